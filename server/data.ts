@@ -1,0 +1,135 @@
+// The stand-in site's in-memory data. Every server instance gets a fresh copy, so a test
+// can change it freely. The seed is small but believable; operation modules read and
+// write it as the real site would its database.
+import { seedNews } from './seed_news';
+
+export interface SiteUser {
+  id: string;
+  nick_name: string;
+  password: string;
+  full_name: string;
+  email: string;
+  phone: string;
+  country: string;
+  picture: string;
+  points: string;
+  /** 1 registered user, 2 administrator. */
+  role: 1 | 2;
+  /** Valid login tokens of this user. */
+  tokens: string[];
+  /** Writer rating and how this site's users rated the writer: rater id -> stars. */
+  ratings: Record<string, number>;
+}
+
+export interface SiteCategory {
+  id: string;
+  name_ar: string;
+  name_en: string;
+}
+
+export interface SiteAgency {
+  id: string;
+  name: string;
+  picture: string;
+}
+
+export interface SiteNews {
+  id: string;
+  title: string;
+  /** Full text, HTML. */
+  text: string;
+  category_id: string;
+  /** Writer (a user id), '' for an agency item. */
+  author_id: string;
+  agency_id: string;
+  /** Picture file name under uploads/news/pics/, "newspaper.png" when none. */
+  picture: string;
+  pictures: string[];
+  videos: string[];
+  date: string;
+  urgent: 0 | 1;
+  approved: 0 | 1 | 2;
+  /** Device that sent the item. */
+  device_uuid: string;
+  ratings: Record<string, number>;
+}
+
+export interface SiteData {
+  users: SiteUser[];
+  categories: SiteCategory[];
+  agencies: SiteAgency[];
+  departments: { id: string; name: string }[];
+  news: SiteNews[];
+  /** Push registration ids by device uuid. */
+  push_ids: Record<string, string>;
+  /** Notes and pushes the site was asked to send, newest last. */
+  sent: { kind: string; to: string; text: string }[];
+  /** Stored uploads: stored name -> original name. */
+  uploads: Record<string, string>;
+  next_id: number;
+}
+
+export function createSiteData(): SiteData {
+  const users: SiteUser[] = [
+    {
+      id: '7',
+      nick_name: 'samir',
+      password: 'samir-pass',
+      full_name: 'سمير الحاج',
+      email: 'samir@example.org',
+      phone: '70123456',
+      country: 'LB',
+      picture: 'uploads/users/7.png',
+      points: '120',
+      role: 1,
+      tokens: ['token-user-7'],
+      ratings: { '9': 4 },
+    },
+    {
+      id: '9',
+      nick_name: 'admin',
+      password: 'admin-pass',
+      full_name: 'إدارة البلدية',
+      email: 'admin@belmarra.example',
+      phone: '71000000',
+      country: 'LB',
+      picture: 'uploads/users/9.png',
+      points: '900',
+      role: 2,
+      tokens: ['token-admin-9'],
+      ratings: {},
+    },
+  ];
+  const categories: SiteCategory[] = [
+    { id: '1', name_ar: 'أخبار البلدية', name_en: 'Municipality' },
+    { id: '2', name_ar: 'رياضة', name_en: 'Sports' },
+    { id: '3', name_ar: 'ثقافة وفنون', name_en: 'Culture' },
+    { id: '4', name_ar: 'مجتمع', name_en: 'Society' },
+  ];
+  const data: SiteData = {
+    users,
+    categories,
+    agencies: [
+      { id: '1', name: 'الوكالة الوطنية للإعلام', picture: 'agency1.png' },
+      { id: '2', name: 'بلمارا اليوم', picture: 'agency2.png' },
+    ],
+    departments: [
+      { id: '1', name: 'الأمانة العامة' },
+      { id: '2', name: 'الأشغال العامة' },
+      { id: '3', name: 'الشؤون الاجتماعية' },
+    ],
+    news: [],
+    push_ids: {},
+    sent: [],
+    uploads: {},
+    next_id: 1000,
+  };
+  seedNews(data);
+  return data;
+}
+
+/** The user holding this login token, if any. */
+export function userByToken(data: SiteData, token: string): SiteUser | undefined {
+  if (!token) return undefined;
+  return data.users.find((u) => u.tokens.includes(token));
+}

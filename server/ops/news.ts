@@ -1,0 +1,3 @@
+import type { OpRegistry } from '../registry';
+
+export function registerNewsOps(_ops: OpRegistry): void {}

@@ -1,0 +1,275 @@
+// The stand-in for the municipality's site: serves the built app, answers the API address
+// from an in-memory data set, takes the three upload addresses and serves the picture folders.
+import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import busboy from 'busboy';
+import { Control } from './control';
+import { createSiteData, type SiteData } from './data';
+import { decodeForm, type FormTree } from './form';
+import { registerAllOps } from './ops/index';
+import type { ApiRequest, OpRegistry } from './registry';
+
+export const API_PATH = '/Programs/api/api.php';
+export const UPLOAD_PATHS = {
+  '/Programs/api/upload_news_pic.php': 'upload_news_pic',
+  '/Programs/api/upload_news_video.php': 'upload_news_video',
+  '/Programs/api/upload_user_pic.php': 'upload_user_pic',
+} as const;
+
+export interface LoggedRequest {
+  op: string;
+  i: FormTree;
+  fields: FormTree;
+  /** Query of the request address (uploads carry the token or device id there). */
+  query: Record<string, string>;
+  at: number;
+}
+
+export interface LoggedUpload {
+  kind: string;
+  fileName: string;
+  fieldFileName: string;
+  storedName: string;
+  size: number;
+  mimeType: string;
+  query: Record<string, string>;
+}
+
+export interface StandInServer {
+  url: string;
+  port: number;
+  control: Control;
+  data: SiteData;
+  /** Parsed API requests, oldest first. */
+  log: LoggedRequest[];
+  uploads: LoggedUpload[];
+  uploadDir: string;
+  /** The requests of one operation. */
+  requests(op: string): LoggedRequest[];
+  close(): Promise<void>;
+}
+
+export interface ServerOptions {
+  distDir: string;
+  port?: number;
+  host?: string;
+}
+
+const siteDir = resolve(import.meta.dirname, 'site');
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+  '.ico': 'image/x-icon',
+};
+
+export async function startServer(options: ServerOptions): Promise<StandInServer> {
+  const distDir = resolve(options.distDir);
+  const control = new Control();
+  const data = createSiteData();
+  const ops: OpRegistry = new Map();
+  registerAllOps(ops);
+  const log: LoggedRequest[] = [];
+  const uploads: LoggedUpload[] = [];
+  const uploadDir = mkdtempSync(join(tmpdir(), 'belmarra-uploads-'));
+
+  const handle = (req: IncomingMessage, res: ServerResponse): void => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const query = Object.fromEntries(url.searchParams);
+    const base = `http://${req.headers.host ?? 'localhost'}/`;
+    if (url.pathname === API_PATH) {
+      if (req.method !== 'POST') return sendJson(res, 405, { s: '0' });
+      readBody(req, (body) => {
+        const fields = decodeForm(body);
+        const op = typeof fields.op === 'string' ? fields.op : '';
+        const i = typeof fields.i === 'object' && !Array.isArray(fields.i) ? (fields.i as FormTree) : {};
+        log.push({ op, i, fields, query, at: Date.now() });
+        const apiReq: ApiRequest = { op, i, fields };
+        respond(res, op, () => {
+          const handler = ops.get(op);
+          if (!handler) return { s: '003', e: `unknown operation ${op}` };
+          return handler(apiReq, { data, base });
+        });
+      });
+      return;
+    }
+    const uploadKind = UPLOAD_PATHS[url.pathname as keyof typeof UPLOAD_PATHS];
+    if (uploadKind) {
+      if (req.method !== 'POST') return sendJson(res, 405, { s: '0' });
+      receiveUpload(req, res, uploadKind, query);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'method not allowed');
+    serveStatic(url.pathname, res);
+  };
+
+  /** Applies the test's behaviour for `key`, then answers with `produce()` as JSON. */
+  const respond = (res: ServerResponse, key: string, produce: () => unknown): void => {
+    const behaviour = control.take(key);
+    const finish = (): void => {
+      if (res.destroyed) return;
+      if (behaviour?.drop) {
+        res.socket?.destroy();
+        return;
+      }
+      if (behaviour?.unreadable) return sendText(res, 200, '<html>Fatal error</html>');
+      let answer: unknown;
+      try {
+        answer = behaviour && 'answer' in behaviour ? behaviour.answer : produce();
+      } catch (err) {
+        return sendText(res, 500, `server error: ${(err as Error).message}`);
+      }
+      sendJson(res, 200, answer);
+    };
+    const afterDelay = (): void => {
+      if (behaviour?.delayMs) setTimeout(finish, behaviour.delayMs);
+      else finish();
+    };
+    if (behaviour?.hold) control.hold(key, afterDelay);
+    else afterDelay();
+  };
+
+  const receiveUpload = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    kind: string,
+    query: Record<string, string>,
+  ): void => {
+    let parser: busboy.Busboy;
+    try {
+      parser = busboy({ headers: req.headers, limits: { files: 1, fileSize: 30_000_000 } });
+    } catch {
+      return sendJson(res, 400, { s: '001' });
+    }
+    let fieldFileName = '';
+    let file: { name: string; mimeType: string; chunks: Buffer[] } | null = null;
+    parser.on('field', (name, value) => {
+      if (name === 'fileName') fieldFileName = value;
+    });
+    parser.on('file', (name, stream, info) => {
+      if (name !== 'upl') {
+        stream.resume();
+        return;
+      }
+      const entry = { name: info.filename ?? '', mimeType: info.mimeType, chunks: [] as Buffer[] };
+      file = entry;
+      stream.on('data', (chunk: Buffer) => entry.chunks.push(chunk));
+    });
+    parser.on('error', () => sendJson(res, 400, { s: '001' }));
+    parser.on('close', () => {
+      const got = file as { name: string; mimeType: string; chunks: Buffer[] } | null;
+      if (!got) return respond(res, kind, () => ({ s: '001', r: '' }));
+      const content = Buffer.concat(got.chunks);
+      const storedName = `${Date.now()}_${data.next_id++}${safeExtension(got.name)}`;
+      writeFileSync(join(uploadDir, storedName), content);
+      data.uploads[storedName] = got.name;
+      uploads.push({
+        kind,
+        fileName: got.name,
+        fieldFileName,
+        storedName,
+        size: content.length,
+        mimeType: got.mimeType,
+        query,
+      });
+      respond(res, kind, () => ({ s: '1', r: storedName }));
+    });
+    req.pipe(parser);
+  };
+
+  const serveStatic = (pathname: string, res: ServerResponse): void => {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(pathname);
+    } catch {
+      return sendText(res, 400, 'bad address');
+    }
+    if (rel.endsWith('/')) rel += 'index.html';
+    // Uploaded pictures are served from the site's folders by their stored name.
+    if (rel.startsWith('/uploads/')) {
+      const stored = join(uploadDir, basename(rel));
+      if (existsSync(stored)) return sendFile(res, stored);
+      const seeded = inside(siteDir, rel);
+      if (seeded && isFile(seeded)) return sendFile(res, seeded);
+      return sendText(res, 404, 'not found');
+    }
+    const file = inside(distDir, rel);
+    if (file && isFile(file)) return sendFile(res, file);
+    sendText(res, 404, 'not found');
+  };
+
+  const server = createServer(handle);
+  await new Promise<void>((ok) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', ok));
+  const port = (server.address() as AddressInfo).port;
+  const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
+  return {
+    url: `http://${host}:${port}/`,
+    port,
+    control,
+    data,
+    log,
+    uploads,
+    uploadDir,
+    requests: (op) => log.filter((r) => r.op === op),
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+function readBody(req: IncomingMessage, done: (body: string) => void): void {
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  const body = JSON.stringify(value ?? null);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(body);
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+function sendFile(res: ServerResponse, file: string): void {
+  const type = mimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
+  res.end(readFileSync(file));
+}
+
+/** The file under `root` that `rel` names, or null when it would leave `root`. */
+function inside(root: string, rel: string): string | null {
+  const full = normalize(join(root, rel));
+  return full === root || full.startsWith(root + sep) ? full : null;
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function safeExtension(name: string): string {
+  const ext = extname(name).toLowerCase();
+  return /^\.[a-z0-9]{1,5}$/.test(ext) ? ext : '';
+}

@@ -1,0 +1,4 @@
+// Temporary start: the application core replaces this.
+export const app = {
+  initialize(): void {},
+};

@@ -1,0 +1,81 @@
+/** The screen framework: panels, history, transitions, header, side menus, modal, popups, masks. */
+
+export type Transition = 'slide' | 'fade' | 'pop' | 'none';
+
+export interface LoadOptions {
+  /** Start a fresh history with the loaded panel. */
+  newTab: boolean;
+  /** Play the transition in the going-back direction. */
+  back: boolean;
+  transition: Transition | string;
+  /** Keep the fetched panel in the document and do not fetch the file again. */
+  addToDocument: boolean;
+}
+
+export interface PopupOptions {
+  id?: string;
+  title: string;
+  /** Markup: the caller escapes what is not its own. */
+  message: string;
+  cancelText?: string;
+  cancelCallback?: () => void;
+  doneText?: string;
+  doneCallback?: () => void;
+  cancelOnly?: boolean;
+  /** Close the popup when done is tapped (false: done leaves it open). */
+  doneCloses?: boolean;
+  addCssClass?: string;
+}
+
+export type PanelEvent = 'load' | 'unload';
+export type PanelListener = (panel: HTMLElement) => void;
+
+export interface ScreenFramework {
+  /** Starts the framework: the start splash goes, the current panel shows, then launch-complete fires. */
+  launch(): void;
+  isLaunched(): boolean;
+  onLaunchComplete(handler: () => void): void;
+
+  /** Loads a screen file ("news.html", "news.html?v=1") or a panel id ("#news_page"). */
+  loadContent(target: string, options: LoadOptions): void;
+  goBack(): void;
+  clearHistory(): void;
+  historyLength(): number;
+  /** The panel shown now, or null before the first panel. */
+  currentPanel(): HTMLElement | null;
+
+  setBackButtonText(text: string): void;
+  setBackButtonVisible(visible: boolean): void;
+  isBackButtonVisible(): boolean;
+
+  /** 'toggle', true (open) or false (close). */
+  toggleSideMenu(state: 'toggle' | boolean): void;
+  toggleRightSideMenu(state: 'toggle' | boolean): void;
+  isSideMenuOpen(): boolean;
+  isRightSideMenuOpen(): boolean;
+
+  showModal(title: string, content?: string | HTMLElement): HTMLElement;
+  hideModal(newContent?: string): void;
+  isModalOpen(): boolean;
+  setModalTitle(title: string): void;
+
+  popup(options: PopupOptions): HTMLElement;
+  /** Closes the popup with that id (the "close" event sent to it). */
+  closePopup(id: string): void;
+  closeAllPopups(): number;
+  isPopupOpen(id?: string): boolean;
+
+  showMask(text: string): void;
+  hideMask(): void;
+  blockUI(opacity: number): void;
+  unblockUI(): void;
+
+  /** Delegated panel events: every panel (no id) or the panel with that id. */
+  onPanel(event: PanelEvent, listener: PanelListener, panelId?: string): void;
+  offPanel(event: PanelEvent, listener?: PanelListener, panelId?: string): void;
+
+  /** Restyles the select boxes and password boxes inside a container. */
+  styleSelects(container: HTMLElement | Document): void;
+  stylePasswords(container: HTMLElement | Document): void;
+  setNativeTouchScroll(on: boolean): void;
+}
