@@ -1,3 +1,4 @@
 // Test harness: publishes the platform services on `window.platform` so that end-to-end
 // tests can drive them without the app.
-(window as any).platform = {};
+import './ui';
+import './services';

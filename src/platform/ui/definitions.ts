@@ -78,4 +78,10 @@ export interface ScreenFramework {
   styleSelects(container: HTMLElement | Document): void;
   stylePasswords(container: HTMLElement | Document): void;
   setNativeTouchScroll(on: boolean): void;
+
+  /**
+   * A panel's `data-load` attribute names a hook that runs at each load of that panel. Only
+   * hooks registered here run; any other name is ignored.
+   */
+  registerLoadHook(name: string, hook: PanelListener): void;
 }

@@ -1,0 +1,2 @@
+export * from './definitions';
+export { social_login } from './web';

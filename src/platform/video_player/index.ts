@@ -1,0 +1,2 @@
+export * from './definitions';
+export { video_player } from './web';
