@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest';
+import { get_drawed_stars, rate_control, stars_for_position } from './rate_control';
+
+const pictures = (html: string): string =>
+  [...html.matchAll(/src="([^"]+)"/g)].map((m) => ({ on: 'F', off: 'E', half: 'H' })[m[1]] ?? '?').join('');
+
+describe('drawing a rating', () => {
+  it.each([
+    [0, 'EEEEE'],
+    [null, 'EEEEE'],
+    [0.5, 'HEEEE'],
+    [3.5, 'FFFHE'],
+    ['3.5', 'FFFHE'],
+    [2.1, 'FFHEE'],
+    [2.9, 'FFHEE'],
+    [4, 'FFFFE'],
+    [5, 'FFFFF'],
+  ])('rating %s gives %s', (rate, row) => {
+    expect(pictures(get_drawed_stars(rate, 5, 'on', 'off', 'half'))).toBe(row);
+  });
+
+  it('numbers the pictures 1 to max in data-rate and caps a rating above the row', () => {
+    const host = document.createElement('div');
+    rate_control(host, { stars: 7, max_rate: 5, editable: false });
+    const stars = [...host.querySelectorAll('img')];
+    expect(stars.map((s) => s.dataset.rate)).toEqual(['1', '2', '3', '4', '5']);
+    expect(stars.every((s) => s.getAttribute('src') === 'images/rate/star-on.png')).toBe(true);
+  });
+
+  it.each([
+    ['Arabic', 'images/rate/star-half-ar.png'],
+    ['English', 'images/rate/star-half.png'],
+  ])('lang %s takes its half star', (lang, half) => {
+    const host = document.createElement('div');
+    rate_control(host, { stars: 0.5, lang, editable: false });
+    expect(host.querySelector('img')?.getAttribute('src')).toBe(half);
+  });
+
+  it('draws into a detached span when there is no element', () => {
+    const control = rate_control(null, { stars: 2 });
+    expect(control.container.className).toBe('rate_control_span');
+    expect(control.container.isConnected).toBe(false);
+  });
+});
+
+describe('choosing stars by touch', () => {
+  // The reference point is the row's left edge plus 120 pixels; each star is 24 pixels.
+  it.each([
+    [120, 0],
+    [110, 1],
+    [96, 1],
+    [95, 2],
+    [20, 5],
+    [-10, 5],
+    [130, 1],
+    [72, 2],
+  ])('a touch at x=%s on a row whose reference is 120 chooses %s', (x, count) => {
+    expect(stars_for_position(x, 120, 5)).toBe(count);
+  });
+
+  function gesture(target: Element, x: number, endX = x): void {
+    const init = { bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', clientX: x, pageX: x };
+    target.dispatchEvent(new PointerEvent('pointerdown', init));
+    document.dispatchEvent(new PointerEvent('pointermove', { ...init, clientX: endX, pageX: endX }));
+    document.dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: endX, pageX: endX }));
+  }
+
+  it('hands the touched star, the count, the data and the control to on_rate once per drawing', () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const on_rate = vi.fn();
+    const control = rate_control(host, { stars: 1, data: { news_id: '5' }, on_rate });
+    const star = host.querySelectorAll('img')[2];
+    gesture(star, 60, 40);
+    expect(on_rate).toHaveBeenCalledTimes(1);
+    const [touched, stars, data, passed] = on_rate.mock.calls[0];
+    expect([touched, stars, data, passed]).toEqual([star, 4, { news_id: '5' }, control]);
+    expect(pictures(host.innerHTML.replaceAll('images/rate/star-', '').replaceAll('.png', ''))).toBe('FFFFE');
+    // The drawn row carries no handlers: a second gesture does nothing.
+    gesture(host.querySelectorAll('img')[0], 100);
+    expect(on_rate).toHaveBeenCalledTimes(1);
+    host.remove();
+  });
+
+  it('ignores touches on a read-only row', () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const on_rate = vi.fn();
+    rate_control(host, { stars: 2, editable: false, on_rate });
+    const before = host.innerHTML;
+    gesture(host.querySelector('img')!, 30);
+    expect(on_rate).not.toHaveBeenCalled();
+    expect(host.innerHTML).toBe(before);
+    host.remove();
+  });
+});

@@ -1,0 +1,153 @@
+// The star-rating control: a row of star pictures laid out right to left. An editable row takes
+// one rating gesture per drawing (touch, mouse or pen through pointer events): the row follows
+// the pointer while it is down and, when it lifts, hands the chosen count to `on_rate`.
+
+/** Width the touch arithmetic gives every star picture, in pixels. */
+export const STAR_WIDTH = 24;
+/** The reference point lies this far right of the row's left edge: the end of a row of five stars. */
+export const ROW_REFERENCE = 120;
+
+export type OnRate = (star: Element | null, stars: number, data: any, control: RateControl) => void;
+
+export interface RateOptions {
+  stars?: number | string | null;
+  max_rate?: number;
+  editable?: boolean;
+  lang?: string;
+  stars_path?: string;
+  data?: any;
+  on_rate?: unknown;
+}
+
+export interface RateControl {
+  stars: number | string | null;
+  max_rate: number;
+  editable: boolean;
+  lang: string;
+  stars_path: string;
+  data: any;
+  on_rate: OnRate;
+  container: HTMLElement;
+  show_rate(bind: boolean): void;
+  get_drawed_stars(rate: unknown, max_rate: number, on: string, off: string, half: string): string;
+}
+
+/** The number of stars a pointer at page position `x` chooses on a row whose reference point is `reference`. */
+export function stars_for_position(x: number, reference: number, max_rate: number): number {
+  const count = Math.ceil(Math.abs(x - reference) / STAR_WIDTH);
+  return count >= max_rate ? max_rate : count;
+}
+
+/** A rating as the row draws it: texts as the number they spell, null and junk as 0. */
+function as_rating(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number(value ?? 0);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+function picture(src: string, position: number): string {
+  return `<img class="rate_star" src="${src}" data-rate="${position}" width="${STAR_WIDTH}" height="${STAR_WIDTH}" alt="" draggable="false">`;
+}
+
+/** The row's pictures, first (rightmost) to last: full stars, one half star for any fraction, then empty ones. */
+export function get_drawed_stars(rate: unknown, max_rate: number, on: string, off: string, half: string): string {
+  const r = as_rating(rate);
+  const whole = Math.floor(r);
+  const sources: string[] = [];
+  for (let k = 0; k < whole && sources.length < max_rate; k++) sources.push(on);
+  if (r !== whole && sources.length < max_rate) sources.push(half);
+  while (sources.length < max_rate) sources.push(off);
+  return sources.map((src, k) => picture(src, k + 1)).join('');
+}
+
+// One gesture is tracked at a time, so the reference point of the current gesture is shared by
+// every control of the app.
+let reference_point = 0;
+let last_position = 0;
+
+function is_function(value: unknown): value is OnRate {
+  return typeof value === 'function';
+}
+
+/**
+ * Draws a control into `target` (a detached span when there is none) and returns it. Options
+ * that are given are taken whatever their value; `on_rate` only when it is a function.
+ */
+export function rate_control(target: Element | null | undefined, options: RateOptions = {}): RateControl {
+  const container =
+    target instanceof HTMLElement
+      ? target
+      : Object.assign(document.createElement('span'), { className: 'rate_control_span' });
+  const control: RateControl = {
+    stars: 'stars' in options ? (options.stars ?? null) : 0,
+    max_rate: 'max_rate' in options ? Number(options.max_rate) : 5,
+    editable: 'editable' in options ? Boolean(options.editable) : true,
+    lang: 'lang' in options ? String(options.lang) : 'English',
+    stars_path: 'stars_path' in options ? String(options.stars_path) : 'images/rate/',
+    data: 'data' in options ? options.data : {},
+    on_rate: is_function(options.on_rate) ? options.on_rate : () => {},
+    container,
+    get_drawed_stars,
+    show_rate(bind: boolean): void {
+      const on = `${control.stars_path}star-on.png`;
+      const off = `${control.stars_path}star-off.png`;
+      const half = `${control.stars_path}${control.lang === 'Arabic' ? 'star-half-ar.png' : 'star-half.png'}`;
+      const rate = as_rating(control.stars);
+      const shown = rate > control.max_rate ? control.max_rate : rate;
+      const span = document.createElement('span');
+      span.className = 'rate_span';
+      span.innerHTML = get_drawed_stars(shown, control.max_rate, on, off, half);
+      container.replaceChildren(span);
+      if (!bind) return;
+      span.classList.add('rate_span_editable');
+
+      // Rows drawn while the pointer is down carry no handlers: one drawing takes one gesture.
+      const redraw = (count: number): void => {
+        control.stars = count;
+        container.innerHTML = get_drawed_stars(count, control.max_rate, on, off, half);
+      };
+
+      span.addEventListener('pointerdown', (event) => {
+        if (event.pointerType === 'mouse' && event.button !== 0) return;
+        event.preventDefault();
+        event.stopPropagation();
+        const star = event.target instanceof Element ? event.target.closest('img[data-rate]') : null;
+        const before = control.stars;
+        reference_point = span.getBoundingClientRect().left + window.scrollX + ROW_REFERENCE;
+        last_position = event.clientX + window.scrollX;
+        redraw(stars_for_position(last_position, reference_point, control.max_rate));
+        // A gesture that did not start on a star only redraws; the callback needs the star.
+        if (!star) return;
+        const pointer = event.pointerId;
+        const move = (e: PointerEvent): void => {
+          if (e.pointerId !== pointer) return;
+          e.preventDefault();
+          last_position = e.clientX + window.scrollX;
+          redraw(stars_for_position(last_position, reference_point, control.max_rate));
+        };
+        const finish = (e: PointerEvent): void => {
+          if (e.pointerId !== pointer) return;
+          document.removeEventListener('pointermove', move);
+          document.removeEventListener('pointerup', finish);
+          document.removeEventListener('pointercancel', abandon);
+          e.preventDefault();
+          e.stopPropagation();
+          control.on_rate(star, Number(control.stars), control.data, control);
+        };
+        // The system took the gesture over (a scroll, say): give the row back unrated.
+        const abandon = (e: PointerEvent): void => {
+          if (e.pointerId !== pointer) return;
+          document.removeEventListener('pointermove', move);
+          document.removeEventListener('pointerup', finish);
+          document.removeEventListener('pointercancel', abandon);
+          control.stars = before;
+          control.show_rate(true);
+        };
+        document.addEventListener('pointermove', move);
+        document.addEventListener('pointerup', finish);
+        document.addEventListener('pointercancel', abandon);
+      });
+    },
+  };
+  control.show_rate(control.editable);
+  return control;
+}
