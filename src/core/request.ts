@@ -12,7 +12,8 @@ export interface RequestEnvelope {
 
 /**
  * Sends one request to `api_link` of `config`. `timeoutMs` null waits without limit. Exactly one
- * handler runs; both receive the element that started the request when one was given.
+ * handler runs, once; both receive the element that started the request when one was given.
+ * Nothing queues, repeats or cancels requests: the user repeats the action.
  */
 export function post_request(
   envelope: RequestEnvelope,
@@ -24,11 +25,21 @@ export function post_request(
   const body: Record<string, any> = { op: envelope.op };
   if (envelope.i !== undefined) body.i = envelope.i;
   if (envelope.a !== undefined) body.a = envelope.a;
+  // A transport that reported twice (an answer, then a late failure) must not run a second handler.
+  let settled = false;
   http.post(
     app.config.api_link ?? '',
     body,
     { timeoutMs },
-    (answer) => onAnswer(answer, element),
-    (failure) => onFailure?.(failure, element),
+    (answer) => {
+      if (settled) return;
+      settled = true;
+      onAnswer(answer, element);
+    },
+    (failure) => {
+      if (settled) return;
+      settled = true;
+      onFailure?.(failure, element);
+    },
   );
 }

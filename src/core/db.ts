@@ -1,0 +1,196 @@
+// The local settings database: one table `params` holding one row of settings (login token,
+// role, push registration id, listing preferences). Every value reaches SQLite as a bound
+// parameter; no value is ever joined into the text of a statement.
+import { device } from '../platform/device';
+import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';
+import { sql } from '../platform/sql';
+import { app } from './app';
+import { call_function, core } from './core';
+import { user } from './user';
+
+export const db_default_params = {
+  db_name: 'belmarra',
+  db_version: '1.0',
+  db_caption: 'Kestrovan Application DB',
+  db_size: 2000,
+};
+
+/** One statement with the values of its bound parameters. */
+export interface BoundQuery {
+  sql: string;
+  params?: SqlValue[];
+}
+
+/** Kinds of database work, used to pick the failure text. */
+export const QUERY_KIND = { connect: 1, insert: 2, select: 3, update: 4 } as const;
+
+export type SelectCallback = (tx: SqlTransaction, result: SqlResultSet) => void;
+
+const failure_texts: Record<number, string> = {
+  1: 'Unable to connect to database !',
+  2: 'Unable to insert into database !',
+  3: 'Unable to select from database',
+  4: 'Unable to update database',
+};
+
+/** The open database, one per run. */
+export const local_db: { db: SqlDatabase | null } = { db: null };
+
+// Column order matters: the insert statements below list the values in this order.
+const CREATE_PARAMS =
+  'CREATE TABLE IF NOT EXISTS params (web_id UNIQUE, web_link, language, api_link, token, uuid, ' +
+  'listing_type, news_per_page, just_urgent, role, reg_id)';
+export const INSERT_PARAMS =
+  'INSERT INTO params (web_id, web_link, language, api_link, token, uuid, listing_type, news_per_page, ' +
+  'just_urgent, role, reg_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+function empty(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+/** Logs a database failure: the text of its kind first, then the database's own error. */
+export function execution_error(_tx: SqlTransaction | null, err: SqlError | unknown, err_type?: number): void {
+  const text = err_type === undefined ? undefined : failure_texts[err_type];
+  if (text) core.log_to_console(text);
+  core.log_to_console(err);
+}
+
+/**
+ * Runs one statement in a transaction of its own. A read (kind 3) hands the open transaction
+ * and its rows to `select_callback`, which may queue more statements in that transaction; a
+ * write reports nothing when it succeeds. Failures are logged by kind, and the caller learns
+ * nothing of them.
+ */
+export function execute_query(query: BoundQuery, operation: number, select_callback?: SelectCallback | null): void {
+  const db = local_db.db;
+  if (!db) {
+    execution_error(null, { code: 0, message: 'database not open' }, operation);
+    return;
+  }
+  let logged = false;
+  db.transaction(
+    (tx) => {
+      tx.executeSql(
+        query.sql,
+        query.params ?? [],
+        (innerTx, result) => {
+          if (operation === QUERY_KIND.select && typeof select_callback === 'function')
+            select_callback(innerTx, result);
+        },
+        (innerTx, error) => {
+          logged = true;
+          execution_error(innerTx, error, operation);
+          return true;
+        },
+      );
+    },
+    // A failure of the statement itself is logged above; one raised by a statement that the
+    // read's callback queued still needs its line.
+    (error) => {
+      if (!logged) execution_error(null, error, operation);
+    },
+  );
+}
+
+/** The seed row: the configuration's addresses, an empty token and the record's defaults. */
+export function seed_row_values(): SqlValue[] {
+  const config = app.config;
+  return [
+    1,
+    config.web_link ?? '',
+    config.language ?? '',
+    config.api_link ?? '',
+    '',
+    device.uuid(),
+    as_integer(user.settings.listing_type),
+    as_integer(user.settings.news_per_page),
+    as_integer(user.settings.just_urgent),
+    as_integer(user.role),
+    as_text(user.reg_id),
+  ];
+}
+
+/**
+ * The creating and seeding step: runs inside the creating transaction and opens the seeding
+ * transaction, so that the seeding runs before any transaction that the continuation opens.
+ */
+export function populate_db(tx: SqlTransaction): void {
+  tx.executeSql(
+    CREATE_PARAMS,
+    [],
+    () => {
+      const db = local_db.db;
+      if (!db) return;
+      db.transaction(
+        (seedTx) => {
+          seedTx.executeSql(
+            'SELECT * FROM params WHERE web_id = ?',
+            [1],
+            (readTx, result) => {
+              if (result.rows.length === 0) {
+                readTx.executeSql(INSERT_PARAMS, seed_row_values(), undefined, (_t, error) => {
+                  execution_error(_t, error, QUERY_KIND.insert);
+                  return true;
+                });
+              }
+            },
+            (readTx, error) => {
+              execution_error(readTx, error, QUERY_KIND.select);
+              return true;
+            },
+          );
+        },
+        (error) => core.log_to_console(error),
+        () => user.get_user_settings(),
+      );
+    },
+    (innerTx, error) => {
+      execution_error(innerTx, error, QUERY_KIND.connect);
+      return true;
+    },
+  );
+}
+
+/**
+ * Opens the local database (empty arguments take the defaults), creates and seeds `params`,
+ * then calls `connection_succeed` once the creating transaction has completed.
+ */
+export function connect_db(
+  db_name?: string | null,
+  db_version?: string | null,
+  db_caption?: string | null,
+  db_size?: number | string | null,
+  connection_succeed?: (() => void) | null,
+): void {
+  const name = empty(db_name) ? db_default_params.db_name : String(db_name);
+  const version = empty(db_version) ? db_default_params.db_version : String(db_version);
+  const caption = empty(db_caption) ? db_default_params.db_caption : String(db_caption);
+  const size = empty(db_size) ? db_default_params.db_size : Number(db_size);
+  let db: SqlDatabase;
+  try {
+    db = sql.open(name, version, caption, size);
+  } catch (error) {
+    execution_error(null, error, QUERY_KIND.connect);
+    return;
+  }
+  local_db.db = db;
+  db.transaction(
+    (tx) => populate_db(tx),
+    (error) => execution_error(null, error, QUERY_KIND.connect),
+    () => call_function(connection_succeed ?? undefined),
+  );
+}
+
+/** A value meant as an integer: a text of digits becomes the number, so it reads back as one. */
+export function as_integer(value: unknown): SqlValue {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  if (value === undefined || value === null) return null;
+  return String(value);
+}
+
+/** A value meant as text (tokens and registration ids are texts, also "-1"). */
+export function as_text(value: unknown): SqlValue {
+  if (value === undefined || value === null) return '';
+  return String(value);
+}

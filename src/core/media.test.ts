@@ -1,0 +1,199 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  osVersion: '10',
+  files: new Map<string, { url: string; size: unknown }>(),
+  picks: [] as { options: any; ok: (u: string) => void; bad: (m: string) => void }[],
+  captures: [] as { options: any }[],
+  transfers: [] as any[],
+  warnings: [] as { msg: string; persist: unknown; ms: unknown }[],
+}));
+
+vi.mock('../platform/media', () => ({
+  media: {
+    pick: (options: any, ok: any, bad: any) => h.picks.push({ options, ok, bad }),
+    captureVideo: (options: any) => h.captures.push({ options }),
+    resolve: (url: string, ok: (e: any) => void, bad: (e: unknown) => void) => {
+      const entry = h.files.get(url);
+      if (entry) ok(entry);
+      else bad(new Error('not found'));
+    },
+    createTransfer: () => {
+      const transfer = {
+        onprogress: null,
+        aborted: false,
+        calls: [] as any[],
+        upload(fileUrl: string, serverUrl: string, ok: any, bad: any, options: any) {
+          transfer.calls.push({ fileUrl, serverUrl, ok, bad, options });
+        },
+        abort() {
+          transfer.aborted = true;
+        },
+      };
+      h.transfers.push(transfer);
+      return transfer;
+    },
+  },
+}));
+vi.mock('../platform/device', () => ({ device: { osVersion: () => h.osVersion } }));
+vi.mock('../resources/language', () => ({
+  languages: { Arabic: { upl_capture_canceled: 'تم حذف العملية', upl_failed: 'حصل خطأ أثناء التقاط الصورة' } },
+}));
+vi.mock('./app', () => ({ app: { config: { language: 'Arabic' } } }));
+vi.mock('./core', () => ({
+  core: {
+    warn_user: (_el: unknown, msg: string, persist: unknown, ms: unknown) => h.warnings.push({ msg, persist, ms }),
+    log_to_console: () => {},
+  },
+}));
+vi.mock('./user', () => ({ user: { screen_width: 390, screen_height: 844 } }));
+
+import { device_media } from './media';
+
+const PIC = 'file:///picked/3/photo.jpg';
+
+beforeEach(() => {
+  h.files.clear();
+  h.picks.length = 0;
+  h.captures.length = 0;
+  h.transfers.length = 0;
+  h.warnings.length = 0;
+  h.osVersion = '10';
+  device_media.ft = null;
+});
+
+function upload(type: string, size: number, location = 'http://site.test/Programs/api/upload_news_pic.php?t=abc-1_2') {
+  h.files.set(PIC, { url: 'file:///resolved/dir/photo 1.jpg', size });
+  const ok = vi.fn();
+  const failed = vi.fn();
+  device_media.upload(PIC, type, location, ok, failed);
+  return { ok, failed, sent: h.transfers.at(-1)?.calls[0] };
+}
+
+describe('device_media.upload', () => {
+  it.each([
+    ['picture', 2_000_000, null, null],
+    ['picture', 2_000_001, { code: 'Image size is too big' }, null],
+    ['video', 25_000_000, null, null],
+    ['video', 25_000_001, { code: 'Video size it too big', show: 1 }, 'Video size it too big'],
+    ['document', 2_000_001, { code: 'Image size is too big' }, null],
+  ])('a %s of %d bytes', (type, size, refusal, warning) => {
+    const { failed, sent } = upload(type, size);
+    if (refusal) {
+      expect(failed).toHaveBeenCalledWith(refusal);
+      expect(h.transfers).toHaveLength(0);
+    } else {
+      expect(failed).not.toHaveBeenCalled();
+      expect(sent).toBeDefined();
+    }
+    expect(h.warnings).toEqual(warning ? [{ msg: warning, persist: 0, ms: 4000 }] : []);
+  });
+
+  it.each([
+    ['picture', { mimeType: 'text/plain' }, ['chunkedMode']],
+    ['video', { chunkedMode: true }, ['mimeType']],
+    ['document', {}, ['mimeType', 'chunkedMode']],
+  ])('sends a %s as "upl" named after the resolved address, with the same "fileName"', (type, extra, absent) => {
+    const { sent } = upload(type, 10);
+    expect(sent.fileUrl).toBe(PIC);
+    expect(sent.options).toMatchObject({
+      fileKey: 'upl',
+      fileName: 'photo 1.jpg',
+      params: { fileName: 'photo 1.jpg' },
+    });
+    expect(sent.options).toMatchObject(extra);
+    for (const key of absent) expect(sent.options).not.toHaveProperty(key);
+    expect(device_media.ft).toBe(h.transfers[0]);
+  });
+
+  it.each([
+    [
+      'http://site.test/Programs/api/upload_user_pic.php?u=3f2a-9_b.c',
+      'http://site.test/Programs/api/upload_user_pic.php?u=3f2a-9_b.c',
+    ],
+    ['http://site.test/up load.php?t=a%b', 'http://site.test/up%20load.php?t=a%25b'],
+    ['http://site.test/صور.php', 'http://site.test/%D8%B5%D9%88%D8%B1.php'],
+  ])('encodes the address %s as a whole', (location, expected) => {
+    expect(upload('picture', 10, location).sent.serverUrl).toBe(expected);
+  });
+
+  it('ends without any callback when the file cannot be resolved or measured', () => {
+    const ok = vi.fn();
+    const failed = vi.fn();
+    device_media.upload('file:///missing.jpg', 'picture', 'http://site.test/x', ok, failed);
+    h.files.set(PIC, { url: 'file:///a/b.jpg', size: undefined });
+    device_media.upload(PIC, 'picture', 'http://site.test/x', ok, failed);
+    expect(ok).not.toHaveBeenCalled();
+    expect(failed).not.toHaveBeenCalled();
+    expect(h.transfers).toHaveLength(0);
+  });
+
+  it('stop_uploading stops only the most recent transfer; before any upload it only warns', () => {
+    device_media.stop_uploading();
+    expect(h.warnings).toEqual([{ msg: 'Video upload canceled', persist: 0, ms: 4000 }]);
+    upload('video', 10);
+    upload('video', 10);
+    device_media.stop_uploading();
+    expect(h.transfers.map((t) => t.aborted)).toEqual([false, true]);
+  });
+
+  it('attaches the progress callback to the transfer', () => {
+    h.files.set(PIC, { url: 'file:///a/b.jpg', size: 5 });
+    const progress = vi.fn();
+    device_media.upload(PIC, 'video', 'http://site.test/v', vi.fn(), vi.fn(), progress);
+    expect(h.transfers[0].onprogress).toBe(progress);
+  });
+});
+
+describe('the pickers', () => {
+  it.each([
+    ['3.2', false],
+    ['4.0', true],
+    ['4.4.2', true],
+    ['10', true],
+    ['Lollipop', false],
+  ])('OS version %s allows editing: %s', (version, allowed) => {
+    h.osVersion = version;
+    device_media.capture_from_cam(vi.fn());
+    device_media.choose_from_gallery(vi.fn());
+    expect(h.picks.map((p) => p.options.allowEdit)).toEqual([allowed, allowed]);
+    expect(h.picks[0].options).toMatchObject({
+      source: 'camera',
+      kind: 'picture',
+      quality: 100,
+      correctOrientation: true,
+    });
+    expect(h.picks[1].options).toMatchObject({ source: 'library', kind: 'picture', quality: 100 });
+  });
+
+  it('records at most one clip of 180 s at the screen size less one pixel', () => {
+    device_media.record_video_from_cam(vi.fn());
+    expect(h.captures[0].options).toMatchObject({
+      quality: 80,
+      limit: 1,
+      duration: 180,
+      correctOrientation: true,
+      targetWidth: 389,
+      targetHeight: 843,
+    });
+  });
+
+  it.each([
+    ['Camera cancelled.', 'تم حذف العملية'],
+    ['Selection cancelled.', 'تم حذف العملية'],
+    ['No image selected', 'حصل خطأ أثناء التقاط الصورة'],
+    ['camera cancelled.', 'حصل خطأ أثناء التقاط الصورة'],
+  ])('without a failure handler, "%s" shows "%s" for 4000 ms', (error, shown) => {
+    device_media.choose_video_from_gallery(vi.fn());
+    h.picks[0].bad(error);
+    expect(h.warnings).toEqual([{ msg: shown, persist: 0, ms: 4000 }]);
+  });
+
+  it('hands the failure to the caller when it gives a handler', () => {
+    const failure = vi.fn();
+    device_media.choose_from_gallery(vi.fn(), failure);
+    h.picks[0].bad('Selection cancelled.');
+    expect(failure).toHaveBeenCalledWith('Selection cancelled.');
+    expect(h.warnings).toEqual([]);
+  });
+});

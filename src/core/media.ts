@@ -1,0 +1,169 @@
+// The one way to the device's camera, photo library and video recorder, and to the server's
+// upload addresses. It knows nothing of what a file is for: callers choose the address and
+// read the server's answer.
+
+import { device } from '../platform/device';
+import type {
+  CapturedClip,
+  FileEntry,
+  FileTransfer,
+  UploadError,
+  UploadProgress,
+  UploadResult,
+} from '../platform/media';
+import { media } from '../platform/media';
+import { languages } from '../resources/language';
+import { app } from './app';
+import { core } from './core';
+import { user } from './user';
+
+export const PICTURE_SIZE_LIMIT = 2_000_000;
+export const VIDEO_SIZE_LIMIT = 25_000_000;
+
+/** What an upload's failure callback gets when the app itself refuses the file. */
+export interface UploadRefusal {
+  code: string;
+  /** 1: `code` is a text fit for the user. */
+  show?: number;
+}
+
+type CaptureFailure = ((error: string) => void) | null | undefined;
+
+function warn(message: string, ms: number): void {
+  core.warn_user('warning_header', message, 0, ms);
+}
+
+/** The whole number at the start of the OS version text; null when it starts otherwise. */
+export function os_major_version(version: string): number | null {
+  const match = /^\d+/.exec(version ?? '');
+  return match ? Number.parseInt(match[0], 10) : null;
+}
+
+function editing_allowed(): boolean {
+  const major = os_major_version(device.osVersion());
+  return major !== null && major > 3;
+}
+
+function screen_size_less_one(value: number | string): number | undefined {
+  const n = Number(value);
+  return value === '' || !Number.isFinite(n) ? undefined : n - 1;
+}
+
+/**
+ * The upload address encoded as a whole address: letters, digits and the characters that keep
+ * their meaning in an address stay; everything else, the percent sign included, is escaped.
+ */
+export function encode_upload_address(location: string): string | null {
+  try {
+    return encodeURI(location);
+  } catch {
+    // A lone surrogate cannot be encoded; such an address cannot be reached either.
+    return null;
+  }
+}
+
+export const device_media = {
+  /** The transfer of the most recent upload, so that it can be stopped. */
+  ft: null as FileTransfer | null,
+
+  capture_from_cam(capture_succeed: (fileUrl: string) => void, capture_failure?: CaptureFailure): void {
+    media.pick(
+      { source: 'camera', kind: 'picture', quality: 100, correctOrientation: true, allowEdit: editing_allowed() },
+      capture_succeed,
+      capture_failure ?? device_media.handle_capture_failure,
+    );
+  },
+
+  choose_from_gallery(capture_succeed: (fileUrl: string) => void, capture_failure?: CaptureFailure): void {
+    media.pick(
+      { source: 'library', kind: 'picture', quality: 100, allowEdit: editing_allowed() },
+      capture_succeed,
+      capture_failure ?? device_media.handle_capture_failure,
+    );
+  },
+
+  record_video_from_cam(capture_succeed: (clips: CapturedClip[]) => void, capture_failure?: CaptureFailure): void {
+    media.captureVideo(
+      {
+        source: 'camera',
+        kind: 'video',
+        quality: 80,
+        correctOrientation: true,
+        limit: 1,
+        duration: 180,
+        targetWidth: screen_size_less_one(user.screen_width),
+        targetHeight: screen_size_less_one(user.screen_height),
+      },
+      capture_succeed,
+      capture_failure ?? device_media.handle_capture_failure,
+    );
+  },
+
+  choose_video_from_gallery(capture_succeed: (fileUrl: string) => void, capture_failure?: CaptureFailure): void {
+    media.pick(
+      { source: 'library', kind: 'video', quality: 80 },
+      capture_succeed,
+      capture_failure ?? device_media.handle_capture_failure,
+    );
+  },
+
+  /** The default failure of the pickers: a cancel or an error, in the warning header. */
+  handle_capture_failure(error: string): void {
+    const texts = languages[app.config.language as keyof typeof languages] as unknown as Record<string, string>;
+    const cancelled = error === 'Camera cancelled.' || error === 'Selection cancelled.';
+    warn(cancelled ? texts.upl_capture_canceled : texts.upl_failed, 4000);
+  },
+
+  /**
+   * Sends one local file as a multipart request. A file over its kind's limit is refused and
+   * nothing is sent; a file that cannot be resolved or measured ends without any callback.
+   */
+  upload(
+    image_url: string,
+    type: string,
+    location: string,
+    upl_succeed: (result: UploadResult) => void,
+    upl_failed: (error: UploadError | UploadRefusal) => void,
+    show_progress?: ((event: UploadProgress) => void) | null,
+  ): void {
+    media.resolve(
+      image_url,
+      (entry: FileEntry) => {
+        const size = entry?.size;
+        if (typeof size !== 'number' || !Number.isFinite(size)) return;
+        core.log_to_console(`Size = ${size}`);
+        const is_video = type === 'video';
+        if (size > (is_video ? VIDEO_SIZE_LIMIT : PICTURE_SIZE_LIMIT)) {
+          if (is_video) {
+            warn('Video size it too big', 4000);
+            upl_failed({ code: 'Video size it too big', show: 1 });
+          } else {
+            upl_failed({ code: 'Image size is too big' });
+          }
+          return;
+        }
+        const address = String(entry.url ?? '');
+        const file_name = address.slice(address.lastIndexOf('/') + 1);
+        const server_url = encode_upload_address(location);
+        if (server_url === null) return;
+        const transfer = media.createTransfer();
+        device_media.ft = transfer;
+        if (show_progress) transfer.onprogress = show_progress;
+        transfer.upload(image_url, server_url, upl_succeed, upl_failed, {
+          fileKey: 'upl',
+          fileName: file_name,
+          ...(type === 'picture' ? { mimeType: 'text/plain' } : {}),
+          ...(is_video ? { chunkedMode: true } : {}),
+          params: { fileName: file_name },
+        });
+      },
+      () => {},
+    );
+  },
+
+  /** Stops the most recent upload (only that one) and says so. */
+  stop_uploading(): void {
+    device_media.ft?.abort();
+    warn('Video upload canceled', 4000);
+  },
+};

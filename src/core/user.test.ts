@@ -1,0 +1,332 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { createTestSql } from './sql_test_engine';
+
+const h = vi.hoisted(() => ({
+  engine: null as any,
+  posts: [] as { envelope: any; onAnswer: (a: any) => void; onFailure?: (f: any) => void }[],
+  pushRegister: [] as { ok: (r: string) => void; bad: (e: string) => void; options: any }[],
+  bound: new Map<string, (event: Record<string, unknown>) => void>(),
+  kvStore: new Map<string, string>(),
+  platform: 'Android',
+  logs: [] as unknown[],
+  loadPage: [] as { file: string; flags: unknown[]; callback?: () => void }[],
+}));
+
+vi.mock('../platform/sql', async () => {
+  const { createTestSql: create } = await import('./sql_test_engine');
+  return { sql: create(() => h.engine) };
+});
+vi.mock('../platform/device', () => ({
+  device: { uuid: () => 'device-uuid-1', platform: () => h.platform, osVersion: () => '10' },
+}));
+vi.mock('../platform/kv', () => ({
+  kv: {
+    get: (k: string) => h.kvStore.get(k) ?? null,
+    set: (k: string, v: string) => h.kvStore.set(k, v),
+    remove: (k: string) => h.kvStore.delete(k),
+  },
+}));
+vi.mock('../platform/push', () => ({
+  push: {
+    register: (ok: any, bad: any, options: any) => h.pushRegister.push({ ok, bad, options }),
+    bindHandler: (name: string, handler: any) => h.bound.set(name, handler),
+    unregister: () => {},
+  },
+}));
+vi.mock('./request', () => ({
+  post_request: (envelope: any, _t: unknown, onAnswer: any, onFailure: any) =>
+    h.posts.push({ envelope, onAnswer, onFailure }),
+}));
+vi.mock('./app', () => ({
+  app: {
+    config: {
+      web_id: 1,
+      language: 'Arabic',
+      web_link: 'http://site.test/',
+      api_link: 'http://site.test/Programs/api/api.php',
+    },
+  },
+}));
+vi.mock('./core', () => ({
+  core: { log_to_console: (m: unknown) => h.logs.push(m) },
+  call_function: (fn: unknown, data?: unknown) => {
+    if (typeof fn === 'function') data === undefined ? fn() : fn(data);
+  },
+}));
+vi.mock('./framework', () => ({
+  framework: {
+    start_loading: () => {},
+    stop_loading: () => {},
+    clear_ui_history: () => {},
+    load_page: (file: string, flags: unknown[], callback?: () => void) => h.loadPage.push({ file, flags, callback }),
+  },
+}));
+
+import { sql } from '../platform/sql';
+import { connect_db } from './db';
+import { ANDROID_PUSH_HANDLER, IOS_PUSH_HANDLER, user } from './user';
+
+const testSql = sql as ReturnType<typeof createTestSql>;
+const row = () => testSql.rows('belmarra', 'params');
+const pristine = JSON.parse(JSON.stringify(user));
+
+async function firstStart(): Promise<void> {
+  const ready = vi.fn();
+  connect_db('', '', '', '', ready);
+  await testSql.idle();
+  expect(ready).toHaveBeenCalledTimes(1);
+}
+
+beforeAll(async () => {
+  h.engine = await sqlite3InitModule();
+});
+
+beforeEach(() => {
+  testSql.wipe();
+  testSql.failWhen = null;
+  Object.assign(user, JSON.parse(JSON.stringify(pristine)));
+  h.posts.length = 0;
+  h.pushRegister.length = 0;
+  h.bound.clear();
+  h.kvStore.clear();
+  h.logs.length = 0;
+  h.loadPage.length = 0;
+  h.platform = 'Android';
+});
+
+afterEach(() => {
+  testSql.failWhen = null;
+});
+
+describe('the local settings row', () => {
+  it('is seeded once at the first start, read into the record, and found again at the next start', async () => {
+    await firstStart();
+    expect(row()).toEqual([
+      {
+        web_id: 1,
+        web_link: 'http://site.test/',
+        language: 'Arabic',
+        api_link: 'http://site.test/Programs/api/api.php',
+        token: '',
+        uuid: 'device-uuid-1',
+        listing_type: 1,
+        news_per_page: 5,
+        just_urgent: 0,
+        role: 0,
+        reg_id: '',
+      },
+    ]);
+    expect(user).toMatchObject({ token: '', role: 0, uuid: 'device-uuid-1' });
+    expect(user.settings).toMatchObject({ listing_type: 1, just_urgent: 0 });
+
+    await firstStart();
+    expect(row()).toHaveLength(1);
+  });
+
+  it('seeds before any read that the continuation starts', async () => {
+    const seen: string[] = [];
+    connect_db('', '', '', '', () => user.get_user_settings(() => seen.push(`token=${user.token}`)));
+    await testSql.idle();
+    expect(seen).toEqual(['token=']);
+  });
+
+  it('calls no continuation when the row is missing', async () => {
+    await firstStart();
+    testSql.executed.length = 0;
+    const { execute_query } = await import('./db');
+    execute_query({ sql: 'DELETE FROM params', params: [] }, 4);
+    const after = vi.fn();
+    user.get_user_settings(after);
+    await testSql.idle();
+    expect(after).not.toHaveBeenCalled();
+  });
+});
+
+describe('store_user_settings', () => {
+  beforeEach(async () => {
+    await firstStart();
+    user.token = 'tok-1';
+    user.role = 1;
+    user.reg_id = 'reg-1';
+    await new Promise<void>((resolve) => user.store_user_settings({ t: 'tok-1' }, () => resolve()));
+    await testSql.idle();
+  });
+
+  it.each([
+    ['an empty token keeps the current one', { t: '' }, { token: 'tok-1', role: 1, reg_id: 'reg-1' }],
+    ['a listing type given as the text "0" is written as the number', { l_t: '0' }, { listing_type: 0 }],
+    ['the urgent flag given as text "1" becomes 1', { j_u: '1' }, { just_urgent: 1, listing_type: 1 }],
+    ['a role of 0 is a value', { r: 0 }, { role: 0 }],
+    ['the row id and the role are integers', { r: '2', w_i: '1' }, { role: 2, web_id: 1 }],
+    [
+      'fields the row does not keep change nothing but token, role and id',
+      { v: 0, n: 1 },
+      { token: 'tok-1', role: 1, reg_id: 'reg-1', listing_type: 1, just_urgent: 0 },
+    ],
+    ['quotes in a token and a registration id', { t: `a'b"c--`, r_i: `x'); DROP TABLE params;--` }, {}],
+  ])('%s', async (_name, change, expected) => {
+    const done = vi.fn();
+    user.store_user_settings(change as any, done, 'passed-on');
+    await testSql.idle();
+    const [stored] = row();
+    expect(stored).toMatchObject(expected);
+    if ('t' in change && change.t) expect(stored.token).toBe(change.t);
+    if ('r_i' in change) expect(stored.reg_id).toBe(change.r_i);
+    expect(done).toHaveBeenCalledWith('passed-on');
+    for (const key of ['listing_type', 'just_urgent', 'role', 'web_id'] as const) {
+      expect(typeof stored[key]).toBe('number');
+    }
+    // The record took the same values, as numbers where the row holds numbers.
+    expect(user.token).toBe(stored.token);
+    expect(user.role).toBe(stored.role);
+    expect(user.settings.listing_type).toBe(stored.listing_type);
+    // No value was joined into the text of a statement.
+    for (const { sql: text } of testSql.executed) {
+      expect(text).not.toContain('tok-1');
+      expect(text).not.toContain('DROP');
+    }
+  });
+
+  it('inserts a complete row with web_id 1 when the table is empty', async () => {
+    const { execute_query } = await import('./db');
+    execute_query({ sql: 'DELETE FROM params', params: [] }, 4);
+    await testSql.idle();
+    user.store_user_settings({ t: 'tok-2', l_t: 0 });
+    await testSql.idle();
+    expect(row()).toEqual([
+      expect.objectContaining({
+        web_id: 1,
+        web_link: 'http://site.test/',
+        token: 'tok-2',
+        uuid: 'device-uuid-1',
+        listing_type: 0,
+        news_per_page: 5,
+        just_urgent: 0,
+        role: 1,
+        reg_id: 'reg-1',
+      }),
+    ]);
+  });
+
+  it('takes the values that it is not given at the moment of the call', async () => {
+    user.store_user_settings({ l_t: 0 });
+    user.token = 'changed-later';
+    await testSql.idle();
+    expect(row()[0].token).toBe('tok-1');
+  });
+
+  it('keeps the record updated and still continues when the write fails', async () => {
+    testSql.failWhen = /^UPDATE/;
+    const done = vi.fn();
+    user.store_user_settings({ t: 'tok-new', r: 2 }, done);
+    await testSql.idle();
+    expect(row()[0]).toMatchObject({ token: 'tok-1', role: 1 });
+    expect(user).toMatchObject({ token: 'tok-new', role: 2 });
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(h.logs).toContain('Unable to update database');
+  });
+
+  it('logout writes token and registration id "-1" with the guest role and drops the key-value token', async () => {
+    h.kvStore.set('token', 'tok-1');
+    user.logout();
+    expect(h.loadPage[0]).toMatchObject({ file: 'main.html', flags: [true, true, 'fade', true] });
+    h.loadPage[0].callback?.();
+    await testSql.idle();
+    expect(row()[0]).toMatchObject({ token: '-1', reg_id: '-1', role: 0 });
+    expect(h.kvStore.has('token')).toBe(false);
+    expect(user).toMatchObject({ token: '-1', role: 0, reg_id: '-1', id: '', points: 0 });
+    expect(user.settings).toEqual({ notification: 1, vibration: 1 });
+  });
+});
+
+describe('the user record from the server', () => {
+  it('save_infos_locally copies the record and drops the pending changes; a missing record copies nothing', () => {
+    user.temp_password = 'secret';
+    user.email.temp = 'new@example.org';
+    user.country.temp = 'FR';
+    user.save_infos_locally({
+      i: '7',
+      f: 'سمير',
+      n: 'samir',
+      p: 'u/7.png',
+      pt: '120',
+      c: '70',
+      e: 's@x.org',
+      co: 'LB',
+    });
+    expect(user).toMatchObject({ id: '7', full_name: 'سمير', nick_name: 'samir', picture: 'u/7.png', points: '120' });
+    expect(user).toMatchObject({
+      phone: '70',
+      email: { saved: 's@x.org', temp: '' },
+      country: { saved: 'LB', temp: '' },
+    });
+    expect(user.temp_password).toBe('');
+    expect(() => user.save_infos_locally(undefined)).not.toThrow();
+    expect(user.id).toBe('7');
+  });
+
+  it.each([
+    ['a non-empty list', { s: '1', ca: [{ i: '1', n: 'x' }] }, [{ i: '1', n: 'x' }]],
+    ['an empty list', { s: '1', ca: [] }, 'kept'],
+    ['the number 1', { s: 1, ca: [{ i: '1', n: 'x' }] }, 'kept'],
+    ['a refusal', { s: '002' }, 'kept'],
+  ])('get_news_settings keeps %s only when it is a successful one', (_name, answer, expected) => {
+    const before = [{ i: '9', n: 'before' }];
+    user.token = 'tok-9';
+    user.news_settings = before as any;
+    user.get_news_settings();
+    expect(h.posts[0].envelope).toEqual({ op: 'g_s', i: { t: 'tok-9' } });
+    h.posts[0].onAnswer(answer);
+    expect(user.news_settings).toEqual(expected === 'kept' ? before : expected);
+  });
+});
+
+describe('push registration', () => {
+  it.each([
+    ['Android', ANDROID_PUSH_HANDLER],
+    ['android', ANDROID_PUSH_HANDLER],
+    ['amazon-fireos', ANDROID_PUSH_HANDLER],
+    ['iOS', IOS_PUSH_HANDLER],
+  ])('on %s registers with the handler of its part', (platform, handler) => {
+    h.platform = platform;
+    const accepted = vi.fn();
+    user.register_for_notifications(accepted);
+    const [call] = h.pushRegister;
+    expect(call.options.ecb).toBe(handler);
+    expect(h.bound.has(handler)).toBe(true);
+    if (handler === IOS_PUSH_HANDLER)
+      expect(call.options).toMatchObject({ badge: 'true', sound: 'true', alert: 'true' });
+    else expect(typeof call.options.senderID).toBe('string');
+    call.ok('OK');
+    expect(accepted).toHaveBeenCalledWith('OK');
+    expect(() => call.bad('refused')).not.toThrow();
+  });
+
+  it.each([
+    ['a logged-in user sends the token', 'tok-5', { t: 'tok-5' }],
+    ['a guest sends the device id', '', { u: 'device-uuid-1' }],
+    ['a logged-out user sends the device id', '-1', { u: 'device-uuid-1' }],
+  ])('%s with the registration id', async (_name, token, who) => {
+    await firstStart();
+    user.token = token;
+    user.register_for_notifications();
+    h.bound.get(ANDROID_PUSH_HANDLER)?.({ event: 'registered', regid: 'reg-77' });
+    expect(h.posts[0].envelope).toEqual({ op: 's_n_i', i: { id: 'reg-77', ty: 'a', ...who } });
+    expect(user.reg_id).toBe('reg-77');
+    await testSql.idle();
+    expect(row()[0].reg_id).toBe('reg-77');
+    h.posts[0].onAnswer({ s: '1' });
+    expect(h.logs).toContain('id registred successfully');
+    expect(h.logs.some((line) => String(line).includes('tok-5'))).toBe(false);
+  });
+
+  it('ignores an empty registration id and leaves received messages unrouted', () => {
+    user.register_for_notifications();
+    const handler = h.bound.get(ANDROID_PUSH_HANDLER)!;
+    handler({ event: 'registered', regid: '' });
+    handler({ event: 'message', foreground: true, payload: { mid: '3', data: { s: 1 } } });
+    expect(h.posts).toHaveLength(0);
+    expect(h.loadPage).toHaveLength(0);
+  });
+});

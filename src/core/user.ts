@@ -1,0 +1,342 @@
+// The one user record: identity, login state, device facts and preferences, and the operations
+// that move them between memory, the local settings row, the key-value store and the server.
+import { settings as build_settings } from '../config/settings';
+import { errorHandler, successHandler } from '../kestro/callbacks';
+import { device } from '../platform/device';
+import { kv } from '../platform/kv';
+import type { PushHandler } from '../platform/push';
+import { push } from '../platform/push';
+import type { SqlValue } from '../platform/sql';
+import { app } from './app';
+import { call_function, core } from './core';
+import { as_integer, as_text, execute_query, INSERT_PARAMS, QUERY_KIND } from './db';
+import { framework } from './framework';
+import { post_request } from './request';
+
+/** The server's record of a user inside the login, token-check and account answers. */
+export interface UserInfosRecord {
+  i?: unknown;
+  f?: unknown;
+  n?: unknown;
+  p?: unknown;
+  pt?: unknown;
+  c?: unknown;
+  e?: unknown;
+  co?: unknown;
+}
+
+/** What `store_user_settings` is asked to store; fields the row does not keep are ignored. */
+export interface ParamsChangeRecord {
+  w_i?: number | string;
+  t?: string;
+  r_i?: string;
+  r?: number | string;
+  l_t?: number | string;
+  j_u?: number | string;
+  [other: string]: unknown;
+}
+
+/** One per-category choice of the news settings answer. */
+export interface CategorySettingRecord {
+  i: string | number;
+  n: string;
+  d_s?: number;
+  d_u?: string;
+  n_s?: number;
+  n_u?: string;
+}
+
+/** Preferences. After `reset` only the two switches remain until the row is read again. */
+export interface UserSettings {
+  notification?: number;
+  vibration?: number;
+  listing_type?: number;
+  news_per_page?: number;
+  just_urgent?: number;
+}
+
+type Callback = ((data?: any) => void) | null | undefined;
+
+/** Push handler names handed to the push service; looked up there in what the app bound. */
+export const ANDROID_PUSH_HANDLER = 'notification_object.android.notification_recieved';
+export const IOS_PUSH_HANDLER = 'notification_object.ios.notification_recieved';
+
+function given(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function text_of(value: SqlValue | undefined): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function number_of(value: unknown): number {
+  const n = as_integer(value);
+  return typeof n === 'number' ? n : Number(n);
+}
+
+function logged_in_token(token: unknown): boolean {
+  return given(token) && token !== -1 && token !== '-1';
+}
+
+export const user = {
+  id: '' as unknown,
+  full_name: '' as unknown,
+  nick_name: '' as unknown,
+  token: '',
+  uuid: '',
+  role: 0,
+  reg_id: '',
+  screen_width: '' as number | string,
+  screen_height: '' as number | string,
+  phone: '' as unknown,
+  picture: '' as unknown,
+  points: '' as unknown,
+  temp_password: '',
+  location: { longitude: '' as number | string, latitude: '' as number | string },
+  email: { saved: '' as unknown, temp: '' },
+  country: { saved: '' as unknown, temp: '' },
+  settings: { notification: 1, vibration: 1, listing_type: 1, news_per_page: 5, just_urgent: 0 } as UserSettings,
+  news_settings: {} as CategorySettingRecord[] | Record<string, never> | null | undefined,
+
+  /** Refreshes the cached per-category settings; a refusal or a failure changes nothing. */
+  get_news_settings(): void {
+    post_request({ op: 'g_s', i: { t: user.token } }, null, (answer) => {
+      const list = answer.ca;
+      if (answer.s === '1' && Array.isArray(list) && list.length > 0) {
+        user.news_settings = list as CategorySettingRecord[];
+      }
+    });
+  },
+
+  /** Reads the settings row into the record, then continues; without a row nothing happens. */
+  get_user_settings(retrieve_succeed?: Callback, retrieve_params?: unknown): void {
+    execute_query({ sql: 'SELECT * FROM params WHERE web_id = ?', params: [1] }, QUERY_KIND.select, (_tx, result) => {
+      if (result.rows.length === 0) return;
+      const row = result.rows.item(0);
+      app.config.web_id = number_of(row.web_id);
+      user.token = text_of(row.token);
+      user.reg_id = text_of(row.reg_id);
+      user.role = number_of(row.role);
+      user.uuid = text_of(row.uuid);
+      user.settings.listing_type = number_of(row.listing_type);
+      user.settings.just_urgent = number_of(row.just_urgent);
+      call_function(retrieve_succeed ?? undefined, retrieve_params);
+    });
+  },
+
+  /**
+   * Writes the given values (and the record's token, role and registration id) to the row, and
+   * into the record as soon as the row has been found, without waiting for the write.
+   */
+  store_user_settings(
+    data: ParamsChangeRecord | null | undefined,
+    store_succeed?: Callback,
+    store_params?: unknown,
+  ): void {
+    const change = data ?? {};
+    // Values not given are taken now, so a later change of the record does not leak in.
+    const row_id = given(change.w_i) ? as_integer(change.w_i) : 1;
+    const token = given(change.t) ? as_text(change.t) : as_text(user.token);
+    const reg_id = given(change.r_i) ? as_text(change.r_i) : as_text(user.reg_id);
+    const role = given(change.r) ? as_integer(change.r) : as_integer(user.role);
+    const has_listing = given(change.l_t);
+    const has_urgent = given(change.j_u);
+    const listing_type = has_listing ? as_integer(change.l_t) : null;
+    const just_urgent = has_urgent ? as_integer(change.j_u) : null;
+
+    execute_query({ sql: 'SELECT * FROM params', params: [] }, QUERY_KIND.select, (_tx, result) => {
+      if (result.rows.length > 0) {
+        const columns = ['token = ?'];
+        const values: SqlValue[] = [token];
+        if (has_listing) {
+          columns.push('listing_type = ?');
+          values.push(listing_type);
+        }
+        if (has_urgent) {
+          columns.push('just_urgent = ?');
+          values.push(just_urgent);
+        }
+        columns.push('role = ?', 'reg_id = ?');
+        values.push(role, reg_id, row_id);
+        // The statement's text is built only from fixed column names; every value is bound.
+        execute_query(
+          { sql: `UPDATE params SET ${columns.join(', ')} WHERE web_id = ?`, params: values },
+          QUERY_KIND.update,
+        );
+      } else {
+        const config = app.config;
+        execute_query(
+          {
+            sql: INSERT_PARAMS,
+            params: [
+              row_id,
+              as_text(config.web_link),
+              as_text(config.language),
+              as_text(config.api_link),
+              token,
+              device.uuid(),
+              has_listing ? listing_type : as_integer(user.settings.listing_type),
+              as_integer(user.settings.news_per_page),
+              has_urgent ? just_urgent : as_integer(user.settings.just_urgent),
+              role,
+              reg_id,
+            ],
+          },
+          QUERY_KIND.insert,
+        );
+      }
+      app.config.web_id = number_of(row_id);
+      user.token = text_of(token);
+      user.reg_id = text_of(reg_id);
+      user.role = number_of(role);
+      if (has_listing) user.settings.listing_type = number_of(listing_type);
+      if (has_urgent) user.settings.just_urgent = number_of(just_urgent);
+      call_function(store_succeed ?? undefined, store_params);
+    });
+  },
+
+  /** Copies the server's record of the user into the record and drops the pending changes. */
+  save_infos_locally(record: UserInfosRecord | null | undefined): void {
+    // An answer without its record (a malformed "1") must not stop the login sequence half-way.
+    if (record && typeof record === 'object') {
+      user.id = record.i;
+      user.full_name = record.f;
+      user.nick_name = record.n;
+      user.picture = record.p;
+      user.points = record.pt;
+      user.phone = record.c;
+      user.email.saved = record.e;
+      user.country.saved = record.co;
+    }
+    user.temp_password = '';
+    user.email.temp = '';
+    user.country.temp = '';
+  },
+
+  /** Empties the identity; the listing preferences come back with the next read of the row. */
+  reset(): void {
+    user.id = '';
+    user.full_name = '';
+    user.nick_name = '';
+    user.token = '';
+    user.temp_password = '';
+    user.role = 0;
+    user.points = 0;
+    user.email.saved = '';
+    user.email.temp = '';
+    user.country.saved = '';
+    user.country.temp = '';
+    user.settings = { notification: 1, vibration: 1 };
+  },
+
+  /** Ends the login on the phone; the server is not told. */
+  logout(): void {
+    framework.start_loading();
+    user.reset();
+    framework.load_page('main.html', [true, true, 'fade', true], () => {
+      framework.stop_loading();
+      framework.clear_ui_history();
+      kv.remove('token');
+      user.store_user_settings({ t: '-1', r_i: '-1' });
+    });
+  },
+
+  /**
+   * Registers the device for push messages. `success` runs when the push service accepts the
+   * call, `failure` when it refuses it; the Android registration id arrives later as an event.
+   */
+  register_for_notifications(success?: Callback, failure?: Callback): void {
+    const platform = device.platform();
+    if (platform === 'android' || platform === 'Android' || platform === 'amazon-fireos') {
+      push_registration.android.register(success, failure);
+    } else {
+      push_registration.ios.register(success, failure);
+    }
+  },
+};
+
+/** Tells the server the device's push registration id, with the token when logged in. */
+export function send_registration_id(regid: string): void {
+  const i: Record<string, string> = { id: regid, ty: 'a' };
+  if (logged_in_token(user.token)) i.t = user.token;
+  else i.u = device.uuid();
+  post_request(
+    { op: 's_n_i', i },
+    null,
+    (answer) => {
+      if (answer.s === '1') core.log_to_console('id registred successfully');
+      core.log_to_console(answer);
+    },
+    (failure) => core.log_to_console(failure),
+  );
+}
+
+/** A new Android registration id: kept in the record and the row, then announced. */
+export function on_push_registered(regid: unknown): void {
+  if (!given(regid)) return;
+  const id = String(regid);
+  user.reg_id = id;
+  user.store_user_settings({ r_i: id });
+  send_registration_id(id);
+}
+
+/**
+ * What a received push message does. Its routing to the screens is not in place yet: until it
+ * is, a message is only written to diagnostics. Replace these entries to route messages.
+ */
+export const push_message_routing: {
+  android: (event: Record<string, unknown>) => void;
+  ios: (event: Record<string, unknown>) => void;
+} = {
+  android: (event) => core.log_to_console(`push message not routed (android, foreground: ${String(event.foreground)})`),
+  ios: () => core.log_to_console('push notification not routed (ios)'),
+};
+
+/** The fixed table of push handlers, by the names handed to the push service. */
+export const push_event_handlers: Record<string, PushHandler> = {
+  [ANDROID_PUSH_HANDLER]: (event) => {
+    if (event.event === 'registered') on_push_registered(event.regid);
+    else if (event.event === 'message') {
+      core.log_to_console(`coldstart: ${String(event.coldstart)}`);
+      push_message_routing.android(event);
+    }
+  },
+  [IOS_PUSH_HANDLER]: (event) => push_message_routing.ios(event),
+};
+
+export const push_registration = {
+  android: {
+    sender_id: build_settings.push_sender_id,
+    registration_succeed(result: unknown): void {
+      core.log_to_console(result);
+    },
+    registration_failed(): void {},
+    register(success?: Callback, failure?: Callback): void {
+      push.bindHandler(ANDROID_PUSH_HANDLER, push_event_handlers[ANDROID_PUSH_HANDLER]);
+      push.register(
+        (result: string) => call_function(success ?? push_registration.android.registration_succeed, result),
+        (error: string) => call_function(failure ?? push_registration.android.registration_failed, error),
+        { senderID: push_registration.android.sender_id, ecb: ANDROID_PUSH_HANDLER },
+      );
+    },
+    unregister(): void {
+      push.unregister(successHandler, errorHandler);
+    },
+  },
+  ios: {
+    // The device token is kept nowhere: the app has no way to announce it.
+    registration_succeed(_device_token: unknown): void {},
+    registration_failed(): void {},
+    register(success?: Callback, failure?: Callback): void {
+      push.bindHandler(IOS_PUSH_HANDLER, push_event_handlers[IOS_PUSH_HANDLER]);
+      push.register(
+        (result: string) => call_function(success ?? push_registration.ios.registration_succeed, result),
+        (error: string) => call_function(failure ?? push_registration.ios.registration_failed, error),
+        { badge: 'true', sound: 'true', alert: 'true', ecb: IOS_PUSH_HANDLER },
+      );
+    },
+    unregister(): void {
+      push.unregister(successHandler, errorHandler);
+    },
+  },
+};
