@@ -67,7 +67,8 @@ export interface ScreenFramework {
 
   showMask(text: string): void;
   hideMask(): void;
-  blockUI(opacity: number): void;
+  /** Opacity as a number or its text (".5"). */
+  blockUI(opacity: number | string): void;
   unblockUI(): void;
 
   /** Delegated panel events: every panel (no id) or the panel with that id. */

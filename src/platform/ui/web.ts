@@ -1,0 +1,483 @@
+// The browser's screen framework: panels from screen files, history, transitions, header,
+// side menus, modal, popups, masks and launch, all on the real DOM of the shell page.
+// It knows the shell's element ids but nothing of the app: what a screen does on load is
+// the app's business, through the panel events and the registered load hooks.
+import { stylePasswords, styleSelects } from './controls';
+import type { LoadOptions, PanelEvent, PanelListener, ScreenFramework, Transition } from './definitions';
+import { PanelHistory } from './history';
+import { createPopups } from './popups';
+import { report } from './report';
+import {
+  animationClasses,
+  normaliseTransition,
+  playAnimation,
+  type RunningTransition,
+  transitionLabel,
+} from './transitions';
+
+/**
+ * A screen file name as the app writes it ("news.html", "news.html?v=1"). Anything else (a path,
+ * an address, "..") is refused, so that a name from a link can only ever reach screens/.
+ */
+const SCREEN_FILE = /^[A-Za-z0-9_-]+\.html(\?[A-Za-z0-9_=&.%-]*)?$/;
+
+const FORWARD: LoadOptions = { newTab: false, back: false, transition: 'slide', addToDocument: true };
+
+interface Registration {
+  event: PanelEvent;
+  listener: PanelListener;
+  panelId?: string;
+}
+
+function warn(message: string, detail?: unknown): void {
+  if (detail === undefined) console.warn(`[ui] ${message}`);
+  else console.warn(`[ui] ${message}`, detail);
+}
+
+function byId(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+export function createScreenFramework(): ScreenFramework {
+  let launched = false;
+  const launchHandlers: (() => void)[] = [];
+  const history = new PanelHistory();
+  let current: HTMLElement | null = null;
+  let running: RunningTransition | null = null;
+  let backText = '';
+  let backWanted = true;
+  const registrations: Registration[] = [];
+  const hooks = new Map<string, PanelListener>();
+  /** Kept screen files (name without query) and the id of the panel each one gave. */
+  const kept = new Map<string, string>();
+  /** Fetches of kept screens under way, so that two quick loads of one file fetch it once. */
+  const pending = new Map<string, Promise<HTMLElement | null>>();
+  /** Each load asks for a number; a fetch that answers after a later load began only stores its panel. */
+  let loadTicket = 0;
+  const popups = createPopups();
+
+  // ---- panel events ----
+
+  const firePanel = (event: PanelEvent, panel: HTMLElement): void => {
+    for (const r of registrations.slice()) {
+      if (r.event === event && (r.panelId === undefined || r.panelId === panel.id)) report(() => r.listener(panel));
+    }
+    panel.dispatchEvent(
+      new CustomEvent(event === 'load' ? 'panelload' : 'panelunload', { bubbles: true, detail: { panel } }),
+    );
+    if (event === 'load') {
+      const name = panel.getAttribute('data-load');
+      const hook = name ? hooks.get(name) : undefined;
+      if (hook) report(() => hook(panel));
+    }
+  };
+
+  // ---- header, footer and back button ----
+
+  const backButton = (): HTMLElement | null => byId('back_button');
+
+  const ensureBackButton = (): void => {
+    const header = byId('header');
+    if (!header || backButton()) return;
+    const button = document.createElement('a');
+    button.id = 'back_button';
+    button.className = 'header_link back_button';
+    button.href = '#';
+    button.hidden = true;
+    const text = document.createElement('span');
+    text.className = 'back_button_text';
+    text.textContent = backText;
+    button.append(text);
+    button.addEventListener('click', (event) => {
+      event.preventDefault();
+      goBack();
+    });
+    header.prepend(button);
+  };
+
+  const backShown = (): boolean => launched && backWanted && history.length > 0;
+
+  const updateChrome = (): void => {
+    const button = backButton();
+    if (button) button.hidden = !backShown();
+    const body = document.body;
+    body.classList.toggle('ui_no_header', current?.getAttribute('data-header') === 'none');
+    // A panel may name a footer element by id; it shows while that panel is current.
+    const footerId = current?.getAttribute('data-footer');
+    let footer: HTMLElement | null = null;
+    for (const shown of document.querySelectorAll<HTMLElement>('.ui_footer_shown'))
+      shown.classList.remove('ui_footer_shown');
+    if (footerId && footerId !== 'none') {
+      footer = byId(footerId);
+      footer?.classList.add('ui_footer', 'ui_footer_shown');
+    }
+    body.classList.toggle('ui_has_footer', footer !== null);
+  };
+
+  // ---- showing panels ----
+
+  const contentArea = (): HTMLElement | null => byId('content');
+
+  /** Makes `panel` the current one; the events fire at once, the animation only follows. */
+  const show = (panel: HTMLElement, transition: Transition, back: boolean, options: LoadOptions | null): void => {
+    const from = current;
+    if (from === panel) {
+      if (options?.newTab) history.clear();
+      updateChrome();
+      return;
+    }
+    running?.finish();
+    running = null;
+    if (options) history.move(from?.id ?? null, panel.id, { newTab: options.newTab, back, transition });
+    const content = contentArea();
+    if (content && !content.contains(panel)) content.append(panel);
+    current = panel;
+    panel.classList.add('ui_current');
+    if (content) {
+      content.setAttribute('data-last-transition', transitionLabel(transition, back));
+      content.setAttribute('data-current-panel', panel.id);
+    }
+    if (from) {
+      from.classList.remove('ui_current');
+      // A panel replaced by a fresh copy of itself leaves the document once it is off screen.
+      const replaced = from.id === panel.id;
+      const settle = (): void => {
+        if (replaced) from.remove();
+      };
+      const classes = reducedMotion() ? null : animationClasses(transition, back, isRtl(content));
+      if (classes && from.isConnected) {
+        running = playAnimation(from, panel, classes, settle);
+      } else settle();
+    }
+    updateChrome();
+    if (from) firePanel('unload', from);
+    firePanel('load', panel);
+  };
+
+  const isRtl = (el: HTMLElement | null): boolean =>
+    getComputedStyle(el ?? document.documentElement).direction === 'rtl';
+
+  const options = (given: Partial<LoadOptions> | undefined): LoadOptions => ({
+    newTab: given?.newTab === true,
+    back: given?.back === true,
+    transition: normaliseTransition(given?.transition),
+    addToDocument: given?.addToDocument !== false,
+  });
+
+  const fetchPanel = async (target: string): Promise<HTMLElement | null> => {
+    const url = new URL(`screens/${target}`, document.baseURI);
+    try {
+      const response = await fetch(url);
+      if (!response.ok) {
+        warn(`screen ${target} could not be loaded: HTTP ${response.status}`);
+        return null;
+      }
+      const parsed = new DOMParser().parseFromString(await response.text(), 'text/html');
+      const found = parsed.querySelector<HTMLElement>('.panel');
+      if (!found) {
+        warn(`screen ${target} holds no panel`);
+        return null;
+      }
+      // Screen files are markup; the framework never runs code that comes with one.
+      for (const script of parsed.querySelectorAll('script')) script.remove();
+      const panel = document.importNode(found, true);
+      if (!panel.id) panel.id = `ui_${target.split('.')[0]}_panel`;
+      // Footers that a screen file declares beside its panel go to the document with it.
+      for (const footer of parsed.querySelectorAll<HTMLElement>('body > footer[id]')) {
+        byId(footer.id)?.remove();
+        const copy = document.importNode(footer, true);
+        copy.classList.add('ui_footer');
+        (byId('app_root') ?? document.body).append(copy);
+      }
+      return panel;
+    } catch (error) {
+      warn(`screen ${target} could not be loaded`, error);
+      return null;
+    }
+  };
+
+  /** Puts a fetched panel into the content area, in place of an earlier copy unless that one is on screen. */
+  const insert = (panel: HTMLElement): void => {
+    const content = contentArea() ?? document.body;
+    const earlier = byId(panel.id);
+    if (earlier && earlier !== current) earlier.remove();
+    // Before a copy still on screen, so that the id finds the new one from now on.
+    if (earlier && earlier === current && earlier.parentNode) earlier.parentNode.insertBefore(panel, earlier);
+    else content.append(panel);
+  };
+
+  const loadFile = (target: string, opts: LoadOptions): void => {
+    const file = target.split('?')[0];
+    const ticket = ++loadTicket;
+    if (opts.addToDocument) {
+      const keptId = kept.get(file);
+      const keptPanel = keptId ? byId(keptId) : null;
+      if (keptPanel) {
+        show(keptPanel, opts.transition as Transition, opts.back, opts);
+        return;
+      }
+    }
+    let fetching = opts.addToDocument ? pending.get(file) : undefined;
+    if (!fetching) {
+      fetching = fetchPanel(target).then((panel) => {
+        pending.delete(file);
+        if (!panel) return null;
+        insert(panel);
+        if (opts.addToDocument) kept.set(file, panel.id);
+        return panel;
+      });
+      if (opts.addToDocument) pending.set(file, fetching);
+    }
+    void fetching.then((panel) => {
+      if (panel && ticket === loadTicket) show(panel, opts.transition as Transition, opts.back, opts);
+    });
+  };
+
+  // ---- delegated taps ----
+
+  const onDocumentClick = (event: MouseEvent): void => {
+    const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-screen]') : null;
+    if (!target) return;
+    event.preventDefault();
+    const screen = target.getAttribute('data-screen') ?? '';
+    framework.loadContent(screen, FORWARD);
+  };
+
+  // ---- modal ----
+
+  const modalParts = (): { modal: HTMLElement; title: HTMLElement; body: HTMLElement } => {
+    let modal = byId('ui_modal');
+    if (!modal) {
+      modal = document.createElement('div');
+      modal.id = 'ui_modal';
+      modal.className = 'ui_modal';
+      modal.hidden = true;
+      modal.setAttribute('role', 'dialog');
+      const header = document.createElement('div');
+      header.id = 'ui_modal_header';
+      header.className = 'ui_modal_header';
+      const title = document.createElement('span');
+      title.id = 'ui_modal_title';
+      title.className = 'ui_modal_title';
+      const close = document.createElement('button');
+      close.type = 'button';
+      close.id = 'ui_modal_close';
+      close.className = 'ui_modal_close';
+      close.addEventListener('click', () => framework.hideModal(''));
+      header.append(close, title);
+      const body = document.createElement('div');
+      body.id = 'ui_modal_content';
+      body.className = 'ui_modal_content';
+      modal.append(header, body);
+      (byId('app_root') ?? document.body).append(modal);
+    }
+    return { modal, title: byId('ui_modal_title')!, body: byId('ui_modal_content')! };
+  };
+
+  /** Panels shown in the modal get their load and unload events like any other. */
+  const modalPanels = (body: HTMLElement): HTMLElement[] => [...body.querySelectorAll<HTMLElement>('.panel')];
+
+  // ---- masks ----
+
+  const overlay = (id: string, build: (el: HTMLElement) => void): HTMLElement => {
+    let el = byId(id);
+    if (!el) {
+      el = document.createElement('div');
+      el.id = id;
+      el.hidden = true;
+      build(el);
+      document.body.append(el);
+    }
+    return el;
+  };
+
+  const mask = (): HTMLElement =>
+    overlay('ui_mask', (el) => {
+      el.className = 'ui_mask';
+      el.setAttribute('role', 'status');
+      const box = document.createElement('div');
+      box.className = 'ui_mask_box';
+      const spinner = document.createElement('span');
+      spinner.className = 'ui_mask_spinner';
+      const text = document.createElement('span');
+      text.className = 'ui_mask_text';
+      box.append(spinner, text);
+      el.append(box);
+    });
+
+  const blocker = (): HTMLElement => overlay('ui_block', (el) => (el.className = 'ui_block'));
+
+  // ---- side menus ----
+
+  const toggleMenu = (id: string, state: 'toggle' | boolean): void => {
+    const menu = byId(id);
+    if (!menu) return;
+    const open = state === 'toggle' ? !menu.classList.contains('ui_menu_open') : state === true;
+    menu.classList.toggle('ui_menu_open', open);
+    document.body.classList.toggle(`ui_${id}_open`, open);
+  };
+
+  const isMenuOpen = (id: string): boolean => byId(id)?.classList.contains('ui_menu_open') === true;
+
+  // ---- the framework ----
+
+  function goBack(): void {
+    if (!launched) return;
+    running?.finish();
+    for (let entry = history.pop(); entry; entry = history.pop()) {
+      const panel = byId(entry.panelId);
+      if (panel) {
+        show(panel, normaliseTransition(entry.transition), true, null);
+        return;
+      }
+    }
+    updateChrome();
+  }
+
+  const framework: ScreenFramework = {
+    launch() {
+      if (launched) return;
+      launched = true;
+      ensureBackButton();
+      document.addEventListener('click', onDocumentClick);
+      const splash = byId('splashscreen');
+      if (splash) splash.hidden = true;
+      document.body.classList.add('ui_launched');
+      const first = byId('empty_page') ?? contentArea()?.querySelector<HTMLElement>('.panel') ?? null;
+      if (first && !current) show(first, 'none', false, null);
+      else updateChrome();
+      for (const handler of launchHandlers.slice()) report(handler);
+    },
+    isLaunched: () => launched,
+    onLaunchComplete(handler) {
+      launchHandlers.push(handler);
+    },
+
+    loadContent(target, given) {
+      if (!launched) {
+        warn(`${target} not loaded: the framework has not launched`);
+        return;
+      }
+      const opts = options(given);
+      if (target.startsWith('#')) {
+        const panel = byId(target.slice(1));
+        if (!panel) warn(`no panel ${target} in the document`);
+        else show(panel, opts.transition as Transition, opts.back, opts);
+        return;
+      }
+      if (!SCREEN_FILE.test(target)) {
+        warn(`refused to load ${JSON.stringify(target)}: not a screen file name`);
+        return;
+      }
+      loadFile(target, opts);
+    },
+    goBack,
+    clearHistory() {
+      history.clear();
+      updateChrome();
+    },
+    historyLength: () => history.length,
+    currentPanel: () => current,
+
+    setBackButtonText(text) {
+      backText = text;
+      const span = backButton()?.querySelector('.back_button_text');
+      if (span) span.textContent = text;
+    },
+    setBackButtonVisible(visible) {
+      backWanted = visible;
+      updateChrome();
+    },
+    isBackButtonVisible: backShown,
+
+    toggleSideMenu: (state) => toggleMenu('left_aside', state),
+    toggleRightSideMenu: (state) => toggleMenu('right_aside', state),
+    isSideMenuOpen: () => isMenuOpen('left_aside'),
+    isRightSideMenuOpen: () => isMenuOpen('right_aside'),
+
+    showModal(title, content) {
+      const { modal, title: titleEl, body } = modalParts();
+      titleEl.textContent = title;
+      modal.hidden = false;
+      document.body.classList.add('ui_modal_open');
+      if (content !== undefined) {
+        const leaving = modalPanels(body);
+        body.replaceChildren();
+        // Markup by contract when given as text: the caller escapes what is not its own.
+        if (typeof content === 'string') body.innerHTML = content;
+        else body.append(content);
+        for (const panel of leaving) firePanel('unload', panel);
+        for (const panel of modalPanels(body)) firePanel('load', panel);
+      }
+      return body;
+    },
+    hideModal(newContent = '') {
+      const modal = byId('ui_modal');
+      if (!modal || modal.hidden) return;
+      const body = byId('ui_modal_content')!;
+      const leaving = modalPanels(body);
+      modal.hidden = true;
+      document.body.classList.remove('ui_modal_open');
+      body.innerHTML = newContent;
+      for (const panel of leaving) firePanel('unload', panel);
+    },
+    isModalOpen: () => byId('ui_modal')?.hidden === false,
+    setModalTitle(title) {
+      modalParts().title.textContent = title;
+    },
+
+    popup: (o) => popups.popup(o),
+    closePopup: (id) => popups.closePopup(id),
+    closeAllPopups: () => popups.closeAllPopups(),
+    isPopupOpen: (id) => popups.isPopupOpen(id),
+
+    showMask(text) {
+      const el = mask();
+      el.querySelector('.ui_mask_text')!.textContent = text;
+      el.hidden = false;
+    },
+    hideMask() {
+      const el = byId('ui_mask');
+      if (el) el.hidden = true;
+    },
+    blockUI(opacity) {
+      const el = blocker();
+      const value = Number(opacity);
+      el.style.opacity = Number.isFinite(value) ? String(Math.min(1, Math.max(0, value))) : '0.5';
+      el.hidden = false;
+    },
+    unblockUI() {
+      const el = byId('ui_block');
+      if (el) el.hidden = true;
+    },
+
+    onPanel(event, listener, panelId) {
+      registrations.push({ event, listener, panelId });
+    },
+    offPanel(event, listener, panelId) {
+      for (let i = registrations.length - 1; i >= 0; i--) {
+        const r = registrations[i];
+        if (r.event === event && r.panelId === panelId && (listener === undefined || r.listener === listener)) {
+          registrations.splice(i, 1);
+        }
+      }
+    },
+
+    styleSelects,
+    stylePasswords,
+    setNativeTouchScroll(on) {
+      document.body.classList.toggle('ui_native_touch_scroll', on);
+    },
+
+    registerLoadHook(name, hook) {
+      hooks.set(name, hook);
+    },
+  };
+  return framework;
+}
+
+export const ui: ScreenFramework = createScreenFramework();
