@@ -1,5 +1,15 @@
 // Creates the app's modules in their load order, then starts the app. Creating a module only
 // defines its records and functions; nothing runs before `app.initialize()`.
+import './core/states';
+import './core/db';
+import './core/core';
+import './core/framework';
+import './core/events';
+import './core/callbacks';
+import './core/user';
+import './core/media';
+import './core/pages';
+import './core/utilities';
 import { app } from './core/app';
 
 app.initialize();

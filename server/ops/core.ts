@@ -1,4 +1,6 @@
-import type { OpRegistry } from '../registry';
+import { randomBytes } from 'node:crypto';
+import { userByToken } from '../data';
+import { type OpRegistry, text } from '../registry';
 
 /** The newest app version the site knows of. */
 export const SERVER_VERSION = 31;
@@ -6,4 +8,31 @@ export const SERVER_VERSION = 31;
 export function registerCoreOps(ops: OpRegistry): void {
   // Version check: the site answers its newest version and whether updating is required.
   ops.set('g_v', () => ({ ver: SERVER_VERSION, req: 0 }));
+
+  // Stored-login check: a valid token is renewed (the old one stops being valid) and the
+  // answer carries the user's record; any other token is refused as invalid.
+  ops.set('v', (req, { data }) => {
+    const token = text(req, 't');
+    const user = userByToken(data, token);
+    if (!user) return { s: '002' };
+    const renewed = `${user.id}-${randomBytes(12).toString('hex')}`;
+    user.tokens = user.tokens.filter((t) => t !== token).concat(renewed);
+    return {
+      s: '1',
+      t: renewed,
+      p: user.role === 2 ? '1' : '0',
+      i: {
+        i: user.id,
+        f: user.full_name,
+        n: user.nick_name,
+        p: user.picture,
+        pt: user.points,
+        c: user.phone,
+        e: user.email,
+        co: user.country,
+      },
+      vibration: 1,
+      notification: 1,
+    };
+  });
 }

@@ -1,0 +1,411 @@
+// The core services every screen calls (warning header, select filling, validation,
+// connectivity, the current panel, diagnostics) and the first half of the start-up.
+import { device } from '../platform/device';
+import { scheduler } from '../platform/scheduler';
+import { ui } from '../platform/ui';
+import { languages } from '../resources/language';
+import { app } from './app';
+import { connect_db } from './db';
+import { framework_events, system_events } from './events';
+import { framework } from './framework';
+import { post_request } from './request';
+import { user } from './user';
+
+export { replaceArray } from '../resources/fill';
+
+/** The element a service writes into: an element, its id, or "#id". */
+export type ElementRef = Element | string | null | undefined;
+
+type AnyFunction = (...args: any[]) => unknown;
+
+/** Calls `fn` with `data` when data is given (null included), without an argument otherwise. */
+export function call_function(fn: unknown, ...data: unknown[]): void {
+  if (typeof fn !== 'function') return;
+  if (data.length > 0 && data[0] !== undefined) (fn as AnyFunction)(data[0]);
+  else (fn as AnyFunction)();
+}
+
+export function capitaliseFirstLetter(string: string): string {
+  if (!string) return '';
+  return string.charAt(0).toUpperCase() + string.slice(1);
+}
+
+/** A text of the configured column of the text table ('' when the key is missing). */
+export function text_of(key: string, platform?: 'android' | 'ios'): string {
+  const column = (languages as any)[app.config.language];
+  const table = platform ? column?.[platform] : column;
+  const value = table?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+export function element_of(ref: ElementRef): HTMLElement | null {
+  if (!ref) return null;
+  if (typeof ref !== 'string') return ref as HTMLElement;
+  if (typeof document === 'undefined') return null;
+  if (ref.startsWith('#') || ref.startsWith('.') || ref.includes('[')) {
+    try {
+      return document.querySelector<HTMLElement>(ref);
+    } catch {
+      return null;
+    }
+  }
+  return document.getElementById(ref);
+}
+
+function show(el: HTMLElement): void {
+  el.hidden = false;
+  if (el.style.display === 'none') el.style.removeProperty('display');
+}
+
+function hide(el: HTMLElement): void {
+  el.hidden = true;
+  el.style.display = 'none';
+}
+
+// Each element remembers which message it shows; a hide timer hides the element only while
+// the message it was started for is still the one shown, so a later message keeps its time.
+const shown_message = new WeakMap<Element, number>();
+let message_count = 0;
+
+/** The spinner and the text span of a warning header (by id, else its first picture and span). */
+function header_parts(el: HTMLElement): { img: HTMLElement | null; span: HTMLElement | null } {
+  const id = el.id;
+  const img =
+    (id ? el.querySelector<HTMLElement>(`#${CSS.escape(`${id}_img`)}`) : null) ?? el.querySelector<HTMLElement>('img');
+  const span =
+    (id ? el.querySelector<HTMLElement>(`#${CSS.escape(`${id}_span`)}`) : null) ??
+    el.querySelector<HTMLElement>('span');
+  return { img, span };
+}
+
+// Fields that hold a login token or a password never reach the diagnostic console.
+const secret_fields = new Set(['t', 'token', 'password', 'temp_password', 'pass']);
+
+function redact(value: unknown, depth = 0): unknown {
+  if (depth > 6 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = secret_fields.has(k) ? '[hidden]' : redact(v, depth + 1);
+  }
+  return out;
+}
+
+function scrub_text(textValue: string): string {
+  const token = user.token;
+  if (typeof token === 'string' && token.length >= 4 && token !== '-1') return textValue.split(token).join('[hidden]');
+  return textValue;
+}
+
+/** The value shown for a diagnostic: secrets left out. */
+export function diagnostic_text(msg: unknown): string {
+  if (typeof msg === 'string') return scrub_text(msg);
+  if (msg instanceof Error) return scrub_text(`${msg.name}: ${msg.message}`);
+  try {
+    return scrub_text(JSON.stringify(redact(msg)));
+  } catch {
+    return scrub_text(String(msg));
+  }
+}
+
+let start_continued = false;
+
+/** Step after the version check: the back button, then the local settings store. */
+function continue_start(): void {
+  if (start_continued) return;
+  start_continued = true;
+  device.on('backbutton', system_events.on_back);
+  connect_db('', '', '', '', framework_events.on_document_ready);
+}
+
+function open_store_and_exit(): void {
+  if (app.config.app_store) device.openExternal(app.config.app_store);
+  core.exit_application();
+}
+
+/** Captures the back button until the start-up binds its own handler. */
+function ignore_back(): void {}
+
+const swipe_left = (): void => {
+  system_events.on_menu_swipe('left');
+};
+const swipe_right = (): void => {
+  system_events.on_menu_swipe('right');
+};
+const menu_button = (): void => {
+  system_events.on_menu_swipe('toggle');
+};
+const on_launch_complete = (): void => framework_events.on_framework_ready();
+
+/** A version text or number above the app's own. */
+export function is_newer_version(ver: unknown): boolean {
+  if (typeof ver !== 'number' && typeof ver !== 'string') return false;
+  if (typeof ver === 'string' && ver.trim() === '') return false;
+  const n = Number(ver);
+  return Number.isFinite(n) && n > app.config.version;
+}
+
+const email_pattern = (() => {
+  const ext = '\\u00A0-\\uD7FF\\uF900-\\uFDCF\\uFDF0-\\uFFEF';
+  const atext = `[a-z0-9!#$%&'*+\\-/=?^_\`{|}~${ext}]`;
+  const dot_atom = `${atext}+(?:\\.${atext}+)*`;
+  const qtext = `[\\x01-\\x08\\x0b\\x0c\\x0e-\\x1f\\x21\\x23-\\x5b\\x5d-\\x7f${ext}]`;
+  const qpair = `\\\\[\\x01-\\x09\\x0b\\x0c\\x0d-\\x7f${ext}]`;
+  const fws = '(?:(?:[ \\t]*\\r\\n)?[ \\t]+)';
+  const quoted = `"(?:${fws}?(?:${qtext}|${qpair}))*${fws}?"`;
+  const lc = `[a-z0-9${ext}]`;
+  const inner = `[a-z0-9\\-._~${ext}]`;
+  const la = `[a-z${ext}]`;
+  const label = `(?:${lc}|${lc}${inner}*${lc})`;
+  const last = `(?:${la}|${la}${inner}*${la})`;
+  return new RegExp(`^(?:${dot_atom}|${quoted})@(?:${label}\\.)+${last}\\.?$`, 'i');
+})();
+
+function value_of(ref: ElementRef): string | null {
+  const el = element_of(ref) as HTMLInputElement | null;
+  if (!el) return null;
+  const v = (el as { value?: unknown }).value;
+  return typeof v === 'string' ? v : null;
+}
+
+export interface CurrentPage {
+  panel: string;
+  params: unknown;
+}
+
+export const core = {
+  /** Registers the device and document handlers of the start-up. */
+  bind_system_events(): void {
+    device.on('backbutton', ignore_back);
+    device.on('pause', system_events.on_pause);
+    device.on('resume', system_events.on_resume);
+    device.on('swipeleft', swipe_left);
+    device.on('swiperight', swipe_right);
+    device.on('menubutton', menu_button);
+    ui.onLaunchComplete(on_launch_complete);
+    if (typeof document === 'undefined' || document.readyState !== 'loading') {
+      // The module scripts run once the document is parsed: the version check follows at once.
+      void Promise.resolve().then(() => core.validate_application_version());
+    } else {
+      document.addEventListener('DOMContentLoaded', () => core.validate_application_version(), { once: true });
+    }
+  },
+
+  /** The fallback of a failed request that has nothing better to say. */
+  default_error(error: unknown, callback?: unknown, message?: string | null, timeout?: number | string | null): void {
+    core.log_to_console(error);
+    if (callback !== undefined && callback !== null) {
+      call_function(callback);
+      return;
+    }
+    if (message !== undefined && message !== null) {
+      core.warn_user('warning_header', message, 0, timeout ?? 3000);
+      return;
+    }
+    core.warn_user('warning_header', '', 0, 0);
+  },
+
+  /** Closes the app through the container; nothing happens when it cannot. */
+  exit_application(): void {
+    device.exitApp();
+  },
+
+  /**
+   * Appends options to a select box: an optional disabled caption "-1", then one option per
+   * element (a {i, n} row, or a plain text valued by its position or key, or by itself).
+   */
+  fill_select(
+    select_element: ElementRef,
+    select_default_caption: string | null | undefined,
+    select_data: unknown,
+    element_equal_index?: boolean,
+    selected_id?: unknown,
+  ): void {
+    const select = element_of(select_element) as HTMLSelectElement | null;
+    if (!select) return;
+    const fragment = document.createDocumentFragment();
+    if (select_default_caption !== undefined && select_default_caption !== null && select_default_caption !== '') {
+      const caption = document.createElement('option');
+      caption.value = '-1';
+      caption.disabled = true;
+      caption.textContent = select_default_caption;
+      fragment.appendChild(caption);
+    }
+    const given = selected_id !== undefined && selected_id !== null;
+    let chosen: HTMLOptionElement | null = null;
+    const entries: [unknown, unknown][] = Array.isArray(select_data)
+      ? select_data.map((v, index) => [index, v])
+      : select_data && typeof select_data === 'object'
+        ? Object.entries(select_data as Record<string, unknown>)
+        : [];
+    for (const [key, element] of entries) {
+      let value: unknown;
+      let caption: unknown;
+      if (element !== null && typeof element === 'object' && 'i' in (element as object)) {
+        value = (element as { i: unknown }).i;
+        caption = (element as { n?: unknown }).n;
+      } else {
+        value = element_equal_index === true ? element : key;
+        caption = element;
+      }
+      const option = document.createElement('option');
+      option.value = String(value ?? '');
+      option.textContent = String(caption ?? '');
+      if (given && value === selected_id) {
+        option.setAttribute('selected', '');
+        chosen = option;
+      }
+      fragment.appendChild(option);
+    }
+    select.appendChild(fragment);
+    if (chosen) chosen.selected = true;
+    if (!given) select.value = '-1';
+  },
+
+  /** The id of the panel on screen, or hands {panel, params} to the callback. */
+  get_current_page(callback?: unknown, parameters?: unknown): string | undefined {
+    let id = '';
+    if (typeof document !== 'undefined') {
+      for (const panel of document.querySelectorAll('.panel')) {
+        if (panel.getAttribute('default_panel') === 'qorvi') id = panel.id;
+      }
+    }
+    if (typeof callback !== 'function') return id;
+    const record: CurrentPage = { panel: id, params: parameters };
+    call_function(callback, record);
+    return undefined;
+  },
+
+  is_connected(): boolean {
+    try {
+      return device.connectionType() !== 'none';
+    } catch {
+      return true;
+    }
+  },
+
+  log_to_console(msg: unknown): void {
+    if (app.debug_mode !== 1) return;
+    console.log(diagnostic_text(msg));
+  },
+
+  /** The version check at start: "g_v", then the update dialog, the connection error or the next step. */
+  validate_application_version(): void {
+    const w = window.innerWidth > 0 ? window.innerWidth : window.screen.width;
+    const h = window.innerHeight > 0 ? window.innerHeight : window.screen.height;
+    post_request(
+      { op: 'g_v', i: { w, h } },
+      20000,
+      (answer) => {
+        user.screen_width = w;
+        user.screen_height = h;
+        if (is_newer_version(answer.ver)) core.warn_old_version_due_os(answer.req);
+        else continue_start();
+      },
+      (failure) => {
+        core.log_to_console(failure);
+        framework.custom_alert(
+          text_of('connection_error_title'),
+          text_of('connection_error_message'),
+          text_of('update_close_app'),
+          () => core.exit_application(),
+          'full',
+          'connection_error_popup_div',
+        );
+      },
+    );
+  },
+
+  validate_email_format(input_element: ElementRef): boolean {
+    const value = value_of(input_element);
+    if (value === null) return false;
+    return email_pattern.test(value);
+  },
+
+  /** False for a missing element or an empty value; with `as_number` 1 the value must read as a number. */
+  validate_input(input_element: ElementRef, as_number?: unknown): boolean {
+    const value = value_of(input_element);
+    if (value === null || value === '') return false;
+    if (as_number === 1) return !Number.isNaN(Number(value));
+    return true;
+  },
+
+  /** The update dialog: its buttons follow the configured platform and the critical flag. */
+  warn_old_version_due_os(critical: unknown): void {
+    const is_critical = Boolean(critical);
+    const title = text_of('update_new_version');
+    const message = text_of(is_critical ? 'update_please_update_app' : 'update_you_can_update_app');
+    const os = app.config.os;
+    const store_text = text_of('update_go_to_store', os === 'ios' ? 'ios' : 'android');
+    const id = 'update_version_div';
+    if (os === 'ios' && is_critical) {
+      framework.full_alert(title, message, store_text, open_store_and_exit, '', undefined, true, 'centered', id);
+    } else if (is_critical) {
+      framework.full_alert(
+        title,
+        message,
+        text_of('update_close_app'),
+        () => core.exit_application(),
+        store_text,
+        open_store_and_exit,
+        false,
+        'centered',
+        id,
+      );
+    } else {
+      framework.full_alert(
+        title,
+        message,
+        text_of('update_continue'),
+        continue_start,
+        store_text,
+        open_store_and_exit,
+        false,
+        'centered',
+        id,
+      );
+    }
+  },
+
+  /**
+   * Writes to a warning header. `msg` is markup: callers escape any text that is not their own.
+   * Mode 1: spinner and text until replaced ("nn" hides the spinner); 2: text until replaced;
+   * 3: the loading bar; any other mode: the text, hidden after `timeout` ms (5000 when empty).
+   */
+  warn_user(input_element: ElementRef, msg: string, persist: unknown, timeout?: number | string | null): void {
+    const el = element_of(input_element);
+    if (!el) return;
+    const serial = ++message_count;
+    shown_message.set(el, serial);
+    show(el);
+    const time = timeout === null || timeout === undefined || timeout === '' ? 5000 : timeout;
+    const { img, span } = header_parts(el);
+    if (persist === 1) {
+      if (img) show(img);
+      if (time === 'nn' && img) hide(img);
+      if (span) span.innerHTML = msg ?? '';
+      return;
+    }
+    if (persist === 2) {
+      if (img) hide(img);
+      if (span) span.innerHTML = msg ?? '';
+      return;
+    }
+    if (persist === 3) {
+      if (span) span.innerHTML = '<img id="warning_loading_bar_img" src="images/loading-bar-black.gif" alt="" />';
+      if (time === 'nn') for (const picture of el.querySelectorAll<HTMLElement>('img')) hide(picture);
+      return;
+    }
+    if (img) hide(img);
+    if (span) span.innerHTML = msg ?? '';
+    const n = Number(time);
+    const ms = Number.isFinite(n) && n > 0 ? n : 0;
+    if (ms === 0) {
+      hide(el);
+      return;
+    }
+    scheduler.after(ms, () => {
+      if (shown_message.get(el) === serial) hide(el);
+    });
+  },
+};

@@ -1,0 +1,336 @@
+// The app's answers to the device (back and menu buttons, swipes, network, pause) and the
+// second half of the start-up: the stored-login check, the framework launch, the first screen.
+import { ads } from '../platform/ads';
+import { analytics } from '../platform/analytics';
+import { device } from '../platform/device';
+import { kv } from '../platform/kv';
+import { scheduler } from '../platform/scheduler';
+import { ui } from '../platform/ui';
+import { escape_html } from '../resources/fill';
+import { app } from './app';
+import { core, text_of } from './core';
+import { framework, type LoadFlags } from './framework';
+import { device_media } from './media';
+import { post_request } from './request';
+import { states } from './states';
+import { user } from './user';
+import { utilities } from './utilities';
+
+export interface LoginAnswer {
+  s?: unknown;
+  t?: unknown;
+  p?: unknown;
+  i?: unknown;
+  [key: string]: unknown;
+}
+
+const GUEST_FLAGS: LoadFlags = [false, true, 'pop', true];
+const LOGGED_IN_FLAGS: LoadFlags = [false, true, 'fade', true];
+const NO_CONNECTION_FLAGS: LoadFlags = [false, true, 'slide', true];
+
+const WARNING = 'warning_header';
+
+// Set while the stored-login check has answered and its own framework-ready run is still to
+// come: the run at the launch then routes nothing, so that one start opens one first screen.
+let login_check_pending = false;
+
+function start_tracker(): void {
+  analytics.startTrackerWithId(app.config.analytics_id);
+}
+
+function has_stored_login(): boolean {
+  return user.token !== '' && user.token !== '-1' && user.token !== null && user.token !== undefined;
+}
+
+/**
+ * Opens the first screen, routing first a push that came before the app was ready: the audit
+ * list for an administrator ("a"), the news item ("s"), or the administration's message ("m").
+ */
+function open_first_screen(normal: string, flags: LoadFlags): void {
+  const pending = app.operation;
+  if (pending === 'a' && user.role === 2) {
+    framework.load_page('audit_news.html', flags);
+    return;
+  }
+  if (pending === 's') {
+    framework.load_page('news_details.html', flags);
+    return;
+  }
+  if (pending === 'm') {
+    app.operation = '';
+    const message = kv.get('message') ?? '';
+    kv.remove('message');
+    framework.custom_alert('رسالة من الإدارة : ', escape_html(message), 'OK', () => framework.load_page(normal, flags));
+    return;
+  }
+  framework.load_page(normal, flags);
+}
+
+function ask_to_exit(): void {
+  framework.full_alert(
+    text_of('close_app_confirm_title'),
+    text_of('close_app_confirm_message'),
+    text_of('close_app_cancel_btn'),
+    undefined,
+    text_of('close_app_confirm_btn'),
+    () => core.exit_application(),
+    false,
+    'centered',
+    'close_app_popup_div',
+  );
+}
+
+function ask_to_leave_upload(title: string, message: string, on_yes: () => void): void {
+  framework.full_alert(
+    title,
+    message,
+    text_of('close_app_cancel_btn'),
+    undefined,
+    text_of('close_app_confirm_btn'),
+    () => {
+      device_media.stop_uploading();
+      framework.hide_modal('');
+      on_yes();
+      app.have_back = 0;
+      ui.closePopup('cancel_operation_popup_div');
+    },
+    false,
+    'centered',
+    'cancel_operation_popup_div',
+  );
+}
+
+function hide_container_splash(): void {
+  device.hideSplash();
+}
+
+function answer_of_check(answer: LoginAnswer): void {
+  framework.set_back_button_text(' ');
+  login_check_pending = true;
+  framework.launch_ui();
+  if (answer.s === '1') {
+    const token = typeof answer.t === 'string' ? answer.t : String(answer.t ?? '');
+    user.store_user_settings({ t: token, v: answer.vibration, n: answer.notification }, () => {
+      user.token = token;
+      kv.set('token', token);
+      user.role = answer.p === '1' ? 2 : 1;
+      start_tracker();
+      login_check_pending = false;
+      framework_events.on_framework_ready(answer);
+    });
+    return;
+  }
+  kv.remove('token');
+  user.token = '';
+  user.role = 0;
+  start_tracker();
+  user.store_user_settings({ t: '-1' }, () => {
+    login_check_pending = false;
+    framework_events.on_framework_ready();
+  });
+}
+
+export const system_events = {
+  on_offline(): void {
+    core.get_current_page((current: { panel: string }) => {
+      if (current.panel === 'no_connection_page') return;
+      core.warn_user(WARNING, text_of('not_connected'), 1, 'nn');
+      if (current.panel !== 'news_details_page' && app.is_ready === 0) {
+        framework.load_page('no_connection.html', NO_CONNECTION_FLAGS);
+      }
+    });
+  },
+
+  on_online(): void {
+    core.warn_user(WARNING, '<span id="reconnect_button">جاري إعادة الإتصال</span>', 0, 4000);
+  },
+
+  /** The device's back button, and back links whose previous page is "back". */
+  on_back(): void {
+    framework.unblock_ui();
+    if (ui.isPopupOpen('cancel_operation_popup_div')) return;
+    if (states.uploading_video === 1) {
+      ask_to_leave_upload(
+        'Video being uploaded !',
+        'You are going to exit this page while video uploading ! Video upload will stopped ! Are you sure you want to exit ?',
+        () => states.reset_upload_states(),
+      );
+      return;
+    }
+    if (states.parsing_video === 1) {
+      ask_to_leave_upload(
+        'Video being parsed !',
+        'You are going to exit this page while video parsing ! If you exit this video may not be parsed successfully , then may not appears in your videos ! Are you sure you want to exit ?',
+        () => {
+          states.reset_upload_states(1);
+          core.warn_user(WARNING, 'Video parsing canceled', 0, 4000);
+        },
+      );
+      return;
+    }
+    if (ui.closeAllPopups() > 0) return;
+    if (app.have_back === 1) {
+      framework.hide_modal('');
+      return;
+    }
+    if (ui.historyLength() === 0 || !ui.isBackButtonVisible() || has_stored_login()) {
+      ask_to_exit();
+      return;
+    }
+    core.warn_user(WARNING, '', 0, 0);
+    framework.go_back();
+    framework.stop_loading();
+  },
+
+  /** 'left', 'right' or 'toggle' (the menu button); the menu of the interface's side moves. */
+  on_menu_swipe(direction: unknown): false | undefined {
+    const arabic = app.config.language === 'Arabic';
+    let state: boolean | 'toggle';
+    if (direction === 'left') state = arabic;
+    else if (direction === 'right') state = !arabic;
+    else if (direction === 'toggle') state = 'toggle';
+    else return false;
+    if (arabic) framework.toggle_right_side_menu(state);
+    else framework.toggle_side_menu(state);
+    return undefined;
+  },
+
+  on_pause(): void {},
+
+  on_resume(): void {},
+};
+
+export const framework_events = {
+  /** The local settings store is open: read the row, check a stored login, launch the framework. */
+  on_document_ready(): void {
+    device.on('deviceready', hide_container_splash);
+    device.on('offline', system_events.on_offline);
+    user.get_user_settings(() => {
+      if (has_stored_login()) {
+        post_request(
+          { op: 'v', i: { t: user.token, u: device.uuid(), g: 1 } },
+          500000,
+          (answer) => answer_of_check(answer as LoginAnswer),
+          (failure) => {
+            core.log_to_console(failure);
+            framework.set_back_button_text('');
+            user.role = -1;
+            framework.launch_ui();
+          },
+        );
+        return;
+      }
+      start_tracker();
+      framework.set_back_button_text(' ');
+      user.role = 0;
+      framework.launch_ui();
+    });
+  },
+
+  /** The framework has launched (and again after a stored login was checked, with its answer). */
+  on_framework_ready(login_answer?: LoginAnswer): void {
+    app.is_ready = 1;
+    utilities.location.get_loc();
+    const ratio = window.devicePixelRatio || 1;
+    const navbar = document.getElementById('navbar');
+    const bar = navbar ? navbar.offsetHeight : 0;
+    const y = window.innerHeight * ratio - 2 * (bar * ratio) - 1;
+    if (app.config.admob_id) {
+      ads.createBanner({ adId: app.config.admob_id.banner, overlap: true, x: 0, y, autoShow: false });
+    }
+    device.on('online', system_events.on_online);
+    framework.bind_custom_events();
+    if (login_check_pending && !login_answer) {
+      framework.unblock_ui();
+      return;
+    }
+    if (!core.is_connected()) {
+      framework.load_page('no_connection.html', NO_CONNECTION_FLAGS);
+      framework.unblock_ui();
+      return;
+    }
+    if (user.role === 0 || user.role === -1) {
+      user.register_for_notifications((result: unknown) => core.log_to_console(result));
+      framework.control_aside_as('guest');
+      const normal = user.settings.listing_type === 0 ? 'news_by_category.html' : 'news.html';
+      open_first_screen(normal, GUEST_FLAGS);
+      framework.stop_loading();
+      framework.unblock_ui();
+      return;
+    }
+    if (login_answer) custom_events.user_is_logged_in(login_answer, document.getElementById(WARNING), 1);
+    framework.unblock_ui();
+  },
+};
+
+export const custom_events = {
+  /** The answer of the stored-login check or of a login. */
+  user_is_logged_in(answer: LoginAnswer, refusal_element: HTMLElement | string | null, _remember?: unknown): void {
+    if (answer.s !== '1') {
+      core.warn_user(refusal_element ?? WARNING, text_of('login_invalid_infos'), 0, 10000);
+      return;
+    }
+    const token = typeof answer.t === 'string' ? answer.t : String(answer.t ?? '');
+    framework.set_panel_opacity(1);
+    framework.clear_ui_history();
+    user.token = token;
+    if (answer.p === '1') {
+      framework.control_aside_as('admin');
+      user.role = 2;
+    } else {
+      framework.control_aside_as('user');
+      user.role = 1;
+    }
+    user.store_user_settings({ t: token }, () => kv.set('token', token));
+    if (answer.i && typeof answer.i === 'object') user.save_infos_locally(answer.i as any);
+    user.get_news_settings();
+    user.register_for_notifications(
+      () => {
+        scheduler.after(2000, () => {
+          framework.stop_loading();
+          if (states.page_to_load === '') {
+            const normal = user.settings.listing_type === 1 ? 'news.html?v=1' : 'news_by_category.html?v=1';
+            open_first_screen(normal, LOGGED_IN_FLAGS);
+          }
+          states.page_to_load = '';
+          core.warn_user(WARNING, '', 0, 0);
+        });
+      },
+      () => {
+        scheduler.after(2000, () => {
+          framework.stop_loading();
+          open_first_screen('news.html?v=1', LOGGED_IN_FLAGS);
+          core.warn_user(WARNING, '', 0, 0);
+        });
+      },
+    );
+  },
+  /** The answer of the registration "s". */
+  user_is_registered(answer: Record<string, unknown>, element: HTMLElement | string | null): void {
+    const target = element ?? WARNING;
+    const status = answer.s;
+    if (status === 1 || status === '1') {
+      core.warn_user(target, text_of('reg_successfully_registered'), 0, 5000);
+      framework.go_back();
+      const token = typeof answer.t === 'string' ? answer.t : String(answer.t ?? '');
+      user.token = token;
+      user.store_user_settings({ t: token }, () => kv.set('token', token));
+      return;
+    }
+    let key = 'reg_registration_failure';
+    if (status === '001') {
+      const flags = (answer.v && typeof answer.v === 'object' ? answer.v : {}) as Record<string, unknown>;
+      const order: [string, string][] = [
+        ['n', 'reg_enter_phone'],
+        ['p', 'reg_enter_password'],
+        ['f', 'reg_enter_fullname'],
+        ['e', 'reg_enter_valid_email'],
+      ];
+      const missing = order.find(([field]) => flags[field] === 0);
+      key = missing ? missing[1] : '';
+    } else if (status === '002') {
+      key = 'reg_already_found';
+    }
+    if (key) core.warn_user(target, text_of(key), 0, 6000);
+  },
+};

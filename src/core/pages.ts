@@ -1,0 +1,97 @@
+// The screen dispatcher and the screen table: every panel load dispatches its
+// `data-object-name` here, and the entry of that key initializes the screen.
+
+import { news_page_entries } from '../news/page_entries';
+import { ads } from '../platform/ads';
+import { analytics } from '../platform/analytics';
+import { app } from './app';
+import { call_function, core } from './core';
+import { states } from './states';
+import { user } from './user';
+
+/** What an initializer receives: `refresh` 1 reloads the screen's content; unknown fields are ignored. */
+export interface PageParams {
+  refresh?: number;
+  [key: string]: unknown;
+}
+
+export interface PageEntry {
+  initialize: (params?: any) => unknown;
+  operations?: Record<string, (...args: any[]) => unknown>;
+  /** 1 shows the advertising banner while the screen is current. */
+  show_ad?: number;
+}
+
+export type PagesLoad = (key?: string | null, params?: PageParams | null) => false | undefined;
+
+export type PagesTable = { load: PagesLoad } & Record<string, PageEntry | PagesLoad>;
+
+/** The entry of a screen key, looked up among the table's own entries only. */
+export function page_entry(key: string | null | undefined): PageEntry | undefined {
+  if (!key || key === 'load' || !Object.hasOwn(pages, key)) return undefined;
+  const entry = pages[key];
+  if (!entry || typeof entry !== 'object' || typeof (entry as PageEntry).initialize !== 'function') return undefined;
+  return entry as PageEntry;
+}
+
+function load(key?: string | null, params?: PageParams | null): false | undefined {
+  core.log_to_console(`loading page ${key ?? ''}`);
+  if (states.enabling_quiet_mode === 1) return false;
+  const entry = page_entry(key);
+  ads.hideBanner();
+  if (entry?.show_ad === 1) ads.showBanner('bottom_center');
+  analytics.trackView('page');
+  states.current_page = key ?? '';
+  const overlay = document.getElementById('quite_page');
+  if (overlay) {
+    overlay.hidden = true;
+    overlay.style.display = 'none';
+  }
+  document.getElementById('quite_page_tab_link')?.removeAttribute('pressed');
+  if (!entry) {
+    core.log_to_console(`no screen entry for ${key ?? '(none)'}`);
+    return undefined;
+  }
+  if (params !== undefined && params !== null) call_function(entry.initialize, params);
+  else call_function(entry.initialize);
+  return undefined;
+}
+
+const main: PageEntry = {
+  initialize(): void {},
+};
+
+const login: PageEntry = {
+  operations: {},
+  initialize(): void {
+    app.current_page = 'login';
+    const button = document.getElementById('login_btn');
+    if (!button) return;
+    // Replacing the handler keeps one tap one login however often the screen shows.
+    button.onclick = (event) => {
+      event.preventDefault();
+      const login_of_user = (user as { login?: (from_form: number) => void }).login;
+      if (typeof login_of_user === 'function') login_of_user.call(user, 1);
+      else core.log_to_console('login is not available');
+    };
+  },
+};
+
+export const pages: PagesTable = {
+  load,
+  main,
+  login,
+};
+
+let installed = false;
+
+/** Adds the screen entries of the other parts of the app; runs once, before anything dispatches. */
+export function install_page_entries(): void {
+  if (installed) return;
+  installed = true;
+  for (const entries of [news_page_entries]) {
+    for (const [key, entry] of Object.entries(entries)) {
+      if (key !== 'load' && entry && typeof entry.initialize === 'function') pages[key] = entry;
+    }
+  }
+}
