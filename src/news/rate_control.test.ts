@@ -59,10 +59,10 @@ describe('choosing stars by touch', () => {
   });
 
   function gesture(target: Element, x: number, endX = x): void {
-    const init = { bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', clientX: x, pageX: x };
+    const init = { bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', clientX: x };
     target.dispatchEvent(new PointerEvent('pointerdown', init));
-    document.dispatchEvent(new PointerEvent('pointermove', { ...init, clientX: endX, pageX: endX }));
-    document.dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: endX, pageX: endX }));
+    document.dispatchEvent(new PointerEvent('pointermove', { ...init, clientX: endX }));
+    document.dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: endX }));
   }
 
   it('hands the touched star, the count, the data and the control to on_rate once per drawing', () => {

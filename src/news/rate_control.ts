@@ -35,7 +35,7 @@ export interface RateControl {
 /** The number of stars a pointer at page position `x` chooses on a row whose reference point is `reference`. */
 export function stars_for_position(x: number, reference: number, max_rate: number): number {
   const count = Math.ceil(Math.abs(x - reference) / STAR_WIDTH);
-  return count >= max_rate ? max_rate : count;
+  return Math.min(count, max_rate);
 }
 
 /** A rating as the row draws it: texts as the number they spell, null and junk as 0. */
@@ -92,7 +92,7 @@ export function rate_control(target: Element | null | undefined, options: RateOp
       const off = `${control.stars_path}star-off.png`;
       const half = `${control.stars_path}${control.lang === 'Arabic' ? 'star-half-ar.png' : 'star-half.png'}`;
       const rate = as_rating(control.stars);
-      const shown = rate > control.max_rate ? control.max_rate : rate;
+      const shown = Math.min(rate, control.max_rate);
       const span = document.createElement('span');
       span.className = 'rate_span';
       span.innerHTML = get_drawed_stars(shown, control.max_rate, on, off, half);
