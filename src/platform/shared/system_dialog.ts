@@ -1,0 +1,94 @@
+// In-page stand-ins for what a phone draws above the web view (system dialogs, the share
+// sheet, the closed-app screen). Every text goes in as text, never as markup. Styles are
+// inline so that they depend on no style sheet of the app.
+
+const OVERLAY_STYLE =
+  'position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;' +
+  'background:rgba(0,0,0,0.45);font-family:sans-serif;';
+const BOX_STYLE =
+  'background:#fff;color:#222;min-width:240px;max-width:85vw;border-radius:4px;' +
+  'box-shadow:0 4px 18px rgba(0,0,0,0.35);padding:18px 18px 8px;';
+const TITLE_STYLE = 'font-size:18px;font-weight:bold;margin:0 0 10px;';
+const MESSAGE_STYLE = 'font-size:15px;margin:0 0 14px;white-space:pre-wrap;word-break:break-word;';
+const BUTTONS_STYLE = 'display:flex;flex-wrap:wrap;gap:6px;justify-content:flex-end;';
+const BUTTON_STYLE =
+  'background:none;border:none;color:#00897b;font-size:15px;font-weight:bold;padding:8px 10px;cursor:pointer;';
+
+export interface SystemDialogSpec {
+  /** Class of the overlay, for tests and styles: e.g. "belmarra_system_alert". */
+  className: string;
+  title: string;
+  message: string;
+  buttons: string[];
+  /** Runs with the 1-based index of the pressed button, after the dialog is removed. */
+  onButton: (index: number) => void;
+  dataset?: Record<string, string>;
+}
+
+export interface DrawnDialog {
+  element: HTMLElement;
+  /** Presses button `index` (1-based) as the user would. */
+  press(index: number): void;
+  remove(): void;
+}
+
+export function drawSystemDialog(spec: SystemDialogSpec): DrawnDialog | null {
+  if (typeof document === 'undefined' || !document.body) return null;
+  const overlay = document.createElement('div');
+  overlay.className = spec.className;
+  overlay.setAttribute('role', 'alertdialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.style.cssText = OVERLAY_STYLE;
+  for (const [k, v] of Object.entries(spec.dataset ?? {})) overlay.dataset[k] = v;
+
+  const box = document.createElement('div');
+  box.style.cssText = BOX_STYLE;
+  if (spec.title) {
+    const title = document.createElement('div');
+    title.className = 'belmarra_system_dialog_title';
+    title.style.cssText = TITLE_STYLE;
+    title.textContent = spec.title;
+    box.appendChild(title);
+  }
+  const message = document.createElement('div');
+  message.className = 'belmarra_system_dialog_message';
+  message.style.cssText = MESSAGE_STYLE;
+  message.textContent = spec.message;
+  box.appendChild(message);
+
+  let done = false;
+  const remove = (): void => {
+    overlay.remove();
+  };
+  const press = (index: number): void => {
+    if (done) return;
+    done = true;
+    remove();
+    spec.onButton(index);
+  };
+
+  const row = document.createElement('div');
+  row.style.cssText = BUTTONS_STYLE;
+  spec.buttons.forEach((text, i) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'belmarra_system_dialog_button';
+    button.style.cssText = BUTTON_STYLE;
+    button.textContent = text;
+    button.dataset.index = String(i + 1);
+    button.addEventListener('click', (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      press(i + 1);
+    });
+    row.appendChild(button);
+  });
+  box.appendChild(row);
+  overlay.appendChild(box);
+  // Touches on the overlay must not reach the app below (a real dialog is above the web view).
+  for (const type of ['touchstart', 'touchend', 'pointerdown', 'pointerup', 'click']) {
+    overlay.addEventListener(type, (event) => event.stopPropagation());
+  }
+  document.body.appendChild(overlay);
+  return { element: overlay, press, remove };
+}
