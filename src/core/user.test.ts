@@ -68,7 +68,7 @@ import { connect_db } from './db';
 import { ANDROID_PUSH_HANDLER, IOS_PUSH_HANDLER, user } from './user';
 
 const testSql = sql as ReturnType<typeof createTestSql>;
-const row = () => testSql.rows('belmarra', 'params');
+const row = () => testSql.rows('params');
 const pristine = JSON.parse(JSON.stringify(user));
 
 async function firstStart(): Promise<void> {
