@@ -354,6 +354,22 @@ test.describe('screen framework', () => {
     await expect(page.locator('#uitest_modal_p')).toHaveCount(0);
     expect(await ui('isModalOpen')).toBe(false);
 
+    // A panel shown in the modal gets its load event, and its unload when the modal closes.
+    await recordEvents(page);
+    await page.evaluate(() => {
+      const panel = document.createElement('div');
+      panel.className = 'panel';
+      panel.id = 'uitest_modal_page';
+      (window as any).platform.ui.showModal('مشغل', panel);
+    });
+    await expect(page.locator('#ui_modal #uitest_modal_page')).toBeVisible();
+    await ui('hideModal', '');
+    expect((await events(page)).map((e) => `${e.kind}:${e.id}`)).toEqual([
+      'load:uitest_modal_page',
+      'unload:uitest_modal_page',
+    ]);
+    expect(await current(page)).toBe('empty_page');
+
     await load(page, 'uitest_second.html');
     await expect(page.locator('#uitest_second_page')).toBeVisible();
     await page.evaluate(() => {

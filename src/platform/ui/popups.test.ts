@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createPopups } from './popups';
+
+const tap = (id: string, kind: 'cancel' | 'done') =>
+  document.querySelector<HTMLButtonElement>(`#${id} .ui_popup_${kind}`)!.click();
+
+describe('popups', () => {
+  beforeEach(() => {
+    document.body.replaceChildren();
+  });
+
+  it('keeps a popup open on done unless asked to close, and closes it on cancel after its callback', () => {
+    const popups = createPopups();
+    const calls: string[] = [];
+    popups.popup({ id: 'a', title: 't', message: 'm', doneCallback: () => calls.push('done') });
+    popups.popup({ id: 'b', title: 't', message: 'm', doneCallback: () => calls.push('done b'), doneCloses: true });
+    tap('a', 'done');
+    tap('b', 'done');
+    expect([popups.isPopupOpen('a'), popups.isPopupOpen('b')]).toEqual([true, false]);
+    popups.popup({
+      id: 'c',
+      title: 't',
+      message: 'm',
+      cancelCallback: () => calls.push(`cancel ${popups.isPopupOpen('c')}`),
+    });
+    tap('c', 'cancel');
+    expect(calls).toEqual(['done', 'done b', 'cancel false']);
+  });
+
+  it('closes on cancel even when the callback fails', () => {
+    const popups = createPopups();
+    popups.popup({
+      id: 'a',
+      title: 't',
+      message: 'm',
+      cancelCallback: () => {
+        throw new Error('broken callback');
+      },
+    });
+    tap('a', 'cancel');
+    expect(popups.isPopupOpen()).toBe(false);
+  });
+
+  it('replaces a popup opened again under its id, closes by the close event, and counts what closeAll closed', () => {
+    const popups = createPopups();
+    popups.popup({ id: 'a', title: 'first', message: '' });
+    popups.popup({ id: 'a', title: 'second', message: '' });
+    expect(document.querySelectorAll('#a')).toHaveLength(1);
+    expect(document.querySelector('#a .ui_popup_title')?.textContent).toBe('second');
+    popups.popup({ title: 'no id', message: '' });
+    const last = popups.popup({ id: 'z', title: 'by event', message: '' });
+    last.dispatchEvent(new Event('close'));
+    expect(popups.isPopupOpen('z')).toBe(false);
+    expect(popups.closeAllPopups()).toBe(2);
+    expect(popups.closeAllPopups()).toBe(0);
+    expect(document.querySelector('.ui_popup_backdrop')).toBeNull();
+  });
+
+  it('shows the title as text and the message as markup', () => {
+    const popups = createPopups();
+    const el = popups.popup({ title: '<i>t</i>', message: '<b>m</b>', cancelOnly: true });
+    expect(el.querySelector('.ui_popup_title')?.textContent).toBe('<i>t</i>');
+    expect(el.querySelector('.ui_popup_message b')?.textContent).toBe('m');
+    expect(el.querySelectorAll('button')).toHaveLength(1);
+  });
+});
