@@ -1,0 +1,57 @@
+// Helpers of the start-up and device-event tests: what the app decided, what the device was
+// asked, and which screen files the framework fetched.
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+export interface AppState {
+  is_ready: number;
+  role: number;
+  token: string;
+  operation: string;
+  current_page: string;
+  listing_type: number;
+  os: string;
+  app_store: string;
+}
+
+/** Starts recording the screen files the page fetches (call before opening the app). */
+export function recordScreens(page: Page): string[] {
+  const screens: string[] = [];
+  page.on('request', (request) => {
+    const m = /\/screens\/([^/]+\.html(?:\?[^#]*)?)$/.exec(request.url());
+    if (m) screens.push(m[1]);
+  });
+  return screens;
+}
+
+export function appState(page: Page): Promise<AppState> {
+  return page.evaluate(() => (window as any).belmarraTest.app.state());
+}
+
+/** Writes the settings row for the next start (token, role, listing type ...). */
+export async function storeSettings(page: Page, change: Record<string, unknown>): Promise<void> {
+  await page.evaluate((c) => (window as any).belmarraTest.app.store_settings(c), change);
+}
+
+export function setFlag(page: Page, name: string, value: number): Promise<void> {
+  return page.evaluate(([n, v]) => (window as any).belmarraTest.app.set_flag(n, v), [name, value] as const);
+}
+
+export const device = (page: Page) => ({
+  press: (button: 'backbutton' | 'menubutton') =>
+    page.evaluate((b) => (window as any).belmarraTest.device.press(b), button),
+  swipe: (direction: 'left' | 'right') => page.evaluate((d) => (window as any).belmarraTest.device.swipe(d), direction),
+  setOnline: (online: boolean) => page.evaluate((o) => (window as any).belmarraTest.device.setOnline(o), online),
+  opened: () => page.evaluate(() => (window as any).belmarraTest.device.opened.map((o: { url: string }) => o.url)),
+  exited: () => page.evaluate(() => (window as any).belmarraTest.device.exited as boolean),
+});
+
+/** Waits until the framework-ready step has run. */
+export async function waitReady(page: Page): Promise<void> {
+  await expect.poll(async () => (await appState(page).catch(() => null))?.is_ready ?? 0).toBe(1);
+}
+
+/** The id of the panel the app marked current. */
+export function currentPanel(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector('.panel[default_panel="qorvi"]')?.id ?? '');
+}
