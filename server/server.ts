@@ -6,13 +6,17 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import busboy from 'busboy';
-import { Control } from './control';
+import { type Behaviour, Control } from './control';
 import { createSiteData, type SiteData } from './data';
 import { decodeForm, type FormTree } from './form';
 import { registerAllOps } from './ops/index';
 import type { ApiRequest, OpRegistry } from './registry';
 
 export const API_PATH = '/Programs/api/api.php';
+/** Largest upload the site takes, in bytes (above the app's own 25,000,000 for a video). */
+export const UPLOAD_SIZE_LIMIT = 30_000_000;
+/** Largest API request body the site reads. */
+const API_BODY_LIMIT = 1_000_000;
 export const UPLOAD_PATHS = {
   '/Programs/api/upload_news_pic.php': 'upload_news_pic',
   '/Programs/api/upload_news_video.php': 'upload_news_video',
@@ -118,7 +122,17 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
 
   /** Applies the test's behaviour for `key`, then answers with `produce()` as JSON. */
   const respond = (res: ServerResponse, key: string, produce: () => unknown): void => {
-    const behaviour = control.take(key);
+    answer(res, key, control.take(key), produce, true);
+  };
+
+  /** Answers with `produce()` as JSON after `behaviour`; `mayHold` false when the hold already happened. */
+  const answer = (
+    res: ServerResponse,
+    key: string,
+    behaviour: Behaviour | undefined,
+    produce: () => unknown,
+    mayHold: boolean,
+  ): void => {
     const finish = (): void => {
       if (res.destroyed) return;
       if (behaviour?.drop) {
@@ -138,7 +152,7 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
       if (behaviour?.delayMs) setTimeout(finish, behaviour.delayMs);
       else finish();
     };
-    if (behaviour?.hold) control.hold(key, afterDelay);
+    if (behaviour?.hold && mayHold) control.hold(key, afterDelay);
     else afterDelay();
   };
 
@@ -148,30 +162,73 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
     kind: string,
     query: Record<string, string>,
   ): void => {
+    // The test's behaviour for the upload address is taken when the request arrives, so that a
+    // hold keeps the upload itself waiting (unread, unstored) and the client can abort it mid-way.
+    const behaviour = control.take(kind);
+    const go = (): void => parseUpload(req, res, kind, query, behaviour);
+    if (behaviour?.hold) {
+      req.pause();
+      control.hold(kind, () => {
+        if (!req.destroyed) {
+          req.resume();
+          go();
+        }
+      });
+    } else go();
+  };
+
+  const parseUpload = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    kind: string,
+    query: Record<string, string>,
+    behaviour: Behaviour | undefined,
+  ): void => {
+    let answered = false;
+    const reply = (produce: () => unknown): void => {
+      if (answered) return;
+      answered = true;
+      answer(res, kind, behaviour, produce, false);
+    };
     let parser: busboy.Busboy;
     try {
-      parser = busboy({ headers: req.headers, limits: { files: 1, fileSize: 30_000_000 } });
+      // Browsers send a part's file name as raw UTF-8 bytes, which is how the site reads it too.
+      parser = busboy({
+        headers: req.headers,
+        defParamCharset: 'utf8',
+        limits: { files: 1, fileSize: UPLOAD_SIZE_LIMIT },
+      });
     } catch {
-      return sendJson(res, 400, { s: '001' });
+      answered = true;
+      return sendJson(res, 400, { s: '001', r: '' });
     }
     let fieldFileName = '';
-    let file: { name: string; mimeType: string; chunks: Buffer[] } | null = null;
+    let file: { name: string; mimeType: string; chunks: Buffer[]; truncated: boolean } | null = null;
     parser.on('field', (name, value) => {
       if (name === 'fileName') fieldFileName = value;
     });
     parser.on('file', (name, stream, info) => {
-      if (name !== 'upl') {
+      if (name !== 'upl' || file) {
         stream.resume();
         return;
       }
-      const entry = { name: info.filename ?? '', mimeType: info.mimeType, chunks: [] as Buffer[] };
+      const entry = { name: info.filename ?? '', mimeType: info.mimeType, chunks: [] as Buffer[], truncated: false };
       file = entry;
       stream.on('data', (chunk: Buffer) => entry.chunks.push(chunk));
+      stream.on('limit', () => {
+        entry.truncated = true;
+      });
     });
-    parser.on('error', () => sendJson(res, 400, { s: '001' }));
+    parser.on('error', () => {
+      if (answered) return;
+      answered = true;
+      sendJson(res, 400, { s: '001', r: '' });
+    });
     parser.on('close', () => {
-      const got = file as { name: string; mimeType: string; chunks: Buffer[] } | null;
-      if (!got) return respond(res, kind, () => ({ s: '001', r: '' }));
+      const got = file as { name: string; mimeType: string; chunks: Buffer[]; truncated: boolean } | null;
+      if (!got || got.chunks.length === 0) return reply(() => ({ s: '001', r: '' }));
+      // A file over the site's limit is refused, not stored cut short.
+      if (got.truncated) return reply(() => ({ s: '0', r: '' }));
       const content = Buffer.concat(got.chunks);
       const storedName = `${Date.now()}_${data.next_id++}${safeExtension(got.name)}`;
       writeFileSync(join(uploadDir, storedName), content);
@@ -185,7 +242,7 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
         mimeType: got.mimeType,
         query,
       });
-      respond(res, kind, () => ({ s: '1', r: storedName }));
+      reply(() => ({ s: '1', r: storedName }));
     });
     req.pipe(parser);
   };
@@ -232,10 +289,15 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
   };
 }
 
+/** Reads the request body; a body over the limit is cut off and reads as empty. */
 function readBody(req: IncomingMessage, done: (body: string) => void): void {
   const chunks: Buffer[] = [];
-  req.on('data', (c: Buffer) => chunks.push(c));
-  req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+  let size = 0;
+  req.on('data', (c: Buffer) => {
+    size += c.length;
+    if (size <= API_BODY_LIMIT) chunks.push(c);
+  });
+  req.on('end', () => done(size <= API_BODY_LIMIT ? Buffer.concat(chunks).toString('utf8') : ''));
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
