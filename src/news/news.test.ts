@@ -1,0 +1,337 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  requests: [] as { op: string; i: Record<string, unknown>; timeout: number | null; ok: any; fail: any }[],
+  alerts: [] as unknown[][],
+  loads: [] as unknown[][],
+  store: new Map<string, string>(),
+}));
+
+vi.mock('../core/request', () => ({
+  post_request: (env: any, timeout: number | null, ok: any, fail: any) =>
+    h.requests.push({ op: env.op, i: env.i, timeout, ok, fail }),
+}));
+vi.mock('../core/framework', () => ({
+  framework: {
+    start_loading: vi.fn(),
+    stop_loading: vi.fn(),
+    block_ui: vi.fn(),
+    unblock_ui: vi.fn(),
+    full_alert: vi.fn(),
+    load_page: (...args: unknown[]) => h.loads.push(args),
+  },
+}));
+vi.mock('../core/core', () => ({ core: { log_to_console: vi.fn(), warn_user: vi.fn() } }));
+vi.mock('../core/app', () => ({
+  app: { config: { language: 'Arabic', web_link: 'https://site.example/' }, operation: '', current_page: '' },
+}));
+vi.mock('../core/user', () => ({
+  user: { role: 0, token: '', id: '', settings: { listing_type: 1, just_urgent: 0 } },
+}));
+vi.mock('../platform/device', () => ({
+  device: { alert: (...args: unknown[]) => h.alerts.push(args), openExternal: vi.fn() },
+}));
+vi.mock('../platform/analytics', () => ({ analytics: { trackEvent: vi.fn() } }));
+vi.mock('../platform/ui', () => ({ ui: { setBackButtonVisible: vi.fn(), closePopup: vi.fn() } }));
+vi.mock('../platform/kv', () => ({
+  kv: {
+    get: (k: string) => h.store.get(k) ?? null,
+    set: (k: string, v: string) => h.store.set(k, v),
+    remove: (k: string) => h.store.delete(k),
+  },
+}));
+
+import { user } from '../core/user';
+import { languages } from '../resources/language';
+import { complete_picture_address, fix_protocol_relative, news } from './news';
+import { news_page_entries } from './page_entries';
+
+const n = (id: string, extra: Record<string, unknown> = {}) => ({
+  type: 'n',
+  id,
+  title: `t${id}`,
+  n_p: 'newspaper.png',
+  n_d: `d${id}`,
+  n_u: 0,
+  ...extra,
+});
+
+function screen(wrapper_id: string): HTMLUListElement {
+  document.body.innerHTML = `<div id="${wrapper_id}"><ul></ul></div>`;
+  return document.querySelector('ul')!;
+}
+
+const entries = (list: HTMLElement) => [...list.children] as HTMLElement[];
+
+beforeEach(() => {
+  h.requests.length = 0;
+  h.alerts.length = 0;
+  h.loads.length = 0;
+  h.store.clear();
+  user.settings.listing_type = 1;
+  user.role = 0;
+  user.token = '';
+});
+
+describe('building a first page', () => {
+  it('gives every row one entry with alternating backgrounds, whatever its type', () => {
+    const list = screen('news_wrapper_div');
+    news.fill_news([n('1'), { type: 'x' }, n('2'), n('3')], list, 0, true, 'news', 'append');
+    const rows = entries(list);
+    expect(rows).toHaveLength(4);
+    expect(rows[1].innerHTML).toBe('');
+    expect(rows.map((r) => r.querySelector<HTMLElement>('.news_wrapper_div')?.style.backgroundColor ?? '')).toEqual([
+      expect.stringMatching(/f4f4f4|244, 244, 244/),
+      '',
+      expect.stringMatching(/f4f4f4|244, 244, 244/),
+      expect.stringMatching(/fff|255, 255, 255/),
+    ]);
+  });
+
+  it('shows a picture only for a real picture name and marks urgency only for the number 1', () => {
+    const list = screen('news_wrapper_div');
+    news.fill_news([n('1', { n_p: 'a.png', n_u: 1 }), n('2', { n_u: '1' }), n('3')], list, 0, true, 'news', 'append');
+    const [first, second, third] = entries(list);
+    expect(first.querySelector('img.news_img')?.getAttribute('src')).toBe(
+      'https://site.example/uploads/news/pics/a.png',
+    );
+    expect([...first.querySelectorAll('.news_details_link')].map((a) => a.classList.contains('urgent'))).toEqual([
+      true,
+      true,
+    ]);
+    expect(second.querySelector('.urgent')).toBeNull();
+    expect(third.querySelector('img')).toBeNull();
+    expect(third.querySelector('.news_title_wrapper_div')?.textContent?.startsWith('\u00a0\u00a0\u00a0\u00a0')).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    // listing type, screen, header is a category link, ad follows the news row
+    [1, 'news_by_category', false, true],
+    ['1', 'news_by_category', true, false],
+    [0, 'news_by_category', true, false],
+    [0, 'category_news', false, true],
+    [0, 'author_news', false, true],
+  ])('listing type %j on %s: category link %s, ad after news %s', (listing, name, linked, ad) => {
+    user.settings.listing_type = listing as number;
+    const list = screen('w');
+    news.fill_news(
+      [
+        { type: 'c', id: '4', title: 'رياضة', ad: '<b>first</b>' },
+        n('1', { ad: '<i>ad</i>' }),
+        { type: 'c', id: '5', title: 'ثقافة' },
+      ],
+      list,
+      0,
+      true,
+      name,
+      'append',
+    );
+    const [header, row, second] = entries(list);
+    expect(header.querySelector('.news_category_link') !== null).toBe(linked);
+    expect(header.querySelector('.news_category_header')?.textContent).toBe('رياضة');
+    expect(row.querySelector('.list_news_ad_separator') !== null).toBe(ad);
+    // Only a later category header gets the separator, present even without an ad.
+    expect(header.querySelector('.category_news_ad_separator')).toBeNull();
+    expect(second.querySelector('.category_news_ad_separator') !== null).toBe(linked);
+  });
+
+  it.each([
+    ['news', 'n_l', 'news_more_label', ''],
+    ['news_by_category', 'n_c', 'news_cat_more_label', 'الفئة'],
+    ['author_news', 'n_a', 'news_reporter_more_label', 'الكاتب'],
+  ])('a "m" row on %s becomes a more link of kind %s', (name, kind, label, suffix) => {
+    const list = screen('w');
+    const header = { type: name === 'author_news' ? 'a' : 'c', id: '9', title: 'الفئة' };
+    const m = {
+      type: 'm',
+      id: '77',
+      cat: 'c_n',
+      selector: '9',
+      n_u: 0,
+      ...(suffix === 'الكاتب' ? { more_addition: 'الكاتب' } : {}),
+    };
+    news.fill_news([header, n('3'), n('2', { n_d: 'last-date' }), m], list, 0, true, name, 'append');
+    const link = list.querySelector<HTMLElement>('.news_more_link')!;
+    expect({ ...link.dataset }).toEqual({
+      selector: '9',
+      type: kind,
+      urgent: '0',
+      date: 'last-date',
+      cat: 'c_n',
+      id: '77',
+    });
+    expect(list.querySelector('.more_news_div_c_n')).not.toBeNull();
+    expect(link.textContent).toBe(`${(languages.Arabic as any)[label]}${suffix}`);
+  });
+
+  it('shows titles, names and ids as text', () => {
+    const list = screen('w');
+    user.settings.listing_type = 0;
+    news.fill_news(
+      [
+        { type: 'c', id: '"><img src=x onerror=alert(1)>', title: '<img src=x onerror=alert(1)>' },
+        n('<b>1</b>', { title: '<script>alert(1)</script>', n_p: '"><svg onload=alert(1)>' }),
+      ],
+      list,
+      0,
+      true,
+      'news_by_category',
+      'append',
+    );
+    expect(list.querySelectorAll('script, svg, img[onerror]')).toHaveLength(0);
+    expect(list.querySelector('.news_title_span')?.textContent).toBe('<script>alert(1)</script>');
+    expect(list.querySelector('.news_category_header')?.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('paging with the more link', () => {
+  function first_page(): { list: HTMLUListElement; link: HTMLElement } {
+    const list = screen('news_wrapper_div');
+    news.fill_news(
+      [n('10'), n('9'), { type: 'm', id: '9', cat: 'n_l', selector: '', n_u: 0 }],
+      list,
+      0,
+      true,
+      'news',
+      'append',
+    );
+    return { list, link: list.querySelector<HTMLElement>('.news_more_link')! };
+  }
+  const page = (from: number, count: number) => Array.from({ length: count }, (_, k) => n(String(from - k)));
+
+  it('asks for the next page once per tap until the answer, with the paging values of the link', () => {
+    const { link } = first_page();
+    link.click();
+    link.click();
+    expect(h.requests).toHaveLength(1);
+    expect(h.requests[0]).toMatchObject({
+      op: 'g_n_l',
+      timeout: null,
+      i: { l: 'Arabic', u: '0', m: 1, n: '9', d: 'd9' },
+    });
+    h.requests[0].fail({ kind: 'network' });
+    link.click();
+    expect(h.requests).toHaveLength(2);
+  });
+
+  it('inserts a full page before the link and moves the link on', () => {
+    const { list, link } = first_page();
+    news.fill_news([...page(8, 5), { type: 'm', id: '4', n_u: 1 }], link, 1, false, 'news', 'before');
+    const texts = entries(list).map(
+      (e) => e.querySelector('.news_title_span')?.textContent ?? (e.contains(link) ? 'more' : ''),
+    );
+    expect(texts).toEqual(['t10', 't9', 't8', 't7', 't6', 't5', 't4', '', 'more']);
+    expect([link.dataset.urgent, link.dataset.date, link.dataset.id]).toEqual(['1', 'd4', '4']);
+    expect(link.querySelector('img')?.classList.contains('hidden')).toBe(true);
+  });
+
+  it.each([
+    ['fewer than five news rows', false, [...page(8, 4)]],
+    ['five rows without a "m" row', true, [...page(8, 5)]],
+    ['an end row "-1"', false, [...page(8, 6), { type: 'm', id: '-1' }]],
+    ['the number -1, which is no end', true, [...page(8, 5), { type: 'm', id: -1 }]],
+  ])('a next page with %s keeps the link: %s', (_label, kept, rows) => {
+    const { list, link } = first_page();
+    news.fill_news(rows, link, 1, false, 'news', 'before');
+    expect(list.contains(link)).toBe(kept);
+    expect(list.querySelectorAll('.news_title_span').length).toBe(2 + rows.filter((r) => r.type === 'n').length);
+  });
+
+  it('removes the link on "005" and leaves it on another status', () => {
+    const { list, link } = first_page();
+    link.click();
+    h.requests[0].ok({ s: '003' });
+    expect(list.contains(link)).toBe(true);
+    link.click();
+    h.requests[1].ok({ s: '005' });
+    expect(list.contains(link)).toBe(false);
+  });
+
+  it('sends the token and the category of a category link, the writer of a writer link', () => {
+    user.role = 1;
+    user.token = 'tok';
+    const list = screen('w');
+    news.fill_news(
+      [
+        n('3'),
+        { type: 'm', id: '3', cat: 'c_n', selector: '4', n_u: 0 },
+        n('2'),
+        { type: 'm', id: '2', cat: 'a_n', selector: '21', n_u: 0 },
+      ],
+      list,
+      0,
+      true,
+      'news_by_category',
+      'append',
+    );
+    for (const link of list.querySelectorAll<HTMLElement>('.news_more_link')) link.click();
+    expect(h.requests.map((r) => [r.op, r.i])).toEqual([
+      ['g_c_n', { l: 'Arabic', u: '0', m: 1, n: '3', d: 'd3', t: 'tok', c: '4' }],
+      ['g_a_n', { l: 'Arabic', u: '0', m: 1, n: '2', d: 'd2', a: '21' }],
+    ]);
+  });
+});
+
+describe('first pages', () => {
+  it('adds one no-news entry however often "005" answers', () => {
+    const list = screen('news_wrapper_div');
+    for (let k = 0; k < 2; k++) {
+      news_page_entries.news.initialize({ refresh: 1 });
+      h.requests[k].ok({ s: '005' });
+    }
+    expect(list.querySelectorAll('li')).toHaveLength(1);
+    expect(list.textContent).toBe((languages.Arabic as any).news_no_news_found);
+  });
+
+  it('shows the native alert when the list cannot be fetched, keeping the rows shown', () => {
+    const list = screen('news_by_category_wrapper_div');
+    list.innerHTML = '<li>old</li>';
+    news_page_entries.news_by_category.initialize({ refresh: 1 });
+    expect(h.requests[0]).toMatchObject({ op: 'g_n_b_c', timeout: 200000, i: { l: 'Arabic', u: '0' } });
+    h.requests[0].fail({ kind: 'timeout' });
+    const t = languages.Arabic as any;
+    expect(h.alerts).toEqual([[t.cannot_fetch_news, undefined, t.warning, t.ok]]);
+    expect(list.textContent).toBe('old');
+  });
+
+  it('asks again for a filled list only on a refresh, and never for a filled category list', () => {
+    const list = screen('news_wrapper_div');
+    list.innerHTML = '<li>row</li>';
+    news_page_entries.news.initialize();
+    news_page_entries.news.initialize({ refresh: 1 });
+    screen('category_news_wrapper_div').innerHTML = '<li>row</li>';
+    news_page_entries.category.initialize({ refresh: 1 });
+    expect(h.requests.map((r) => r.op)).toEqual(['g_n_l']);
+  });
+
+  it('opens the item of a tapped row with its id', () => {
+    const list = screen('news_wrapper_div');
+    news.fill_news([n('42', { n_p: 'p.png' })], list, 0, true, 'news', 'append');
+    list.querySelector<HTMLElement>('img.news_img')!.click();
+    expect(h.store.get('news_id')).toBe('42');
+    expect(h.loads).toEqual([['news_details.html', [false, false, 'slide', true]]]);
+  });
+});
+
+describe('addresses of the full text', () => {
+  it.each([
+    ['<a href="//x.example/a">a</a>', '<a href="http://x.example/a">a</a>'],
+    ['<img src="//x/p.png"><img src=\'//y\'>', '<img src="http://x/p.png"><img src=\'//y\'>'],
+    ['text // and "/not', 'text // and "/not'],
+  ])('%s becomes %s', (given, fixed) => {
+    expect(fix_protocol_relative(given)).toBe(fixed);
+  });
+
+  it.each([
+    ['uploads/a.png', 'https://site.example/uploads/a.png'],
+    ['/uploads/a.png', 'https://site.example//uploads/a.png'],
+    ['http://other/a.png', 'http://other/a.png'],
+    ['https://other/a.png', 'https://other/a.png'],
+    ['pics/http://mirror/a.png', 'pics/http://mirror/a.png'],
+    ['', ''],
+  ])('picture %j is shown from %j', (src, shown) => {
+    expect(complete_picture_address(src, 'https://site.example/')).toBe(shown);
+  });
+});

@@ -1,0 +1,140 @@
+// Rating a news item or a writer from the star control, and the administrator's note to the
+// phone that sent an item.
+import { app } from '../core/app';
+import { core } from '../core/core';
+import { framework } from '../core/framework';
+import { post_request } from '../core/request';
+import { kv } from '../platform/kv';
+import { ui } from '../platform/ui';
+import { languages } from '../resources/language';
+import { type RateControl, rate_control } from './rate_control';
+
+const RATE_TIMEOUT = 50000;
+const VOTED = 'تم التصويت بنجاح';
+const NOTE_POPUP = 'note_popup';
+
+function text_of(key: string): string {
+  const table = (languages as any)[app.config.language] ?? {};
+  const value = table[key];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function loader(class_name: string): HTMLSpanElement {
+  const span = document.createElement('span');
+  span.className = class_name;
+  span.innerHTML = '<img src="images/loading2.gif" width="16" alt="">';
+  return span;
+}
+
+function own_rating(class_name: string, m_r: unknown): HTMLSpanElement {
+  const span = document.createElement('span');
+  span.className = class_name;
+  span.textContent = ` + ${m_r === undefined || m_r === null ? '' : String(m_r)}`;
+  return span;
+}
+
+function remove_all(selector: string): void {
+  for (const el of document.querySelectorAll(selector)) el.remove();
+}
+
+/** The rating callback of a news item's stars. */
+export function rate_news(_star: Element | null, stars: number, data: any, control: RateControl): void {
+  const news_id = data?.news_id;
+  control.container.parentElement?.append(loader('news_rate_loader_span'));
+  post_request(
+    { op: 'r', a: 'set', i: { t: kv.get('token') ?? '', r: stars, n: news_id } },
+    RATE_TIMEOUT,
+    (answer) => {
+      if (answer.s !== '1') return;
+      core.warn_user('warning_header', VOTED, 0, 4000);
+      remove_all('.news_rate_loader_span');
+      remove_all('.news_my_rate_span');
+      for (const wrapper of document.querySelectorAll('.news_rating_wrapper_div')) {
+        wrapper.append(own_rating('news_my_rate_span', answer.m_r));
+      }
+      rate_control(control.container, {
+        stars: answer.r as number,
+        editable: true,
+        max_rate: 5,
+        data: { news_id },
+        lang: 'Arabic',
+        on_rate: rate_news,
+      });
+    },
+    (failure) => console.log(failure.message),
+  );
+}
+
+/** The rating callback of a writer's stars. */
+export function rate_reporter(_star: Element | null, stars: number, data: any, control: RateControl): void {
+  const member_id = data?.member_id;
+  for (const slot of document.querySelectorAll('.rating_reporter_div')) slot.after(loader('reporter_rate_loader_span'));
+  post_request(
+    { op: 'r', a: 'set', i: { t: kv.get('token') ?? '', r: stars, m: member_id } },
+    RATE_TIMEOUT,
+    (answer) => {
+      if (answer.s !== '1') return;
+      core.warn_user('warning_header', VOTED, 0, 4000);
+      remove_all('.reporter_rate_loader_span');
+      remove_all('.reporter_my_rate_span');
+      for (const slot of document.querySelectorAll('.rating_reporter_div')) {
+        const own = own_rating('reporter_my_rate_span', answer.m_r);
+        own.style.display = 'inline-block';
+        slot.after(own);
+      }
+      rate_control(control.container, {
+        stars: answer.r as number,
+        editable: true,
+        max_rate: 5,
+        data: { member_id },
+        lang: 'Arabic',
+        on_rate: rate_reporter,
+      });
+    },
+    (failure) => console.log(failure.message),
+  );
+}
+
+/** What each status of "s_p_n" shows, and whether it ends the dialog. */
+const NOTE_ANSWERS: Record<string, [string, boolean]> = {
+  '1': ['contactus_message_sended', true],
+  '002': ['upl_token_invalid', true],
+  '003': ['send_notification_uuid_invalid', true],
+  '004': ['contactus_enter_message', false],
+  '005': ['contactus_message_error', false],
+};
+
+/** Opens the note popup for the device whose id the tapped button carries. */
+export function open_notification_sender(element: Element): void {
+  const device_id = element.getAttribute('data-id') ?? '';
+  const send = (): void => {
+    core.warn_user('warning_header', text_of('contactus_sending_message'), 1, null);
+    const area = document.getElementById('notification_message') as HTMLTextAreaElement | null;
+    post_request(
+      { op: 's_p_n', i: { t: kv.get('token') ?? '', u: device_id, m: area?.value ?? '' } },
+      null,
+      (answer) => {
+        // Statuses are compared as text: only the exact texts above count.
+        const status = typeof answer.s === 'string' && Object.hasOwn(NOTE_ANSWERS, answer.s) ? answer.s : '';
+        const [key, close] = NOTE_ANSWERS[status] ?? ['send_notification_unkown_error', false];
+        core.warn_user('warning_header', text_of(key), 0, 4000);
+        if (close) ui.closePopup(NOTE_POPUP);
+      },
+      (failure) => {
+        console.log(failure.message);
+        core.warn_user('warning_header', '', 0, 0);
+      },
+    );
+  };
+  framework.full_alert(
+    text_of('sending_message'),
+    `${text_of('write_your_message')}<br><textarea id="notification_message"></textarea>`,
+    text_of('cancel'),
+    () => {},
+    text_of('send'),
+    send,
+    false,
+    'full',
+    NOTE_POPUP,
+  );
+}
