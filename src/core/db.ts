@@ -4,6 +4,7 @@
 import { device } from '../platform/device';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';
 import { sql } from '../platform/sql';
+import { exposeTestHooks } from '../platform/testing';
 import { app } from './app';
 import { call_function, core } from './core';
 import { user } from './user';
@@ -174,6 +175,17 @@ export function connect_db(
     return;
   }
   local_db.db = db;
+  // End-to-end tests read the row itself, as the next start will find it (test mode only).
+  exposeTestHooks('params', {
+    rows: () =>
+      new Promise<Record<string, SqlValue>[]>((resolve) => {
+        execute_query({ sql: 'SELECT * FROM params', params: [] }, QUERY_KIND.select, (_tx, result) => {
+          const rows: Record<string, SqlValue>[] = [];
+          for (let k = 0; k < result.rows.length; k++) rows.push({ ...result.rows.item(k) });
+          resolve(rows);
+        });
+      }),
+  });
   db.transaction(
     (tx) => populate_db(tx),
     (error) => execution_error(null, error, QUERY_KIND.connect),

@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { currentPanel, storeSettings, waitReady } from './core_helpers';
+import { clock, expect, test } from './fixtures';
+
+/** The rows of the local settings table, read through the app's own database. */
+function paramsRows(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(() => (window as any).belmarraTest.params.rows());
+}
+
+test('the settings row is seeded at the first start, kept in the browser store and read at the next start', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page);
+  await waitReady(page);
+  // The guest's push registration stores its id in the row and tells the site with the device id.
+  await expect.poll(() => server.requests('s_n_i').length).toBe(1);
+  const deviceUuid = server.requests('s_n_i')[0].i.u as string;
+  expect(deviceUuid).toBeTruthy();
+  await expect
+    .poll(() => paramsRows(page))
+    .toEqual([
+      {
+        web_id: 1,
+        web_link: server.url,
+        language: 'Arabic',
+        api_link: `${server.url}Programs/api/api.php`,
+        token: '',
+        uuid: deviceUuid,
+        listing_type: 1,
+        news_per_page: 5,
+        just_urgent: 0,
+        role: 0,
+        reg_id: 'stand-in-regid-1',
+      },
+    ]);
+  expect(await currentPanel(page)).toBe('news_page');
+  expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('kvvfs-local')))).toBe(true);
+
+  // A guest's choice of the listing type, stored as the text "0" the way a select box gives it.
+  await storeSettings(page, { l_t: '0', j_u: '1' });
+  await page.reload();
+  await waitReady(page);
+  await expect.poll(() => currentPanel(page)).toBe('news_by_category_page');
+  const [row] = await paramsRows(page);
+  expect(await paramsRows(page)).toHaveLength(1);
+  expect(row).toMatchObject({ uuid: deviceUuid, listing_type: 0, just_urgent: 1, token: '', role: 0 });
+  // The lists ask for urgent news only, as the row says.
+  await expect.poll(() => server.requests('g_n_b_c').length).toBeGreaterThan(0);
+  expect(server.requests('g_n_b_c')[0].i.u).toBe('1');
+});
+
+test('a stored login is read at the next start, checked with the site and its renewed token stored', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page);
+  await waitReady(page);
+  await storeSettings(page, { t: 'token-user-7', r: 1 });
+  await page.reload();
+  await expect.poll(() => server.requests('v').length).toBe(1);
+  expect(server.requests('v')[0].i.t).toBe('token-user-7');
+  await expect.poll(async () => (await paramsRows(page))[0]?.token).not.toBe('token-user-7');
+  const [row] = await paramsRows(page);
+  expect(server.data.users.find((u) => u.id === '7')?.tokens).toContain(row.token);
+  expect(row.role).toBe(1);
+  // After the login the push registration id goes to the site with the token, not the device id.
+  await expect.poll(() => server.requests('s_n_i').some((r) => r.i.t === row.token)).toBe(true);
+  await clock(page).advance(2000);
+  await expect.poll(() => currentPanel(page)).toBe('news_page');
+});
