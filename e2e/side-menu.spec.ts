@@ -40,3 +40,10 @@ test('the close entry closes the app without a question', async ({ page }) => {
   expect(await device(page).exited()).toBe(true);
   await expect(page.locator('.ui_popup')).toHaveCount(0);
 });
+
+test('the header title and the menu logo open the home page outside the app', async ({ page, server }) => {
+  await page.locator('#head_title_link').click();
+  await device(page).swipe('left');
+  await page.locator('#aside_logo_link').click();
+  expect(await device(page).opened()).toEqual([server.url, server.url]);
+});

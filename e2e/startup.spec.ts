@@ -88,6 +88,8 @@ test.describe('version check', () => {
           ? 'يرجى تنزيل الإصدار الجديد من المتجر'
           : 'من المستحسن أن تقوم بتنزيل الإصدار الجديد من المتجر',
       );
+      await expect(dialog).toContainText('إصدار جديد');
+      await expect(dialog).not.toContainText('<');
       const buttons = dialog.locator('button');
       await expect(buttons).toHaveCount(c.buttons.length);
       for (const [index, caption] of c.buttons.entries()) await expect(buttons.nth(index)).toContainText(caption);

@@ -189,6 +189,16 @@ function on_navbar_link(el: HTMLElement, event: Event): void {
   framework.load_page(file, [true, false, 'fade', true]);
 }
 
+// The framework writes popup titles and button captions as plain text, while text-table entries
+// may carry pictures: the words are kept and the markup is dropped, never shown as raw tags.
+function plain(markup: string | null | undefined): string {
+  if (!markup) return '';
+  if (!/[<&]/.test(markup)) return markup;
+  const template = document.createElement('template');
+  template.innerHTML = markup;
+  return (template.content.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
 function open_outside(address: string): void {
   if (address) device.openExternal(address);
 }
@@ -303,9 +313,9 @@ export const framework = {
     id?: string,
   ): HTMLElement {
     return ui.popup({
-      title,
+      title: plain(title),
       message,
-      cancelText: cancel_text,
+      cancelText: plain(cancel_text),
       cancelCallback: () => call_function(cancel_callback),
       cancelOnly: true,
       ...(css_class ? { addCssClass: css_class } : {}),
@@ -329,11 +339,11 @@ export const framework = {
     id?: string,
   ): HTMLElement {
     return ui.popup({
-      title,
+      title: plain(title),
       message,
-      cancelText: cancel_text,
+      cancelText: plain(cancel_text),
       cancelCallback: () => call_function(cancel_callback),
-      doneText: done_text,
+      doneText: plain(done_text),
       doneCallback: () => call_function(done_callback),
       cancelOnly: cancel_only,
       doneCloses: false,
