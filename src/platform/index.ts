@@ -12,4 +12,17 @@ import { sql } from './sql';
 import { ui } from './ui';
 import { video_player } from './video_player';
 
-export const platform = { ads, analytics, device, http, kv, media, push, scheduler, social_login, sql, ui, video_player };
+export const platform = {
+  ads,
+  analytics,
+  device,
+  http,
+  kv,
+  media,
+  push,
+  scheduler,
+  social_login,
+  sql,
+  ui,
+  video_player,
+};
