@@ -67,6 +67,8 @@ def badge(back, mark):
 
 
 PICTURES = {
+    # The site's picture for an item that has none of its own.
+    'newspaper.png': badge((235, 235, 230), (120, 120, 120)),
     'square.png': scene((120, 170, 230), (240, 220, 180), (90, 80, 70)),
     'market.png': scene((250, 190, 120), (250, 240, 200), (150, 60, 40)),
     'stadium.png': scene((90, 150, 220), (60, 160, 80), (230, 230, 230)),
