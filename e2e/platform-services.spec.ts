@@ -348,6 +348,29 @@ test.describe('device', () => {
     await page.keyboard.press('Escape');
     await page.keyboard.press('F2');
     await expect.poll(() => out(page)).toEqual(['back', 'back', 'back', 'menu']);
+
+    // A plain "#" link adds a history entry of its own; following it is no back press, and
+    // going back from it is one.
+    await page.evaluate(() => {
+      window.out = [];
+      const link = document.createElement('a');
+      link.href = '#';
+      link.id = 'plain_link';
+      link.textContent = 'link';
+      document.body.appendChild(link);
+    });
+    await page.click('#plain_link');
+    await page.click('#plain_link');
+    await page.waitForTimeout(100);
+    expect(await out(page)).toEqual([]);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => out(page)).toEqual(['back']);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => out(page)).toEqual(['back', 'back']);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => out(page)).toEqual(['back', 'back', 'back']);
+    expect(page.url()).toContain('platform.html');
+    expect(await page.evaluate(() => Boolean(window.platform?.services))).toBe(true);
   });
 
   test('deviceready reaches a late handler; a confirm is drawn, answered by a tap and recorded', async ({

@@ -115,22 +115,40 @@ function createDevice(): DeviceService {
 
   // One extra history entry stands between the app and leaving the page: the browser's back
   // comes back as a popstate, which becomes the back button, and the entry is put back.
+  // A link to a fragment ("#") adds an entry of its own and fires popstate too; such an entry
+  // is taken in as a guard (no back button), so that going back from it is a back press.
   const GUARD = 'belmarraBackGuard';
   const isGuard = (state: unknown): boolean =>
     typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD] === true;
   const armHistory = (): void => {
     if (typeof history === 'undefined' || typeof window === 'undefined') return;
+    let baseUrl: string;
     try {
-      if (!isGuard(history.state)) history.pushState({ [GUARD]: true }, '');
+      if (isGuard(history.state)) {
+        // A reload on the guard entry: the page's own entry is the one below, at the same address.
+        baseUrl = location.href;
+      } else {
+        baseUrl = location.href;
+        history.pushState({ [GUARD]: true }, '');
+      }
     } catch {
       return;
     }
     window.addEventListener('popstate', (event) => {
-      if (isGuard(event.state)) return;
       try {
+        if (isGuard(event.state)) {
+          // Back from an entry a fragment link added.
+          emit('backbutton');
+          return;
+        }
+        if (location.href !== baseUrl) {
+          // A fragment navigation: a new entry, not a step back.
+          history.replaceState({ [GUARD]: true }, '');
+          return;
+        }
         history.pushState({ [GUARD]: true }, '');
       } catch {
-        // The back button still works this once.
+        // The history refused; the back button still works this once.
       }
       emit('backbutton');
     });

@@ -1,4 +1,7 @@
-/** A value of a form field: nested records and lists are encoded with bracketed keys (i[t]=…). */
+/**
+ * A value of a form field: nested records and lists are encoded with bracketed keys (i[t]=…,
+ * k[]=…). `null` sends the field empty; `undefined` leaves it out.
+ */
 export type FormValue = string | number | boolean | null | undefined | FormRecord | FormValue[];
 export interface FormRecord {
   [key: string]: FormValue;

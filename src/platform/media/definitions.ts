@@ -39,10 +39,15 @@ export interface FileEntry {
 }
 
 export interface UploadOptions {
+  /** Name of the file part. */
   fileKey: string;
+  /** The file name sent with the part. */
   fileName: string;
+  /** Content type of the file part (the file's own type when absent). */
   mimeType?: string;
+  /** Asks for chunked sending; a browser's form upload cannot choose it, so it has no effect there. */
   chunkedMode?: boolean;
+  /** Extra form fields, sent before the file part. */
   params?: Record<string, string>;
 }
 
@@ -68,6 +73,7 @@ export interface UploadError {
   body: string;
 }
 
+/** One upload. Exactly one of the two outcome callbacks runs; `abort` ends it with code 4. */
 export interface FileTransfer {
   onprogress: ((event: UploadProgress) => void) | null;
   upload(

@@ -34,7 +34,16 @@ export interface IosPushEvent {
 
 export type PushHandler = (event: Record<string, unknown>) => void;
 
+/**
+ * The browser implementation is a stand-in: it records each call; a registration is accepted
+ * (answer "OK" on Android, a device token on iOS) unless a test refused it, and on Android a
+ * 'registered' event with a registration id then goes to the handler bound under `ecb`. Under
+ * test mode `window.belmarraTest.push` holds `deliver(event, handlerName?)` (to the last
+ * registration's handler by default; true when a handler took it), `registrations`, `delivered`,
+ * `badges`, `sounds`, `failNext(message?)`, `setRegid(id)`, `boundHandlers()`, `unregistered`.
+ */
 export interface PushService {
+  /** Callbacks run after this call returns: `onSuccess` when the service accepts, `onFailure` when it refuses. */
   register(
     onSuccess: (result: string) => void,
     onFailure: (error: string) => void,
@@ -44,5 +53,6 @@ export interface PushService {
   setApplicationIconBadgeNumber(onSuccess: (r: unknown) => void, onFailure: (e: unknown) => void, badge: number): void;
   /** Binds a handler name (the `ecb` of the options) to the app's function. */
   bindHandler(name: string, handler: PushHandler): void;
+  /** Plays a notification sound file (the stand-in records the name only). */
   playSound(name: string): void;
 }

@@ -4,6 +4,11 @@ export interface SocialProfile {
   last_name: string;
   email: string;
 }
+/**
+ * The social login provider. The browser implementation is a stand-in that reaches no provider:
+ * a login is refused until a profile is set through `window.belmarraTest.social_login.setProfile`
+ * (test mode), which also holds `calls` and `loggedIn`. Callbacks run after the call returns.
+ */
 export interface SocialLoginService {
   login(
     permissions: string[],

@@ -10,6 +10,7 @@ export interface SqlResultSet {
   insertId: number | undefined;
 }
 
+/** `code`: 0 unknown, 1 the database itself, 5 a statement SQLite refused, 6 a constraint. */
 export interface SqlError {
   code: number;
   message: string;
@@ -30,10 +31,20 @@ export interface SqlTransaction {
 }
 
 export interface SqlDatabase {
+  /**
+   * Opens a transaction: runs after every transaction opened before it has ended. `onError`
+   * when a statement fails (and its own error callback did not return false) or the body
+   * throws, after the rollback; `onSuccess` after the commit. Callbacks never run inside this call.
+   */
   transaction(body: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onSuccess?: () => void): void;
 }
 
 export interface SqlService {
-  /** Opens (creating when missing) the database of that name. Version, caption and size are kept for the record. */
+  /**
+   * Opens (creating when missing) the database of that name and returns it at once; work waits
+   * until the engine has loaded. Version, caption and size are kept for the record. The browser
+   * keeps one persistent database, so every name opens that same one. When the engine cannot
+   * load, every transaction ends in its error callback.
+   */
   open(name: string, version: string, caption: string, size: number): SqlDatabase;
 }
