@@ -252,4 +252,40 @@ test.describe('first screen', () => {
     await openApp(page, { online: false });
     await expect.poll(() => currentPanel(page)).toBe('no_connection_page');
   });
+
+  test('a push message from the administration that came before the app was ready: its popup, then the news', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    const screens = recordScreens(page);
+    server.control.set('g_v', { hold: true });
+    await openApp(page);
+    await expect.poll(() => server.control.heldCount('g_v')).toBe(1);
+    await page.evaluate(() => {
+      localStorage.setItem('belmarra.kv.message', '<b>اجتماع</b> المجلس');
+      (window as any).belmarraTest.app.set_operation('m');
+    });
+    server.control.release('g_v');
+    const popup = page.locator('.ui_popup', { hasText: 'رسالة من الإدارة' });
+    await expect(popup).toBeVisible();
+    // The pushed text is shown as text.
+    await expect(popup.locator('.ui_popup_message')).toHaveText('<b>اجتماع</b> المجلس');
+    expect(screens).not.toContain('news.html');
+    expect(await page.evaluate(() => localStorage.getItem('belmarra.kv.message'))).toBeNull();
+    expect((await appState(page)).operation).toBe('');
+    await popup.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => screens).toContain('news.html');
+  });
+
+  test('a pending news item opens in full instead of the list', async ({ page, server, openApp }) => {
+    const screens = recordScreens(page);
+    server.control.set('g_v', { hold: true });
+    await openApp(page);
+    await expect.poll(() => server.control.heldCount('g_v')).toBe(1);
+    await page.evaluate(() => (window as any).belmarraTest.app.set_operation('s'));
+    server.control.release('g_v');
+    await expect.poll(() => screens).toContain('news_details.html');
+    expect(screens).not.toContain('news.html');
+  });
 });
