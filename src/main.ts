@@ -1,11 +1,15 @@
 // Creates the app's modules in their load order, then starts the app. Creating a module only
 // defines its records and functions; nothing runs before `app.initialize()`.
 import './core/states';
+import './resources/templates';
 import './core/db';
 import './core/core';
+import './resources/data';
 import './core/framework';
+import './resources/language';
+import './news/news';
 import './core/events';
-import './core/callbacks';
+import './kestro/callbacks';
 import './core/user';
 import './core/media';
 import './core/pages';
