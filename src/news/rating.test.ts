@@ -1,0 +1,169 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  requests: [] as { env: any; timeout: number | null; ok: any; fail: any }[],
+  warnings: [] as unknown[][],
+  closed: [] as string[],
+  popups: [] as unknown[][],
+  store: new Map<string, string>(),
+  user: { role: 0, token: '', id: '', settings: { listing_type: 1, just_urgent: 0 } },
+}));
+
+vi.mock('../core/request', () => ({
+  post_request: (env: any, timeout: number | null, ok: any, fail: any) => h.requests.push({ env, timeout, ok, fail }),
+}));
+vi.mock('../core/framework', () => ({
+  framework: {
+    start_loading: vi.fn(),
+    stop_loading: vi.fn(),
+    block_ui: vi.fn(),
+    unblock_ui: vi.fn(),
+    load_page: vi.fn(),
+    full_alert: (...args: unknown[]) => {
+      h.popups.push(args);
+      document.body.insertAdjacentHTML('beforeend', `<div id="note_popup">${args[1]}</div>`);
+    },
+  },
+}));
+vi.mock('../core/core', () => ({
+  core: { log_to_console: vi.fn(), warn_user: (...args: unknown[]) => h.warnings.push(args) },
+}));
+vi.mock('../core/app', () => ({
+  app: { config: { language: 'Arabic', web_link: 'https://site.example/' }, operation: '', current_page: '' },
+}));
+vi.mock('../core/user', () => ({ user: h.user }));
+vi.mock('../platform/device', () => ({ device: { alert: vi.fn(), openExternal: vi.fn() } }));
+vi.mock('../platform/analytics', () => ({ analytics: { trackEvent: vi.fn() } }));
+vi.mock('../platform/ui', () => ({
+  ui: { setBackButtonVisible: vi.fn(), closePopup: (id: string) => h.closed.push(id) },
+}));
+vi.mock('../platform/kv', () => ({
+  kv: {
+    get: (k: string) => h.store.get(k) ?? null,
+    set: (k: string, v: string) => h.store.set(k, v),
+    remove: (k: string) => h.store.delete(k),
+  },
+}));
+
+import { languages } from '../resources/language';
+import { news } from './news';
+import { rate_news } from './rating';
+
+const t = languages.Arabic as any;
+
+beforeEach(() => {
+  h.requests.length = 0;
+  h.warnings.length = 0;
+  h.closed.length = 0;
+  h.popups.length = 0;
+  h.store.clear();
+  h.store.set('token', 'tok');
+  h.user.role = 0;
+  document.body.innerHTML = '<div id="news_details_wrapper_div"></div>';
+});
+
+const record = {
+  n_i: '8',
+  n_t: 'عنوان',
+  n_f: '<p>نص <a href="//x.example/a">رابط</a></p><img src="uploads/in.png"><img src="https://cdn.example/b.png"><script>window.hit=1</script><img src="q.png" onerror="window.hit=2">',
+  n_p: 'main.png',
+  n_d: 'اليوم',
+  n_c_i: '3',
+  n_c_n: 'ثقافة',
+  n_au_i: '21',
+  n_au_n: 'رانيا',
+  n_au_p: 'uploads/w.png',
+  n_u_u: 'dev-1',
+  ad: '',
+  rate: 2.5,
+  user_rate: 3,
+};
+
+function show(r: Record<string, unknown>, role: number): HTMLElement {
+  h.user.role = role;
+  h.store.set('news_id', String(r.n_i));
+  news.get_news_details();
+  h.requests.at(-1)!.ok({ s: '1', r });
+  return document.getElementById('news_details_wrapper_div')!;
+}
+
+describe('the item in full', () => {
+  it('completes the full text from the site address and keeps nothing active of it', () => {
+    const item = show(record, 0);
+    expect(h.requests[0].env).toEqual({ op: 'g_n_d', i: { n: '8', l: 'Arabic' } });
+    const text = item.querySelector('.news_details_span')!;
+    expect(text.querySelector('a')?.getAttribute('href')).toBe('http://x.example/a');
+    expect([...text.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'https://site.example/uploads/in.png',
+      'https://cdn.example/b.png',
+      'https://site.example/q.png',
+    ]);
+    expect(text.querySelector('script, [onerror]')).toBeNull();
+    expect(item.querySelector<HTMLImageElement>('.news_details_img')?.getAttribute('src')).toBe(
+      'https://site.example/uploads/news/pics/main.png',
+    );
+    expect(h.store.has('news_id')).toBe(false);
+  });
+
+  it.each([
+    // role, device id, editable stars with the own rating, note button kept
+    [0, 'dev-1', false, false],
+    [1, 'dev-1', true, false],
+    [2, null, true, false],
+    [2, 'dev-1', true, true],
+  ])('role %s, sender %s: own rating %s, note button %s', (role, device, rated, note) => {
+    const item = show({ ...record, n_u_u: device }, role as number);
+    expect(item.querySelector('.news_my_rate_span')?.textContent ?? null).toBe(rated ? ' + 3' : null);
+    expect(item.querySelector('.rate_span_editable') !== null).toBe(rated);
+    expect(document.getElementById('send_user_note_div') !== null).toBe(note);
+  });
+});
+
+describe('the note to the sending phone', () => {
+  function open_note(): () => void {
+    const item = show(record, 2);
+    item.querySelector<HTMLElement>('#send_user_note_div')!.click();
+    return h.popups[0][5] as () => void;
+  }
+
+  it.each([
+    ['1', 'contactus_message_sended', true],
+    ['002', 'upl_token_invalid', true],
+    ['003', 'send_notification_uuid_invalid', true],
+    ['004', 'contactus_enter_message', false],
+    ['005', 'contactus_message_error', false],
+    ['7', 'send_notification_unkown_error', false],
+    [1, 'send_notification_unkown_error', false],
+  ])('status %j shows %s; closes the popup: %s', (status, key, closes) => {
+    const send = open_note();
+    (document.getElementById('notification_message') as HTMLTextAreaElement).value = 'مرحبا';
+    send();
+    const request = h.requests.at(-1)!;
+    expect(request.env).toEqual({ op: 's_p_n', i: { t: 'tok', u: 'dev-1', m: 'مرحبا' } });
+    request.ok({ s: status });
+    expect(h.warnings.at(-1)).toEqual(['warning_header', t[key], 0, 4000]);
+    expect(h.closed).toEqual(closes ? ['note_popup'] : []);
+  });
+
+  it('clears the sending message on a transport failure and leaves the popup open', () => {
+    const send = open_note();
+    send();
+    h.requests.at(-1)!.fail({ kind: 'network', message: 'down' });
+    expect(h.warnings.at(-1)).toEqual(['warning_header', '', 0, 0]);
+    expect(h.closed).toEqual([]);
+  });
+});
+
+describe('rating an item', () => {
+  it('leaves the loader and the chosen stars when the rating is refused', () => {
+    const item = show(record, 1);
+    const control = { container: item.querySelector('.news_rating_div') as HTMLElement };
+    rate_news(null, 2, { news_id: '8' }, control as any);
+    const request = h.requests.at(-1)!;
+    expect([request.env, request.timeout]).toEqual([{ op: 'r', a: 'set', i: { t: 'tok', r: 2, n: '8' } }, 50000]);
+    request.ok({ s: '002' });
+    expect(item.querySelectorAll('.news_rate_loader_span')).toHaveLength(1);
+    expect(item.querySelector('.news_my_rate_span')?.textContent).toBe(' + 3');
+  });
+});
