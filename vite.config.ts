@@ -13,10 +13,12 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
-      // The end-to-end tests build a test harness page beside the app.
+      // The end-to-end tests and the benchmarks build their harness pages beside the app.
       input: {
         main: 'index.html',
-        ...(process.env.BELMARRA_HARNESS === '1' ? { platform: 'e2e/harness/platform.html' } : {}),
+        ...(process.env.BELMARRA_HARNESS === '1'
+          ? { platform: 'e2e/harness/platform.html', bench: 'bench/harness.html', baseline: 'bench/baseline.html' }
+          : {}),
       },
     },
   },
