@@ -38,8 +38,13 @@ test.describe('sql', () => {
           db.transaction(
             (tx: any) => {
               tx.executeSql('CREATE TABLE IF NOT EXISTS kept (k UNIQUE, v)');
-              tx.executeSql('INSERT INTO kept (k, v) VALUES (?, ?)', ['token', "it's a 'quoted' token"], () =>
-                tx.executeSql('INSERT INTO kept (k, v) VALUES (?, ?)', ['role', 2]),
+              tx.executeSql(
+                'INSERT INTO kept (k, v) VALUES (?, ?)',
+                ['token', "it's a 'quoted' token"],
+                (_tx: any, rs: any) => {
+                  window.out.push([rs.insertId, rs.rowsAffected]);
+                  tx.executeSql('INSERT INTO kept (k, v) VALUES (?, ?)', ['role', 2]);
+                },
               );
             },
             (e: any) => ok(`error ${e.message}`),
@@ -58,6 +63,7 @@ test.describe('sql', () => {
         }),
     );
     expect(written).toBe('rolled back: 6');
+    expect(await out(page)).toEqual([[1, 1]]);
 
     await page.reload();
     await page.waitForFunction(() => Boolean(window.platform?.services));
