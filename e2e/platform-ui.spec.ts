@@ -211,6 +211,29 @@ test.describe('screen framework', () => {
     await expect(page.locator('#back_button')).toBeHidden();
   });
 
+  test('a screen that arrives after a later load is kept but does not take the screen', async ({ page, openApp }) => {
+    await openShell(page, openApp);
+    let release = (): void => {};
+    const gate = new Promise<void>((ok) => {
+      release = ok;
+    });
+    await page.route('**/screens/uitest_first.html', async (route) => {
+      await gate;
+      await route.fulfill({ contentType: 'text/html', body: readFileSync(join(SCREENS, 'uitest_first.html')) });
+    });
+    await page.evaluate(() => (window as any).platform.ui.launch());
+    await load(page, 'uitest_first.html');
+    await load(page, 'uitest_second.html');
+    await expect(page.locator('#uitest_second_page')).toBeVisible();
+    release();
+    await expect(page.locator('#uitest_first_page')).toBeAttached();
+    expect(await current(page)).toBe('uitest_second_page');
+    await expect(page.locator('#uitest_first_page')).toBeHidden();
+    // Kept: the next load shows it at once.
+    await load(page, 'uitest_first.html');
+    expect(await current(page)).toBe('uitest_first_page');
+  });
+
   test('with reduced motion a panel changes without animation', async ({ page, openApp }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openShell(page, openApp);
@@ -369,6 +392,17 @@ test.describe('screen framework', () => {
       'unload:uitest_modal_page',
     ]);
     expect(await current(page)).toBe('empty_page');
+
+    // A screen file shown in the modal.
+    await ui('loadModalContent', 'uitest_first.html', 'نافذة');
+    await expect(page.locator('#ui_modal #uitest_first_page')).toBeVisible();
+    await expect(page.locator('#ui_modal_title')).toHaveText('نافذة');
+    await page.locator('#ui_modal_close').tap();
+    await expect(page.locator('#ui_modal')).toBeHidden();
+    expect((await events(page)).map((e) => `${e.kind}:${e.id}`).slice(2)).toEqual([
+      'load:uitest_first_page',
+      'unload:uitest_first_page',
+    ]);
 
     await load(page, 'uitest_second.html');
     await expect(page.locator('#uitest_second_page')).toBeVisible();

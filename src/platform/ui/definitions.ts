@@ -36,7 +36,12 @@ export interface ScreenFramework {
   isLaunched(): boolean;
   onLaunchComplete(handler: () => void): void;
 
-  /** Loads a screen file ("news.html", "news.html?v=1") or a panel id ("#news_page"). */
+  /**
+   * Loads a screen file ("news.html", "news.html?v=1", fetched from screens/ beside the document)
+   * or a panel id ("#news_page"). Works only once launched. Asking for the panel already shown
+   * changes nothing and fires no event (load another panel first to show it anew). A screen
+   * that cannot be fetched leaves the screen as it is and says so in a console warning.
+   */
   loadContent(target: string, options: LoadOptions): void;
   goBack(): void;
   clearHistory(): void;
@@ -54,7 +59,15 @@ export interface ScreenFramework {
   isSideMenuOpen(): boolean;
   isRightSideMenuOpen(): boolean;
 
+  /**
+   * Opens the modal with a title over the app; content given as text is markup (the caller
+   * escapes). Panels inside the content get their load event, and their unload when it goes.
+   * Returns the modal's content element.
+   */
   showModal(title: string, content?: string | HTMLElement): HTMLElement;
+  /** Opens the modal with the panel of a screen file (fetched as loadContent does). */
+  loadModalContent(target: string, title: string): void;
+  /** Closes the modal; its content becomes `newContent` (markup, empty by default). */
   hideModal(newContent?: string): void;
   isModalOpen(): boolean;
   setModalTitle(title: string): void;
@@ -73,6 +86,10 @@ export interface ScreenFramework {
 
   /** Delegated panel events: every panel (no id) or the panel with that id. */
   onPanel(event: PanelEvent, listener: PanelListener, panelId?: string): void;
+  /**
+   * Removes registrations of that event made for exactly that panel id (none: the every-panel
+   * ones), only those of `listener` when it is given.
+   */
   offPanel(event: PanelEvent, listener?: PanelListener, panelId?: string): void;
 
   /** Restyles the select boxes and password boxes inside a container. */

@@ -415,6 +415,15 @@ export function createScreenFramework(): ScreenFramework {
       }
       return body;
     },
+    loadModalContent(target, title) {
+      if (!SCREEN_FILE.test(target)) {
+        warn(`refused to load ${JSON.stringify(target)}: not a screen file name`);
+        return;
+      }
+      void fetchPanel(target).then((panel) => {
+        if (panel) framework.showModal(title, panel);
+      });
+    },
     hideModal(newContent = '') {
       const modal = byId('ui_modal');
       if (!modal || modal.hidden) return;
