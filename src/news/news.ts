@@ -111,8 +111,12 @@ export function complete_picture_address(src: string, web_link: string): string 
   return web_link + src;
 }
 
+const outside = new WeakSet<Element>();
+
 /** Opens links of server text in the system, never in the app's own view. */
 export function open_links_outside(container: Element, base: string): void {
+  if (outside.has(container)) return;
+  outside.add(container);
   container.addEventListener('click', (event) => {
     const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
     if (!link || !container.contains(link)) return;
@@ -378,6 +382,10 @@ export const news = {
     for (const el of document.querySelectorAll('.news_more_link')) {
       bind_tap(el, 'news_more', (link) => news.get_more_news(link));
     }
+    // The site's advertisements lead out of the app like the links of a full text.
+    for (const el of document.querySelectorAll('.list_news_ad_separator, .category_news_ad_separator')) {
+      open_links_outside(el, app.config.web_link);
+    }
   },
 
   /** Binds the links of the item in full: the writer, the writer's news, the category, the agency. */
@@ -584,7 +592,9 @@ function draw_news_details(r: JsonRecord, wants_back: boolean): void {
     else bind_tap(note, 'note', (button) => open_notification_sender(button));
   }
 
-  for (const text of wrapper.querySelectorAll('.news_details_span')) open_links_outside(text, web_link);
+  for (const text of wrapper.querySelectorAll('.news_details_span, .details_news_ad_separator')) {
+    open_links_outside(text, web_link);
+  }
   news.bind_news_details_events();
 
   if (wants_back) {

@@ -46,6 +46,7 @@ vi.mock('../platform/kv', () => ({
   },
 }));
 
+import { device } from '../platform/device';
 import { languages } from '../resources/language';
 import { news } from './news';
 import { rate_news } from './rating';
@@ -104,6 +105,12 @@ describe('the item in full', () => {
       'https://site.example/uploads/news/pics/main.png',
     );
     expect(h.store.has('news_id')).toBe(false);
+  });
+
+  it('opens the links of the text and of the advertisement in the system browser', () => {
+    const item = show({ ...record, ad: '<a href="https://ads.example/x">إعلان</a>' }, 0);
+    for (const a of item.querySelectorAll<HTMLElement>('.news_details_span a, .details_news_ad_separator a')) a.click();
+    expect(vi.mocked(device.openExternal).mock.calls).toEqual([['http://x.example/a'], ['https://ads.example/x']]);
   });
 
   it.each([
