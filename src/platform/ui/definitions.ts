@@ -14,8 +14,8 @@ export interface LoadOptions {
 
 export interface PopupOptions {
   id?: string;
+  /** Title, message and button captions are markup: the caller escapes what is not its own. */
   title: string;
-  /** Markup: the caller escapes what is not its own. */
   message: string;
   cancelText?: string;
   cancelCallback?: () => void;

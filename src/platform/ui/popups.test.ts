@@ -56,11 +56,17 @@ describe('popups', () => {
     expect(document.querySelector('.ui_popup_backdrop')).toBeNull();
   });
 
-  it('shows the title as text and the message as markup', () => {
+  it('shows the title, the message and the captions as markup', () => {
     const popups = createPopups();
-    const el = popups.popup({ title: '<i>t</i>', message: '<b>m</b>', cancelOnly: true });
-    expect(el.querySelector('.ui_popup_title')?.textContent).toBe('<i>t</i>');
+    const el = popups.popup({
+      title: '<i>t</i>',
+      message: '<b>m</b>',
+      cancelText: 'store <img class="store" src="images/play.svg">',
+      cancelOnly: true,
+    });
+    expect(el.querySelector('.ui_popup_title i')?.textContent).toBe('t');
     expect(el.querySelector('.ui_popup_message b')?.textContent).toBe('m');
     expect(el.querySelectorAll('button')).toHaveLength(1);
+    expect(el.querySelector('button img.store')).not.toBeNull();
   });
 });

@@ -28,7 +28,8 @@ export function createPopups(doc: Document = document): Popups {
     const b = doc.createElement('button');
     b.type = 'button';
     b.className = `ui_popup_button ui_popup_${kind}`;
-    b.textContent = text;
+    // Captions are markup like the message (store buttons carry the store's picture).
+    b.innerHTML = text;
     return b;
   };
 
@@ -49,10 +50,10 @@ export function createPopups(doc: Document = document): Popups {
 
       const title = doc.createElement('div');
       title.className = 'ui_popup_title';
-      title.textContent = options.title;
+      title.innerHTML = options.title;
       const message = doc.createElement('div');
       message.className = 'ui_popup_message';
-      // Markup by contract: the caller escapes whatever is not its own.
+      // Title, message and captions are markup by contract: the caller escapes whatever is not its own.
       message.innerHTML = options.message;
       const buttons = doc.createElement('div');
       buttons.className = 'ui_popup_buttons';
