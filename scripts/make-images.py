@@ -260,9 +260,26 @@ def loading_gif():
     return gif_frames(size, size, palette, frames, 10)
 
 
+def loading_bar_gif():
+    """A loading bar for the warning header: a dark block running along a light track, 160 x 6."""
+    width, height, count = 160, 6, 10
+    palette = [(255, 255, 255), (200, 200, 200), (40, 40, 40)]
+    frames = []
+    for f in range(count):
+        start = (f * width) // count
+        frame = []
+        for _y in range(height):
+            for x in range(width):
+                frame.append(2 if (x - start) % width < 40 else 1)
+        frames.append(frame)
+    return gif_frames(width, height, palette, frames, 8)
+
+
 PICTURES = {
     'home_logo.png': home_logo,
     'loading-black.gif': loading_gif,
+    'loading2.gif': loading_gif,
+    'loading-bar-black.gif': loading_bar_gif,
     'icons/refresh.png': icon_refresh,
     'icons/share.png': icon_share,
     'icons/menu.png': icon_menu,
