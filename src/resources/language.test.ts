@@ -17,18 +17,38 @@ function source_files(dir: string): string[] {
 
 /**
  * Every text key the app's code looks up: `languages[...].key`, `languages.Arabic.key`, a column
- * held in a variable (`const texts = languages[...]` then `texts.key`) and the lookup helpers
- * called with a literal key (`text_of('key')`).
+ * held in a variable (`const texts = languages[...]` then `texts.key`), the lookup helpers called
+ * with literal keys (`text_of('key')`, `text_of(flag ? 'a' : 'b')`) and, in a file that looks a
+ * key up from a variable, the literals of a key family the table has (`'reg_enter_x'` beside
+ * `reg_enter_phone`), which is how status tables name their texts.
  */
+// Literals of this form name elements, screens or panels, not texts.
+const element_name = /_(?:btn|txt|sel|chk|area|div|span|ul|li|link|img|page|popup|label|wrapper)$/;
+
 function keys_used_by_code(): Map<string, string> {
   const used = new Map<string, string>();
+  const families = new Set(
+    Object.keys(languages.Arabic)
+      .map((key) => key.split('_').slice(0, 2).join('_'))
+      .filter((family) => family.includes('_')),
+  );
   for (const file of source_files(src)) {
     if (relative(src, file).startsWith('resources')) continue;
     const code = readFileSync(file, 'utf8');
     const note = (key: string) => {
       if (key !== 'android' && key !== 'ios' && !used.has(key)) used.set(key, relative(src, file));
     };
-    for (const m of code.matchAll(/\b(?:text_of|g_text|text)\(\s*['"]([a-z_]+)['"]/g)) note(m[1]);
+    for (const call of code.matchAll(/\b(?:text_of|g_text|text)\(([^()]*)\)/g)) {
+      for (const m of call[1].matchAll(/['"]([a-z_]+)['"]/g)) note(m[1]);
+    }
+    const looks_up = code.includes('languages') || /import[^;]*\btext_of\b[^;]*from/.test(code);
+    if (!looks_up) continue;
+    if (/\b(?:text_of|g_text)\(\s*[A-Za-z_]\w*\s*\)/.test(code)) {
+      for (const m of code.matchAll(/['"]([a-z]+(?:_[a-z0-9]+)+)['"]/g)) {
+        const family = m[1].split('_').slice(0, 2).join('_');
+        if (families.has(family) && !element_name.test(m[1])) note(m[1]);
+      }
+    }
     if (!code.includes('languages')) continue;
     const heads = ['languages(?:\\.(?:Arabic|English)|\\[[^\\]]*\\])(?:\\.(?:android|ios)|\\[[^\\]]*\\])?'];
     for (const m of code.matchAll(/(?:const|let|var)\s+(\w+)\s*(?::[^=]+)?=\s*\(?\s*languages\b/g)) heads.push(m[1]);
