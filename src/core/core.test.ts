@@ -89,26 +89,27 @@ describe('warn_user', () => {
     for (const img of h.root.querySelectorAll('img')) expect(visible(img as HTMLElement)).toBe(false);
   });
 
-  it('an earlier timer does not hide a later message early', () => {
-    const h = header();
-    core.warn_user('warning_header', 'first', 0, 4000);
-    clock.current.advance(1000);
-    core.warn_user('warning_header', 'second', 0, 5000);
-    clock.current.advance(3000); // the first message's timer fires here
-    expect(visible(h.root)).toBe(true);
-    expect(h.span.textContent).toBe('second');
-    clock.current.advance(2000);
-    expect(visible(h.root)).toBe(false);
-  });
-
-  it('a message kept until replaced is not hidden by an earlier timer', () => {
+  it('a timer is never cancelled: it hides whatever the header shows when it fires', () => {
     const h = header();
     core.warn_user('warning_header', 'timed', 0, 4000);
     clock.current.advance(1000);
     core.warn_user('warning_header', 'kept', 1, 0);
-    clock.current.advance(10000);
+    clock.current.advance(2999);
     expect(visible(h.root)).toBe(true);
+    clock.current.advance(1); // the first message's timer
+    expect(visible(h.root)).toBe(false);
     expect(h.span.textContent).toBe('kept');
+  });
+
+  it('a time not given hides at once; a clearing call also hides a message shown in the same turn', () => {
+    const h = header();
+    core.warn_user('warning_header', 'x', 0);
+    expect(visible(h.root)).toBe(false);
+    core.warn_user('warning_header', '', 0, 0);
+    core.warn_user('warning_header', 'جاري الإرسال', 1, 0);
+    expect(visible(h.root)).toBe(true);
+    clock.current.advance(0);
+    expect(visible(h.root)).toBe(false);
   });
 
   it('a target that names no element does nothing', () => {
@@ -245,6 +246,12 @@ describe('validate_input and validate_email_format', () => {
     ['\u{1F600}@example.org', false],
   ])('%j is an address: %s', (value, expected) => {
     expect(core.validate_email_format(field(value))).toBe(expected);
+  });
+
+  it('answers at once for a domain of many dotted labels', () => {
+    const labels = 'a.'.repeat(60);
+    expect(core.validate_email_format(field(`samir@${labels}1`))).toBe(false);
+    expect(core.validate_email_format(field(`samir@${labels}org`))).toBe(true);
   });
 });
 

@@ -62,11 +62,6 @@ function hide(el: HTMLElement): void {
   el.style.display = 'none';
 }
 
-// Each element remembers which message it shows; a hide timer hides the element only while
-// the message it was started for is still the one shown, so a later message keeps its time.
-const shown_message = new WeakMap<Element, number>();
-let message_count = 0;
-
 /** The spinner and the text span of a warning header (by id, else its first picture and span). */
 function header_parts(el: HTMLElement): { img: HTMLElement | null; span: HTMLElement | null } {
   const id = el.id;
@@ -158,7 +153,10 @@ const email_pattern = (() => {
   const la = `[a-z${ext}]`;
   const label = `(?:${lc}|${lc}${inner}*${lc})`;
   const last = `(?:${la}|${la}${inner}*${la})`;
-  return new RegExp(`^(?:${dot_atom}|${quoted})@(?:${label}\\.)+${last}\\.?$`, 'i');
+  // "One or more labels each followed by a dot": a label may itself hold dots, so a run of such
+  // labels is one label, and writing it once keeps a long dotted domain from taking exponential
+  // time to reject.
+  return new RegExp(`^(?:${dot_atom}|${quoted})@${label}\\.${last}\\.?$`, 'i');
 })();
 
 function value_of(ref: ElementRef): string | null {
@@ -370,15 +368,15 @@ export const core = {
   /**
    * Writes to a warning header. `msg` is markup: callers escape any text that is not their own.
    * Mode 1: spinner and text until replaced ("nn" hides the spinner); 2: text until replaced;
-   * 3: the loading bar; any other mode: the text, hidden after `timeout` ms (5000 when empty).
+   * 3: the loading bar; any other mode: the text, hidden after `timeout` ms (5000 when null or
+   * empty, 0 when not given).
    */
   warn_user(input_element: ElementRef, msg: string, persist: unknown, timeout?: number | string | null): void {
     const el = element_of(input_element);
     if (!el) return;
-    const serial = ++message_count;
-    shown_message.set(el, serial);
     show(el);
-    const time = timeout === null || timeout === undefined || timeout === '' ? 5000 : timeout;
+    // Only null and the empty text mean "the usual time"; a time not given counts as 0.
+    const time = timeout === null || timeout === '' ? 5000 : timeout;
     const { img, span } = header_parts(el);
     if (persist === 1) {
       if (img) show(img);
@@ -400,12 +398,10 @@ export const core = {
     if (span) span.innerHTML = msg ?? '';
     const n = Number(time);
     const ms = Number.isFinite(n) && n > 0 ? n : 0;
-    if (ms === 0) {
-      hide(el);
-      return;
-    }
-    scheduler.after(ms, () => {
-      if (shown_message.get(el) === serial) hide(el);
-    });
+    // The clearing call (time 0) leaves the header hidden at once.
+    if (ms === 0) hide(el);
+    // A hide timer is never cancelled: when it fires it hides whatever the header then shows,
+    // a later message included: modes 1 to 3 have no timer of their own.
+    scheduler.after(ms, () => hide(el));
   },
 };
