@@ -93,6 +93,9 @@ test.describe('version check', () => {
       const buttons = dialog.locator('button');
       await expect(buttons).toHaveCount(c.buttons.length);
       for (const [index, caption] of c.buttons.entries()) await expect(buttons.nth(index)).toContainText(caption);
+      // Title and captions are drawn as markup: the star and the store's picture show, no raw tags.
+      await expect(dialog.locator('.ui_popup_title img')).toHaveCount(1);
+      await expect(buttons.last().locator('img')).toHaveCount(1);
 
       // The back button does nothing while the dialog waits for the user.
       await device(page).press('backbutton');

@@ -189,16 +189,6 @@ function on_navbar_link(el: HTMLElement, event: Event): void {
   framework.load_page(file, [true, false, 'fade', true]);
 }
 
-// The framework writes popup titles and button captions as plain text, while text-table entries
-// may carry pictures: the words are kept and the markup is dropped, never shown as raw tags.
-function plain(markup: string | null | undefined): string {
-  if (!markup) return '';
-  if (!/[<&]/.test(markup)) return markup;
-  const template = document.createElement('template');
-  template.innerHTML = markup;
-  return (template.content.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
 function open_outside(address: string): void {
   if (address) device.openExternal(address);
 }
@@ -303,7 +293,10 @@ export const framework = {
     scheduler.after(500, () => call_function(callback, ...parameters));
   },
 
-  /** A popup with one button, which runs its callback and closes the popup. `message` is markup. */
+  /**
+   * A popup with one button, which runs its callback and closes the popup. Title, message and
+   * caption are markup (text-table entries carry pictures): callers escape any text not their own.
+   */
   custom_alert(
     title: string,
     message: string,
@@ -313,9 +306,9 @@ export const framework = {
     id?: string,
   ): HTMLElement {
     return ui.popup({
-      title: plain(title),
+      title,
       message,
-      cancelText: plain(cancel_text),
+      cancelText: cancel_text,
       cancelCallback: () => call_function(cancel_callback),
       cancelOnly: true,
       ...(css_class ? { addCssClass: css_class } : {}),
@@ -325,7 +318,7 @@ export const framework = {
 
   /**
    * A popup with a cancel button (runs its callback and closes) and a done button (runs its
-   * callback and leaves the popup open). `message` is markup.
+   * callback and leaves the popup open). Title, message and captions are markup, as above.
    */
   full_alert(
     title: string,
@@ -339,11 +332,11 @@ export const framework = {
     id?: string,
   ): HTMLElement {
     return ui.popup({
-      title: plain(title),
+      title,
       message,
-      cancelText: plain(cancel_text),
+      cancelText: cancel_text,
       cancelCallback: () => call_function(cancel_callback),
-      doneText: plain(done_text),
+      doneText: done_text,
       doneCallback: () => call_function(done_callback),
       cancelOnly: cancel_only,
       doneCloses: false,
