@@ -74,3 +74,24 @@ test('an item whose title and text carry scripts shows them as inert text and ma
   await expect(page.locator('#news_page .news_title_span').first()).toHaveText(item.title);
   expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
 });
+
+test('an item that a push opened at start-up gets a back button that leads to the latest news', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  server.control.set('g_v', { hold: true });
+  await openApp(page);
+  await expect.poll(() => server.control.heldCount('g_v')).toBe(1);
+  await page.evaluate(() => {
+    localStorage.setItem('belmarra.kv.news_id', '499');
+    (window as any).belmarraTest.app.set_operation('s');
+  });
+  server.control.release('g_v');
+  await expect(page.locator('#news_details_title_div')).toHaveText('انقطاع المياه عن الحي الشرقي يوم الأحد');
+  const back = page.locator('#back_button');
+  await expect(back).toBeVisible();
+  await back.click();
+  await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+  await expect(page.locator('#news_page')).toHaveAttribute('default_panel', 'qorvi');
+});
