@@ -89,7 +89,19 @@ describe('warn_user', () => {
     for (const img of h.root.querySelectorAll('img')) expect(visible(img as HTMLElement)).toBe(false);
   });
 
-  it('a timer is never cancelled: it hides whatever the header shows when it fires', () => {
+  it('a timed message keeps the header for its whole time, an earlier timer notwithstanding', () => {
+    const h = header();
+    core.warn_user('warning_header', 'first', 0, 4000);
+    clock.current.advance(1000);
+    core.warn_user('warning_header', 'second', 0, 5000);
+    clock.current.advance(3000); // the first message's timer fires here
+    expect(visible(h.root)).toBe(true);
+    expect(h.span.textContent).toBe('second');
+    clock.current.advance(2000);
+    expect(visible(h.root)).toBe(false);
+  });
+
+  it('an earlier timer hides a message kept until replaced when it fires', () => {
     const h = header();
     core.warn_user('warning_header', 'timed', 0, 4000);
     clock.current.advance(1000);
@@ -289,6 +301,7 @@ describe('get_current_page and log_to_console', () => {
     const written = String(log.mock.calls[0][0]);
     expect(written).not.toContain('token-user-7');
     expect(written).not.toContain('secret');
+    expect(written).not.toContain('pw');
     expect(written).toContain('samir');
     log.mockRestore();
   });

@@ -62,6 +62,12 @@ function hide(el: HTMLElement): void {
   el.style.display = 'none';
 }
 
+// What each header shows now: a timed message (mode 0) keeps the header for its whole time, so
+// the timer of an earlier message leaves it alone; a message kept until replaced (modes 1 to 3)
+// has no timer of its own, and the timer still running from before hides it when it fires.
+const shown_message = new WeakMap<Element, { serial: number; timed: boolean }>();
+let message_count = 0;
+
 /** The spinner and the text span of a warning header (by id, else its first picture and span). */
 function header_parts(el: HTMLElement): { img: HTMLElement | null; span: HTMLElement | null } {
   const id = el.id;
@@ -73,8 +79,10 @@ function header_parts(el: HTMLElement): { img: HTMLElement | null; span: HTMLEle
   return { img, span };
 }
 
-// Fields that hold a login token or a password never reach the diagnostic console.
-const secret_fields = new Set(['t', 'token', 'password', 'temp_password', 'pass']);
+// Fields that hold a login token or a password never reach the diagnostic console. Requests send
+// the password as `p` (login, registration, account); in answers `p` is only a flag or a picture
+// path, so hiding it there costs the diagnostics nothing.
+const secret_fields = new Set(['t', 'p', 'token', 'password', 'temp_password', 'pass']);
 
 function redact(value: unknown, depth = 0): unknown {
   if (depth > 6 || value === null || typeof value !== 'object') return value;
@@ -374,6 +382,9 @@ export const core = {
   warn_user(input_element: ElementRef, msg: string, persist: unknown, timeout?: number | string | null): void {
     const el = element_of(input_element);
     if (!el) return;
+    const serial = ++message_count;
+    const timed = persist !== 1 && persist !== 2 && persist !== 3;
+    shown_message.set(el, { serial, timed });
     show(el);
     // Only null and the empty text mean "the usual time"; a time not given counts as 0.
     const time = timeout === null || timeout === '' ? 5000 : timeout;
@@ -400,8 +411,12 @@ export const core = {
     const ms = Number.isFinite(n) && n > 0 ? n : 0;
     // The clearing call (time 0) leaves the header hidden at once.
     if (ms === 0) hide(el);
-    // A hide timer is never cancelled: when it fires it hides whatever the header then shows,
-    // a later message included: modes 1 to 3 have no timer of their own.
-    scheduler.after(ms, () => hide(el));
+    // A hide timer is never cancelled: when it fires it hides what the header then shows, unless
+    // that is a later timed message, whose own timer ends it.
+    scheduler.after(ms, () => {
+      const now = shown_message.get(el);
+      if (now?.timed && now.serial !== serial) return;
+      hide(el);
+    });
   },
 };
