@@ -195,6 +195,27 @@ test.describe('stored login', () => {
     expect(screens.filter((s) => s.startsWith('news'))).toEqual(['news.html?v=1']);
   });
 
+  test('a refused push registration after the check opens the latest news, whatever the listing type', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    const screens = recordScreens(page);
+    await openApp(page);
+    await waitReady(page);
+    await storeSettings(page, { t: 'token-user-7', r: 1, l_t: 0 });
+    server.control.set('v', { hold: true });
+    screens.length = 0;
+    await page.reload();
+    await expect.poll(() => server.control.heldCount('v')).toBe(1);
+    await page.evaluate(() => (window as any).belmarraTest.push.failNext());
+    server.control.release('v');
+    await expect.poll(async () => (await appState(page)).role).toBe(1);
+    await clock(page).advance(2000);
+    await expect.poll(() => screens).toContain('news.html?v=1');
+    expect(screens.filter((s) => s.startsWith('news'))).toEqual(['news.html?v=1']);
+  });
+
   test('a rejected token logs out for good and starts as a guest', async ({ page, server, openApp }) => {
     const screens = recordScreens(page);
     await openApp(page);
