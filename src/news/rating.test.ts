@@ -49,7 +49,7 @@ vi.mock('../platform/kv', () => ({
 import { device } from '../platform/device';
 import { languages } from '../resources/language';
 import { news } from './news';
-import { rate_news } from './rating';
+import { rate_news, rate_reporter } from './rating';
 
 const t = languages.Arabic as any;
 
@@ -172,5 +172,26 @@ describe('rating an item', () => {
     request.ok({ s: '002' });
     expect(item.querySelectorAll('.news_rate_loader_span')).toHaveLength(1);
     expect(item.querySelector('.news_my_rate_span')?.textContent).toBe(' + 3');
+  });
+});
+
+describe('rating a writer', () => {
+  it('sends the writer id and, once accepted, puts one own rating after each slot and a fresh control', () => {
+    document.body.innerHTML = '<div><div class="rating_reporter_div"></div></div>';
+    const slot = document.querySelector<HTMLElement>('.rating_reporter_div')!;
+    const rate = (count: number) => rate_reporter(null, count, { member_id: '21' }, { container: slot } as any);
+    rate(4);
+    expect(slot.nextElementSibling?.className).toBe('reporter_rate_loader_span');
+    const request = h.requests.at(-1)!;
+    expect([request.env, request.timeout]).toEqual([{ op: 'r', a: 'set', i: { t: 'tok', r: 4, m: '21' } }, 50000]);
+    request.ok({ s: '1', m_r: 4, r: 3.5 });
+    expect(document.querySelectorAll('.reporter_rate_loader_span')).toHaveLength(0);
+    expect([...document.querySelectorAll('.reporter_my_rate_span')].map((s) => s.textContent)).toEqual([' + 4']);
+    expect(h.warnings.at(-1)).toEqual(['warning_header', 'تم التصويت بنجاح', 0, 4000]);
+    expect(slot.querySelector('.rate_span_editable')).not.toBeNull();
+    // A second accepted rating replaces the own rating instead of adding one.
+    rate(2);
+    h.requests.at(-1)!.ok({ s: '1', m_r: 2, r: 3 });
+    expect([...document.querySelectorAll('.reporter_my_rate_span')].map((s) => s.textContent)).toEqual([' + 2']);
   });
 });
