@@ -58,8 +58,8 @@ describe('choosing stars by touch', () => {
     expect(stars_for_position(x, 120, 5)).toBe(count);
   });
 
-  function gesture(target: Element, x: number, endX = x): void {
-    const init = { bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', clientX: x };
+  function gesture(target: Element, x: number, endX = x, pointerType = 'touch', button = 0): void {
+    const init = { bubbles: true, cancelable: true, pointerId: 7, pointerType, button, clientX: x };
     target.dispatchEvent(new PointerEvent('pointerdown', init));
     document.dispatchEvent(new PointerEvent('pointermove', { ...init, clientX: endX }));
     document.dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: endX }));
@@ -79,6 +79,21 @@ describe('choosing stars by touch', () => {
     // The drawn row carries no handlers: a second gesture does nothing.
     gesture(host.querySelectorAll('img')[0], 100);
     expect(on_rate).toHaveBeenCalledTimes(1);
+    host.remove();
+  });
+
+  it.each([
+    ['mouse', 0, 1],
+    ['pen', 0, 1],
+    ['mouse', 2, 0],
+  ])('a %s gesture with button %s rates %s time(s)', (kind, button, calls) => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const on_rate = vi.fn();
+    rate_control(host, { on_rate });
+    gesture(host.querySelector('img')!, 110, 110, kind, button);
+    expect(on_rate).toHaveBeenCalledTimes(calls);
+    if (calls) expect(on_rate.mock.calls[0][1]).toBe(1);
     host.remove();
   });
 
