@@ -112,17 +112,22 @@ export function complete_picture_address(src: string, web_link: string): string 
 }
 
 const outside = new WeakSet<Element>();
+const XLINK = 'http://www.w3.org/1999/xlink';
 
 /** Opens links of server text in the system, never in the app's own view. */
 export function open_links_outside(container: Element, base: string): void {
   if (outside.has(container)) return;
   outside.add(container);
+  // Server markup may lead away in more ways than a plain link: image-map areas, links inside
+  // drawings (xlink:href) and forms. None of them may load anything into the app's own view.
+  container.addEventListener('submit', (event) => event.preventDefault());
   container.addEventListener('click', (event) => {
-    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    const link = event.target instanceof Element ? event.target.closest('a, area') : null;
     if (!link || !container.contains(link)) return;
+    const href = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
+    if (href === null) return;
     event.preventDefault();
     event.stopPropagation();
-    const href = link.getAttribute('href') ?? '';
     if (href === '' || href === '#') return;
     let address: string;
     try {

@@ -113,6 +113,25 @@ describe('the item in full', () => {
     expect(vi.mocked(device.openExternal).mock.calls).toEqual([['http://x.example/a'], ['https://ads.example/x']]);
   });
 
+  it('sends map areas and links inside drawings to the system browser, and submits no form', () => {
+    const n_f =
+      '<map name="m"><area shape="rect" coords="0,0,9,9" href="plan.html"></map>' +
+      '<svg><a xlink:href="https://b.example/"><text>t</text></a></svg>' +
+      '<form action="https://c.example/"><button>go</button></form>';
+    const item = show({ ...record, n_f }, 0);
+    const text = item.querySelector('.news_details_span')!;
+    vi.mocked(device.openExternal).mockClear();
+    for (const el of text.querySelectorAll('area, svg a'))
+      el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(vi.mocked(device.openExternal).mock.calls).toEqual([
+      ['https://site.example/plan.html'],
+      ['https://b.example/'],
+    ]);
+    const submit = new Event('submit', { bubbles: true, cancelable: true });
+    text.querySelector('form')!.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+  });
+
   it.each([
     // role, device id, editable stars with the own rating, note button kept
     [0, 'dev-1', false, false],
