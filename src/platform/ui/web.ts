@@ -85,7 +85,8 @@ export function createScreenFramework(): ScreenFramework {
     if (!header || backButton()) return;
     const button = document.createElement('a');
     button.id = 'back_button';
-    button.className = 'header_link back_button';
+    // `backButton` is the class the app's screens know the header's back button by.
+    button.className = 'header_link back_button backButton';
     button.href = '#';
     button.hidden = true;
     const text = document.createElement('span');
