@@ -603,11 +603,10 @@ function draw_news_details(r: JsonRecord, wants_back: boolean): void {
   news.bind_news_details_events();
 
   if (wants_back) {
+    // A push opens the item as the first screen, with no history behind it: the button shows all
+    // the same, since its tap loads the latest news rather than going back.
     ui.setBackButtonVisible(true);
     const back = document.getElementById('back_button');
-    // A push opens the item as the first screen, with no history behind it: the button must show
-    // all the same, since its tap loads the latest news rather than going back.
-    if (back) back.hidden = false;
     back?.addEventListener(
       'click',
       (event) => {

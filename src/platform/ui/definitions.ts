@@ -50,6 +50,10 @@ export interface ScreenFramework {
   currentPanel(): HTMLElement | null;
 
   setBackButtonText(text: string): void;
+  /**
+   * false hides the header's back button; true shows it again, and until the next panel change
+   * also when the history is empty (the screen then decides what its tap does).
+   */
   setBackButtonVisible(visible: boolean): void;
   isBackButtonVisible(): boolean;
 

@@ -50,6 +50,9 @@ export function createScreenFramework(): ScreenFramework {
   let running: RunningTransition | null = null;
   let backText = '';
   let backWanted = true;
+  // An explicit show lasts until the next panel change, with or without history behind it
+  // (a screen opened first may offer a back button of its own making).
+  let backForced = false;
   const registrations: Registration[] = [];
   const hooks = new Map<string, PanelListener>();
   /** Kept screen files (name without query) and the id of the panel each one gave. */
@@ -100,7 +103,7 @@ export function createScreenFramework(): ScreenFramework {
     header.prepend(button);
   };
 
-  const backShown = (): boolean => launched && backWanted && history.length > 0;
+  const backShown = (): boolean => launched && backWanted && (history.length > 0 || backForced);
 
   const updateChrome = (): void => {
     const button = backButton();
@@ -133,6 +136,7 @@ export function createScreenFramework(): ScreenFramework {
     }
     running?.finish();
     running = null;
+    backForced = false;
     if (options) history.move(from?.id ?? null, panel.id, { newTab: options.newTab, back, transition });
     const content = contentArea();
     if (content && !content.contains(panel)) content.append(panel);
@@ -391,6 +395,7 @@ export function createScreenFramework(): ScreenFramework {
     },
     setBackButtonVisible(visible) {
       backWanted = visible;
+      backForced = visible;
       updateChrome();
     },
     isBackButtonVisible: backShown,
