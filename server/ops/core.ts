@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { userByToken } from '../data';
 import { type OpRegistry, text } from '../registry';
+import { userInfos } from './accounts';
 
 /** The newest app version the site knows of. */
 export const SERVER_VERSION = 31;
@@ -21,16 +22,7 @@ export function registerCoreOps(ops: OpRegistry): void {
       s: '1',
       t: renewed,
       p: user.role === 2 ? '1' : '0',
-      i: {
-        i: user.id,
-        f: user.full_name,
-        n: user.nick_name,
-        p: user.picture,
-        pt: user.points,
-        c: user.phone,
-        e: user.email,
-        co: user.country,
-      },
+      i: userInfos(user),
       vibration: 1,
       notification: 1,
     };
