@@ -1,6 +1,7 @@
 // Helpers of the start-up and device-event tests: what the app decided, what the device was
 // asked, and which screen files the framework fetched.
 import type { Page } from '@playwright/test';
+import type { StandInServer } from '../server/server';
 import { expect } from './fixtures';
 
 export interface AppState {
@@ -54,4 +55,28 @@ export async function waitReady(page: Page): Promise<void> {
 /** The id of the panel the app marked current. */
 export function currentPanel(page: Page): Promise<string> {
   return page.evaluate(() => document.querySelector('.panel[default_panel="qorvi"]')?.id ?? '');
+}
+
+/**
+ * Opens the app with the version check held, records a push that came before the app was ready
+ * (the pending code and the key-value entries the push routing writes), then lets the start-up go on.
+ */
+export async function openWithPendingPush(
+  page: Page,
+  server: StandInServer,
+  openApp: (page: Page) => Promise<void>,
+  operation: string,
+  entries: Record<string, string> = {},
+): Promise<void> {
+  server.control.set('g_v', { hold: true });
+  await openApp(page);
+  await expect.poll(() => server.control.heldCount('g_v')).toBe(1);
+  await page.evaluate(
+    ([code, kv]) => {
+      for (const [key, value] of Object.entries(kv)) localStorage.setItem(`belmarra.kv.${key}`, value);
+      (window as any).belmarraTest.app.set_operation(code);
+    },
+    [operation, entries] as const,
+  );
+  server.control.release('g_v');
 }

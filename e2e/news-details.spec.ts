@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { openWithPendingPush } from './core_helpers';
 import { expect, test } from './fixtures';
 
 async function openItem(page: Page, title: string): Promise<void> {
@@ -80,14 +81,7 @@ test('an item that a push opened at start-up gets a back button that leads to th
   server,
   openApp,
 }) => {
-  server.control.set('g_v', { hold: true });
-  await openApp(page);
-  await expect.poll(() => server.control.heldCount('g_v')).toBe(1);
-  await page.evaluate(() => {
-    localStorage.setItem('belmarra.kv.news_id', '499');
-    (window as any).belmarraTest.app.set_operation('s');
-  });
-  server.control.release('g_v');
+  await openWithPendingPush(page, server, openApp, 's', { news_id: '499' });
   await expect(page.locator('#news_details_title_div')).toHaveText('انقطاع المياه عن الحي الشرقي يوم الأحد');
   const back = page.locator('#back_button');
   await expect(back).toBeVisible();

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { appState, currentPanel, device, recordScreens, storeSettings, waitReady } from './core_helpers';
+import {
+  appState,
+  currentPanel,
+  device,
+  openWithPendingPush,
+  recordScreens,
+  storeSettings,
+  waitReady,
+} from './core_helpers';
 import { clock, expect, test } from './fixtures';
 
 const ROLE_ENTRIES = [
@@ -283,14 +291,7 @@ test.describe('first screen', () => {
     openApp,
   }) => {
     const screens = recordScreens(page);
-    server.control.set('g_v', { hold: true });
-    await openApp(page);
-    await expect.poll(() => server.control.heldCount('g_v')).toBe(1);
-    await page.evaluate(() => {
-      localStorage.setItem('belmarra.kv.message', '<b>اجتماع</b> المجلس');
-      (window as any).belmarraTest.app.set_operation('m');
-    });
-    server.control.release('g_v');
+    await openWithPendingPush(page, server, openApp, 'm', { message: '<b>اجتماع</b> المجلس' });
     const popup = page.locator('.ui_popup', { hasText: 'رسالة من الإدارة' });
     await expect(popup).toBeVisible();
     // The pushed text is shown as text.
@@ -304,11 +305,7 @@ test.describe('first screen', () => {
 
   test('a pending news item opens in full instead of the list', async ({ page, server, openApp }) => {
     const screens = recordScreens(page);
-    server.control.set('g_v', { hold: true });
-    await openApp(page);
-    await expect.poll(() => server.control.heldCount('g_v')).toBe(1);
-    await page.evaluate(() => (window as any).belmarraTest.app.set_operation('s'));
-    server.control.release('g_v');
+    await openWithPendingPush(page, server, openApp, 's');
     await expect.poll(() => screens).toContain('news_details.html');
     expect(screens).not.toContain('news.html');
   });
