@@ -153,8 +153,9 @@ test.describe('screen framework', () => {
 
     // Not kept: fetched again and the earlier copy replaced.
     await load(page, 'uitest_second.html', { ...FORWARD, addToDocument: false });
-    await expect(page.locator('#uitest_second_page')).toBeVisible();
-    expect(fetches['uitest_second.html']).toBe(2);
+    // The earlier copy may still be fading out, so wait for the framework to make it current.
+    await expect(page.locator('#content')).toHaveAttribute('data-current-panel', 'uitest_second_page');
+    await expect.poll(() => fetches['uitest_second.html']).toBe(2);
     await expect(page.locator('#uitest_second_page')).toHaveCount(1);
 
     // A screen that cannot be fetched changes nothing and says so on the console.
