@@ -15,5 +15,7 @@ import './core/media';
 import './core/pages';
 import './core/utilities';
 import { app } from './core/app';
+import { news_module } from './news/module';
 
-app.initialize();
+// The subsystems above the core; main.ts alone knows them.
+app.initialize([news_module]);

@@ -3,7 +3,7 @@ import { settings, siteBase } from '../config/settings';
 import { device } from '../platform/device';
 import { exposeTestHooks } from '../platform/testing';
 import { core } from './core';
-import { install_page_entries } from './pages';
+import { install_modules, type SubsystemModule } from './modules';
 import { states } from './states';
 import { type ParamsChangeRecord, user } from './user';
 
@@ -70,8 +70,8 @@ export const app = {
   current_page: '',
   current_program: 'news',
 
-  /** Runs once, from main.ts, after every module exists. */
-  initialize(): void {
+  /** Runs once, from main.ts, after every module exists, with the subsystems to plug in. */
+  initialize(modules: readonly SubsystemModule[] = []): void {
     const config = app.config;
     const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
     config.admob_id = /android/i.test(agent) ? config.ad_units.android : config.ad_units.ios;
@@ -84,7 +84,7 @@ export const app = {
     config.upload_user_picture_path = `${config.web_link}Programs/api/upload_user_pic.php`;
     config.upload_video_path = `${config.web_link}Programs/api/upload_news_video.php`;
     config.upload_image_path = `${config.web_link}Programs/api/upload_news_pic.php`;
-    install_page_entries();
+    install_modules(modules);
     expose_state_for_tests();
     core.bind_system_events();
   },

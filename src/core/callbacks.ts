@@ -24,12 +24,14 @@ const table = new Map<string, NamedOperation>([
 ]);
 
 /**
- * Adds operations of another part of the app under fixed names (called from code at start-up,
- * never with names taken from the page). An existing name is not replaced.
+ * Adds operations of a subsystem under fixed names (called at start-up from the subsystem
+ * seam, never with names taken from the page). A name given twice throws.
  */
-export function add_named_operations(entries: Record<string, NamedOperation>): void {
+export function add_named_operations(entries: Record<string, NamedOperation>, owner = 'a subsystem'): void {
   for (const [name, operation] of Object.entries(entries)) {
-    if (!table.has(name) && typeof operation === 'function') table.set(name, operation);
+    if (table.has(name)) throw new Error(`named operation ${name} of ${owner} exists already`);
+    if (typeof operation !== 'function') throw new Error(`named operation ${name} of ${owner} is not a function`);
+    table.set(name, operation);
   }
 }
 
@@ -66,6 +68,14 @@ const screens = new Set([
   'likers',
   'video_player',
 ]);
+
+/** Adds screen files that a subsystem's links may name; names already allowed stay allowed. */
+export function add_screen_files(names: readonly string[]): void {
+  for (const name of names) {
+    if (!/^[a-z_]+$/.test(name)) throw new Error(`screen file name ${name} is not a plain name`);
+    screens.add(name);
+  }
+}
 
 /**
  * The screen file a link names when it is one of the app's screens ("news.html", optionally

@@ -1,7 +1,6 @@
 // The screen dispatcher and the screen table: every panel load dispatches its
 // `data-object-name` here, and the entry of that key initializes the screen.
 
-import { news_page_entries } from '../news/page_entries';
 import { ads } from '../platform/ads';
 import { analytics } from '../platform/analytics';
 import { app } from './app';
@@ -70,8 +69,7 @@ const login: PageEntry = {
     // Replacing the handler keeps one tap one login however often the screen shows.
     button.onclick = (event) => {
       event.preventDefault();
-      const login_of_user = (user as { login?: (from_form: number) => void }).login;
-      if (typeof login_of_user === 'function') login_of_user.call(user, 1);
+      if (user.login) user.login(1);
       else core.log_to_console('login is not available');
     };
   },
@@ -83,15 +81,10 @@ export const pages: PagesTable = {
   login,
 };
 
-let installed = false;
-
-/** Adds the screen entries of the other parts of the app; runs once, before anything dispatches. */
-export function install_page_entries(): void {
-  if (installed) return;
-  installed = true;
-  for (const entries of [news_page_entries]) {
-    for (const [key, entry] of Object.entries(entries)) {
-      if (key !== 'load' && entry && typeof entry.initialize === 'function') pages[key] = entry;
-    }
-  }
+/** Adds a subsystem's screen entry; a key that has an entry already throws. */
+export function install_page_entry(key: string, entry: PageEntry, owner: string): void {
+  if (key === 'load' || Object.hasOwn(pages, key)) throw new Error(`screen entry ${key} of ${owner} exists already`);
+  if (!entry || typeof entry.initialize !== 'function')
+    throw new Error(`screen entry ${key} of ${owner} has no initializer`);
+  pages[key] = entry;
 }

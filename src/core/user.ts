@@ -11,6 +11,7 @@ import { app } from './app';
 import { call_function, core } from './core';
 import { as_integer, as_text, execute_query, INSERT_PARAMS, QUERY_KIND } from './db';
 import { framework } from './framework';
+import { route_push } from './push_routing';
 import { post_request } from './request';
 
 /** The server's record of a user inside the login, token-check and account answers. */
@@ -57,6 +58,34 @@ export interface UserSettings {
 
 type Callback = ((data?: any) => void) | null | undefined;
 
+/**
+ * The operations that the accounts and the video wall add to the record through the subsystem
+ * seam. Until a subsystem gives one, its slot is empty and callers say it is not available.
+ */
+export interface UserOperations {
+  /** With 1: reads the login form; else logs in with the given nick name, password and remember-me choice. */
+  login?: (from_form: number, nick_name?: string, password?: string, remember?: unknown) => void;
+  /** With 1: validates the registration form and posts "s". */
+  register?: (from_form: number) => void;
+  /** Asks the site whether the social login's identity is registered. */
+  facebook_login?: () => void;
+  /** Asks the site for a user's record ("g_u_i") by token or id. */
+  fetch_user_infos_from_the_server?: (...args: any[]) => void;
+  /** Sends the changer's pending e-mail, password and country ("s_u_i"). */
+  update_infos?: (...args: any[]) => void;
+  /** Switches notifications, vibration or both on the site ("update_settings"). */
+  update_settings?: (kind: 'vibration' | 'notification' | 'both', value: number) => void;
+}
+
+const USER_OPERATION_NAMES = [
+  'login',
+  'register',
+  'facebook_login',
+  'fetch_user_infos_from_the_server',
+  'update_infos',
+  'update_settings',
+] as const satisfies readonly (keyof UserOperations)[];
+
 /** Push handler names handed to the push service; looked up there in what the app bound. */
 export const ANDROID_PUSH_HANDLER = 'notification_object.android.notification_recieved';
 export const IOS_PUSH_HANDLER = 'notification_object.ios.notification_recieved';
@@ -79,6 +108,13 @@ function logged_in_token(token: unknown): boolean {
 }
 
 export const user = {
+  login: undefined as UserOperations['login'],
+  register: undefined as UserOperations['register'],
+  facebook_login: undefined as UserOperations['facebook_login'],
+  fetch_user_infos_from_the_server: undefined as UserOperations['fetch_user_infos_from_the_server'],
+  update_infos: undefined as UserOperations['update_infos'],
+  update_settings: undefined as UserOperations['update_settings'],
+
   id: '' as unknown,
   full_name: '' as unknown,
   nick_name: '' as unknown,
@@ -255,6 +291,20 @@ export const user = {
   },
 };
 
+/** Fills the record's operation slots from a subsystem; a slot given twice throws. */
+export function install_user_operations(operations: UserOperations, owner: string): void {
+  for (const name of USER_OPERATION_NAMES) {
+    const operation = operations[name];
+    if (operation === undefined) continue;
+    if (user[name] !== undefined) throw new Error(`user operation ${name} of ${owner} exists already`);
+    (user as Record<string, unknown>)[name] = operation;
+  }
+  for (const name of Object.keys(operations)) {
+    if (!(USER_OPERATION_NAMES as readonly string[]).includes(name))
+      throw new Error(`user has no slot ${name} (${owner})`);
+  }
+}
+
 /** Tells the server the device's push registration id, with the token when logged in. */
 export function send_registration_id(regid: string): void {
   const i: Record<string, string> = { id: regid, ty: 'a' };
@@ -280,28 +330,16 @@ export function on_push_registered(regid: unknown): void {
   send_registration_id(id);
 }
 
-/**
- * What a received push message does. Its routing to the screens is not in place yet: until it
- * is, a message is only written to diagnostics. Replace these entries to route messages.
- */
-export const push_message_routing: {
-  android: (event: Record<string, unknown>) => void;
-  ios: (event: Record<string, unknown>) => void;
-} = {
-  android: (event) => core.log_to_console(`push message not routed (android, foreground: ${String(event.foreground)})`),
-  ios: () => core.log_to_console('push notification not routed (ios)'),
-};
-
 /** The fixed table of push handlers, by the names handed to the push service. */
 export const push_event_handlers: Record<string, PushHandler> = {
   [ANDROID_PUSH_HANDLER]: (event) => {
     if (event.event === 'registered') on_push_registered(event.regid);
     else if (event.event === 'message') {
       core.log_to_console(`coldstart: ${String(event.coldstart)}`);
-      push_message_routing.android(event);
+      route_push('android', event);
     }
   },
-  [IOS_PUSH_HANDLER]: (event) => push_message_routing.ios(event),
+  [IOS_PUSH_HANDLER]: (event) => route_push('ios', event),
 };
 
 export const push_registration = {
