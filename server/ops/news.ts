@@ -1,6 +1,7 @@
 // The site's news operations: the four lists with their "more" pages, one item in full,
 // ratings, an administrator's note to a sending phone and a writer's public profile.
 import { type SiteData, type SiteNews, userInfos } from '../data';
+import { ownField } from '../form';
 import { type ApiRequest, type OpRegistry, text, withUser, withViewer } from '../registry';
 
 /** News rows per page of every list; a page with fewer tells the app the list has ended. */
@@ -142,7 +143,7 @@ export function registerNewsOps(ops: OpRegistry): void {
     return { s: '1', m_r: stars, r: average(ratings) };
   });
 
-  ops.define('r', (req, ctx) => (req.fields.a === 'set' ? rate(req, ctx) : { s: '001' }));
+  ops.define('r', (req, ctx) => (ownField(req.fields, 'a') === 'set' ? rate(req, ctx) : { s: '001' }));
 
   ops.define(
     's_p_n',
