@@ -1,5 +1,5 @@
 import type { SiteData } from './data';
-import type { FormTree } from './form';
+import { type FormTree, ownField } from './form';
 
 /** One API request as the server read it. */
 export interface ApiRequest {
@@ -23,6 +23,6 @@ export type OpRegistry = Map<string, OpHandler>;
 
 /** Reads a text field of `i` ('' when absent or not a text). */
 export function text(req: ApiRequest, key: string): string {
-  const v = req.i[key];
+  const v = ownField(req.i, key);
   return typeof v === 'string' ? v : '';
 }

@@ -1,6 +1,7 @@
 // The site's news operations: the four lists with their "more" pages, one item in full,
 // ratings, an administrator's note to a sending phone and a writer's public profile.
 import { type SiteData, type SiteNews, type SiteUser, userByToken } from '../data';
+import { ownField } from '../form';
 import { type ApiRequest, type OpRegistry, text } from '../registry';
 
 /** News rows per page of every list; a page with fewer tells the app the list has ended. */
@@ -127,7 +128,7 @@ export function registerNewsOps(ops: OpRegistry): void {
   });
 
   ops.set('r', (req, { data }) => {
-    if (req.fields.a !== 'set') return { s: '001' };
+    if (ownField(req.fields, 'a') !== 'set') return { s: '001' };
     const rater = userByToken(data, text(req, 't'));
     if (!rater) return { s: '002' };
     const stars = Number(text(req, 'r'));
