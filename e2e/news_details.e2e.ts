@@ -7,8 +7,7 @@ async function openItem(page: Page, title: string): Promise<void> {
   await expect(page.locator('#news_details_title_div')).toHaveText(title);
 }
 
-const opened = (page: Page) =>
-  page.evaluate(() => (window as any).belmarraTest.device.opened.map((o: { url: string }) => o.url) as string[]);
+const opened = (page: Page) => page.evaluate(() => window.belmarraTest.device.opened.map((o) => o.url));
 
 test('a tapped title opens the item in full, with its pictures from the site and its links', async ({
   page,
