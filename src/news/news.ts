@@ -209,8 +209,8 @@ export const news = {
       if (working.picture !== NO_PICTURE && working.picture !== '') {
         picture = replaceArray(
           tp_news_image,
-          ['{n_u}', '{n_i}', '{g_w}', '{n_p}'],
-          [urgent, working.id, web_link, working.picture],
+          ['{n_u}', '{n_i}', '{g_w}', '{n_p}', '{n_t}'],
+          [urgent, working.id, web_link, working.picture, working.title],
         );
       }
       let html = replaceArray(
@@ -570,6 +570,8 @@ function draw_news_details(r: JsonRecord, wants_back: boolean): void {
   for (const img of built.content.querySelectorAll('.news_details_span img')) {
     const src = img.getAttribute('src');
     if (src) img.setAttribute('src', complete_picture_address(src, web_link));
+    // A picture the site gave no words for would be read out by its file name.
+    if (!img.hasAttribute('alt')) img.setAttribute('alt', '');
   }
   wrapper.append(built.content);
 
