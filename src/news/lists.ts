@@ -116,8 +116,8 @@ export const news_lists = {
       if (working.picture !== NO_PICTURE && working.picture !== '') {
         picture = replaceArray(
           tp_news_image,
-          ['{n_u}', '{n_i}', '{g_w}', '{n_p}'],
-          [urgent, working.id, web_link, working.picture],
+          ['{n_u}', '{n_i}', '{g_w}', '{n_p}', '{n_t}'],
+          [urgent, working.id, web_link, working.picture, working.title],
         );
       }
       let html = replaceArray(

@@ -122,7 +122,7 @@ export function open_notification_sender(element: Element): void {
   };
   framework.full_alert(
     text_of('sending_message'),
-    `${text_of('write_your_message')}<br><textarea id="notification_message"></textarea>`,
+    `${text_of('write_your_message')}<br><textarea id="notification_message" aria-label="${text_of('write_your_message')}"></textarea>`,
     text_of('cancel'),
     () => {},
     text_of('send'),
