@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { createTestSql } from './sql_test_engine';
+import type { createTestSql } from '../platform/sql/testing';
 
 const h = vi.hoisted(() => ({
   engine: null as any,
@@ -11,7 +11,7 @@ const h = vi.hoisted(() => ({
 }));
 
 vi.mock('../platform/sql', async () => {
-  const { createTestSql: create } = await import('./sql_test_engine');
+  const { createTestSql: create } = await import('../platform/sql/testing');
   return { sql: create(() => h.engine) };
 });
 vi.mock('../platform/device', () => ({
