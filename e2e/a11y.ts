@@ -78,6 +78,11 @@ function gone(error: unknown): boolean {
   );
 }
 
+/** A reload between putting axe into the page and running it leaves a fresh document without axe. */
+function replaced_mid_run(error: unknown): boolean {
+  return /reading 'run'/.test(String((error as Error)?.message ?? error));
+}
+
 export class ScreenAudit {
   private findings: Finding[] = [];
   /** Audit runs that broke for another reason than the page going away. */
@@ -100,7 +105,7 @@ export class ScreenAudit {
     return this.queue;
   }
 
-  private async run(screen: string, final: boolean): Promise<void> {
+  private async run(screen: string, final: boolean, again = false): Promise<void> {
     if (this.page.isClosed()) return;
     try {
       // What is on screen may have moved on since the page reported it: audit what is there now.
@@ -129,6 +134,8 @@ export class ScreenAudit {
         });
       }
     } catch (error) {
+      // Once more on the document that replaced the one axe went into.
+      if (!again && replaced_mid_run(error)) return this.run(screen, final, true);
       if (!gone(error)) this.errors.push(`audit of ${screen || 'the last screen'} failed: ${String(error)}`);
     }
   }
