@@ -153,7 +153,9 @@ export function registerNewsOps(ops: OpRegistry): void {
   });
 
   ops.set('g_u_i', (req, { data }) => {
-    const writer = data.users.find((u) => u.id === text(req, 'i'));
+    // By token (the user's own record) or by id (a writer's profile).
+    const token = text(req, 't');
+    const writer = token ? userByToken(data, token) : data.users.find((u) => u.id === text(req, 'i'));
     if (!writer) return { i: '-1' };
     return {
       s: '1',
