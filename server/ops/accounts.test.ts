@@ -46,7 +46,17 @@ describe('account operations of the stand-in site', () => {
 });
 
 describe('registration, login and the account save', () => {
-  const newcomer = { f: 'ليلى', n: 'nour', e: 'nour@example.org', p: 'secret-1', g: 'm', c: 'LB', u: 'dev-9', a: '', ap: '' };
+  const newcomer = {
+    f: 'ليلى',
+    n: 'nour',
+    e: 'nour@example.org',
+    p: 'secret-1',
+    g: 'm',
+    c: 'LB',
+    u: 'dev-9',
+    a: '',
+    ap: '',
+  };
 
   it('a registered user logs in with the password chosen, a changed one replaces it', () => {
     const { call } = site();
@@ -66,7 +76,10 @@ describe('registration, login and the account save', () => {
   });
 
   it.each([
-    [{ n: '', p: '' }, { s: '001', v: { n: 0, p: 0, f: 1, e: 1 } }],
+    [
+      { n: '', p: '' },
+      { s: '001', v: { n: 0, p: 0, f: 1, e: 1 } },
+    ],
     [{ e: 'not-an-address' }, { s: '001', v: { n: 1, p: 1, f: 1, e: 0 } }],
     [{ n: 'samir' }, { s: '002' }],
     [{ e: 'SAMIR@example.org' }, { s: '002' }],

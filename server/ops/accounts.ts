@@ -146,7 +146,6 @@ export function registerAccountOps(ops: OpRegistry): void {
     return { s: '1', t: issueToken(data, user, deviceUuid) };
   });
 
-
   // Login with nick name and password; the answer carries a new token and the user's record.
   ops.set('l', (req, { data }) => {
     const nick = text(req, 'u');

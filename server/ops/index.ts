@@ -1,5 +1,5 @@
-import type { OpRegistry } from '../registry';
 import type { SiteData } from '../data';
+import type { OpRegistry } from '../registry';
 import { registerAccountOps, smallPicture, userPictureUpload } from './accounts';
 import { registerCoreOps } from './core';
 import { registerNewsOps } from './news';
