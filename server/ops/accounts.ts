@@ -3,67 +3,38 @@
 // profile-picture upload and the device's push registration id. Tokens are checked as the site
 // checks them.
 import { randomBytes } from 'node:crypto';
-import { type SiteData, type SiteUser, userByToken } from '../data';
-import { type OpRegistry, text } from '../registry';
-
-/** One per-category choice as the site answers it in "g_s". */
-export interface CategorySetting {
-  i: string;
-  n: string;
-  d_s: number;
-  d_u: string;
-  n_s: number;
-  n_u: string;
-}
-
-// Site state that the shared data set has no field for, kept per data set.
-const newsSettings = new WeakMap<SiteData, Map<string, CategorySetting[]>>();
-const tokenDevices = new WeakMap<SiteData, Map<string, string>>();
-
-function ofData<T>(store: WeakMap<SiteData, Map<string, T>>, data: SiteData): Map<string, T> {
-  let map = store.get(data);
-  if (!map) {
-    map = new Map();
-    store.set(data, map);
-  }
-  return map;
-}
+import { type CategorySetting, type SiteData, type SiteUser, userByToken, userInfos } from '../data';
+import { type OpRegistry, text, tokenUser, withUser } from '../registry';
 
 /** A user's choices: every category shown and notified until the user saves others. */
 export function settingsOf(data: SiteData, user: SiteUser): CategorySetting[] {
-  const map = ofData(newsSettings, data);
-  let list = map.get(user.id);
+  let list = data.news_settings.get(user.id);
   if (!list) {
     list = data.categories.map((c) => ({ i: c.id, n: c.name_ar, d_s: 1, d_u: '0', n_s: 1, n_u: '0' }));
-    map.set(user.id, list);
+    data.news_settings.set(user.id, list);
   }
   return list;
-}
-
-/** The site's record of a user as the login and account answers carry it. */
-export function userInfos(user: SiteUser): Record<string, string> {
-  return {
-    i: user.id,
-    f: user.full_name,
-    n: user.nick_name,
-    p: user.picture,
-    pt: user.points,
-    c: user.phone,
-    e: user.email,
-    co: user.country,
-  };
 }
 
 /** A fresh login token for the user, valid beside the ones it already holds. */
 export function issueToken(data: SiteData, user: SiteUser, deviceUuid: string): string {
   const token = `${user.id}-${randomBytes(12).toString('hex')}`;
   user.tokens.push(token);
-  if (deviceUuid) ofData(tokenDevices, data).set(token, deviceUuid);
+  if (deviceUuid) data.token_devices.set(token, deviceUuid);
   return token;
 }
 
 /** Profile pictures uploaded before an account exists, by device uuid (the newest wins). */
 const devicePictures = new WeakMap<SiteData, Map<string, string>>();
+
+function picturesOf(data: SiteData): Map<string, string> {
+  let map = devicePictures.get(data);
+  if (!map) {
+    map = new Map();
+    devicePictures.set(data, map);
+  }
+  return map;
+}
 
 /** The about page the site keeps (page "1"). */
 export const ABOUT_PAGE = {
@@ -110,14 +81,14 @@ export const userPictureUpload = {
       if (user) user.picture = `uploads/users/${user.nick_name}/${smallPicture(storedName)}`;
       return;
     }
-    ofData(devicePictures, data).set(query.u, storedName);
+    picturesOf(data).set(query.u, storedName);
   },
 };
 
 export function registerAccountOps(ops: OpRegistry): void {
   // Registration: full name, nick name, e-mail and password are required; the nick name and the
   // e-mail must be new. The picture uploaded from the same device becomes the account's.
-  ops.set('s', (req, { data }) => {
+  ops.define('s', (req, { data }) => {
     const f = text(req, 'f');
     const n = text(req, 'n');
     const e = text(req, 'e');
@@ -126,8 +97,8 @@ export function registerAccountOps(ops: OpRegistry): void {
     if (!v.n || !v.p || !v.f || !v.e) return { s: '001', v };
     if (data.users.some((u) => u.nick_name === n) || emailTaken(data, e)) return { s: '002' };
     const deviceUuid = text(req, 'u');
-    const picture = ofData(devicePictures, data).get(deviceUuid);
-    if (picture) ofData(devicePictures, data).delete(deviceUuid);
+    const picture = picturesOf(data).get(deviceUuid);
+    if (picture) picturesOf(data).delete(deviceUuid);
     const user: SiteUser = {
       id: String(data.next_id++),
       nick_name: n,
@@ -147,7 +118,7 @@ export function registerAccountOps(ops: OpRegistry): void {
   });
 
   // Login with nick name and password; the answer carries a new token and the user's record.
-  ops.set('l', (req, { data }) => {
+  ops.define('l', (req, { data }) => {
     const nick = text(req, 'u');
     const password = text(req, 'p');
     if (!nick || !password) return { s: '001' };
@@ -158,14 +129,14 @@ export function registerAccountOps(ops: OpRegistry): void {
   });
 
   // Is this nick name registered (the social login's check)?
-  ops.set('vu', (req, { data }) => {
+  ops.define('vu', (req, { data }) => {
     const nick = text(req, 'u');
     if (!nick) return { s: '001' };
     return { s: data.users.some((u) => u.nick_name === nick) ? '1' : '003' };
   });
 
   // The account save: each field given is changed (flag "1"), refused (3) or left as it was (0).
-  ops.set('s_u_i', (req, { data }) => {
+  ops.define('s_u_i', (req, { data }) => {
     const token = text(req, 't');
     if (!token) return { s: '001' };
     const user = userByToken(data, token);
@@ -230,15 +201,14 @@ export function registerAccountOps(ops: OpRegistry): void {
   });
 
   // The logged-in user's per-category display and notification choices.
-  ops.set('g_s', (req, { data }) => {
-    const user = userByToken(data, text(req, 't'));
-    if (!user) return { s: '002' };
-    return { s: '1', ca: settingsOf(data, user) };
-  });
+  ops.define(
+    'g_s',
+    withUser((_req, { data }, user) => ({ s: '1', ca: settingsOf(data, user) })),
+  );
 
   // Saves the per-category choices: "||" lists of the ids shown, shown only urgent, notified of
   // everything and notified only of urgent news. Ids of no category are ignored.
-  ops.set('s_s', (req, { data }) => {
+  ops.define('s_s', (req, { data }) => {
     const user = userByToken(data, text(req, 't'));
     if (!user) return { s: '002' };
     const shown = idList(text(req, 'd'));
@@ -256,24 +226,24 @@ export function registerAccountOps(ops: OpRegistry): void {
         n_u: urgentOnly ? '1' : '0',
       };
     });
-    ofData(newsSettings, data).set(user.id, list);
+    data.news_settings.set(user.id, list);
     return { s: '1' };
   });
 
   // The site's pages; only the about page (1) exists.
-  ops.set('get_page', (req) => {
+  ops.define('get_page', (req) => {
     if (text(req, 'page') !== '1') return { s: '001' };
     return { s: '1', title: ABOUT_PAGE.title, content: ABOUT_PAGE.content };
   });
 
   // The municipality's departments that take messages.
-  ops.set('g_a_d', (_req, { data }) => {
+  ops.define('g_a_d', (_req, { data }) => {
     if (data.departments.length === 0) return { s: '0' };
     return { s: '1', r: data.departments.map((d) => ({ i: d.id, n: d.name })) };
   });
 
   // A message to a department, from a guest (no token, or the logged-out "-1") or a user.
-  ops.set('c', (req, { data }) => {
+  ops.define('c', (req, { data }) => {
     const email = text(req, 'e');
     const name = text(req, 'f');
     const department = text(req, 'd');
@@ -290,14 +260,14 @@ export function registerAccountOps(ops: OpRegistry): void {
   });
 
   // The device's push registration id, for a logged-in user (token) or a visitor (device id).
-  ops.set('s_n_i', (req, { data }) => {
+  ops.define('s_n_i', (req, { data }) => {
     const regId = text(req, 'id');
     if (!regId) return { s: '001' };
     const token = text(req, 't');
     if (token) {
-      const user = userByToken(data, token);
+      const user = tokenUser(req, data);
       if (!user) return { s: '002' };
-      const deviceUuid = ofData(tokenDevices, data).get(token) ?? `user:${user.id}`;
+      const deviceUuid = data.token_devices.get(token) ?? `user:${user.id}`;
       data.push_ids[deviceUuid] = regId;
       return { s: '1' };
     }

@@ -1,9 +1,10 @@
 // The account screen: the user's picture, points and fields from the user record, the picture
 // change, and the save "s_u_i" of name, e-mail, phone, a new password and a missing country.
 import { app } from '../core/app';
-import { core, text_of } from '../core/core';
+import { core } from '../core/core';
 import type { PageEntry } from '../core/pages';
 import { post_request } from '../core/request';
+import { text_of } from '../core/texts';
 import { user } from '../core/user';
 import { ui } from '../platform/ui';
 import { country_name, country_options } from '../resources/data';

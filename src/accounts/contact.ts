@@ -1,8 +1,9 @@
 // The contact screen: a message to one of the municipality's departments, from a guest or a user.
 import { app } from '../core/app';
-import { core, text_of } from '../core/core';
+import { core } from '../core/core';
 import type { PageEntry } from '../core/pages';
 import { post_request } from '../core/request';
+import { type TextKey, text_of } from '../core/texts';
 import { user } from '../core/user';
 import { hide, panel_of, REQUEST_LIMIT_MS, request_guard, sending, show, value_of, warn, within } from './form';
 
@@ -10,7 +11,7 @@ const PANEL = 'contactus_page';
 const contact_panel = () => panel_of(PANEL);
 const sending_message = request_guard(() => within(contact_panel(), 'contactus_send_btn'));
 
-const ANSWERS: Record<string, [string, number]> = {
+const ANSWERS: Record<string, [TextKey, number]> = {
   '1': ['contactus_message_sended', 4000],
   '001': ['contactus_message_error', 4000],
   '002': ['contactus_message_error', 4000],

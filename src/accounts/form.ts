@@ -1,6 +1,7 @@
 // What the account screens share: finding their own elements, the warning header's messages and
 // the guard that keeps one request per button open at a time.
-import { core, text_of } from '../core/core';
+import { core } from '../core/core';
+import { type TextKey, text_of } from '../core/texts';
 
 export const WARNING = 'warning_header';
 
@@ -52,12 +53,12 @@ export function is_shown(el: Element | null): boolean {
 }
 
 /** A text-table message in the warning header, hidden after `ms`. */
-export function warn(key: string, ms: number): void {
+export function warn(key: TextKey, ms: number): void {
   core.warn_user(WARNING, text_of(key), 0, ms);
 }
 
 /** A text-table notice with the spinner, kept until the answer's message replaces it. */
-export function sending(key: string): void {
+export function sending(key: TextKey | ''): void {
   core.warn_user(WARNING, key ? text_of(key) : '', 1);
 }
 

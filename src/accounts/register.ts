@@ -1,10 +1,11 @@
 // Registration: the form's selects and terms tick, its checks in their fixed order, the request
 // "s" and its answer. A successful registration logs the new user in at once, as a login does.
 import { app } from '../core/app';
-import { core, text_of } from '../core/core';
+import { core } from '../core/core';
 import { custom_events } from '../core/events';
 import type { PageEntry } from '../core/pages';
 import { post_request } from '../core/request';
+import { type TextKey, text_of } from '../core/texts';
 import { user } from '../core/user';
 import { device } from '../platform/device';
 import { country_options, dialling_options } from '../resources/data';
@@ -60,7 +61,7 @@ function bind_enter_key(): void {
 
 interface Check {
   fails: (panel: HTMLElement) => boolean;
-  message: string;
+  message: TextKey;
   /** The element scrolled to the top of the panel; null scrolls to the panel's top. */
   scroll: (panel: HTMLElement) => HTMLElement | null;
 }

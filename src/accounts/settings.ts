@@ -1,10 +1,11 @@
 // The news settings: the listing type for everyone, and for users the per-category choices of
 // what is shown and what is notified, read with "g_s" and saved with "s_s". A guest's choices
 // stay on the phone.
-import { core, text_of } from '../core/core';
+import { core } from '../core/core';
 import { framework } from '../core/framework';
 import type { PageEntry, PageParams } from '../core/pages';
 import { post_request } from '../core/request';
+import { type TextKey, text_of } from '../core/texts';
 import { type CategorySettingRecord, user } from '../core/user';
 import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
@@ -64,7 +65,12 @@ function fill_news_settings_form(): void {
   const panel = settings_panel();
   const list = category_list(panel);
   if (!list || !is_list(user.news_settings)) return;
-  const labels = ['settings_show', 'settings_show_just_urgent', 'settings_dont_notify', 'settings_notify_just_urgent'];
+  const labels: TextKey[] = [
+    'settings_show',
+    'settings_show_just_urgent',
+    'settings_dont_notify',
+    'settings_notify_just_urgent',
+  ];
   const rows = user.news_settings.map((record) => {
     const ticks = row_ticks(record);
     return `<li>${replaceArray(

@@ -2,11 +2,12 @@
 // screen's and the changer's), the save of the changer's pending values, and the user's record.
 import { core } from '../core/core';
 import { post_request } from '../core/request';
+import type { TextKey } from '../core/texts';
 import { type UserInfosRecord, user } from '../core/user';
 import { REQUEST_LIMIT_MS, sending, warn } from './form';
 
 const FLAG_ORDER = ['e', 'n', 'p', 'c', 'ph'] as const;
-const REFUSED: Record<(typeof FLAG_ORDER)[number], string> = {
+const REFUSED: Record<(typeof FLAG_ORDER)[number], TextKey> = {
   e: 'account_choose_another_email',
   n: 'account_choose_another_nickname',
   p: 'account_enter_password',

@@ -1,14 +1,4 @@
-import {
-  header,
-  logIn,
-  menuEntries,
-  openEntryChoice,
-  pickPicture,
-  say,
-  startAsGuest,
-  tapMenuEntry,
-  USER_MENU,
-} from './accounts_helpers';
+import { header, menuEntries, openEntryChoice, pickPicture, say, startAsGuest, USER_MENU } from './accounts_helpers';
 import { appState, currentPanel } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 
