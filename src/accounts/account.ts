@@ -58,6 +58,7 @@ function fill_country(panel: HTMLElement): void {
   const select = document.createElement('select');
   select.id = 'account_country_sel';
   select.className = 'account_select';
+  select.setAttribute('aria-label', text_of('account_choose_country'));
   core.fill_select(select, text_of('account_choose_country'), country_options(app.config.language));
   anchor.before(select);
   select.value = '-1';

@@ -99,6 +99,7 @@ export const contact_us_entry: PageEntry = {
     }
     const select = document.createElement('select');
     select.id = 'contactus_departments_sel';
+    select.setAttribute('aria-labelledby', 'contactus_departments_label');
     const place = () => {
       const here = contact_panel();
       if (!here) return;
