@@ -193,18 +193,26 @@ describe('store_user_settings', () => {
     expect(logs).toContain('Unable to update database');
   });
 
-  it('logout writes token and registration id "-1" with the guest role and drops the key-value token', async () => {
+  it('logout leaves a guest who never logged in: token "-1", guest menu, every default, no cached settings', async () => {
+    document.body.innerHTML = '<a id="aside_new_account_link" hidden></a><a id="aside_account_link"></a>';
     kv.set('token', 'tok-1');
+    user.settings = { notification: 0, vibration: 0, listing_type: 0, news_per_page: 9, just_urgent: 1 };
+    user.news_settings = [{ i: '1', n: 'رياضة', d_s: 1 }];
+    Object.assign(user, { picture: 'uploads/users/samir/p_128.png', phone: '70123456', full_name: 'سمير' });
     user.logout();
+    // The side menu of a guest: the new-account entry, not the account.
+    expect(document.getElementById('aside_new_account_link')!.hidden).toBe(false);
+    expect(document.getElementById('aside_account_link')!.hidden).toBe(true);
     expect(h.loaded).toEqual([
       { file: 'main.html', options: { newTab: true, back: true, transition: 'fade', addToDocument: true } },
     ]);
     clock.advance(500);
     await testSql.idle();
-    expect(row()[0]).toMatchObject({ token: '-1', reg_id: '-1', role: 0 });
+    expect(row()[0]).toMatchObject({ token: '-1', reg_id: '-1', role: 0, listing_type: 1, just_urgent: 0 });
     expect(kv.get('token')).toBeNull();
-    expect(user).toMatchObject({ token: '-1', role: 0, reg_id: '-1', id: '', points: 0 });
-    expect(user.settings).toEqual({ notification: 1, vibration: 1 });
+    expect(user).toMatchObject({ token: '-1', role: 0, reg_id: '-1', id: '', points: 0, picture: '', phone: '' });
+    expect(user.settings).toEqual({ notification: 1, vibration: 1, listing_type: 1, news_per_page: 5, just_urgent: 0 });
+    expect(user.news_settings).toEqual({});
   });
 });
 
