@@ -5,7 +5,7 @@
 // - Lighthouse's scores and metrics on the first screen (./lighthouse).
 // The waits that the app prescribes are reported apart.
 import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -104,4 +104,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  rmSync(out, { recursive: true, force: true });
 }
