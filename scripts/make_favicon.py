@@ -1,7 +1,7 @@
 #!/usr/bin/env python3
 """Writes public/favicon.ico: the app's logo (public/images/home_logo.png) as the one picture of
 an icon file. An icon file may hold a PNG as it stands, so the logo goes in unchanged:
-    python3 scripts/make-favicon.py
+    python3 scripts/make_favicon.py
 """
 import os
 import struct
