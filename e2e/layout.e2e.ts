@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 
 test('nothing jumps: the first screen keeps its layout, and an item keeps its text in place while its picture arrives', async ({
   page,
+  server,
   openApp,
 }) => {
   await page.addInitScript(() => {
@@ -11,11 +12,14 @@ test('nothing jumps: the first screen keeps its layout, and an item keeps its te
       for (const entry of list.getEntries() as any[]) if (!entry.hadRecentInput) w.__layoutShift += entry.value;
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  // The site's pictures wait until the test lets them through.
+  // The site's pictures wait until the test lets them through, except those of an item's full
+  // text: their size is the site's to give.
+  const item = server.data.news.find((n) => n.title === 'افتتاح ساحة البلدية بعد الترميم')!;
+  const inText = [...item.text.matchAll(/src="([^"]+)"/g)].map((m) => m[1].split('/').pop()!);
   let release = (): void => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/uploads/news/pics/**', async (route) => {
-    await released;
+    if (!inText.some((name) => route.request().url().endsWith(`/${name}`))) await released;
     await route.continue();
   });
   // The first screen waits until the shell's splash panel has been painted on its own, as on a slow network.
@@ -35,8 +39,10 @@ test('nothing jumps: the first screen keeps its layout, and an item keeps its te
   expect(await page.locator('#empty_page').boundingBox()).toMatchObject({ y: 0, height: 844 });
   showNews();
   const title = page.locator('#news_page .news_title_span').first();
-  await expect(title).toHaveText('افتتاح ساحة البلدية بعد الترميم');
+  await expect(title).toHaveText(item.title);
   expect((await area.boundingBox())?.y).toBe(splashTop);
+  expect(await page.evaluate(() => (window as any).__layoutShift)).toBeLessThan(0.01);
+
   await title.click();
   const text = page.locator('#news_details_wrapper_div .news_details_span');
   await expect(text).toContainText('أعلنت بلدية بلمارا اليوم');
@@ -48,8 +54,6 @@ test('nothing jumps: the first screen keeps its layout, and an item keeps its te
   const picture = page.locator('#news_details_wrapper_div img.news_details_img');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   expect(await top()).toBe(before);
-  // Not even the shell's own move from its splash panel to the first screen shifts anything.
-  expect(await page.evaluate(() => (window as any).__layoutShift)).toBeLessThan(0.01);
 });
 
 test('the shell names its icon, and nothing a guest opens answers "not found"', async ({ page, server, openApp }) => {
