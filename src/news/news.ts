@@ -10,6 +10,7 @@ import { device } from '../platform/device';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
+import { ownElement, ownElements, SITE_MARKUP_CLASS as SITE_MARKUP } from '../platform/ui/site_markup';
 import { escape_html, markup, replaceArray, sanitize_html } from '../resources/fill';
 import { languages } from '../resources/language';
 import { tp_news_details, tp_news_image, tp_news_more, tp_news_row } from '../resources/templates';
@@ -100,9 +101,20 @@ export function bind_tap(el: Element, kind: string, handler: (el: HTMLElement, e
   el.addEventListener('click', listener);
 }
 
-/** Every double-quoted address that starts with two slashes gets "http:" in front of them. */
-export function fix_protocol_relative(html: string): string {
-  return html.split('"//').join('"http://');
+/**
+ * Every double-quoted address that starts with two slashes gets the scheme of the site address
+ * in front of them, so that an https site's pictures and videos stay on https ("http:" when the
+ * site address has no usable scheme).
+ */
+export function fix_protocol_relative(html: string, web_link = ''): string {
+  let scheme = 'http:';
+  try {
+    const given = new URL(web_link).protocol;
+    if (given === 'https:' || given === 'http:') scheme = given;
+  } catch {
+    // Not an absolute address: the plain default stands.
+  }
+  return html.split('"//').join(`"${scheme}//`);
 }
 
 /** A picture address of the full text, completed from the site address unless it already names a site. */
@@ -220,7 +232,7 @@ export const news = {
       );
       const ad = as_text(received.ad);
       if (ad !== '' && (listing === 1 || on_own_screen(screen))) {
-        html += `<div class="news_rapper_div list_news_ad_separator">${ad_markup(ad)}</div>`;
+        html += `<div class="news_rapper_div list_news_ad_separator ${SITE_MARKUP}">${ad_markup(ad)}</div>`;
       }
       return html;
     },
@@ -231,7 +243,7 @@ export const news = {
       if (listing === 1 || on_own_screen(screen)) return header;
       let separator = '';
       if (working.type === 'c' && position > 0) {
-        separator = `<div class="news_rapper_div bordered_top category_news_ad_separator">${ad_markup(received.ad)}</div>`;
+        separator = `<div class="news_rapper_div bordered_top category_news_ad_separator ${SITE_MARKUP}">${ad_markup(received.ad)}</div>`;
       }
       return `${separator}<a href="#" class="news_category_link" data-id="${escape_html(working.id)}">${header}</a>`;
     },
@@ -366,25 +378,26 @@ export const news = {
 
   /** Binds the taps of every list element now in the document, replacing earlier bindings. */
   bind_news_page_events(): void {
-    for (const el of document.querySelectorAll('.news_details_link')) {
+    // Elements of the site's markup (an advertisement) are never taken for the list's own links.
+    for (const el of ownElements(document, '.news_details_link')) {
       bind_tap(el, 'news_details', (link) => {
         kv.set('news_id', link.getAttribute('data-id') ?? '');
         framework.load_page('news_details.html', FORWARD);
       });
     }
-    for (const el of document.querySelectorAll('.news_category_link')) {
+    for (const el of ownElements(document, '.news_category_link')) {
       bind_tap(el, 'news_category', (link) => {
         kv.set('category_id', link.getAttribute('data-id') ?? '');
         framework.load_page('category_news.html', FORWARD);
       });
     }
-    for (const el of document.querySelectorAll('.news_agency_img')) {
+    for (const el of ownElements(document, '.news_agency_img')) {
       bind_tap(el, 'news_agency', (img) => {
         kv.set('reporter_id', img.getAttribute('data-id') ?? '');
         framework.load_page('reporter.html', FORWARD);
       });
     }
-    for (const el of document.querySelectorAll('.news_more_link')) {
+    for (const el of ownElements(document, '.news_more_link')) {
       bind_tap(el, 'news_more', (link) => news.get_more_news(link));
     }
     // The site's advertisements lead out of the app like the links of a full text.
@@ -402,7 +415,8 @@ export const news = {
       ['.news_details_agency_img', 'reporter_id', 'reporter.html'],
     ];
     for (const [selector, key, screen] of links) {
-      for (const el of document.querySelectorAll(selector)) {
+      // A full text or an advertisement may use the same classes: only the item's own links count.
+      for (const el of ownElements(document, selector)) {
         bind_tap(el, `details${selector}`, (tapped) => {
           kv.set(key, tapped.getAttribute('data-id') ?? '');
           framework.load_page(screen, BACKWARD);
@@ -438,6 +452,8 @@ export const news = {
         loading_links.delete(link);
         if (answer.s === '1') news.fill_news(answer.r, link, 1, false, 'news', 'before');
         else if (answer.s === '005') remove_more_link(link);
+        // Any other answer leaves the link for another tap, without a spinner that never ends.
+        else show_spinner(link, false);
       },
       (failure) => {
         loading_links.delete(link);
@@ -526,7 +542,7 @@ function draw_news_details(r: JsonRecord, wants_back: boolean): void {
   const wrapper = document.getElementById('news_details_wrapper_div');
   if (!wrapper) return;
   const web_link = app.config.web_link;
-  const full_text = sanitize_html(fix_protocol_relative(as_text(r.n_f)));
+  const full_text = sanitize_html(fix_protocol_relative(as_text(r.n_f), web_link));
   const html = replaceArray(
     tp_news_details,
     [
@@ -567,18 +583,25 @@ function draw_news_details(r: JsonRecord, wants_back: boolean): void {
   // Built off the document, so that the pictures of the full text are asked for once, from the site.
   const built = document.createElement('template');
   built.innerHTML = html;
-  for (const img of built.content.querySelectorAll('.news_details_span img')) {
+  // The item's own elements are taken from the fragment just built, outside the site's markup
+  // (the full text and the advertisement), which may hold look-alikes of any of them.
+  const item = built.content;
+  const text_block = ownElement(item, '.news_details_span');
+  const ad_block = ownElement(item, '.details_news_ad_separator');
+  const rating_wrapper = ownElement(item, '.news_rating_wrapper_div');
+  const strip = ownElement(item, '.news_rating_div');
+  const note = ownElement(item, '#send_user_note_div');
+  for (const img of text_block?.querySelectorAll('img') ?? []) {
     const src = img.getAttribute('src');
     if (src) img.setAttribute('src', complete_picture_address(src, web_link));
   }
-  wrapper.append(built.content);
+  wrapper.append(item);
 
-  const strip = wrapper.querySelector('.news_rating_div');
   if (user.role === 1 || user.role === 2) {
     const own = document.createElement('span');
     own.className = 'news_my_rate_span';
     own.textContent = ` + ${as_text(r.user_rate)}`;
-    wrapper.querySelector('.news_rating_wrapper_div')?.append(own);
+    rating_wrapper?.append(own);
     rate_control(strip, {
       stars: r.rate as number,
       editable: true,
@@ -591,15 +614,12 @@ function draw_news_details(r: JsonRecord, wants_back: boolean): void {
     rate_control(strip, { stars: r.rate as number, editable: false, max_rate: 5, lang: 'Arabic', on_rate: () => {} });
   }
 
-  const note = document.getElementById('send_user_note_div');
   if (note) {
     if (user.role !== 2 || r.n_u_u === null || r.n_u_u === undefined) note.remove();
     else bind_tap(note, 'note', (button) => open_notification_sender(button));
   }
 
-  for (const text of wrapper.querySelectorAll('.news_details_span, .details_news_ad_separator')) {
-    open_links_outside(text, web_link);
-  }
+  for (const block of [text_block, ad_block]) if (block) open_links_outside(block, web_link);
   news.bind_news_details_events();
 
   if (wants_back) {
