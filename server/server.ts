@@ -10,7 +10,7 @@ import { type Behaviour, Control } from './control';
 import { createSiteData, type SiteData } from './data';
 import { decodeForm, type FormTree, ownField } from './form';
 import { registerAllOps } from './ops/index';
-import type { ApiRequest, OpRegistry } from './registry';
+import { type ApiRequest, OpRegistry } from './registry';
 
 export const API_PATH = '/Programs/api/api.php';
 /** Largest upload the site takes, in bytes (above the app's own 25,000,000 for a video). */
@@ -93,7 +93,7 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
   const distDir = resolve(options.distDir);
   const control = new Control();
   const data = createSiteData();
-  const ops: OpRegistry = new Map();
+  const ops = new OpRegistry();
   registerAllOps(ops);
   const log: LoggedRequest[] = [];
   const uploads: LoggedUpload[] = [];

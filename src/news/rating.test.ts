@@ -230,17 +230,19 @@ describe('rating an item', () => {
     expect(h.warnings).toEqual([]);
   });
 
-  it('puts the own rating beside the item\'s stars, never into a look-alike of the full text', () => {
+  it("puts the own rating beside the item's stars, never into a look-alike of the full text", () => {
     const n_f = '<div class="news_rating_wrapper_div">x</div><span class="news_rate_loader_span">y</span>';
     const item = show({ ...record, n_f }, 1);
-    const strip = item.querySelector<HTMLElement>('#news_details_wrapper_div > * > .news_rating_wrapper_div .news_rating_div')!;
+    const strip = item.querySelector<HTMLElement>(
+      '#news_details_wrapper_div > * > .news_rating_wrapper_div .news_rating_div',
+    )!;
     rate_news(null, 4, { news_id: '8' }, rate_control(strip, { stars: 1, data: { news_id: '8' } }));
     h.requests.at(-1)!.ok({ s: '1', m_r: 4, r: 3.5 });
     const text = item.querySelector('.news_details_span')!;
     expect(text.innerHTML).toBe(n_f);
-    expect([...item.querySelectorAll('.news_my_rate_span')].map((s) => s.parentElement === strip.parentElement)).toEqual([
-      true,
-    ]);
+    expect(
+      [...item.querySelectorAll('.news_my_rate_span')].map((s) => s.parentElement === strip.parentElement),
+    ).toEqual([true]);
   });
 });
 

@@ -108,7 +108,8 @@ function create_purifier(): DOMPurify {
   const made = createDOMPurify(window);
   // Frames other than the video service's go at once, with all they hold.
   made.addHook('uponSanitizeElement', (node, data) => {
-    if (data.tagName === 'iframe' && !is_video_embed((node as Element).getAttribute('src'))) node.parentNode?.removeChild(node);
+    if (data.tagName === 'iframe' && !is_video_embed((node as Element).getAttribute('src')))
+      node.parentNode?.removeChild(node);
   });
   // A kept frame keeps its address alone and gets the app's sandbox and size.
   made.addHook('afterSanitizeAttributes', (node) => {
