@@ -130,6 +130,7 @@ describe('sanitize_html', () => {
       allowfullscreen: '',
       loading: 'lazy',
       width: '100%',
+      title: 'فيديو',
     });
   });
 

@@ -72,6 +72,8 @@ export const VIDEO_FRAME_ATTRIBUTES: Readonly<Record<string, string>> = {
   allowfullscreen: '',
   loading: 'lazy',
   width: '100%',
+  // A frame needs a name that a screen reader can say.
+  title: 'فيديو',
 };
 
 /**
