@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { buildSettings } from './src/config/build-settings';
+import { buildSettings } from './src/config/build_settings';
 import { contentSecurityPolicy } from './src/config/csp';
 
 const settings = buildSettings(process.env);

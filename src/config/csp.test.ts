@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultBuildSettings } from './build-settings';
+import { defaultBuildSettings } from './build_settings';
 import { contentSecurityPolicy } from './csp';
 
 function directives(policy: string): Record<string, string> {

@@ -1,7 +1,7 @@
 // The shell page's Content-Security-Policy, made at build time from the build's settings: the
 // page runs only its own scripts (and the SQLite wasm), loads no plug-in objects, takes no base
 // address from markup, and talks only to its own origin, the site and the link shortener.
-import type { BuildSettings } from './build-settings';
+import type { BuildSettings } from './build_settings';
 
 /** The origin of an absolute http(s) address, or null. */
 function originOf(address: string): string | null {

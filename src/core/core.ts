@@ -5,6 +5,7 @@ import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { app } from './app';
 import { connect_db } from './db';
+import { diagnostic_line } from './diagnostics';
 import { hide, show } from './dom';
 import { framework_events, system_events } from './events';
 import { framework } from './framework';
@@ -60,38 +61,6 @@ function header_parts(el: HTMLElement): { img: HTMLElement | null; span: HTMLEle
     (id ? el.querySelector<HTMLElement>(`#${CSS.escape(`${id}_span`)}`) : null) ??
     el.querySelector<HTMLElement>('span');
   return { img, span };
-}
-
-// Fields that hold a login token or a password never reach the diagnostic console. Requests send
-// the password as `p` (login, registration, account); in answers `p` is only a flag or a picture
-// path, so hiding it there costs the diagnostics nothing.
-const secret_fields = new Set(['t', 'p', 'token', 'password', 'temp_password', 'pass']);
-
-function redact(value: unknown, depth = 0): unknown {
-  if (depth > 6 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = secret_fields.has(k) ? '[hidden]' : redact(v, depth + 1);
-  }
-  return out;
-}
-
-function scrub_text(textValue: string): string {
-  const token = user.token;
-  if (typeof token === 'string' && token.length >= 4 && token !== '-1') return textValue.split(token).join('[hidden]');
-  return textValue;
-}
-
-/** The value shown for a diagnostic: secrets left out. */
-export function diagnostic_text(msg: unknown): string {
-  if (typeof msg === 'string') return scrub_text(msg);
-  if (msg instanceof Error) return scrub_text(`${msg.name}: ${msg.message}`);
-  try {
-    return scrub_text(JSON.stringify(redact(msg)));
-  } catch {
-    return scrub_text(String(msg));
-  }
 }
 
 let start_continued = false;
@@ -275,7 +244,7 @@ export const core = {
 
   log_to_console(msg: unknown): void {
     if (app.debug_mode !== 1) return;
-    console.log(diagnostic_text(msg));
+    diagnostic_line(msg);
   },
 
   /** The version check at start: "g_v", then the update dialog, the connection error or the next step. */

@@ -1,6 +1,7 @@
 // Rating a news item or a writer from the star control, and the administrator's note to the
 // phone that sent an item.
 import { core } from '../core/core';
+import { diagnostic_line } from '../core/diagnostics';
 import { framework } from '../core/framework';
 import { post_request } from '../core/request';
 import { type TextKey, text_of } from '../core/texts';
@@ -80,7 +81,7 @@ export function rate_news(_star: Element | null, stars: number, data: any, contr
       });
     },
     (failure) => {
-      console.log(failure.message);
+      diagnostic_line(failure.message);
       give_stars_back(control, 'news_rate_loader_span', { news_id }, rate_news);
     },
   );
@@ -116,7 +117,7 @@ export function rate_reporter(_star: Element | null, stars: number, data: any, c
       });
     },
     (failure) => {
-      console.log(failure.message);
+      diagnostic_line(failure.message);
       give_stars_back(control, 'reporter_rate_loader_span', { member_id }, rate_reporter);
     },
   );
@@ -155,7 +156,7 @@ export function open_notification_sender(element: Element): void {
       },
       (failure) => {
         sending = false;
-        console.log(failure.message);
+        diagnostic_line(failure.message);
         core.warn_user('warning_header', '', 0, 0);
       },
     );
