@@ -71,9 +71,12 @@ function watchScreens(binding: string): void {
   else start();
 }
 
-/** A page that went away (navigation, closed page) ends an audit run without a finding. */
+/**
+ * A page that went away (navigation, closed page) ends an audit run without a finding. A reload
+ * between axe's injection and its run leaves the new page without axe ("reading 'run'").
+ */
 function gone(error: unknown): boolean {
-  return /Execution context was destroyed|Target page, context or browser has been closed|navigat|Frame was detached/i.test(
+  return /Execution context was destroyed|Target page, context or browser has been closed|navigat|Frame was detached|reading 'run'/i.test(
     String((error as Error)?.message ?? error),
   );
 }
@@ -108,19 +111,11 @@ export class ScreenAudit {
       if (!final && this.audited.has(now)) return;
       // Legacy mode runs axe in the page itself: the default mode opens a page of its own per run,
       // which tests that watch the context's pages would see.
-      // A reload between axe's injection and its run leaves the new document without axe: the
-      // run is tried again in the document that is there now, and a page that keeps reloading
-      // counts as gone (its last screen is audited at the end all the same).
-      const analyze = () =>
-        new AxeBuilder({ page: this.page }).withTags(TAGS).disableRules(PRESCRIBED).setLegacyMode(true).analyze();
-      let results: Awaited<ReturnType<typeof analyze>> | null = null;
-      for (let attempt = 0; attempt < 3 && !results; attempt++) {
-        results = await analyze().catch((error) => {
-          if (/reading 'run'|axe is not defined/.test(String(error))) return null;
-          throw error;
-        });
-      }
-      if (!results) return;
+      const results = await new AxeBuilder({ page: this.page })
+        .withTags(TAGS)
+        .disableRules(PRESCRIBED)
+        .setLegacyMode(true)
+        .analyze();
       this.audited.add(now);
       for (const v of results.violations) {
         if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
