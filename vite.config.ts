@@ -1,16 +1,38 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './src/config/build_settings';
+import { contentSecurityPolicy } from './src/config/csp';
 import { screenFiles } from './src/config/screen_files';
 
-// The settings that the build compiles in come from the environment at build time
-// (see README). They reach the app as one JSON record under __BUILD_SETTINGS__.
+const settings = buildSettings(process.env);
+
+/** The shell page gets its Content-Security-Policy right after its character set, before any script. */
+function shellPolicy(): Plugin {
+  const charset = '<meta charset="utf-8" />';
+  const policy = contentSecurityPolicy(settings).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  return {
+    name: 'belmarra-shell-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html') return html;
+        if (!html.includes(charset)) throw new Error('index.html: no character set to put the policy after');
+        return html.replace(
+          charset,
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   define: {
-    __BUILD_SETTINGS__: JSON.stringify(buildSettings(process.env)),
+    __BUILD_SETTINGS__: JSON.stringify(settings),
   },
   plugins: [
+    shellPolicy(),
     // The screen files come with the app's script: a screen never needs the network.
     screenFiles(),
     // The installed app's files: a service worker made at build time keeps the shell, scripts,
@@ -56,7 +78,12 @@ export default defineConfig({
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
+  // `npm run dev` serves the app from its sources; the API, the upload addresses and the site's
+  // picture folders go to the stand-in server (`npm run serve`, or BELMARRA_DEV_SITE).
   server: {
     headers: {},
+    proxy: Object.fromEntries(
+      ['/Programs', '/uploads'].map((path) => [path, process.env.BELMARRA_DEV_SITE || 'http://127.0.0.1:8080']),
+    ),
   },
 });
