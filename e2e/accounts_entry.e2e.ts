@@ -1,3 +1,4 @@
+import type { SocialProfile } from '../src/platform/social_login/definitions';
 import { header, menuEntries, openEntryChoice, pickPicture, say, startAsGuest, USER_MENU } from './accounts_helpers';
 import { appState, currentPanel } from './core_helpers';
 import { clock, expect, test } from './fixtures';
@@ -165,7 +166,7 @@ test('the social login: a known identity fills the login name, a new one opens t
 }) => {
   server.data.users[0].nick_name = '1234@fb';
   await startAsGuest(page, openApp);
-  const social = (profile: Record<string, string>) =>
+  const social = (profile: SocialProfile) =>
     page.evaluate((p) => window.belmarraTest.social_login.setProfile(p), profile);
 
   await openEntryChoice(page, 'تسجيل الدخول', 'login_page');
