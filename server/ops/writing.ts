@@ -87,7 +87,7 @@ export function registerWritingOps(ops: OpRegistry): void {
     if (!pictures || !videos) return { s: '001' };
     const item: SiteNews = {
       id: String(data.next_id++),
-      title: given !== '' ? given : details.trim().slice(0, MADE_TITLE_LENGTH),
+      title: given !== '' ? given : details.trim().split('\n')[0].slice(0, MADE_TITLE_LENGTH),
       text: fullTextOf(details),
       details,
       category_id: category.id,
