@@ -72,7 +72,21 @@ export interface SiteData {
   uploads: Record<string, string>;
   /** News tokens handed out with a sent, edited or approved item, each good for one push: token -> news id. */
   news_tokens: Record<string, string>;
+  /** Per-category display and notification choices by user id, once a user has any. */
+  news_settings: Map<string, CategorySetting[]>;
+  /** The device each login token was issued to. */
+  token_devices: Map<string, string>;
   next_id: number;
+}
+
+/** One per-category choice as the site answers it in "g_s". */
+export interface CategorySetting {
+  i: string;
+  n: string;
+  d_s: number;
+  d_u: string;
+  n_s: number;
+  n_u: string;
 }
 
 export function createSiteData(): SiteData {
@@ -129,6 +143,8 @@ export function createSiteData(): SiteData {
     sent: [],
     uploads: {},
     news_tokens: {},
+    news_settings: new Map(),
+    token_devices: new Map(),
     next_id: 1000,
   };
   seedNews(data);
@@ -139,4 +155,18 @@ export function createSiteData(): SiteData {
 export function userByToken(data: SiteData, token: string): SiteUser | undefined {
   if (!token) return undefined;
   return data.users.find((u) => u.tokens.includes(token));
+}
+
+/** The site's record of a user, as the login, account and profile answers carry it. */
+export function userInfos(user: SiteUser): Record<string, string> {
+  return {
+    i: user.id,
+    f: user.full_name,
+    n: user.nick_name,
+    p: user.picture,
+    pt: user.points,
+    c: user.phone,
+    e: user.email,
+    co: user.country,
+  };
 }
