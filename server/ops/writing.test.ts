@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createSiteData } from '../data';
 import { decodeForm } from '../form';
-import type { ApiRequest, OpRegistry } from '../registry';
+import { type ApiRequest, OpRegistry } from '../registry';
 import { registerWritingOps } from './writing';
 
 function site() {
-  const ops: OpRegistry = new Map();
+  const ops = new OpRegistry();
   registerWritingOps(ops);
   const data = createSiteData();
   data.uploads['11_a.png'] = 'a.png';

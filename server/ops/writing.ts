@@ -57,20 +57,20 @@ function auditRow(n: SiteNews): { i: string; t: string } {
 }
 
 export function registerWritingOps(ops: OpRegistry): void {
-  ops.set('g_a_c', (req, { data }) => {
+  ops.define('g_a_c', (req, { data }) => {
     const english = text(req, 'l') === 'English';
     const r = data.categories.map((c) => ({ i: c.id, n: english ? c.name_en : c.name_ar }));
     return r.length > 0 ? { s: '1', r } : { s: '001', r: [] };
   });
 
-  ops.set('g_a_a', (req, { data }) => {
+  ops.define('g_a_a', (req, { data }) => {
     const admin = administrator(req, data, '002', '003');
     if (typeof admin === 'string') return { s: admin };
     if (data.agencies.length === 0) return { s: '001' };
     return { s: '1', r: data.agencies.map((a) => ({ i: a.id, n: a.name })) };
   });
 
-  ops.set('s_n', (req, { data }) => {
+  ops.define('s_n', (req, { data }) => {
     const token = text(req, 't');
     const sender = token ? userByToken(data, token) : undefined;
     if (token && !sender) return { s: '002' };
@@ -106,13 +106,13 @@ export function registerWritingOps(ops: OpRegistry): void {
     return { s: '1', r: { to: newsToken(data, item) } };
   });
 
-  ops.set('g_n_i', (req, { data }) => {
+  ops.define('g_n_i', (req, { data }) => {
     const item = data.news.find((n) => n.id === text(req, 'i'));
     if (!item) return { s: '001' };
     return { s: '1', r: { i: item.id, t: item.title, c: item.details ?? item.text, ca: item.category_id } };
   });
 
-  ops.set('e_n', (req, { data }) => {
+  ops.define('e_n', (req, { data }) => {
     const admin = administrator(req, data, '002', '003');
     if (typeof admin === 'string') return { s: admin };
     const item = data.news.find((n) => n.id === text(req, 'id'));
@@ -139,7 +139,7 @@ export function registerWritingOps(ops: OpRegistry): void {
     return { s: '1', r: { to: newsToken(data, item) } };
   });
 
-  ops.set('n', (req, { data }) => {
+  ops.define('n', (req, { data }) => {
     const token = text(req, 't');
     if (!Object.hasOwn(data.news_tokens, token)) return { s: '001' };
     const item = data.news.find((n) => n.id === data.news_tokens[token]);
@@ -152,7 +152,7 @@ export function registerWritingOps(ops: OpRegistry): void {
     return { s: '1', ne: item.id, t: item.title, no: devices };
   });
 
-  ops.set('g_u', (req, { data }) => {
+  ops.define('g_u', (req, { data }) => {
     const admin = userByToken(data, text(req, 't'));
     if (admin?.role !== 2) return { s: '002' };
     if (!LANGUAGES.has(text(req, 'l'))) return { s: '003' };
@@ -164,7 +164,7 @@ export function registerWritingOps(ops: OpRegistry): void {
     return { s: 1, r: shown.map(auditRow), p: { d: rights.delete ? 1 : 0, u: rights.edit ? 1 : 0 } };
   });
 
-  ops.set('a', (req, { data }) => {
+  ops.define('a', (req, { data }) => {
     const admin = userByToken(data, text(req, 't'));
     if (admin?.role !== 2) return { s: '002', l_n: '-1' };
     const id = text(req, 'i');

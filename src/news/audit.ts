@@ -2,10 +2,11 @@
 // button. A step ("a") removes its row, and the next waiting item the site names joins the end;
 // an approval is followed by the push request of the item.
 import { app } from '../core/app';
-import { core, text_of } from '../core/core';
+import { core } from '../core/core';
 import { framework, type LoadFlags } from '../core/framework';
 import type { PageEntry } from '../core/pages';
 import { post_request } from '../core/request';
+import { type TextKey, text_of } from '../core/texts';
 import { user } from '../core/user';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
@@ -41,7 +42,7 @@ function end_loading(): void {
 }
 
 /** A text of the text table at the end of the list, as one line. */
-function add_message_line(key: string): void {
+function add_message_line(key: TextKey): void {
   const line = document.createElement('li');
   line.className = 'audit_news_message_li';
   line.innerHTML = text_of(key);
@@ -115,7 +116,7 @@ function offer_way_to_news(): void {
   );
 }
 
-const LIST_STATUS_TEXT: Record<string, string> = {
+const LIST_STATUS_TEXT: Record<string, TextKey> = {
   '001': 'audit_no_unapprooved_news',
   '002': 'audit_unsufficient_privileges',
   '003': 'audit_invalid_language',
@@ -133,7 +134,7 @@ function set_step_open(button: HTMLElement, open: boolean): void {
   else button.removeAttribute('aria-disabled');
 }
 
-const STEP_TEXT: Record<string, string> = {
+const STEP_TEXT: Record<string, TextKey> = {
   '11': 'audit_news_normal',
   '12': 'audit_news_urgent',
   '1': 'audit_news_deleted',
@@ -156,7 +157,9 @@ export const news_audit = {
           return;
         }
         const status = typeof answer.s === 'string' ? answer.s : '';
-        const key = Object.hasOwn(LIST_STATUS_TEXT, status) ? LIST_STATUS_TEXT[status] : 'audit_cannot_fetch_news';
+        const key = Object.hasOwn(LIST_STATUS_TEXT, status)
+          ? LIST_STATUS_TEXT[status]
+          : ('audit_cannot_fetch_news' as const);
         core.warn_user(WARNING, text_of(key), 0, 4000);
         add_message_line(key);
         end_loading();

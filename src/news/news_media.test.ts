@@ -18,8 +18,8 @@ vi.mock('../core/core', () => ({
     warn_user: (_el: unknown, msg: string, mode: unknown, ms: unknown) => h.warnings.push({ msg, mode, ms }),
     log_to_console: vi.fn(),
   },
-  text_of: (key: string) => `[${key}]`,
 }));
+vi.mock('../core/texts', () => ({ text_of: (key: string) => `[${key}]` }));
 vi.mock('../core/app', () => ({
   app: {
     config: {

@@ -2,8 +2,9 @@
 // at once; the stored name joins the form's hidden "||" list, a picture also shows as a
 // thumbnail that a tap removes again (the stored file stays on the server).
 import { app } from '../core/app';
-import { core, text_of } from '../core/core';
+import { core } from '../core/core';
 import { device_media, type UploadRefusal } from '../core/media';
+import { text_of } from '../core/texts';
 import type { UploadError, UploadProgress, UploadResult } from '../platform/media';
 import { escape_html } from '../resources/fill';
 import { begin_upload, end_upload, type FormName, form_of } from './form_state';

@@ -22,8 +22,11 @@ vi.mock('../core/framework', () => ({
     go_back: () => h.back++,
   },
 }));
-vi.mock('../core/core', async () => {
+vi.mock('../core/texts', async () => {
   const { languages } = await import('../resources/language');
+  return { text_of: (key: string) => (languages.Arabic as Record<string, unknown>)[key] ?? '' };
+});
+vi.mock('../core/core', () => {
   return {
     core: {
       warn_user: (_el: unknown, msg: string) => h.warnings.push(msg),
@@ -51,7 +54,6 @@ vi.mock('../core/core', async () => {
         if (chosen === undefined) select.value = '-1';
       },
     },
-    text_of: (key: string) => (languages.Arabic as Record<string, unknown>)[key] ?? '',
   };
 });
 vi.mock('../core/app', () => ({ app: { config: { language: 'Arabic', web_link: 'https://site.example/' } } }));

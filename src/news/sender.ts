@@ -3,10 +3,11 @@
 // an item that waits for audit. After a send, an edit or an approval the app asks the site to
 // push the item ("n" with the news token the site gave).
 import { app } from '../core/app';
-import { core, text_of } from '../core/core';
+import { core } from '../core/core';
 import { framework } from '../core/framework';
 import type { PageEntry } from '../core/pages';
 import { post_request } from '../core/request';
+import { text_of } from '../core/texts';
 import { user } from '../core/user';
 import { device } from '../platform/device';
 import type { JsonRecord } from '../platform/http';
@@ -21,8 +22,9 @@ export const BLOCKING_TIMEOUT = 20000;
 
 const WARNING = 'warning_header';
 
-function warn(key: string, ms: number): void {
-  core.warn_user(WARNING, text_of(key), 0, ms);
+/** A text (markup of the text table) in the warning header for `ms`. */
+function warn(text: string, ms: number): void {
+  core.warn_user(WARNING, text, 0, ms);
 }
 
 function by_id<T extends HTMLElement>(id: string): T | null {
@@ -62,7 +64,7 @@ function build_select(
   id: string,
   css: string,
   span_id: string,
-  caption_key: string,
+  caption: string,
   rows: unknown,
   selected?: unknown,
 ): void {
@@ -72,7 +74,7 @@ function build_select(
   const select = document.createElement('select');
   select.id = id;
   select.className = css;
-  core.fill_select(select, text_of(caption_key), Array.isArray(rows) ? rows : [], false, selected);
+  core.fill_select(select, caption, Array.isArray(rows) ? rows : [], false, selected);
   span.before(select);
 }
 
@@ -123,7 +125,8 @@ function open_news_form(): void {
     (answer) => {
       by_id('news_sender_categories_sel')?.remove();
       if (answer.s === '1' || answer.s === '001') {
-        const caption = answer.s === '1' ? 'news_sender_choose_category' : 'news_sender_no_categories_found';
+        const caption =
+          answer.s === '1' ? text_of('news_sender_choose_category') : text_of('news_sender_no_categories_found');
         build_select(
           'news_sender_categories_sel',
           'news_sender_select',
@@ -142,19 +145,19 @@ function open_news_form(): void {
                 'news_sender_agencies_sel',
                 'news_sender_select',
                 'news_sender_agencies_span',
-                'news_sender_choose_agency',
+                text_of('news_sender_choose_agency'),
                 agencies.r,
               );
-            } else if (agencies.s === '001') warn('news_sender_agencies_lack_infos', 1000);
-            else if (agencies.s === '002') warn('news_sender_invalid_token', 4000);
-            else if (agencies.s === '003') warn('news_sender_not_admin', 4000);
+            } else if (agencies.s === '001') warn(text_of('news_sender_agencies_lack_infos'), 1000);
+            else if (agencies.s === '002') warn(text_of('news_sender_invalid_token'), 4000);
+            else if (agencies.s === '003') warn(text_of('news_sender_not_admin'), 4000);
             restore_selects();
             end_loading();
           },
           (failure) => {
             core.log_to_console(failure);
             end_loading();
-            warn('news_sender_agencies_lack_infos', 1000);
+            warn(text_of('news_sender_agencies_lack_infos'), 1000);
           },
         );
       } else {
@@ -177,11 +180,11 @@ function location_text(): string {
 
 /** The first failing check of the news form, as its text-table key; null when all pass. */
 function news_form_refusal(): string | null {
-  if (!core.validate_input('#news_sender_details_area')) return 'news_sender_enter_details';
-  if (value_of('news_sender_categories_sel') === '-1') return 'news_sender_choose_category';
+  if (!core.validate_input('#news_sender_details_area')) return text_of('news_sender_enter_details');
+  if (value_of('news_sender_categories_sel') === '-1') return text_of('news_sender_choose_category');
   const agencies = by_id('news_sender_agencies_sel');
-  if (user.role !== 2 && agencies) return 'news_sender_not_admin';
-  if (agencies && value_of('news_sender_agencies_sel') === '-1') return 'news_sender_choose_agency';
+  if (user.role !== 2 && agencies) return text_of('news_sender_not_admin');
+  if (agencies && value_of('news_sender_agencies_sel') === '-1') return text_of('news_sender_choose_agency');
   return null;
 }
 
@@ -242,7 +245,7 @@ function load_edit_selects(item: JsonRecord): void {
           'edit_news_categories_sel',
           'edit_news_select',
           'edit_news_categories_span',
-          'news_sender_choose_category',
+          text_of('news_sender_choose_category'),
           answer.r,
           item.ca,
         );
@@ -251,7 +254,7 @@ function load_edit_selects(item: JsonRecord): void {
           'edit_news_categories_sel',
           'edit_news_select',
           'edit_news_categories_span',
-          'news_sender_no_categories_found',
+          text_of('news_sender_no_categories_found'),
           [],
         );
       }
@@ -262,14 +265,14 @@ function load_edit_selects(item: JsonRecord): void {
           core.log_to_console(agencies);
           if (agencies.s !== '1') {
             end_loading();
-            warn('news_sender_agencies_lack_infos', 1000);
+            warn(text_of('news_sender_agencies_lack_infos'), 1000);
             return;
           }
           build_select(
             'edit_news_agencies_sel',
             'edit_news_select',
             'edit_news_agencies_span',
-            'news_sender_choose_agency',
+            text_of('news_sender_choose_agency'),
             agencies.r,
             user.id,
           );
@@ -288,7 +291,7 @@ function load_edit_selects(item: JsonRecord): void {
         (failure) => {
           core.log_to_console(failure);
           end_loading();
-          warn('news_sender_agencies_lack_infos', 1000);
+          warn(text_of('news_sender_agencies_lack_infos'), 1000);
         },
       );
     },
@@ -300,11 +303,11 @@ function load_edit_selects(item: JsonRecord): void {
 }
 
 function edit_form_refusal(): string | null {
-  if (user.role !== 2) return 'news_sender_not_admin';
-  if (!core.validate_input('#edit_news_details_area')) return 'news_sender_enter_details';
-  if (value_of('edit_news_categories_sel') === '-1') return 'news_sender_choose_category';
+  if (user.role !== 2) return text_of('news_sender_not_admin');
+  if (!core.validate_input('#edit_news_details_area')) return text_of('news_sender_enter_details');
+  if (value_of('edit_news_categories_sel') === '-1') return text_of('news_sender_choose_category');
   if (by_id('edit_news_agencies_sel') && value_of('edit_news_agencies_sel') === '-1')
-    return 'news_sender_choose_agency';
+    return text_of('news_sender_choose_agency');
   return null;
 }
 
@@ -349,7 +352,7 @@ export const news_writing = {
       (answer) => {
         core.log_to_console(answer);
         if (answer.s === '1') {
-          warn('news_sender_news_sended', 3000);
+          warn(text_of('news_sender_news_sended'), 3000);
           empty_form('news_sender');
           if (user.role === 2) {
             const urgent = by_id<HTMLInputElement>('news_sender_urgent_chk');
@@ -361,12 +364,12 @@ export const news_writing = {
           news_writing.send_news_notification(news_token_of(answer));
           return;
         }
-        warn(answer.s === '006' ? 'news_sender_news_repeated' : 'news_sender_news_not_sended', 3000);
+        warn(answer.s === '006' ? text_of('news_sender_news_repeated') : text_of('news_sender_news_not_sended'), 3000);
         set_sending('news_sender', false);
       },
       (failure) => {
         core.log_to_console(failure);
-        warn('news_sender_news_not_sended', 3000);
+        warn(text_of('news_sender_news_not_sended'), 3000);
         set_sending('news_sender', false);
       },
     );
@@ -388,7 +391,7 @@ export const news_writing = {
       null,
       (answer) => {
         if (answer.s === '1') {
-          warn('edit_news_edited', 3000);
+          warn(text_of('edit_news_edited'), 3000);
           set_sending('edit_news', false);
           empty_form('edit_news');
           new_round('edit_news');
@@ -396,13 +399,13 @@ export const news_writing = {
           news_writing.send_news_notification(news_token_of(answer), 0);
           return;
         }
-        warn('edit_news_not_edited', 3000);
+        warn(text_of('edit_news_not_edited'), 3000);
         set_sending('edit_news', false);
         core.log_to_console(`news not edited error : ${as_text(answer.s)}`);
       },
       (failure) => {
         core.log_to_console(failure);
-        warn('edit_news_not_edited', 3000);
+        warn(text_of('edit_news_not_edited'), 3000);
         set_sending('edit_news', false);
       },
     );
