@@ -5,6 +5,15 @@ import { clock, expect, test } from './fixtures';
 const warning = (page: Page) => page.locator('#warning_header_span');
 const rows = (page: Page) => page.locator('#audit_news_ul .unapprooved_news_div');
 
+/** Starts again with a stored login: the token check confirms it and the first screen follows. */
+/** A logged-in start: the first screen follows 2000 ms after the push registration. */
+async function firstScreen(page: Page): Promise<void> {
+  await waitReady(page);
+  await clock(page).advance(2000);
+  await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+}
+
+/** Starts again with a stored login: the token check confirms it and the first screen follows. */
 async function loggedIn(page: Page, token: string, role: number): Promise<void> {
   await waitReady(page);
   await storeSettings(page, { t: token, r: role });
@@ -100,8 +109,8 @@ test("the list's statuses each show their text, in the header and as a line of t
   server,
   openApp,
 }) => {
-  await openApp(page);
-  await loggedIn(page, 'token-admin-9', 2);
+  await openApp(page, { loggedInAs: 'administrator' });
+  await firstScreen(page);
   await openAudit(page);
   await expect(rows(page)).toHaveCount(2);
   for (const [answer, text] of [
@@ -129,8 +138,8 @@ test('an audit message reaches an administrator: the list opens, and is fetched 
   server,
   openApp,
 }) => {
-  await openApp(page);
-  await loggedIn(page, 'token-admin-9', 2);
+  await openApp(page, { loggedInAs: 'administrator' });
+  await firstScreen(page);
   await deliver(page, { data: { e: '1' } });
   await expect(page.locator('#audit_news_page')).toHaveAttribute('default_panel', 'qorvi');
   await expect(rows(page)).toHaveCount(2);

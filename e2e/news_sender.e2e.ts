@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
-import { storeSettings, waitReady } from './core_helpers';
+import { waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 
 const warning = (page: Page) => page.locator('#warning_header_span');
 const form = (page: Page) => page.locator('#news_sender_page');
 
-/** Starts again with a stored login: the token check confirms it and the first screen follows. */
-async function loggedIn(page: Page, token: string, role: number): Promise<void> {
-  await waitReady(page);
-  await storeSettings(page, { t: token, r: role });
-  await page.reload();
+/** A logged-in start: the first screen follows 2000 ms after the push registration. */
+async function firstScreen(page: Page): Promise<void> {
   await waitReady(page);
   await clock(page).advance(2000);
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
@@ -113,8 +110,8 @@ test('an administrator chooses the source and the urgent flag, and must choose a
   server,
   openApp,
 }) => {
-  await openApp(page);
-  await loggedIn(page, 'token-admin-9', 2);
+  await openApp(page, { loggedInAs: 'administrator' });
+  await firstScreen(page);
   await openForm(page);
   await expect(page.locator('#news_sender_agencies_sel option')).toHaveCount(3);
   await expect(page.locator('#news_sender_urgent_chk')).toBeVisible();

@@ -66,7 +66,7 @@ function add_name(hidden: HTMLInputElement, name: string): void {
 
 /** A thumbnail of an uploaded picture; a tap on it asks to remove it. */
 export function thumbnail(name: string, src: string, hidden_field: string): HTMLElement {
-  const box = document.createElement('div');
+  const box = document.createElement('li');
   box.className = 'no_padding aright news_picture';
   box.setAttribute('data-picture', name);
   box.setAttribute('data-hidden', hidden_field);

@@ -75,6 +75,8 @@ function build_select(
   select.id = id;
   select.className = css;
   core.fill_select(select, caption, Array.isArray(rows) ? rows : [], false, selected);
+  // The caption names the box for those who cannot see which one it is.
+  select.setAttribute('aria-label', select.options[0]?.textContent ?? '');
   span.before(select);
 }
 
