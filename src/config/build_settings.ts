@@ -23,6 +23,8 @@ export interface BuildSettings {
   os_version: string;
   /** Android push sender number. */
   push_sender_id: string;
+  /** The app's id at the social login provider. */
+  social_app_id: string;
 }
 
 export const defaultBuildSettings: BuildSettings = {
@@ -39,6 +41,7 @@ export const defaultBuildSettings: BuildSettings = {
   platform: 'Android',
   os_version: '10',
   push_sender_id: '000000000000',
+  social_app_id: '000000000000000',
 };
 
 const envNames: Record<keyof BuildSettings, string> = {
@@ -55,6 +58,7 @@ const envNames: Record<keyof BuildSettings, string> = {
   platform: 'BELMARRA_PLATFORM',
   os_version: 'BELMARRA_OS_VERSION',
   push_sender_id: 'BELMARRA_PUSH_SENDER_ID',
+  social_app_id: 'BELMARRA_SOCIAL_APP_ID',
 };
 
 export const buildSettingNames = envNames;
