@@ -16,6 +16,7 @@ import './core/pages';
 import './core/utilities';
 import { app } from './core/app';
 import { news_module } from './news/module';
+import { wall_module } from './wall/module';
 
 // The subsystems above the core; main.ts alone knows them.
-app.initialize([news_module]);
+app.initialize([news_module, wall_module]);

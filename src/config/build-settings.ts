@@ -23,6 +23,11 @@ export interface BuildSettings {
   os_version: string;
   /** Android push sender number. */
   push_sender_id: string;
+  /**
+   * The video service's embedded-player address, to which a video's id is appended (ends with
+   * "/"). A relative address is taken under the site base address.
+   */
+  video_embed_base: string;
 }
 
 export const defaultBuildSettings: BuildSettings = {
@@ -39,6 +44,7 @@ export const defaultBuildSettings: BuildSettings = {
   platform: 'Android',
   os_version: '10',
   push_sender_id: '000000000000',
+  video_embed_base: 'https://www.youtube.com/embed/',
 };
 
 const envNames: Record<keyof BuildSettings, string> = {
@@ -55,6 +61,7 @@ const envNames: Record<keyof BuildSettings, string> = {
   platform: 'BELMARRA_PLATFORM',
   os_version: 'BELMARRA_OS_VERSION',
   push_sender_id: 'BELMARRA_PUSH_SENDER_ID',
+  video_embed_base: 'BELMARRA_VIDEO_EMBED_BASE',
 };
 
 export const buildSettingNames = envNames;

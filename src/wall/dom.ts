@@ -1,0 +1,67 @@
+// Small DOM helpers of the wall's screens: answer values as text, taps bound once per element
+// and kind, and lookups kept inside one screen's own list.
+import { core } from '../core/core';
+
+export const WARNING = 'warning_header';
+
+/** A value of an answer as text: absent and null give the empty text. */
+export function as_text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A count as the screen shows it: the content read as a whole number, or null when it is none. */
+export function whole_number(text: string): number | null {
+  const n = Number.parseInt(text, 10);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A warning in the header for `ms` milliseconds; the text is the wall's own (no markup). */
+export function warn(text: string, ms: number): void {
+  core.warn_user(WARNING, text, 0, ms);
+}
+
+// Tap handlers by kind, so that binding again replaces the handler an element already has.
+const taps = new WeakMap<Element, Map<string, EventListener>>();
+
+export function bind_tap(el: Element, kind: string, handler: (el: HTMLElement, event: Event) => void): void {
+  let kinds = taps.get(el);
+  if (!kinds) {
+    kinds = new Map();
+    taps.set(el, kinds);
+  }
+  const old = kinds.get(kind);
+  if (old) el.removeEventListener('click', old);
+  const listener: EventListener = (event) => {
+    event.preventDefault();
+    handler(el as HTMLElement, event);
+  };
+  kinds.set(kind, listener);
+  el.addEventListener('click', listener);
+}
+
+export function unbind_tap(el: Element | null | undefined, kind: string): void {
+  if (!el) return;
+  const old = taps.get(el)?.get(kind);
+  if (!old) return;
+  el.removeEventListener('click', old);
+  taps.get(el)?.delete(kind);
+}
+
+/** The elements of a class inside one container only. */
+export function inside(root: Element | null | undefined, class_name: string): HTMLElement[] {
+  if (!root) return [];
+  return Array.from(root.getElementsByClassName(class_name)) as HTMLElement[];
+}
+
+/** The element of that id inside a container (a screen never reaches into another's list). */
+export function by_id_in(root: Element | null | undefined, id: string): HTMLElement | null {
+  if (!root) return null;
+  return root.querySelector<HTMLElement>(`#${CSS.escape(id)}`);
+}
+
+/** Builds elements from a filled template (its values already escaped). */
+export function fragment_of(html: string): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  return template.content;
+}
