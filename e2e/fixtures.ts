@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { type StandInServer, startServer } from '../server/server';
+import { ScreenAudit } from './a11y';
 
 export interface AppOptions {
   /** Run the app's timers on a fake clock driven by `clock(page).advance(ms)` (default true). */
@@ -14,11 +15,14 @@ export interface AppOptions {
 }
 
 type Fixtures = {
+  /** Audit every screen of the pages opened with `openApp` (see ./a11y); on unless a test turns it off. */
+  a11yAudit: boolean;
   server: StandInServer;
   openApp: (page: Page, options?: AppOptions) => Promise<void>;
 };
 
 export const test = base.extend<Fixtures>({
+  a11yAudit: [true, { option: true }],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   server: async ({}, use) => {
     const dist = process.env.BELMARRA_E2E_DIST;
@@ -27,8 +31,11 @@ export const test = base.extend<Fixtures>({
     await use(server);
     await server.close();
   },
-  openApp: async ({ server }, use) => {
+  // Taking the page keeps it open until the audit of its last screen is through.
+  openApp: async ({ server, a11yAudit, page: _keptOpen }, use, testInfo) => {
+    const audits = new Map<Page, ScreenAudit>();
     await use(async (page, options = {}) => {
+      if (a11yAudit && !audits.has(page)) audits.set(page, await ScreenAudit.attach(page));
       const hooks = {
         fakeClock: options.fakeClock ?? true,
         platform: options.platform ?? null,
@@ -40,6 +47,8 @@ export const test = base.extend<Fixtures>({
       }, hooks);
       await page.goto(server.url + (options.path ?? ''));
     });
+    // A test that already failed is not audited on top: its last screen says little.
+    if (testInfo.errors.length === 0) for (const audit of audits.values()) await audit.assertClean();
   },
 });
 

@@ -3,8 +3,8 @@
 // views, the notification switches, and the wall's video upload (a token in the address), whose
 // video the site hands to the video service and then lists on top of the walls.
 import { randomBytes } from 'node:crypto';
-import { type SiteData, type SiteUser, userByToken } from '../data';
-import { type ApiRequest, type OpRegistry, text } from '../registry';
+import type { SiteData } from '../data';
+import { type ApiRequest, type OpRegistry, text, tokenUser } from '../registry';
 
 /** Rows per page of the walls and of the notifications. */
 export const WALL_PAGE_SIZE = 10;
@@ -148,10 +148,6 @@ function published(state: WallState): WallVideo[] {
   return state.videos.filter((v) => v.published).sort((a, b) => b.video_id - a.video_id);
 }
 
-function tokenUser(data: SiteData, req: ApiRequest): SiteUser | undefined {
-  return userByToken(data, text(req, 't'));
-}
-
 function videoOf(state: WallState, req: ApiRequest): WallVideo | 'invalid' | undefined {
   const id = text(req, 'video_id');
   if (!/^\d{1,9}$/.test(id)) return 'invalid';
@@ -160,7 +156,7 @@ function videoOf(state: WallState, req: ApiRequest): WallVideo | 'invalid' | und
 
 export function registerWallOps(ops: OpRegistry): void {
   // The wall of everyone's videos as the user sees it (asked with the user's own id, no token).
-  ops.set('get_wall_videos', (req, { data }) => {
+  ops.define('get_wall_videos', (req, { data }) => {
     const state = wallOf(data);
     const viewer = text(req, 'user_id');
     const rows = published(state).map((v) => row(data, v, viewer));
@@ -172,8 +168,8 @@ export function registerWallOps(ops: OpRegistry): void {
   });
 
   // One user's videos, for a logged-in viewer.
-  ops.set('get_user_videos', (req, { data }) => {
-    const viewer = tokenUser(data, req);
+  ops.define('get_user_videos', (req, { data }) => {
+    const viewer = tokenUser(req, data);
     if (!viewer) return { s: '002' };
     const state = wallOf(data);
     const owner = text(req, 'user_id');
@@ -188,8 +184,8 @@ export function registerWallOps(ops: OpRegistry): void {
   });
 
   // All of the user's own published videos, with the 128-pixel profile picture.
-  ops.set('get_my_videos', (req, { data }) => {
-    const viewer = tokenUser(data, req);
+  ops.define('get_my_videos', (req, { data }) => {
+    const viewer = tokenUser(req, data);
     if (!viewer) return { s: '002' };
     const rows = published(wallOf(data))
       .filter((v) => v.owner === viewer.id)
@@ -198,8 +194,8 @@ export function registerWallOps(ops: OpRegistry): void {
   });
 
   // Unpublishing: only the owner may; the video leaves every wall.
-  ops.set('delete_video', (req, { data }) => {
-    const viewer = tokenUser(data, req);
+  ops.define('delete_video', (req, { data }) => {
+    const viewer = tokenUser(req, data);
     if (!viewer) return { s: '002' };
     const video = videoOf(wallOf(data), req);
     if (!video || video === 'invalid') return { s: '001' };
@@ -209,8 +205,8 @@ export function registerWallOps(ops: OpRegistry): void {
   });
 
   // A like counts once per user; the owner is notified of another's like.
-  ops.set('like_video', (req, { data }) => {
-    const viewer = tokenUser(data, req);
+  ops.define('like_video', (req, { data }) => {
+    const viewer = tokenUser(req, data);
     if (!viewer) return { s: '0', r: '002' };
     const state = wallOf(data);
     const video = videoOf(state, req);
@@ -224,8 +220,8 @@ export function registerWallOps(ops: OpRegistry): void {
     return { s: '1', r: String(video.likers.length) };
   });
 
-  ops.set('get_likers', (req, { data }) => {
-    if (!tokenUser(data, req)) return { s: '002' };
+  ops.define('get_likers', (req, { data }) => {
+    if (!tokenUser(req, data)) return { s: '002' };
     const id = text(req, 'v');
     const video = wallOf(data).videos.find((v) => String(v.video_id) === id && v.published);
     if (!video) return { s: '001' };
@@ -235,8 +231,8 @@ export function registerWallOps(ops: OpRegistry): void {
     };
   });
 
-  ops.set('view_video', (req, { data }) => {
-    if (!tokenUser(data, req)) return { s: '002' };
+  ops.define('view_video', (req, { data }) => {
+    if (!tokenUser(req, data)) return { s: '002' };
     const video = videoOf(wallOf(data), req);
     if (!video || video === 'invalid') return { s: '001' };
     video.views += 1;
@@ -244,8 +240,8 @@ export function registerWallOps(ops: OpRegistry): void {
   });
 
   // The likes others gave to the user's videos, newest first.
-  ops.set('get_my_notifications', (req, { data }) => {
-    const viewer = tokenUser(data, req);
+  ops.define('get_my_notifications', (req, { data }) => {
+    const viewer = tokenUser(req, data);
     if (!viewer) return { s: '002' };
     const state = wallOf(data);
     const rows = (state.notifications[viewer.id] ?? [])
@@ -267,8 +263,8 @@ export function registerWallOps(ops: OpRegistry): void {
     return page(rows, startOf(req));
   });
 
-  ops.set('update_settings', (req, { data }) => {
-    const viewer = tokenUser(data, req);
+  ops.define('update_settings', (req, { data }) => {
+    const viewer = tokenUser(req, data);
     if (!viewer) return { s: '002' };
     const values: { n?: number; v?: number } = {};
     for (const key of ['n', 'v'] as const) {
@@ -286,9 +282,9 @@ export function registerWallOps(ops: OpRegistry): void {
   // The wall's video upload carries the token in its address ("?t="); without one the address
   // serves the news form's videos as before. The stored file goes to the video service, which
   // gives it its id; the new video then heads the walls.
-  ops.set('upload:upload_news_video', (req, { data }) => {
+  ops.define('upload:upload_news_video', (req, { data }) => {
     if (!('t' in req.i)) return undefined;
-    const viewer = tokenUser(data, req);
+    const viewer = tokenUser(req, data);
     if (!viewer) return { s: '002', r: '' };
     const state = wallOf(data);
     const name = typeof req.fields.fileName === 'string' ? req.fields.fileName : '';

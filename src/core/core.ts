@@ -3,12 +3,13 @@
 import { device } from '../platform/device';
 import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
-import { languages } from '../resources/language';
 import { app } from './app';
 import { connect_db } from './db';
+import { hide, show } from './dom';
 import { framework_events, system_events } from './events';
 import { framework } from './framework';
 import { post_request } from './request';
+import { platform_text_of, text_of } from './texts';
 import { user } from './user';
 
 export { replaceArray } from '../resources/fill';
@@ -30,14 +31,6 @@ export function capitaliseFirstLetter(string: string): string {
   return string.charAt(0).toUpperCase() + string.slice(1);
 }
 
-/** A text of the configured column of the text table ('' when the key is missing). */
-export function text_of(key: string, platform?: 'android' | 'ios'): string {
-  const column = (languages as any)[app.config.language];
-  const table = platform ? column?.[platform] : column;
-  const value = table?.[key];
-  return typeof value === 'string' ? value : '';
-}
-
 export function element_of(ref: ElementRef): HTMLElement | null {
   if (!ref) return null;
   if (typeof ref !== 'string') return ref as HTMLElement;
@@ -50,16 +43,6 @@ export function element_of(ref: ElementRef): HTMLElement | null {
     }
   }
   return document.getElementById(ref);
-}
-
-function show(el: HTMLElement): void {
-  el.hidden = false;
-  if (el.style.display === 'none') el.style.removeProperty('display');
-}
-
-function hide(el: HTMLElement): void {
-  el.hidden = true;
-  el.style.display = 'none';
 }
 
 // What each header shows now: a timed message (mode 0) keeps the header for its whole time, so
@@ -342,7 +325,7 @@ export const core = {
     const title = text_of('update_new_version');
     const message = text_of(is_critical ? 'update_please_update_app' : 'update_you_can_update_app');
     const os = app.config.os;
-    const store_text = text_of('update_go_to_store', os === 'ios' ? 'ios' : 'android');
+    const store_text = platform_text_of('update_go_to_store', os === 'ios' ? 'ios' : 'android');
     const id = 'update_version_div';
     if (os === 'ios' && is_critical) {
       framework.full_alert(title, message, store_text, open_store_and_exit, '', undefined, true, 'centered', id);

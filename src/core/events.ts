@@ -9,11 +9,12 @@ import { ui } from '../platform/ui';
 import { escape_html } from '../resources/fill';
 import { app } from './app';
 import { named_operation } from './callbacks';
-import { core, text_of } from './core';
+import { core } from './core';
 import { framework, type LoadFlags } from './framework';
 import { device_media } from './media';
 import { post_request } from './request';
 import { states } from './states';
+import { type TextKey, text_of } from './texts';
 import { user } from './user';
 import { utilities } from './utilities';
 
@@ -322,10 +323,10 @@ export const custom_events = {
       user.store_user_settings({ t: token }, () => kv.set('token', token));
       return;
     }
-    let key = 'reg_registration_failure';
+    let key: TextKey | '' = 'reg_registration_failure';
     if (status === '001') {
       const flags = (answer.v && typeof answer.v === 'object' ? answer.v : {}) as Record<string, unknown>;
-      const order: [string, string][] = [
+      const order: [string, TextKey][] = [
         ['n', 'reg_enter_phone'],
         ['p', 'reg_enter_password'],
         ['f', 'reg_enter_fullname'],

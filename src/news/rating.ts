@@ -1,23 +1,16 @@
 // Rating a news item or a writer from the star control, and the administrator's note to the
 // phone that sent an item.
-import { app } from '../core/app';
 import { core } from '../core/core';
 import { framework } from '../core/framework';
 import { post_request } from '../core/request';
+import { type TextKey, text_of } from '../core/texts';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
-import { languages } from '../resources/language';
 import { type RateControl, rate_control } from './rate_control';
 
 const RATE_TIMEOUT = 50000;
 const VOTED = 'تم التصويت بنجاح';
 const NOTE_POPUP = 'note_popup';
-
-function text_of(key: string): string {
-  const table = (languages as any)[app.config.language] ?? {};
-  const value = table[key];
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function loader(class_name: string): HTMLSpanElement {
   const span = document.createElement('span');
@@ -96,7 +89,7 @@ export function rate_reporter(_star: Element | null, stars: number, data: any, c
 }
 
 /** What each status of "s_p_n" shows, and whether it ends the dialog. */
-const NOTE_ANSWERS: Record<string, [string, boolean]> = {
+const NOTE_ANSWERS: Record<string, [TextKey, boolean]> = {
   '1': ['contactus_message_sended', true],
   '002': ['upl_token_invalid', true],
   '003': ['send_notification_uuid_invalid', true],
@@ -128,7 +121,7 @@ export function open_notification_sender(element: Element): void {
   };
   framework.full_alert(
     text_of('sending_message'),
-    `${text_of('write_your_message')}<br><textarea id="notification_message"></textarea>`,
+    `${text_of('write_your_message')}<br><textarea id="notification_message" aria-label="${text_of('write_your_message')}"></textarea>`,
     text_of('cancel'),
     () => {},
     text_of('send'),

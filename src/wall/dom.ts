@@ -1,6 +1,7 @@
 // Small DOM helpers of the wall's screens: answer values as text, taps bound once per element
 // and kind, and lookups kept inside one screen's own list.
 import { core } from '../core/core';
+import { bind_tap } from '../core/dom';
 
 export const WARNING = 'warning_header';
 
@@ -20,31 +21,11 @@ export function warn(text: string, ms: number): void {
   core.warn_user(WARNING, text, 0, ms);
 }
 
-// Tap handlers by kind, so that binding again replaces the handler an element already has.
-const taps = new WeakMap<Element, Map<string, EventListener>>();
+export { bind_tap };
 
-export function bind_tap(el: Element, kind: string, handler: (el: HTMLElement, event: Event) => void): void {
-  let kinds = taps.get(el);
-  if (!kinds) {
-    kinds = new Map();
-    taps.set(el, kinds);
-  }
-  const old = kinds.get(kind);
-  if (old) el.removeEventListener('click', old);
-  const listener: EventListener = (event) => {
-    event.preventDefault();
-    handler(el as HTMLElement, event);
-  };
-  kinds.set(kind, listener);
-  el.addEventListener('click', listener);
-}
-
+/** Ends the taps of that kind on the element (a tap then does nothing). */
 export function unbind_tap(el: Element | null | undefined, kind: string): void {
-  if (!el) return;
-  const old = taps.get(el)?.get(kind);
-  if (!old) return;
-  el.removeEventListener('click', old);
-  taps.get(el)?.delete(kind);
+  if (el) bind_tap(el, kind, () => {});
 }
 
 /** The elements of a class inside one container only. */

@@ -2,9 +2,10 @@
 // header shows a progress bar with a cancel mark; after the last byte the server parses the
 // video; its answer puts the new video on top of the wall.
 import { app } from '../core/app';
-import { core, element_of, text_of } from '../core/core';
+import { core, element_of } from '../core/core';
 import { device_media, type UploadRefusal } from '../core/media';
 import { states } from '../core/states';
+import { text_of } from '../core/texts';
 import { user } from '../core/user';
 import type { CapturedClip, UploadError, UploadProgress, UploadResult } from '../platform/media';
 import { media } from '../platform/media';
