@@ -12,6 +12,8 @@ export async function openUserPage(
   openApp: (page: Page, options?: AppOptions) => Promise<void>,
   user = '9',
 ): Promise<void> {
+  // Screens change without animation, so that what the audit sees is the screen as it stays.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await openApp(page);
   await waitReady(page);
   await storeSettings(page, { t: 'token-user-7', r: 1 });

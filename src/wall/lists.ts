@@ -152,6 +152,8 @@ function fill_list(kind: ListKind, data: JsonRecord, further: boolean, targets: 
       element.id = targets.more_element_name;
       element.setAttribute('data-id', String(count));
       element.className = 'fill acenter more_element_div';
+      element.setAttribute('role', 'button');
+      element.tabIndex = 0;
       element.textContent = 'Show more';
       list.appendChild(element);
     } else if (more) {

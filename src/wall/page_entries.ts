@@ -1,6 +1,7 @@
 // The screen entries of the wall's seven screens. A screen opened with parameters (a user's
 // wall, the likers, the player) is also run once without them, which then does nothing.
 import { app } from '../core/app';
+import { framework } from '../core/framework';
 import type { PageEntry, PageParams } from '../core/pages';
 import { states } from '../core/states';
 import { user } from '../core/user';
@@ -9,7 +10,7 @@ import { as_text, bind_tap, by_id_in } from './dom';
 import { DEFAULT_BOTTOM, get_my_notifications, get_my_videos, get_wall_videos } from './lists';
 import { open_user_page, video_player_entry } from './player';
 import { highlight_tab } from './quiet';
-import { choose_video_to_upload } from './upload';
+import { choose_video_to_upload, parse_video_record_result, upload_user_video } from './upload';
 
 function panel(id: string): HTMLElement | null {
   return document.getElementById(id);
@@ -80,6 +81,8 @@ interface LikersParams {
 function liker_row(liker: Record<string, unknown>): HTMLElement {
   const row = document.createElement('div');
   row.className = 'video_liker_div';
+  row.setAttribute('role', 'link');
+  row.tabIndex = 0;
   const id = liker.user_id ?? liker.like_owner ?? liker.id;
   row.setAttribute('data-id', as_text(id));
   row.textContent = as_text(liker.full_name ?? liker.name);
@@ -116,8 +119,13 @@ const upload_video: PageEntry = {
     // Opened as a modal: the back button closes it.
     app.have_back = 1;
     states.upload_video_page_opened = 1;
+    // Once a video is chosen the screen closes: the wall shows the upload's progress and then the video.
     const start = (type: string): void => {
-      choose_video_to_upload(type, by_id_in(page, 'upload_video_path_hidden'));
+      choose_video_to_upload(type, null, (chosen) => {
+        if (typeof chosen === 'string') upload_user_video(chosen);
+        else parse_video_record_result(chosen, by_id_in(page, 'upload_video_path_hidden'));
+        framework.hide_modal('');
+      });
     };
     const record = by_id_in(page, 'upload_video_record_btn');
     const gallery = by_id_in(page, 'upload_video_gallery_btn');
