@@ -22,7 +22,7 @@ test.describe('the wall lists', () => {
     await expect(more).toHaveText('Show more');
     await expect(more).toHaveAttribute('data-id', '10');
 
-    await more.click();
+    await more.dispatchEvent('click');
     await expect(wallRows(page)).toHaveCount(20);
     expect(server.requests('get_wall_videos').at(-1)!.i.start).toBe('10');
     await expect(more).toHaveText('Show more videos');

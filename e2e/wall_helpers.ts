@@ -12,12 +12,19 @@ export async function openUserPage(
   openApp: (page: Page, options?: AppOptions) => Promise<void>,
   user = '9',
 ): Promise<void> {
+  // The stored login is written by a first start in a page of its own, so that the page under
+  // test opens the app once, already with the link in its address.
+  const setup = await page.context().newPage();
+  await setup.addInitScript(() => {
+    (window as any).__BELMARRA_TEST__ = { fakeClock: true, platform: null, osVersion: null, online: true };
+  });
+  await setup.goto(server.url);
+  await waitReady(setup);
+  await storeSettings(setup, { t: 'token-user-7', r: 1 });
+  await setup.close();
   // Screens change without animation, so that what the audit sees is the screen as it stays.
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await openApp(page);
-  await waitReady(page);
-  await storeSettings(page, { t: 'token-user-7', r: 1 });
-  await page.goto(`${server.url}?open=userpage&user=${user}`);
+  await openApp(page, { path: `?open=userpage&user=${user}` });
   await expect.poll(() => server.requests('v').length).toBe(1);
   // The first screen follows 2000 ms after the push registration answers.
   await expect

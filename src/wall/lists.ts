@@ -137,6 +137,8 @@ function fill_list(kind: ListKind, data: JsonRecord, further: boolean, targets: 
   if (further && more) more.textContent = 'Show more videos';
   if (!list) return;
   const rows = rows_of(data);
+  // A first page rebuilds the list from its top.
+  if (!further && targets.wall_page) targets.wall_page.scrollTop = 0;
   if (is_yes(data.s)) {
     if (!further) list.replaceChildren();
     kind.with_answer?.(data, targets);

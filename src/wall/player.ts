@@ -105,6 +105,7 @@ function fill_player(params: PlayerParams): void {
       base: embed_base(),
       query: PLAYER_QUERY,
       frameId: 'video_player_video_iframe',
+      title: as_text(params.video_title),
     });
   });
   ui.offPanel('unload', reset_have_back, 'video_player_page');

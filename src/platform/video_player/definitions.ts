@@ -9,6 +9,8 @@ export interface VideoPlayerOptions {
   query?: string;
   /** Id of the frame element. */
   frameId?: string;
+  /** The frame's accessible name (the video's title). */
+  title?: string;
 }
 /**
  * The embedded player of the video service: an inline frame at `base` + the encoded id +

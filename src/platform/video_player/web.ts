@@ -23,6 +23,7 @@ function createVideoPlayer(): VideoPlayerService {
       if (address === null) return null;
       const frame = container.ownerDocument.createElement('iframe');
       if (options.frameId) frame.id = options.frameId;
+      frame.title = options.title || 'Video player';
       frame.className = PLAYER_CLASS;
       frame.width = String(Math.max(0, Number(options.width) || 0));
       frame.height = String(Math.max(0, Number(options.height) || 0));
