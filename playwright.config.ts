@@ -21,6 +21,6 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: chromiumArgs,
     },
-    trace: 'off',
+    trace: 'retain-on-failure',
   },
 });

@@ -7,7 +7,7 @@ const ANDROID = 'notification_object.android.notification_recieved';
 /** Delivers an Android message as the push service would, to the app's Android handler. */
 function deliver(page: Page, payload: Record<string, unknown>, foreground = true): Promise<boolean> {
   return page.evaluate(
-    ([p, f, name]) => (window as any).belmarraTest.push.deliver({ event: 'message', foreground: f, payload: p }, name),
+    ([p, f, name]) => window.belmarraTest.push.deliver({ event: 'message', foreground: f, payload: p }, name),
     [payload, foreground, ANDROID] as const,
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,13 +7,17 @@ import { API_PATH, type StandInServer, startServer } from './server';
 
 let site: StandInServer;
 let adminToken = '';
+const distDir = mkdtempSync(join(tmpdir(), 'belmarra-dist-'));
 
 beforeAll(async () => {
-  site = await startServer({ distDir: mkdtempSync(join(tmpdir(), 'belmarra-dist-')) });
+  site = await startServer({ distDir });
   const admin = site.data.users.find((u) => u.role === 2)!;
   adminToken = (await api(`op=l&i[u]=${admin.nick_name}&i[p]=${admin.password}`)).t;
 });
-afterAll(() => site.close());
+afterAll(async () => {
+  await site.close();
+  rmSync(distDir, { recursive: true, force: true });
+});
 
 async function api(body: string): Promise<any> {
   const res = await fetch(new URL(API_PATH, site.url), {
@@ -108,5 +112,29 @@ describe('form fields that name a prototype', () => {
     expect(({} as any).t).toBeUndefined();
     expect(await api(note)).toEqual(answerBefore);
     expect(answerBefore.s).toBe('002');
+  });
+});
+
+describe('a test server', () => {
+  it('records an operation the site does not have, and leaves no upload behind when it closes', async () => {
+    const own = await startServer({ distDir });
+    const call = (body: string) =>
+      fetch(new URL(API_PATH, own.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      }).then((res) => res.json());
+    expect(await call('op=g_v')).toMatchObject({ req: 0 });
+    expect(await call('op=no_such_op')).toMatchObject({ s: '003' });
+    expect(own.unknownOps).toEqual(['no_such_op']);
+    const stored = await fetch(new URL('/Programs/api/upload_news_pic.php', own.url), {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      body: `${part('a.png', 'bytes')}--${BOUNDARY}--\r\n`,
+    }).then((res) => res.json());
+    expect(stored.s).toBe('1');
+    expect(readdirSync(own.uploadDir)).toHaveLength(1);
+    await own.close();
+    expect(existsSync(own.uploadDir)).toBe(false);
   });
 });

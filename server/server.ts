@@ -1,6 +1,6 @@
 // The stand-in for the municipality's site: serves the built app, answers the API address
 // from an in-memory data set, takes the three upload addresses and serves the picture folders.
-import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -58,8 +58,11 @@ export interface StandInServer {
   log: LoggedRequest[];
   uploads: LoggedUpload[];
   uploadDir: string;
+  /** Codes of the requests that named an operation the site does not have, in order. */
+  unknownOps: string[];
   /** The requests of one operation. */
   requests(op: string): LoggedRequest[];
+  /** Stops the server and removes its upload folder. */
   close(): Promise<void>;
 }
 
@@ -98,6 +101,7 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
   registerAllOps(ops);
   const log: LoggedRequest[] = [];
   const uploads: LoggedUpload[] = [];
+  const unknownOps: string[] = [];
   const uploadDir = mkdtempSync(join(tmpdir(), 'belmarra-uploads-'));
 
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
@@ -116,7 +120,10 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
         const apiReq: ApiRequest = { op, i, fields };
         respond(res, op, () => {
           const handler = ops.get(op);
-          if (!handler) return { s: '003', e: `unknown operation ${op}` };
+          if (!handler) {
+            unknownOps.push(op);
+            return { s: '003', e: `unknown operation ${op}` };
+          }
           return handler(apiReq, { data, base });
         });
       });
@@ -312,11 +319,15 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
     log,
     uploads,
     uploadDir,
+    unknownOps,
     requests: (op) => log.filter((r) => r.op === op),
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();
-        server.close(() => ok());
+        server.close(() => {
+          rmSync(uploadDir, { recursive: true, force: true });
+          ok();
+        });
       }),
   };
 }

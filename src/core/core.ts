@@ -5,6 +5,7 @@ import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { app } from './app';
 import { connect_db } from './db';
+import { diagnostic_line } from './diagnostics';
 import { hide, show } from './dom';
 import { framework_events, system_events } from './events';
 import { framework } from './framework';
@@ -45,10 +46,9 @@ export function element_of(ref: ElementRef): HTMLElement | null {
   return document.getElementById(ref);
 }
 
-// What each header shows now: a timed message (mode 0) keeps the header for its whole time, so
-// the timer of an earlier message leaves it alone; a message kept until replaced (modes 1 to 3)
-// has no timer of its own, and the timer still running from before hides it when it fires.
-const shown_message = new WeakMap<Element, { serial: number; timed: boolean }>();
+// The number of the message each header shows now: a hide timer hides the header only while
+// its own message is still the one shown.
+const shown_message = new WeakMap<Element, number>();
 let message_count = 0;
 
 /** The spinner and the text span of a warning header (by id, else its first picture and span). */
@@ -60,38 +60,6 @@ function header_parts(el: HTMLElement): { img: HTMLElement | null; span: HTMLEle
     (id ? el.querySelector<HTMLElement>(`#${CSS.escape(`${id}_span`)}`) : null) ??
     el.querySelector<HTMLElement>('span');
   return { img, span };
-}
-
-// Fields that hold a login token or a password never reach the diagnostic console. Requests send
-// the password as `p` (login, registration, account); in answers `p` is only a flag or a picture
-// path, so hiding it there costs the diagnostics nothing.
-const secret_fields = new Set(['t', 'p', 'token', 'password', 'temp_password', 'pass']);
-
-function redact(value: unknown, depth = 0): unknown {
-  if (depth > 6 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = secret_fields.has(k) ? '[hidden]' : redact(v, depth + 1);
-  }
-  return out;
-}
-
-function scrub_text(textValue: string): string {
-  const token = user.token;
-  if (typeof token === 'string' && token.length >= 4 && token !== '-1') return textValue.split(token).join('[hidden]');
-  return textValue;
-}
-
-/** The value shown for a diagnostic: secrets left out. */
-export function diagnostic_text(msg: unknown): string {
-  if (typeof msg === 'string') return scrub_text(msg);
-  if (msg instanceof Error) return scrub_text(`${msg.name}: ${msg.message}`);
-  try {
-    return scrub_text(JSON.stringify(redact(msg)));
-  } catch {
-    return scrub_text(String(msg));
-  }
 }
 
 let start_continued = false;
@@ -275,7 +243,7 @@ export const core = {
 
   log_to_console(msg: unknown): void {
     if (app.debug_mode !== 1) return;
-    console.log(diagnostic_text(msg));
+    diagnostic_line(msg);
   },
 
   /** The version check at start: "g_v", then the update dialog, the connection error or the next step. */
@@ -366,8 +334,7 @@ export const core = {
     const el = element_of(input_element);
     if (!el) return;
     const serial = ++message_count;
-    const timed = persist !== 1 && persist !== 2 && persist !== 3;
-    shown_message.set(el, { serial, timed });
+    shown_message.set(el, serial);
     show(el);
     // Only null and the empty text mean "the usual time"; a time not given counts as 0.
     const time = timeout === null || timeout === '' ? 5000 : timeout;
@@ -394,12 +361,10 @@ export const core = {
     const ms = Number.isFinite(n) && n > 0 ? n : 0;
     // The clearing call (time 0) leaves the header hidden at once.
     if (ms === 0) hide(el);
-    // A hide timer is never cancelled: when it fires it hides what the header then shows, unless
-    // that is a later timed message, whose own timer ends it.
+    // A hide timer ends its own message only: a later message of any mode (a "sending…" waiting
+    // for its answer, the offline warning) is hidden by its own timer or replaced, never cut short.
     scheduler.after(ms, () => {
-      const now = shown_message.get(el);
-      if (now?.timed && now.serial !== serial) return;
-      hide(el);
+      if (shown_message.get(el) === serial) hide(el);
     });
   },
 };

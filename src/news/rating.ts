@@ -1,6 +1,7 @@
 // Rating a news item or a writer from the star control, and the administrator's note to the
 // phone that sent an item.
 import { core } from '../core/core';
+import { diagnostic_line } from '../core/diagnostics';
 import { framework } from '../core/framework';
 import { post_request } from '../core/request';
 import { type TextKey, text_of } from '../core/texts';
@@ -54,7 +55,7 @@ export function rate_news(_star: Element | null, stars: number, data: any, contr
         on_rate: rate_news,
       });
     },
-    (failure) => console.log(failure.message),
+    (failure) => diagnostic_line(failure.message),
   );
 }
 
@@ -84,7 +85,7 @@ export function rate_reporter(_star: Element | null, stars: number, data: any, c
         on_rate: rate_reporter,
       });
     },
-    (failure) => console.log(failure.message),
+    (failure) => diagnostic_line(failure.message),
   );
 }
 
@@ -114,7 +115,7 @@ export function open_notification_sender(element: Element): void {
         if (close) ui.closePopup(NOTE_POPUP);
       },
       (failure) => {
-        console.log(failure.message);
+        diagnostic_line(failure.message);
         core.warn_user('warning_header', '', 0, 0);
       },
     );
