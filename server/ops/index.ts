@@ -4,6 +4,7 @@ import { registerAccountOps, smallPicture, userPictureUpload } from './accounts'
 import { registerCoreOps } from './core';
 import { registerNewsOps } from './news';
 import { registerWritingOps } from './writing';
+import { registerWallOps } from './wall';
 
 /** Every operation of the stand-in site. Each module adds the operations of one part of the app. */
 export function registerAllOps(ops: OpRegistry): void {
@@ -11,6 +12,7 @@ export function registerAllOps(ops: OpRegistry): void {
   registerAccountOps(ops);
   registerNewsOps(ops);
   registerWritingOps(ops);
+  registerWallOps(ops);
 }
 
 /** What an upload address checks and does beside storing the file, by upload kind. */

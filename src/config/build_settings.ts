@@ -27,6 +27,11 @@ export interface BuildSettings {
   video_embed_host: string;
   /** The app's id at the social login provider. */
   social_app_id: string;
+  /**
+   * The video service's embedded-player address, to which a video's id is appended (ends with
+   * "/"). A relative address is taken under the site base address.
+   */
+  video_embed_base: string;
 }
 
 export const defaultBuildSettings: BuildSettings = {
@@ -45,6 +50,7 @@ export const defaultBuildSettings: BuildSettings = {
   push_sender_id: '000000000000',
   video_embed_host: 'www.youtube.com',
   social_app_id: '000000000000000',
+  video_embed_base: 'https://www.youtube.com/embed/',
 };
 
 const envNames: Record<keyof BuildSettings, string> = {
@@ -63,6 +69,7 @@ const envNames: Record<keyof BuildSettings, string> = {
   push_sender_id: 'BELMARRA_PUSH_SENDER_ID',
   video_embed_host: 'BELMARRA_VIDEO_EMBED_HOST',
   social_app_id: 'BELMARRA_SOCIAL_APP_ID',
+  video_embed_base: 'BELMARRA_VIDEO_EMBED_BASE',
 };
 
 export const buildSettingNames = envNames;

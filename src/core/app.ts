@@ -1,5 +1,6 @@
 // The app's configuration and run-time record, and the start of the app.
 import { settings, siteBase } from '../config/settings';
+import { deep_link } from '../platform/deep_link';
 import { device } from '../platform/device';
 import { exposeTestHooks } from '../platform/testing';
 import { core } from './core';
@@ -85,6 +86,12 @@ export const app = {
     config.upload_video_path = `${config.web_link}Programs/api/upload_news_video.php`;
     config.upload_image_path = `${config.web_link}Programs/api/upload_news_pic.php`;
     install_modules(modules);
+    // A link that opened the app (a user's wall) becomes the route of the next login.
+    const link = deep_link.launchLink();
+    if (link?.open === 'userpage') {
+      states.page_to_load = 'userpage';
+      states.user_to_load = link.user;
+    }
     expose_state_for_tests();
     core.bind_system_events();
   },
