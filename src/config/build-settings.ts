@@ -23,6 +23,14 @@ export interface BuildSettings {
   os_version: string;
   /** Android push sender number. */
   push_sender_id: string;
+  /** The procedural client's own site base address; empty: the address the app is served from. */
+  kestro_web_link: string;
+  /** The procedural client's Android store page. */
+  kestro_store_android: string;
+  /** The procedural client's analytics tracking identifier. */
+  kestro_analytics_id: string;
+  /** The procedural client's advertising unit identifier (used for every unit). */
+  kestro_ad_unit: string;
 }
 
 export const defaultBuildSettings: BuildSettings = {
@@ -39,6 +47,10 @@ export const defaultBuildSettings: BuildSettings = {
   platform: 'Android',
   os_version: '10',
   push_sender_id: '000000000000',
+  kestro_web_link: '',
+  kestro_store_android: 'market://details?id=org.belmarra.kestronews',
+  kestro_analytics_id: 'UA-00000000-2',
+  kestro_ad_unit: 'ca-app-pub-0000000000000000/0000000001',
 };
 
 const envNames: Record<keyof BuildSettings, string> = {
@@ -55,6 +67,10 @@ const envNames: Record<keyof BuildSettings, string> = {
   platform: 'BELMARRA_PLATFORM',
   os_version: 'BELMARRA_OS_VERSION',
   push_sender_id: 'BELMARRA_PUSH_SENDER_ID',
+  kestro_web_link: 'BELMARRA_KESTRO_WEB_LINK',
+  kestro_store_android: 'BELMARRA_KESTRO_STORE_ANDROID',
+  kestro_analytics_id: 'BELMARRA_KESTRO_ANALYTICS_ID',
+  kestro_ad_unit: 'BELMARRA_KESTRO_AD_UNIT',
 };
 
 export const buildSettingNames = envNames;

@@ -71,7 +71,7 @@ function is_displayed(el: HTMLElement | null): boolean {
 // Delegated document bindings by name: binding again replaces the earlier handler.
 const delegated = new Map<string, { type: string; listener: EventListener }>();
 
-function delegate(
+export function delegate(
   name: string,
   type: string,
   selector: string,
@@ -91,7 +91,11 @@ function delegate(
   delegated.set(name, { type, listener });
 }
 
-function rebind_panel(event: 'load' | 'unload', listener: (panel: HTMLElement) => void, panel_id?: string): void {
+export function rebind_panel(
+  event: 'load' | 'unload',
+  listener: (panel: HTMLElement) => void,
+  panel_id?: string,
+): void {
   ui.offPanel(event, listener, panel_id);
   ui.onPanel(event, listener, panel_id);
 }

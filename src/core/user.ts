@@ -1,13 +1,13 @@
 // The one user record: identity, login state, device facts and preferences, and the operations
 // that move them between memory, the local settings row, the key-value store and the server.
 import { settings as build_settings } from '../config/settings';
-import { errorHandler, successHandler } from '../kestro/callbacks';
 import { device } from '../platform/device';
 import { kv } from '../platform/kv';
 import type { PushHandler } from '../platform/push';
 import { push } from '../platform/push';
 import type { SqlValue } from '../platform/sql';
 import { app } from './app';
+import { named_operation } from './callbacks';
 import { call_function, core } from './core';
 import { as_integer, as_text, execute_query, INSERT_PARAMS, QUERY_KIND } from './db';
 import { framework } from './framework';
@@ -101,6 +101,13 @@ function text_of(value: SqlValue | undefined): string {
 function number_of(value: unknown): number {
   const n = as_integer(value);
   return typeof n === 'number' ? n : Number(n);
+}
+
+/** A push-service callback that a subsystem gives by name; until one does, a call does nothing. */
+function push_callback(name: 'successHandler' | 'errorHandler'): (value: unknown) => void {
+  return (value) => {
+    named_operation(name)?.(value);
+  };
 }
 
 function logged_in_token(token: unknown): boolean {
@@ -358,7 +365,7 @@ export const push_registration = {
       );
     },
     unregister(): void {
-      push.unregister(successHandler, errorHandler);
+      push.unregister(push_callback('successHandler'), push_callback('errorHandler'));
     },
   },
   ios: {
@@ -374,7 +381,7 @@ export const push_registration = {
       );
     },
     unregister(): void {
-      push.unregister(successHandler, errorHandler);
+      push.unregister(push_callback('successHandler'), push_callback('errorHandler'));
     },
   },
 };

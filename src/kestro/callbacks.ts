@@ -1,10 +1,18 @@
-// The procedural client's two generic push-service callbacks, still handed to the push service
-// when the iOS badge is set and when a registration is dropped.
+// The procedural client's generic callbacks: the push service is handed the first two (the iOS
+// badge, dropping a registration), an upload its failure callback.
+import { k_log } from './common';
 
 /** Success of a push-service call: nothing to do. */
 export function successHandler(_result?: unknown): void {}
 
 /** Failure of a push-service call: written to the console whatever the debug mode. */
 export function errorHandler(error?: unknown): void {
-  console.log(error);
+  k_log(error);
 }
+
+/** Failure of a file upload. */
+export function upload_fail(error?: { code?: unknown } | null): void {
+  k_log(`An error has occurred: Code = ${String(error?.code)}`);
+}
+
+export function apple_notification(): void {}
