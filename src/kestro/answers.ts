@@ -4,11 +4,10 @@ import { core, element_of } from '../core/core';
 import { registration_failure_key } from '../core/events';
 import { framework } from '../core/framework';
 import type { UserInfosRecord } from '../core/user';
-import { user } from '../core/user';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { scheduler } from '../platform/scheduler';
-import { k_post, k_text } from './common';
+import { k_post, k_text, register_for_push } from './common';
 import { get_news_settings } from './news_settings';
 import { store_user_infos, store_user_settings } from './settings_row';
 import { g } from './state';
@@ -54,13 +53,13 @@ export function handle_login_response(answer: JsonRecord, target: ElementRef): v
     framework.control_aside_as('user');
     g.g_role = 1;
   }
-  user.register_for_notifications();
   document.getElementById('main_page')?.remove();
   framework.clear_ui_history();
   g.g_token = token;
   kv.set('token', token);
   store_user_infos(record as UserInfosRecord);
   store_user_settings({ t: token });
+  register_for_push();
   get_news_settings();
   scheduler.after(2000, () => {
     framework.load_page('news.html?v=1', [false, true, 'pop', true]);

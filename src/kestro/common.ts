@@ -3,6 +3,7 @@
 // token or a password in them).
 import { diagnostic_text } from '../core/core';
 import { post_to, type RequestEnvelope } from '../core/request';
+import { user } from '../core/user';
 import type { HttpFailure, JsonRecord } from '../platform/http';
 import { languages } from '../resources/language';
 import { g } from './state';
@@ -55,4 +56,13 @@ export function rebind_click(el: HTMLElement | null | undefined, handler: (event
     if (el.tagName === 'A' && (el.getAttribute('href') ?? '#') === '#') event.preventDefault();
     handler(event);
   };
+}
+
+/**
+ * Registers for push once the app's record has read the shared row: the registration id is
+ * stored with the record's token, which must be the row's own (the one just stored by a login,
+ * or the one found at start), not an empty one from before.
+ */
+export function register_for_push(): void {
+  user.get_user_settings(() => user.register_for_notifications());
 }

@@ -4,7 +4,6 @@
 import { core, is_newer_version } from '../core/core';
 import { connect_db } from '../core/db';
 import { framework, type LoadFlags } from '../core/framework';
-import { user } from '../core/user';
 import { utilities } from '../core/utilities';
 import { analytics } from '../platform/analytics';
 import { device } from '../platform/device';
@@ -12,7 +11,7 @@ import { kv } from '../platform/kv';
 import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { escape_html } from '../resources/fill';
-import { k_log, k_post, k_text } from './common';
+import { k_log, k_post, k_text, register_for_push } from './common';
 import {
   bind_custom_events,
   ev_button_back,
@@ -79,7 +78,7 @@ function continue_path(): void {
   device.on('deviceready', hide_splash);
   device.on('online', ev_online);
   device.on('offline', ev_offline);
-  connect_db('', '', '', '', () => user.get_user_settings(() => user.register_for_notifications()));
+  connect_db('', '', '', '', register_for_push);
   device.on('backbutton', ev_button_back);
   scheduler.after(2000, ev_document_ready);
 }
