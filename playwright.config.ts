@@ -3,8 +3,8 @@ import { chromiumArgs, chromiumPath } from './e2e/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
-  globalSetup: './e2e/global-setup.ts',
+  testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : '50%',
   retries: 0,
@@ -21,6 +21,6 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: chromiumArgs,
     },
-    trace: 'off',
+    trace: 'retain-on-failure',
   },
 });

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { buildSettings } from './src/config/build-settings';
+import { buildSettings } from './src/config/build_settings';
 
 // The settings that the build compiles in come from the environment at build time
 // (see README). They reach the app as one JSON record under __BUILD_SETTINGS__.

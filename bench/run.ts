@@ -4,7 +4,7 @@
 // - the size of what the first screen loads.
 // The waits that the app prescribes are reported apart.
 import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -101,4 +101,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  rmSync(out, { recursive: true, force: true });
 }

@@ -3,17 +3,9 @@
 import type { Page } from '@playwright/test';
 import type { StandInServer } from '../server/server';
 import { expect } from './fixtures';
+import type { AppTestHooks, AppTestState } from './test_hooks';
 
-export interface AppState {
-  is_ready: number;
-  role: number;
-  token: string;
-  operation: string;
-  current_page: string;
-  listing_type: number;
-  os: string;
-  app_store: string;
-}
+export type AppState = AppTestState;
 
 /** Starts recording the screen files the page fetches (call before opening the app). */
 export function recordScreens(page: Page): string[] {
@@ -26,25 +18,24 @@ export function recordScreens(page: Page): string[] {
 }
 
 export function appState(page: Page): Promise<AppState> {
-  return page.evaluate(() => (window as any).belmarraTest.app.state());
+  return page.evaluate(() => window.belmarraTest.app.state());
 }
 
 /** Writes the settings row for the next start (token, role, listing type ...). */
 export async function storeSettings(page: Page, change: Record<string, unknown>): Promise<void> {
-  await page.evaluate((c) => (window as any).belmarraTest.app.store_settings(c), change);
+  await page.evaluate((c) => window.belmarraTest.app.store_settings(c), change);
 }
 
-export function setFlag(page: Page, name: string, value: number): Promise<void> {
-  return page.evaluate(([n, v]) => (window as any).belmarraTest.app.set_flag(n, v), [name, value] as const);
+export function setFlag(page: Page, name: Parameters<AppTestHooks['set_flag']>[0], value: number): Promise<void> {
+  return page.evaluate(([n, v]) => window.belmarraTest.app.set_flag(n, v), [name, value] as const);
 }
 
 export const device = (page: Page) => ({
-  press: (button: 'backbutton' | 'menubutton') =>
-    page.evaluate((b) => (window as any).belmarraTest.device.press(b), button),
-  swipe: (direction: 'left' | 'right') => page.evaluate((d) => (window as any).belmarraTest.device.swipe(d), direction),
-  setOnline: (online: boolean) => page.evaluate((o) => (window as any).belmarraTest.device.setOnline(o), online),
-  opened: () => page.evaluate(() => (window as any).belmarraTest.device.opened.map((o: { url: string }) => o.url)),
-  exited: () => page.evaluate(() => (window as any).belmarraTest.device.exited as boolean),
+  press: (button: 'backbutton' | 'menubutton') => page.evaluate((b) => window.belmarraTest.device.press(b), button),
+  swipe: (direction: 'left' | 'right') => page.evaluate((d) => window.belmarraTest.device.swipe(d), direction),
+  setOnline: (online: boolean) => page.evaluate((o) => window.belmarraTest.device.setOnline(o), online),
+  opened: () => page.evaluate(() => window.belmarraTest.device.opened.map((o) => o.url)),
+  exited: () => page.evaluate(() => window.belmarraTest.device.exited as boolean),
 });
 
 /** Waits until the framework-ready step has run. */
@@ -74,7 +65,7 @@ export async function openWithPendingPush(
   await page.evaluate(
     ([code, kv]) => {
       for (const [key, value] of Object.entries(kv)) localStorage.setItem(`belmarra.kv.${key}`, value);
-      (window as any).belmarraTest.app.set_operation(code);
+      window.belmarraTest.app.set_operation(code);
     },
     [operation, entries] as const,
   );

@@ -1,5 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { type StandInServer, startServer } from '../server/server';
+import type { ParamsChangeRecord } from '../src/core/user';
+import { ScreenAudit } from './a11y';
+import './test_hooks';
 
 export interface AppOptions {
   /** Run the app's timers on a fake clock driven by `clock(page).advance(ms)` (default true). */
@@ -11,14 +14,24 @@ export interface AppOptions {
   path?: string;
   /** Whether the device starts online (default true). */
   online?: boolean;
+  /**
+   * Fields of the settings row the app finds at its start (the row's short names: `l_t`, `j_u` ...).
+   * The app is opened once to write them, then reloaded; the server's log then holds that start only.
+   */
+  settings?: ParamsChangeRecord;
+  /** Opens the app logged in as the stand-in site's seeded user or administrator (its token in the row). */
+  loggedInAs?: 'user' | 'administrator';
 }
 
 type Fixtures = {
+  /** Audit every screen of the pages opened with `openApp` (see ./a11y); on unless a test turns it off. */
+  a11yAudit: boolean;
   server: StandInServer;
   openApp: (page: Page, options?: AppOptions) => Promise<void>;
 };
 
 export const test = base.extend<Fixtures>({
+  a11yAudit: [true, { option: true }],
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   server: async ({}, use) => {
     const dist = process.env.BELMARRA_E2E_DIST;
@@ -26,9 +39,14 @@ export const test = base.extend<Fixtures>({
     const server = await startServer({ distDir: dist });
     await use(server);
     await server.close();
+    // The app asking for an operation the site lacks is a fault of the app or of the stand-in.
+    if (server.unknownOps.length > 0) throw new Error(`unknown operations asked for: ${server.unknownOps.join(', ')}`);
   },
-  openApp: async ({ server }, use) => {
+  // Taking the page keeps it open until the audit of its last screen is through.
+  openApp: async ({ server, a11yAudit, page: _keptOpen }, use, testInfo) => {
+    const audits = new Map<Page, ScreenAudit>();
     await use(async (page, options = {}) => {
+      if (a11yAudit && !audits.has(page)) audits.set(page, await ScreenAudit.attach(page));
       const hooks = {
         fakeClock: options.fakeClock ?? true,
         platform: options.platform ?? null,
@@ -36,19 +54,37 @@ export const test = base.extend<Fixtures>({
         online: options.online ?? true,
       };
       await page.addInitScript((h) => {
-        (window as any).__BELMARRA_TEST__ = h;
+        window.__BELMARRA_TEST__ = h;
       }, hooks);
-      await page.goto(server.url + (options.path ?? ''));
+      const address = server.url + (options.path ?? '');
+      await page.goto(address);
+      const row = { ...options.settings, ...loginFields(server, options.loggedInAs) };
+      if (Object.keys(row).length === 0) return;
+      await page.waitForFunction(() => window.belmarraTest?.app?.state().is_ready === 1);
+      await page.evaluate((change) => window.belmarraTest.app.store_settings(change), row);
+      server.log.length = 0;
+      server.uploads.length = 0;
+      await page.reload();
     });
+    // A test that already failed is not audited on top: its last screen says little.
+    if (testInfo.errors.length === 0) for (const audit of audits.values()) await audit.assertClean();
   },
 });
+
+function loginFields(server: StandInServer, who: AppOptions['loggedInAs']): ParamsChangeRecord {
+  if (!who) return {};
+  const role = who === 'administrator' ? 2 : 1;
+  const user = server.data.users.find((u) => u.role === role);
+  if (!user) throw new Error(`the stand-in site has no ${who}`);
+  return { t: user.tokens[0], r: role };
+}
 
 /** The app's test hooks in the page (see src/platform/testing.ts). */
 export function clock(page: Page) {
   return {
-    advance: (ms: number) => page.evaluate((n) => (window as any).belmarraTest.clock.advance(n), ms),
-    runAll: () => page.evaluate(() => (window as any).belmarraTest.clock.runAll()),
-    pending: () => page.evaluate(() => (window as any).belmarraTest.clock.pending() as number),
+    advance: (ms: number) => page.evaluate((n) => window.belmarraTest.clock.advance(n), ms),
+    runAll: () => page.evaluate(() => window.belmarraTest.clock.runAll()),
+    pending: () => page.evaluate(() => window.belmarraTest.clock.pending()),
   };
 }
 

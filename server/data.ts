@@ -66,7 +66,21 @@ export interface SiteData {
   sent: { kind: string; to: string; text: string }[];
   /** Stored uploads: stored name -> original name. */
   uploads: Record<string, string>;
+  /** Per-category display and notification choices by user id, once a user has any. */
+  news_settings: Map<string, CategorySetting[]>;
+  /** The device each login token was issued to. */
+  token_devices: Map<string, string>;
   next_id: number;
+}
+
+/** One per-category choice as the site answers it in "g_s". */
+export interface CategorySetting {
+  i: string;
+  n: string;
+  d_s: number;
+  d_u: string;
+  n_s: number;
+  n_u: string;
 }
 
 export function createSiteData(): SiteData {
@@ -122,6 +136,8 @@ export function createSiteData(): SiteData {
     push_ids: {},
     sent: [],
     uploads: {},
+    news_settings: new Map(),
+    token_devices: new Map(),
     next_id: 1000,
   };
   seedNews(data);
@@ -132,4 +148,18 @@ export function createSiteData(): SiteData {
 export function userByToken(data: SiteData, token: string): SiteUser | undefined {
   if (!token) return undefined;
   return data.users.find((u) => u.tokens.includes(token));
+}
+
+/** The site's record of a user, as the login, account and profile answers carry it. */
+export function userInfos(user: SiteUser): Record<string, string> {
+  return {
+    i: user.id,
+    f: user.full_name,
+    n: user.nick_name,
+    p: user.picture,
+    pt: user.points,
+    c: user.phone,
+    e: user.email,
+    co: user.country,
+  };
 }

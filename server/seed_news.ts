@@ -3,7 +3,7 @@ import type { SiteData, SiteNews, SiteUser } from './data';
 // The seeded news: enough items in every category to page through ("more" pages of five),
 // with and without pictures, urgent ones, agency items, items sent from phones (with the
 // sending device's id) and a few still waiting for audit. Pictures live in
-// server/site/uploads/news/pics/ (made by scripts/make-site-pictures.py).
+// server/site/uploads/news/pics/ (made by scripts/make_site_pictures.py).
 
 /** Writers of the seeded news: users of the site who post but do not log in here. */
 const writers: SiteUser[] = [
@@ -99,7 +99,7 @@ const seeds: Seed[] = [
 
 /** The full text of an item: a paragraph, a picture of the site, a link to it and, now and then, an embedded map. */
 function fullText(seed: Seed, index: number): string {
-  const picture = index % 3 === 0 ? '<p><img src="uploads/news/pics/inline-map.png" alt="خريطة"></p>' : '';
+  const picture = index % 3 === 0 ? '<p><img src="uploads/news/pics/inline_map.png" alt="خريطة"></p>' : '';
   const link = index % 4 === 0 ? '<p>للمزيد: <a href="//belmarra.example/news">موقع البلدية</a></p>' : '';
   return `<p>${seed.title}. أعلنت بلدية بلمارا اليوم تفاصيل الخبر، ودعت السكان إلى متابعة الإعلانات الرسمية.</p>${picture}${link}`;
 }

@@ -1,6 +1,6 @@
 // The stand-in for the municipality's site: serves the built app, answers the API address
 // from an in-memory data set, takes the three upload addresses and serves the picture folders.
-import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,9 +8,9 @@ import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import busboy from 'busboy';
 import { type Behaviour, Control } from './control';
 import { createSiteData, type SiteData } from './data';
-import { decodeForm, type FormTree } from './form';
+import { decodeForm, type FormTree, ownField } from './form';
 import { registerAllOps } from './ops/index';
-import type { ApiRequest, OpRegistry } from './registry';
+import { type ApiRequest, OpRegistry } from './registry';
 
 export const API_PATH = '/Programs/api/api.php';
 /** The procedural client's API address: the same operations, answered alike. */
@@ -24,6 +24,12 @@ export const UPLOAD_PATHS = {
   '/Programs/api/upload_news_video.php': 'upload_news_video',
   '/Programs/api/upload_user_pic.php': 'upload_user_pic',
 } as const;
+
+/** Headers of every file served from the upload folders. */
+export const UPLOAD_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "sandbox; default-src 'none'",
+};
 
 export interface LoggedRequest {
   op: string;
@@ -55,8 +61,11 @@ export interface StandInServer {
   log: LoggedRequest[];
   uploads: LoggedUpload[];
   uploadDir: string;
+  /** Codes of the requests that named an operation the site does not have, in order. */
+  unknownOps: string[];
   /** The requests of one operation. */
   requests(op: string): LoggedRequest[];
+  /** Stops the server and removes its upload folder. */
   close(): Promise<void>;
 }
 
@@ -80,7 +89,10 @@ const mimeTypes: Record<string, string> = {
   '.jpeg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.wasm': 'application/wasm',
+  '.webp': 'image/webp',
   '.mp4': 'video/mp4',
+  '.3gp': 'video/3gpp',
+  '.mov': 'video/quicktime',
   '.ico': 'image/x-icon',
 };
 
@@ -88,10 +100,11 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
   const distDir = resolve(options.distDir);
   const control = new Control();
   const data = createSiteData();
-  const ops: OpRegistry = new Map();
+  const ops = new OpRegistry();
   registerAllOps(ops);
   const log: LoggedRequest[] = [];
   const uploads: LoggedUpload[] = [];
+  const unknownOps: string[] = [];
   const uploadDir = mkdtempSync(join(tmpdir(), 'belmarra-uploads-'));
 
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
@@ -102,13 +115,18 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
       if (req.method !== 'POST') return sendJson(res, 405, { s: '0' });
       readBody(req, (body) => {
         const fields = decodeForm(body);
-        const op = typeof fields.op === 'string' ? fields.op : '';
-        const i = typeof fields.i === 'object' && !Array.isArray(fields.i) ? (fields.i as FormTree) : {};
+        const opField = ownField(fields, 'op');
+        const iField = ownField(fields, 'i');
+        const op = typeof opField === 'string' ? opField : '';
+        const i = typeof iField === 'object' && !Array.isArray(iField) ? iField : decodeForm('');
         log.push({ op, i, fields, query, at: Date.now(), path: url.pathname });
         const apiReq: ApiRequest = { op, i, fields };
         respond(res, op, () => {
           const handler = ops.get(op);
-          if (!handler) return { s: '003', e: `unknown operation ${op}` };
+          if (!handler) {
+            unknownOps.push(op);
+            return { s: '003', e: `unknown operation ${op}` };
+          }
           return handler(apiReq, { data, base });
         });
       });
@@ -212,6 +230,9 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
       if (name === 'fileName') fieldFileName = value;
     });
     parser.on('file', (name, stream, info) => {
+      // A body cut off inside a file part errors on the file's own stream as well as on the
+      // parser; the parser's error answers, this one only keeps the process up.
+      stream.on('error', () => {});
       if (name !== 'upl' || file) {
         stream.resume();
         return;
@@ -223,18 +244,29 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
         entry.truncated = true;
       });
     });
+    // A malformed body (cut off before its closing boundary, a part without headers) is
+    // refused as a whole: nothing of it is stored, and the site goes on answering.
+    let malformed = false;
     parser.on('error', () => {
+      malformed = true;
+      req.unpipe(parser);
+      req.resume();
       if (answered) return;
       answered = true;
       sendJson(res, 400, { s: '001', r: '' });
     });
     parser.on('close', () => {
+      if (malformed) return;
       const got = file as { name: string; mimeType: string; chunks: Buffer[]; truncated: boolean } | null;
       if (!got || got.chunks.length === 0) return reply(() => ({ s: '001', r: '' }));
       // A file over the site's limit is refused, not stored cut short.
       if (got.truncated) return reply(() => ({ s: '0', r: '' }));
+      // Only pictures and videos are kept: anything else served from the app's own origin
+      // (a page, a script, a drawing) would run with the app's rights.
+      const extension = uploadExtension(got.name);
+      if (extension === null) return reply(() => ({ s: '0', r: '' }));
       const content = Buffer.concat(got.chunks);
-      const storedName = `${Date.now()}_${data.next_id++}${safeExtension(got.name)}`;
+      const storedName = `${Date.now()}_${data.next_id++}${extension}`;
       writeFileSync(join(uploadDir, storedName), content);
       data.uploads[storedName] = got.name;
       uploads.push({
@@ -259,12 +291,13 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
       return sendText(res, 400, 'bad address');
     }
     if (rel.endsWith('/')) rel += 'index.html';
-    // Uploaded pictures are served from the site's folders by their stored name.
+    // Uploaded pictures are served from the site's folders by their stored name, as inert
+    // files: never sniffed into another type, and a page among them could run nothing.
     if (rel.startsWith('/uploads/')) {
       const stored = join(uploadDir, basename(rel));
-      if (existsSync(stored)) return sendFile(res, stored);
+      if (existsSync(stored)) return sendFile(res, stored, UPLOAD_HEADERS);
       const seeded = inside(siteDir, rel);
-      if (seeded && isFile(seeded)) return sendFile(res, seeded);
+      if (seeded && isFile(seeded)) return sendFile(res, seeded, UPLOAD_HEADERS);
       return sendText(res, 404, 'not found');
     }
     const file = inside(distDir, rel);
@@ -284,11 +317,15 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
     log,
     uploads,
     uploadDir,
+    unknownOps,
     requests: (op) => log.filter((r) => r.op === op),
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();
-        server.close(() => ok());
+        server.close(() => {
+          rmSync(uploadDir, { recursive: true, force: true });
+          ok();
+        });
       }),
   };
 }
@@ -315,9 +352,9 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-function sendFile(res: ServerResponse, file: string): void {
+function sendFile(res: ServerResponse, file: string, extra: Record<string, string> = {}): void {
   const type = mimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' });
+  res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache', ...extra });
   res.end(readFileSync(file));
 }
 
@@ -335,7 +372,11 @@ function isFile(path: string): boolean {
   }
 }
 
-function safeExtension(name: string): string {
+/** The extensions of the pictures and videos that the app uploads. */
+export const UPLOAD_EXTENSIONS: readonly string[] = ['.png', '.jpg', '.jpeg', '.gif', '.webp', '.mp4', '.3gp', '.mov'];
+
+/** The stored extension of an uploaded file's name, or null when the site does not take it. */
+export function uploadExtension(name: string): string | null {
   const ext = extname(name).toLowerCase();
-  return /^\.[a-z0-9]{1,5}$/.test(ext) ? ext : '';
+  return UPLOAD_EXTENSIONS.includes(ext) ? ext : null;
 }

@@ -9,13 +9,13 @@ import './core/framework';
 import './resources/language';
 import './news/news';
 import './core/events';
+import './kestro/callbacks';
 import './core/user';
 import './core/media';
 import './core/pages';
 import './core/utilities';
 import { app } from './core/app';
-import { kestro_module } from './kestro/module';
 import { news_module } from './news/module';
 
 // The subsystems above the core; main.ts alone knows them.
-app.initialize([news_module, kestro_module]);
+app.initialize([news_module]);

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createSiteData } from '../data';
-import type { ApiRequest, OpRegistry } from '../registry';
+import { type ApiRequest, OpRegistry } from '../registry';
 import { registerAccountOps } from './accounts';
 
 function site() {
-  const ops: OpRegistry = new Map();
+  const ops = new OpRegistry();
   registerAccountOps(ops);
   const data = createSiteData();
   const call = (op: string, i: Record<string, string>) =>

@@ -1,18 +1,17 @@
 import { randomBytes } from 'node:crypto';
-import { userByToken } from '../data';
+import { userByToken, userInfos } from '../data';
 import { type OpRegistry, text } from '../registry';
-import { userInfos } from './accounts';
 
 /** The newest app version the site knows of. */
 export const SERVER_VERSION = 31;
 
 export function registerCoreOps(ops: OpRegistry): void {
   // Version check: the site answers its newest version and whether updating is required.
-  ops.set('g_v', () => ({ ver: SERVER_VERSION, req: 0 }));
+  ops.define('g_v', () => ({ ver: SERVER_VERSION, req: 0 }));
 
   // Stored-login check: a valid token is renewed (the old one stops being valid) and the
   // answer carries the user's record; any other token is refused as invalid.
-  ops.set('v', (req, { data }) => {
+  ops.define('v', (req, { data }) => {
     const token = text(req, 't');
     const user = userByToken(data, token);
     if (!user) return { s: '002' };

@@ -1,7 +1,8 @@
 // The site's news operations: the four lists with their "more" pages, one item in full,
 // ratings, an administrator's note to a sending phone and a writer's public profile.
-import { type SiteData, type SiteNews, type SiteUser, userByToken } from '../data';
-import { type ApiRequest, type OpRegistry, text } from '../registry';
+import { type SiteData, type SiteNews, userInfos } from '../data';
+import { ownField } from '../form';
+import { type ApiRequest, type OpRegistry, text, withUser, withViewer } from '../registry';
 
 /** News rows per page of every list; a page with fewer tells the app the list has ended. */
 export const PAGE_SIZE = 5;
@@ -17,68 +18,71 @@ const AD_FRAGMENTS = [
 type Row = Record<string, string | number>;
 
 export function registerNewsOps(ops: OpRegistry): void {
-  ops.set('g_n_l', (req, { data }) => {
-    const token = refusedToken(req, data);
-    if (token) return token;
-    const urgentOnly = text(req, 'u') === '1';
-    const items = listed(data).filter((n) => !urgentOnly || n.urgent === 1);
-    return pageAnswer(req, data, items, { cat: 'n_l', selector: '', n_u: urgentOnly ? 1 : 0 });
-  });
+  ops.define(
+    'g_n_l',
+    withViewer((req, { data }) => {
+      const urgentOnly = text(req, 'u') === '1';
+      const items = listed(data).filter((n) => !urgentOnly || n.urgent === 1);
+      return pageAnswer(req, data, items, { cat: 'n_l', selector: '', n_u: urgentOnly ? 1 : 0 });
+    }),
+  );
 
-  ops.set('g_n_b_c', (req, { data }) => {
-    const token = refusedToken(req, data);
-    if (token) return token;
-    const urgentOnly = text(req, 'u') === '1';
-    const english = text(req, 'l') === 'English';
-    const r: Row[] = [];
-    let adIndex = 0;
-    for (const category of data.categories) {
-      const items = listed(data).filter((n) => n.category_id === category.id && (!urgentOnly || n.urgent === 1));
-      if (items.length === 0) continue;
-      const header: Row = { type: 'c', id: category.id, title: english ? category.name_en : category.name_ar };
-      // The site puts an advertisement above every second category after the first.
-      if (r.length > 0 && adIndex++ % 2 === 0) header.ad = AD_FRAGMENTS[adIndex % AD_FRAGMENTS.length];
-      r.push(header);
-      const shown = items.slice(0, GROUP_SIZE);
-      shown.forEach((n, k) => {
-        r.push(newsRow(data, n, k));
-      });
-      if (items.length > shown.length) {
-        r.push({
-          type: 'm',
-          id: shown[shown.length - 1].id,
-          cat: 'c_n',
-          selector: category.id,
-          n_u: urgentOnly ? 1 : 0,
+  ops.define(
+    'g_n_b_c',
+    withViewer((req, { data }) => {
+      const urgentOnly = text(req, 'u') === '1';
+      const english = text(req, 'l') === 'English';
+      const r: Row[] = [];
+      let adIndex = 0;
+      for (const category of data.categories) {
+        const items = listed(data).filter((n) => n.category_id === category.id && (!urgentOnly || n.urgent === 1));
+        if (items.length === 0) continue;
+        const header: Row = { type: 'c', id: category.id, title: english ? category.name_en : category.name_ar };
+        // The site puts an advertisement above every second category after the first.
+        if (r.length > 0 && adIndex++ % 2 === 0) header.ad = AD_FRAGMENTS[adIndex % AD_FRAGMENTS.length];
+        r.push(header);
+        const shown = items.slice(0, GROUP_SIZE);
+        shown.forEach((n, k) => {
+          r.push(newsRow(data, n, k));
         });
+        if (items.length > shown.length) {
+          r.push({
+            type: 'm',
+            id: shown[shown.length - 1].id,
+            cat: 'c_n',
+            selector: category.id,
+            n_u: urgentOnly ? 1 : 0,
+          });
+        }
       }
-    }
-    if (r.length === 0) return { s: '005' };
-    return { s: '1', r };
-  });
+      if (r.length === 0) return { s: '005' };
+      return { s: '1', r };
+    }),
+  );
 
-  ops.set('g_c_n', (req, { data }) => {
-    const token = refusedToken(req, data);
-    if (token) return token;
-    const category = data.categories.find((c) => c.id === text(req, 'c'));
-    if (!category) return { s: '001' };
-    const urgentOnly = text(req, 'u') === '1';
-    const items = listed(data).filter((n) => n.category_id === category.id && (!urgentOnly || n.urgent === 1));
-    const title = text(req, 'l') === 'English' ? category.name_en : category.name_ar;
-    return pageAnswer(
-      req,
-      data,
-      items,
-      { cat: 'c_n', selector: category.id, n_u: urgentOnly ? 1 : 0 },
-      {
-        type: 'c',
-        id: category.id,
-        title,
-      },
-    );
-  });
+  ops.define(
+    'g_c_n',
+    withViewer((req, { data }) => {
+      const category = data.categories.find((c) => c.id === text(req, 'c'));
+      if (!category) return { s: '001' };
+      const urgentOnly = text(req, 'u') === '1';
+      const items = listed(data).filter((n) => n.category_id === category.id && (!urgentOnly || n.urgent === 1));
+      const title = text(req, 'l') === 'English' ? category.name_en : category.name_ar;
+      return pageAnswer(
+        req,
+        data,
+        items,
+        { cat: 'c_n', selector: category.id, n_u: urgentOnly ? 1 : 0 },
+        {
+          type: 'c',
+          id: category.id,
+          title,
+        },
+      );
+    }),
+  );
 
-  ops.set('g_a_n', (req, { data }) => {
+  ops.define('g_a_n', (req, { data }) => {
     const writer = data.users.find((u) => u.id === text(req, 'a'));
     if (!writer) return { s: '001' };
     const urgentOnly = text(req, 'u') === '1';
@@ -92,44 +96,42 @@ export function registerNewsOps(ops: OpRegistry): void {
     );
   });
 
-  ops.set('g_n_d', (req, { data }) => {
-    const token = text(req, 't');
-    const viewer = userByToken(data, token);
-    if (token && !viewer) return { s: '003' };
-    const item = data.news.find((n) => n.id === text(req, 'n'));
-    // Items waiting for audit are shown to administrators only.
-    if (!item || (item.approved === 0 && viewer?.role !== 2)) return { s: '005' };
-    const category = data.categories.find((c) => c.id === item.category_id);
-    const writer = data.users.find((u) => u.id === item.author_id);
-    const agency = data.agencies.find((a) => a.id === item.agency_id);
-    return {
-      s: '1',
-      r: {
-        n_i: item.id,
-        n_t: item.title,
-        n_f: item.text,
-        n_p: item.picture,
-        n_d: item.date,
-        n_c_i: item.category_id,
-        n_c_n: category ? (text(req, 'l') === 'English' ? category.name_en : category.name_ar) : '',
-        n_au_i: writer?.id ?? '',
-        n_au_n: writer?.full_name ?? '',
-        n_au_p: writer?.picture ?? '',
-        n_a_i: agency?.id ?? '',
-        n_a_n: agency?.name ?? '',
-        n_a_p: agency ? agencyPicture(agency.picture) : '',
-        n_u_u: item.device_uuid || null,
-        ad: Number(item.id) % 2 === 0 ? AD_FRAGMENTS[0] : '',
-        rate: average(item.ratings),
-        user_rate: viewer ? (item.ratings[viewer.id] ?? 0) : 0,
-      },
-    };
-  });
+  ops.define(
+    'g_n_d',
+    withViewer((req, { data }, viewer) => {
+      const item = data.news.find((n) => n.id === text(req, 'n'));
+      // Items waiting for audit are shown to administrators only.
+      if (!item || (item.approved === 0 && viewer?.role !== 2)) return { s: '005' };
+      const category = data.categories.find((c) => c.id === item.category_id);
+      const writer = data.users.find((u) => u.id === item.author_id);
+      const agency = data.agencies.find((a) => a.id === item.agency_id);
+      return {
+        s: '1',
+        r: {
+          n_i: item.id,
+          n_t: item.title,
+          n_f: item.text,
+          n_p: item.picture,
+          n_d: item.date,
+          n_c_i: item.category_id,
+          n_c_n: category ? (text(req, 'l') === 'English' ? category.name_en : category.name_ar) : '',
+          n_au_i: writer?.id ?? '',
+          n_au_n: writer?.full_name ?? '',
+          n_au_p: writer?.picture ?? '',
+          n_a_i: agency?.id ?? '',
+          n_a_n: agency?.name ?? '',
+          n_a_p: agency ? agencyPicture(agency.picture) : '',
+          n_u_u: item.device_uuid || null,
+          ad: Number(item.id) % 2 === 0 ? AD_FRAGMENTS[0] : '',
+          rate: average(item.ratings),
+          user_rate: viewer ? (item.ratings[viewer.id] ?? 0) : 0,
+        },
+      };
+    }),
+  );
 
-  ops.set('r', (req, { data }) => {
-    if (req.fields.a !== 'set') return { s: '001' };
-    const rater = userByToken(data, text(req, 't'));
-    if (!rater) return { s: '002' };
+  // A rating of an item (n) or a writer (m) by a logged-in user.
+  const rate = withUser((req, { data }, rater) => {
     const stars = Number(text(req, 'r'));
     if (text(req, 'r') === '' || !Number.isInteger(stars) || stars < 0 || stars > 5) return { s: '001' };
     let ratings: Record<string, number> | undefined;
@@ -141,18 +143,24 @@ export function registerNewsOps(ops: OpRegistry): void {
     return { s: '1', m_r: stars, r: average(ratings) };
   });
 
-  ops.set('s_p_n', (req, { data }) => {
-    const sender = userByToken(data, text(req, 't'));
-    if (sender?.role !== 2) return { s: '002' };
-    const device = text(req, 'u');
-    if (!device || !data.news.some((n) => n.device_uuid === device)) return { s: '003' };
-    const message = text(req, 'm');
-    if (message.trim() === '') return { s: '004' };
-    data.sent.push({ kind: 'note', to: data.push_ids[device] ?? device, text: message });
-    return { s: '1' };
-  });
+  ops.define('r', (req, ctx) => (ownField(req.fields, 'a') === 'set' ? rate(req, ctx) : { s: '001' }));
 
-  ops.set('g_u_i', (req, { data }) => {
+  ops.define(
+    's_p_n',
+    withUser(
+      (req, { data }) => {
+        const device = text(req, 'u');
+        if (!device || !data.news.some((n) => n.device_uuid === device)) return { s: '003' };
+        const message = text(req, 'm');
+        if (message.trim() === '') return { s: '004' };
+        data.sent.push({ kind: 'note', to: data.push_ids[device] ?? device, text: message });
+        return { s: '1' };
+      },
+      { role: 2 },
+    ),
+  );
+
+  ops.define('g_u_i', (req, { data }) => {
     const writer = data.users.find((u) => u.id === text(req, 'i'));
     if (!writer) return { i: '-1' };
     return {
@@ -167,12 +175,6 @@ function listed(data: SiteData): SiteNews[] {
   return data.news
     .filter((n) => n.approved !== 0)
     .sort((a, b) => (a.date === b.date ? Number(b.id) - Number(a.id) : a.date < b.date ? 1 : -1));
-}
-
-/** "003" when the request carries a token that the site does not know; lists work without one. */
-function refusedToken(req: ApiRequest, data: SiteData): { s: string } | null {
-  const token = text(req, 't');
-  return token && !userByToken(data, token) ? { s: '003' } : null;
 }
 
 /**
@@ -229,9 +231,4 @@ function average(ratings: Record<string, number>): number {
   const all = Object.values(ratings);
   if (all.length === 0) return 0;
   return Math.round((all.reduce((a, b) => a + b, 0) / all.length) * 10) / 10;
-}
-
-/** The public record of a user, as the site's answers give it. */
-export function userInfos(u: SiteUser): Record<string, string> {
-  return { i: u.id, f: u.full_name, n: u.nick_name, p: u.picture, pt: u.points, c: u.phone, e: u.email, co: u.country };
 }

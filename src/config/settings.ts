@@ -1,4 +1,4 @@
-import { type BuildSettings, defaultBuildSettings } from './build-settings';
+import { type BuildSettings, defaultBuildSettings } from './build_settings';
 
 declare const __BUILD_SETTINGS__: Partial<BuildSettings> | undefined;
 

@@ -103,6 +103,32 @@ export function os_of_platform(platform: string): AppOs {
   return /^ios$/i.test(platform.trim()) ? 'ios' : 'android';
 }
 
+/** What the start-up decided, as the end-to-end tests read it. */
+export interface AppTestState {
+  is_ready: number;
+  role: number;
+  token: string;
+  operation: string;
+  current_page: string;
+  listing_type: number | undefined;
+  os: AppOs;
+  app_store: string | null;
+}
+
+export interface AppTestHooks {
+  state(): AppTestState;
+  set_operation(code: string): void;
+  set_flag(name: 'uploading_video' | 'parsing_video' | 'enabling_quiet_mode' | 'have_back', value: number): void;
+  /** Resolves once the settings row holds the change. */
+  store_settings(change: ParamsChangeRecord): Promise<boolean>;
+}
+
+declare module '../platform/testing' {
+  interface BelmarraTestHooks {
+    app: AppTestHooks;
+  }
+}
+
 /** In test mode only: what the start-up decided, and a way to prepare the settings row for the next start. */
 function expose_state_for_tests(): void {
   exposeTestHooks('app', {

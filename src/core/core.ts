@@ -3,12 +3,14 @@
 import { device } from '../platform/device';
 import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
-import { languages } from '../resources/language';
 import { app } from './app';
 import { connect_db } from './db';
+import { diagnostic_line } from './diagnostics';
+import { hide, show } from './dom';
 import { framework_events, system_events } from './events';
 import { framework } from './framework';
 import { post_request } from './request';
+import { platform_text_of, text_of } from './texts';
 import { user } from './user';
 
 export { replaceArray } from '../resources/fill';
@@ -30,14 +32,6 @@ export function capitaliseFirstLetter(string: string): string {
   return string.charAt(0).toUpperCase() + string.slice(1);
 }
 
-/** A text of the configured column of the text table ('' when the key is missing). */
-export function text_of(key: string, platform?: 'android' | 'ios'): string {
-  const column = (languages as any)[app.config.language];
-  const table = platform ? column?.[platform] : column;
-  const value = table?.[key];
-  return typeof value === 'string' ? value : '';
-}
-
 export function element_of(ref: ElementRef): HTMLElement | null {
   if (!ref) return null;
   if (typeof ref !== 'string') return ref as HTMLElement;
@@ -50,16 +44,6 @@ export function element_of(ref: ElementRef): HTMLElement | null {
     }
   }
   return document.getElementById(ref);
-}
-
-function show(el: HTMLElement): void {
-  el.hidden = false;
-  if (el.style.display === 'none') el.style.removeProperty('display');
-}
-
-function hide(el: HTMLElement): void {
-  el.hidden = true;
-  el.style.display = 'none';
 }
 
 // What each header shows now: a timed message (mode 0) keeps the header for its whole time, so
@@ -77,38 +61,6 @@ function header_parts(el: HTMLElement): { img: HTMLElement | null; span: HTMLEle
     (id ? el.querySelector<HTMLElement>(`#${CSS.escape(`${id}_span`)}`) : null) ??
     el.querySelector<HTMLElement>('span');
   return { img, span };
-}
-
-// Fields that hold a login token or a password never reach the diagnostic console. Requests send
-// the password as `p` (login, registration, account); in answers `p` is only a flag or a picture
-// path, so hiding it there costs the diagnostics nothing.
-const secret_fields = new Set(['t', 'p', 'token', 'password', 'temp_password', 'pass']);
-
-function redact(value: unknown, depth = 0): unknown {
-  if (depth > 6 || value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = secret_fields.has(k) ? '[hidden]' : redact(v, depth + 1);
-  }
-  return out;
-}
-
-function scrub_text(textValue: string): string {
-  const token = user.token;
-  if (typeof token === 'string' && token.length >= 4 && token !== '-1') return textValue.split(token).join('[hidden]');
-  return textValue;
-}
-
-/** The value shown for a diagnostic: secrets left out. */
-export function diagnostic_text(msg: unknown): string {
-  if (typeof msg === 'string') return scrub_text(msg);
-  if (msg instanceof Error) return scrub_text(`${msg.name}: ${msg.message}`);
-  try {
-    return scrub_text(JSON.stringify(redact(msg)));
-  } catch {
-    return scrub_text(String(msg));
-  }
 }
 
 let start_continued = false;
@@ -292,7 +244,7 @@ export const core = {
 
   log_to_console(msg: unknown): void {
     if (app.debug_mode !== 1) return;
-    console.log(diagnostic_text(msg));
+    diagnostic_line(msg);
   },
 
   /** The version check at start: "g_v", then the update dialog, the connection error or the next step. */
@@ -342,7 +294,7 @@ export const core = {
     const title = text_of('update_new_version');
     const message = text_of(is_critical ? 'update_please_update_app' : 'update_you_can_update_app');
     const os = app.config.os;
-    const store_text = text_of('update_go_to_store', os === 'ios' ? 'ios' : 'android');
+    const store_text = platform_text_of('update_go_to_store', os === 'ios' ? 'ios' : 'android');
     const id = 'update_version_div';
     if (os === 'ios' && is_critical) {
       framework.full_alert(title, message, store_text, open_store_and_exit, '', undefined, true, 'centered', id);

@@ -206,3 +206,14 @@ export function as_text(value: unknown): SqlValue {
   if (value === undefined || value === null) return '';
   return String(value);
 }
+
+export interface ParamsTestHooks {
+  /** The rows of the settings table as they are stored now. */
+  rows(): Promise<Record<string, SqlValue>[]>;
+}
+
+declare module '../platform/testing' {
+  interface BelmarraTestHooks {
+    params: ParamsTestHooks;
+  }
+}

@@ -8,11 +8,12 @@ import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { escape_html } from '../resources/fill';
 import { app } from './app';
-import { core, text_of } from './core';
+import { core } from './core';
 import { framework, type LoadFlags } from './framework';
 import { device_media } from './media';
 import { post_request } from './request';
 import { states } from './states';
+import { type TextKey, text_of } from './texts';
 import { user } from './user';
 import { utilities } from './utilities';
 
@@ -135,11 +136,11 @@ function answer_of_check(answer: LoginAnswer): void {
  * The text-table key of a registration answer that is not a success ('' for a "001" whose flags
  * name no missing value): the first missing value of "001", "002" already registered, else failure.
  */
-export function registration_failure_key(answer: Record<string, unknown>): string {
+export function registration_failure_key(answer: Record<string, unknown>): TextKey | '' {
   const status = answer.s;
   if (status === '001') {
     const flags = (answer.v && typeof answer.v === 'object' ? answer.v : {}) as Record<string, unknown>;
-    const order: [string, string][] = [
+    const order: [string, TextKey][] = [
       ['n', 'reg_enter_phone'],
       ['p', 'reg_enter_password'],
       ['f', 'reg_enter_fullname'],

@@ -9,6 +9,7 @@ import { ui } from '../platform/ui';
 import { app } from './app';
 import { allowed_screen_file, named_operation } from './callbacks';
 import { call_function, core } from './core';
+import { delegate, hide, set_shown, show } from './dom';
 import { system_events } from './events';
 import { device_media } from './media';
 import { pages } from './pages';
@@ -18,6 +19,10 @@ import { utilities } from './utilities';
 
 /** new tab, back, transition, add to document. */
 export type LoadFlags = [boolean, boolean, string, boolean];
+/** A screen loaded forward, sliding in. */
+export const FORWARD: LoadFlags = [false, false, 'slide', true];
+/** A screen loaded as a way back, sliding in from the other side. */
+export const BACKWARD: LoadFlags = [false, true, 'slide', true];
 
 type AsideMode = 'admin' | 'user' | 'guest';
 
@@ -49,11 +54,6 @@ const aside_modes: Record<AsideMode, Record<string, boolean | null>> = {
   },
 };
 
-function set_shown(el: HTMLElement, shown: boolean): void {
-  el.hidden = !shown;
-  el.style.display = shown ? '' : 'none';
-}
-
 function all_panels(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('.panel'));
 }
@@ -68,34 +68,7 @@ function is_displayed(el: HTMLElement | null): boolean {
   return el.getClientRects().length > 0 && getComputedStyle(el).display !== 'none';
 }
 
-// Delegated document bindings by name: binding again replaces the earlier handler.
-const delegated = new Map<string, { type: string; listener: EventListener }>();
-
-export function delegate(
-  name: string,
-  type: string,
-  selector: string,
-  handler: (el: HTMLElement, event: Event) => void,
-  prevent_default = true,
-): void {
-  const earlier = delegated.get(name);
-  if (earlier) document.removeEventListener(earlier.type, earlier.listener);
-  const listener: EventListener = (event) => {
-    const target = event.target as Element | null;
-    const el = target && typeof target.closest === 'function' ? target.closest<HTMLElement>(selector) : null;
-    if (!el) return;
-    if (prevent_default && el.tagName === 'A' && (el.getAttribute('href') ?? '#') === '#') event.preventDefault();
-    handler(el, event);
-  };
-  document.addEventListener(type, listener);
-  delegated.set(name, { type, listener });
-}
-
-export function rebind_panel(
-  event: 'load' | 'unload',
-  listener: (panel: HTMLElement) => void,
-  panel_id?: string,
-): void {
+function rebind_panel(event: 'load' | 'unload', listener: (panel: HTMLElement) => void, panel_id?: string): void {
   ui.offPanel(event, listener, panel_id);
   ui.onPanel(event, listener, panel_id);
 }
@@ -255,8 +228,7 @@ export const framework = {
     if (!loader) return;
     if (message !== undefined && message !== null && box) box.innerHTML = message;
     const width = window.innerWidth > 0 ? window.innerWidth : window.screen.width;
-    loader.hidden = false;
-    loader.style.removeProperty('display');
+    show(loader);
     if (!box) return;
     const left = width / 2 - box.offsetWidth / 2;
     core.log_to_console(left);
@@ -266,8 +238,7 @@ export const framework = {
   stop_loading(): void {
     const loader = document.getElementById('loader');
     if (!loader) return;
-    loader.hidden = true;
-    loader.style.display = 'none';
+    hide(loader);
   },
 
   /** Shows and hides the role-dependent side-menu entries; another mode changes nothing. */

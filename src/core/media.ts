@@ -12,9 +12,8 @@ import type {
   UploadResult,
 } from '../platform/media';
 import { media } from '../platform/media';
-import { languages } from '../resources/language';
-import { app } from './app';
 import { core } from './core';
+import { text_of } from './texts';
 import { user } from './user';
 
 export const PICTURE_SIZE_LIMIT = 2_000_000;
@@ -109,9 +108,8 @@ export const device_media = {
 
   /** The default failure of the pickers: a cancel or an error, in the warning header. */
   handle_capture_failure(error: string): void {
-    const texts = languages[app.config.language as keyof typeof languages] as unknown as Record<string, string>;
     const cancelled = error === 'Camera cancelled.' || error === 'Selection cancelled.';
-    warn(cancelled ? texts.upl_capture_canceled : texts.upl_failed, 4000);
+    warn(text_of(cancelled ? 'upl_capture_canceled' : 'upl_failed'), 4000);
   },
 
   /**

@@ -34,8 +34,11 @@ describe('the subsystem seam', () => {
   });
 
   it('refuses a second push router', () => {
-    const router = { android() {}, ios() {} };
+    let listening = 0;
+    const part = { register() {} };
+    const router = { android: part, ios: part, listen: () => listening++ };
     install_modules([{ name: 'router_one', push: router }]);
+    expect(listening).toBe(1);
     expect(() => install_modules([{ name: 'router_two', push: router }])).toThrow(/push router/);
   });
 });

@@ -18,7 +18,7 @@ export interface SubsystemModule {
   screens?: readonly string[];
   /** Operations this subsystem adds to the `user` record. */
   user_operations?: UserOperations;
-  /** Where received push messages go. At most one subsystem gives one. */
+  /** Push registration and where received messages go. At most one subsystem gives one. */
   push?: PushRouter;
 }
 

@@ -1,11 +1,22 @@
-// Where a received push message goes. The core receives the message from the push service and
-// hands it to the router that a subsystem installed; until one is installed a message is only
-// written to diagnostics.
-import { core } from './core';
+// The push messaging hook of the core. The core decides when to register (at every start and
+// after a login) and which platform part registers; what a part does with the push service and
+// where a received message leads belongs to the subsystem that installed the parts.
+
+type Callback = ((data?: any) => void) | null | undefined;
+
+/** One platform's part: registration with the push service, with the caller's callbacks or its own defaults. */
+export interface PushPart {
+  register(success?: Callback, failure?: Callback): void;
+}
 
 export interface PushRouter {
-  android(event: Record<string, unknown>): void;
-  ios(event: Record<string, unknown>): void;
+  android: PushPart;
+  ios: PushPart;
+  /**
+   * Binds the event handlers with the push service, so that a message it delivers before the
+   * first registration (while the app is still starting) reaches the app. Run once at install.
+   */
+  listen(): void;
 }
 
 let router: PushRouter | null = null;
@@ -16,10 +27,10 @@ export function install_push_router(given: PushRouter, owner: string): void {
   if (router) throw new Error(`push router of ${owner} given, ${router_owner} gave one already`);
   router = given;
   router_owner = owner;
+  given.listen();
 }
 
-/** Hands a received message to the installed router. */
-export function route_push(kind: 'android' | 'ios', event: Record<string, unknown>): void {
-  if (router) router[kind](event);
-  else core.log_to_console(`push message not routed (${kind})`);
+/** The installed router, or null while no subsystem gave one. */
+export function push_router(): PushRouter | null {
+  return router;
 }

@@ -5,10 +5,7 @@ import type { createTestSql } from './sql_test_engine';
 const h = vi.hoisted(() => ({
   engine: null as any,
   posts: [] as { envelope: any; onAnswer: (a: any) => void; onFailure?: (f: any) => void }[],
-  pushRegister: [] as { ok: (r: string) => void; bad: (e: string) => void; options: any }[],
-  bound: new Map<string, (event: Record<string, unknown>) => void>(),
   kvStore: new Map<string, string>(),
-  platform: 'Android',
   logs: [] as unknown[],
   loadPage: [] as { file: string; flags: unknown[]; callback?: () => void }[],
 }));
@@ -18,20 +15,13 @@ vi.mock('../platform/sql', async () => {
   return { sql: create(() => h.engine) };
 });
 vi.mock('../platform/device', () => ({
-  device: { uuid: () => 'device-uuid-1', platform: () => h.platform, osVersion: () => '10' },
+  device: { uuid: () => 'device-uuid-1', platform: () => 'Android', osVersion: () => '10' },
 }));
 vi.mock('../platform/kv', () => ({
   kv: {
     get: (k: string) => h.kvStore.get(k) ?? null,
     set: (k: string, v: string) => h.kvStore.set(k, v),
     remove: (k: string) => h.kvStore.delete(k),
-  },
-}));
-vi.mock('../platform/push', () => ({
-  push: {
-    register: (ok: any, bad: any, options: any) => h.pushRegister.push({ ok, bad, options }),
-    bindHandler: (name: string, handler: any) => h.bound.set(name, handler),
-    unregister: () => {},
   },
 }));
 vi.mock('./request', () => ({
@@ -65,7 +55,7 @@ vi.mock('./framework', () => ({
 
 import { sql } from '../platform/sql';
 import { connect_db } from './db';
-import { ANDROID_PUSH_HANDLER, IOS_PUSH_HANDLER, user } from './user';
+import { user } from './user';
 
 const testSql = sql as ReturnType<typeof createTestSql>;
 const row = () => testSql.rows('params');
@@ -87,12 +77,9 @@ beforeEach(() => {
   testSql.failWhen = null;
   Object.assign(user, JSON.parse(JSON.stringify(pristine)));
   h.posts.length = 0;
-  h.pushRegister.length = 0;
-  h.bound.clear();
   h.kvStore.clear();
   h.logs.length = 0;
   h.loadPage.length = 0;
-  h.platform = 'Android';
 });
 
 afterEach(() => {
@@ -283,50 +270,17 @@ describe('the user record from the server', () => {
 });
 
 describe('push registration', () => {
-  it.each([
-    ['Android', ANDROID_PUSH_HANDLER],
-    ['android', ANDROID_PUSH_HANDLER],
-    ['amazon-fireos', ANDROID_PUSH_HANDLER],
-    ['iOS', IOS_PUSH_HANDLER],
-  ])('on %s registers with the handler of its part', (platform, handler) => {
-    h.platform = platform;
+  it('goes on as refused without push messaging, and registers through the Android part on Android', async () => {
+    const { install_push_router } = await import('./push_routing');
+    const refused = vi.fn();
+    user.register_for_notifications(undefined, refused);
+    expect(refused).toHaveBeenCalledTimes(1);
+    const android = { register: vi.fn() };
+    const ios = { register: vi.fn() };
+    install_push_router({ android, ios, listen() {} }, 'test');
     const accepted = vi.fn();
-    user.register_for_notifications(accepted);
-    const [call] = h.pushRegister;
-    expect(call.options.ecb).toBe(handler);
-    expect(h.bound.has(handler)).toBe(true);
-    if (handler === IOS_PUSH_HANDLER)
-      expect(call.options).toMatchObject({ badge: 'true', sound: 'true', alert: 'true' });
-    else expect(typeof call.options.senderID).toBe('string');
-    call.ok('OK');
-    expect(accepted).toHaveBeenCalledWith('OK');
-    expect(() => call.bad('refused')).not.toThrow();
-  });
-
-  it.each([
-    ['a logged-in user sends the token', 'tok-5', { t: 'tok-5' }],
-    ['a guest sends the device id', '', { u: 'device-uuid-1' }],
-    ['a logged-out user sends the device id', '-1', { u: 'device-uuid-1' }],
-  ])('%s with the registration id', async (_name, token, who) => {
-    await firstStart();
-    user.token = token;
-    user.register_for_notifications();
-    h.bound.get(ANDROID_PUSH_HANDLER)?.({ event: 'registered', regid: 'reg-77' });
-    expect(h.posts[0].envelope).toEqual({ op: 's_n_i', i: { id: 'reg-77', ty: 'a', ...who } });
-    expect(user.reg_id).toBe('reg-77');
-    await testSql.idle();
-    expect(row()[0].reg_id).toBe('reg-77');
-    h.posts[0].onAnswer({ s: '1' });
-    expect(h.logs).toContain('id registred successfully');
-    expect(h.logs.some((line) => String(line).includes('tok-5'))).toBe(false);
-  });
-
-  it('ignores an empty registration id and leaves received messages unrouted', () => {
-    user.register_for_notifications();
-    const handler = h.bound.get(ANDROID_PUSH_HANDLER)!;
-    handler({ event: 'registered', regid: '' });
-    handler({ event: 'message', foreground: true, payload: { mid: '3', data: { s: 1 } } });
-    expect(h.posts).toHaveLength(0);
-    expect(h.loadPage).toHaveLength(0);
+    user.register_for_notifications(accepted, refused);
+    expect(android.register).toHaveBeenCalledWith(accepted, refused);
+    expect(ios.register).not.toHaveBeenCalled();
   });
 });

@@ -1,17 +1,13 @@
 // The one user record: identity, login state, device facts and preferences, and the operations
 // that move them between memory, the local settings row, the key-value store and the server.
-import { settings as build_settings } from '../config/settings';
 import { device } from '../platform/device';
 import { kv } from '../platform/kv';
-import type { PushHandler } from '../platform/push';
-import { push } from '../platform/push';
 import type { SqlValue } from '../platform/sql';
 import { app } from './app';
-import { named_operation } from './callbacks';
 import { call_function, core } from './core';
 import { as_integer, as_text, execute_query, INSERT_PARAMS, QUERY_KIND } from './db';
 import { framework } from './framework';
-import { route_push } from './push_routing';
+import { push_router } from './push_routing';
 import { post_request } from './request';
 
 /** The server's record of a user inside the login, token-check and account answers. */
@@ -86,10 +82,6 @@ const USER_OPERATION_NAMES = [
   'update_settings',
 ] as const satisfies readonly (keyof UserOperations)[];
 
-/** Push handler names handed to the push service; looked up there in what the app bound. */
-export const ANDROID_PUSH_HANDLER = 'notification_object.android.notification_recieved';
-export const IOS_PUSH_HANDLER = 'notification_object.ios.notification_recieved';
-
 function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
@@ -101,17 +93,6 @@ function text_of(value: SqlValue | undefined): string {
 function number_of(value: unknown): number {
   const n = as_integer(value);
   return typeof n === 'number' ? n : Number(n);
-}
-
-/** A push-service callback that a subsystem gives by name; until one does, a call does nothing. */
-function push_callback(name: 'successHandler' | 'errorHandler'): (value: unknown) => void {
-  return (value) => {
-    named_operation(name)?.(value);
-  };
-}
-
-function logged_in_token(token: unknown): boolean {
-  return given(token) && token !== -1 && token !== '-1';
 }
 
 export const user = {
@@ -289,11 +270,18 @@ export const user = {
    * call, `failure` when it refuses it; the Android registration id arrives later as an event.
    */
   register_for_notifications(success?: Callback, failure?: Callback): void {
+    const router = push_router();
+    if (!router) {
+      // Without push messaging the login sequence still goes on, as after a refused registration.
+      core.log_to_console('push messaging is not available');
+      call_function(failure ?? undefined, 'push messaging is not available');
+      return;
+    }
     const platform = device.platform();
     if (platform === 'android' || platform === 'Android' || platform === 'amazon-fireos') {
-      push_registration.android.register(success, failure);
+      router.android.register(success, failure);
     } else {
-      push_registration.ios.register(success, failure);
+      router.ios.register(success, failure);
     }
   },
 };
@@ -311,77 +299,3 @@ export function install_user_operations(operations: UserOperations, owner: strin
       throw new Error(`user has no slot ${name} (${owner})`);
   }
 }
-
-/** Tells the server the device's push registration id, with the token when logged in. */
-export function send_registration_id(regid: string): void {
-  const i: Record<string, string> = { id: regid, ty: 'a' };
-  if (logged_in_token(user.token)) i.t = user.token;
-  else i.u = device.uuid();
-  post_request(
-    { op: 's_n_i', i },
-    null,
-    (answer) => {
-      if (answer.s === '1') core.log_to_console('id registred successfully');
-      core.log_to_console(answer);
-    },
-    (failure) => core.log_to_console(failure),
-  );
-}
-
-/** A new Android registration id: kept in the record and the row, then announced. */
-export function on_push_registered(regid: unknown): void {
-  if (!given(regid)) return;
-  const id = String(regid);
-  user.reg_id = id;
-  user.store_user_settings({ r_i: id });
-  send_registration_id(id);
-}
-
-/** The fixed table of push handlers, by the names handed to the push service. */
-export const push_event_handlers: Record<string, PushHandler> = {
-  [ANDROID_PUSH_HANDLER]: (event) => {
-    if (event.event === 'registered') on_push_registered(event.regid);
-    else if (event.event === 'message') {
-      core.log_to_console(`coldstart: ${String(event.coldstart)}`);
-      route_push('android', event);
-    }
-  },
-  [IOS_PUSH_HANDLER]: (event) => route_push('ios', event),
-};
-
-export const push_registration = {
-  android: {
-    sender_id: build_settings.push_sender_id,
-    registration_succeed(result: unknown): void {
-      core.log_to_console(result);
-    },
-    registration_failed(): void {},
-    register(success?: Callback, failure?: Callback): void {
-      push.bindHandler(ANDROID_PUSH_HANDLER, push_event_handlers[ANDROID_PUSH_HANDLER]);
-      push.register(
-        (result: string) => call_function(success ?? push_registration.android.registration_succeed, result),
-        (error: string) => call_function(failure ?? push_registration.android.registration_failed, error),
-        { senderID: push_registration.android.sender_id, ecb: ANDROID_PUSH_HANDLER },
-      );
-    },
-    unregister(): void {
-      push.unregister(push_callback('successHandler'), push_callback('errorHandler'));
-    },
-  },
-  ios: {
-    // The device token is kept nowhere: the app has no way to announce it.
-    registration_succeed(_device_token: unknown): void {},
-    registration_failed(): void {},
-    register(success?: Callback, failure?: Callback): void {
-      push.bindHandler(IOS_PUSH_HANDLER, push_event_handlers[IOS_PUSH_HANDLER]);
-      push.register(
-        (result: string) => call_function(success ?? push_registration.ios.registration_succeed, result),
-        (error: string) => call_function(failure ?? push_registration.ios.registration_failed, error),
-        { badge: 'true', sound: 'true', alert: 'true', ecb: IOS_PUSH_HANDLER },
-      );
-    },
-    unregister(): void {
-      push.unregister(push_callback('successHandler'), push_callback('errorHandler'));
-    },
-  },
-};

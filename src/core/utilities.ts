@@ -7,6 +7,7 @@ import { device } from '../platform/device';
 import { http } from '../platform/http';
 import { app } from './app';
 import { core } from './core';
+import { diagnostic_line } from './diagnostics';
 import { framework } from './framework';
 import { pages } from './pages';
 import { user } from './user';
@@ -178,7 +179,7 @@ export const utilities = {
     },
     /** A refused or failed position: the console only, the record keeps what it had. */
     failure(error: { code: number; message: string }): void {
-      console.log(`code: ${error?.code}\nmessage: ${error?.message}\n`);
+      diagnostic_line(`code: ${error?.code}\nmessage: ${error?.message}\n`);
     },
   },
 

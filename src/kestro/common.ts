@@ -1,7 +1,8 @@
 // What every procedural function uses: its requests to its own API address, its texts under its
 // own language setting, and its console lines (written whatever the debug mode, never with a
 // token or a password in them).
-import { diagnostic_text } from '../core/core';
+import { diagnostic_line, diagnostic_text } from '../core/diagnostics';
+import { bind_tap, by_id, set_shown as dom_set_shown } from '../core/dom';
 import { post_to, type RequestEnvelope } from '../core/request';
 import { user } from '../core/user';
 import type { HttpFailure, JsonRecord } from '../platform/http';
@@ -31,31 +32,22 @@ export function k_log(...parts: unknown[]): void {
   let line = parts.map((part) => diagnostic_text(part)).join(' ');
   const token = g.g_token;
   if (typeof token === 'string' && token.length >= 4) line = line.split(token).join('[hidden]');
-  console.log(line);
+  diagnostic_line(line);
 }
 
-/** Shows or hides an element the way the core's services do. */
+/** Shows or hides an element when the screen has it. */
 export function set_shown(el: HTMLElement | null | undefined, shown: boolean): void {
-  if (!el) return;
-  el.hidden = !shown;
-  if (shown) el.style.removeProperty('display');
-  else el.style.display = 'none';
+  if (el) dom_set_shown(el, shown);
 }
 
-export function by_id<T extends HTMLElement = HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
+export { by_id };
 
 /**
- * Binds a click handler on an element in place of the one bound before, so that a screen shown
+ * Binds a tap handler on an element in place of the one bound before, so that a screen shown
  * again keeps one handler per button.
  */
-export function rebind_click(el: HTMLElement | null | undefined, handler: (event: MouseEvent) => void): void {
-  if (!el) return;
-  el.onclick = (event) => {
-    if (el.tagName === 'A' && (el.getAttribute('href') ?? '#') === '#') event.preventDefault();
-    handler(event);
-  };
+export function rebind_click(el: HTMLElement | null | undefined, handler: (event: Event) => void): void {
+  if (el) bind_tap(el, 'kestro', (_el, event) => handler(event));
 }
 
 /**

@@ -1,8 +1,9 @@
 // The procedural client's answers to the device (back and menu buttons, swipes, network lost and
 // regained, pause, the container's splash) and its binder of delegated screen events.
 import { core } from '../core/core';
+import { delegate } from '../core/dom';
 import { ask_to_exit, system_events } from '../core/events';
-import { delegate, framework, type LoadFlags, rebind_panel } from '../core/framework';
+import { framework, type LoadFlags } from '../core/framework';
 import { utilities } from '../core/utilities';
 import { ads } from '../platform/ads';
 import { device } from '../platform/device';
@@ -108,6 +109,11 @@ function mark_current(panel: HTMLElement): void {
   panel.setAttribute('default_panel', 'qorvi');
   framework.set_panel_opacity(1);
   for (const el of document.querySelectorAll<HTMLElement>('.ui_scroller, .ui_scrollbar')) el.style.opacity = '1';
+}
+
+function rebind_panel(event: 'load' | 'unload', listener: (panel: HTMLElement) => void, panel_id?: string): void {
+  ui.offPanel(event, listener, panel_id);
+  ui.onPanel(event, listener, panel_id);
 }
 
 function hide_banner_later(): void {

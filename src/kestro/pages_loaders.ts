@@ -51,12 +51,15 @@ export function reg_fill_selects(): void {
   const country = replace_select('reg_country_sel', 'reg_select', by_id('reg_country_span'));
   if (country) core.fill_select(country, '', countries());
   const terms = by_id<HTMLInputElement>('accept_terms_check');
-  rebind_click(terms, () => {
-    const button = by_id<HTMLButtonElement>('reg_btn');
-    if (!button || !terms) return;
-    button.classList.toggle('unactive', !terms.checked);
-    button.disabled = !terms.checked;
-  });
+  // A plain handler: the tap must still tick the box.
+  if (terms) {
+    terms.onclick = () => {
+      const button = by_id<HTMLButtonElement>('reg_btn');
+      if (!button) return;
+      button.classList.toggle('unactive', !terms.checked);
+      button.disabled = !terms.checked;
+    };
+  }
 }
 
 export function open_reg_page(): void {

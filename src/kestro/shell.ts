@@ -30,6 +30,19 @@ ui.onPanel('load', (panel) => {
 push.bindHandler('onNotificationGCM', (event) => onNotificationGCM(event));
 device.on('deviceready', initialize_application);
 
+export interface KestroTestHooks {
+  /** A copy of the client's globals. */
+  state(): Record<string, unknown>;
+  /** Calls one of the client's functions that no screen of the shell reaches. */
+  call(name: string, ...args: unknown[]): unknown;
+}
+
+declare module '../platform/testing' {
+  interface BelmarraTestHooks {
+    kestro: KestroTestHooks;
+  }
+}
+
 // Test mode only: the client's globals, and its functions that no screen of the shell reaches.
 const reachable: Record<string, (...args: any[]) => unknown> = {
   handle_login_response,

@@ -20,6 +20,8 @@ vi.mock('../core/framework', () => ({
     full_alert: vi.fn(),
     load_page: (...args: unknown[]) => h.loads.push(args),
   },
+  FORWARD: [false, false, 'slide', true],
+  BACKWARD: [false, true, 'slide', true],
 }));
 vi.mock('../core/core', () => ({ core: { log_to_console: vi.fn(), warn_user: vi.fn() } }));
 vi.mock('../core/app', () => ({
@@ -43,7 +45,8 @@ vi.mock('../platform/kv', () => ({
 
 import { user } from '../core/user';
 import { languages } from '../resources/language';
-import { complete_picture_address, fix_protocol_relative, news } from './news';
+import { complete_picture_address, fix_protocol_relative } from './details';
+import { news } from './news';
 import { news_page_entries } from './page_entries';
 
 const n = (id: string, extra: Record<string, unknown> = {}) => ({

@@ -1,12 +1,14 @@
 // The screen entries of the news screens: the four lists, the item in full and the writer profile.
 import { app } from '../core/app';
-import { framework } from '../core/framework';
+import { bind_tap, by_id, list_in, open_links_outside } from '../core/dom';
+import { FORWARD, framework } from '../core/framework';
 import type { PageEntry, PageParams } from '../core/pages';
 import { post_request } from '../core/request';
 import { user } from '../core/user';
 import { kv } from '../platform/kv';
 import { data_countries_iso_codes } from '../resources/data';
-import { as_text, bind_tap, list_in, news, open_links_outside } from './news';
+import { as_text } from './common';
+import { news } from './news';
 
 const is_refresh = (params?: PageParams | null): boolean => params?.refresh === 1;
 
@@ -14,10 +16,6 @@ const is_refresh = (params?: PageParams | null): boolean => params?.refresh === 
 function list_is_empty(wrapper_id: string): boolean {
   const list = list_in(document.getElementById(wrapper_id));
   return list !== null && list.innerHTML === '';
-}
-
-function by_id<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
 }
 
 /** Fills the writer profile from "g_u_i" for the writer named by the key-value entry `reporter_id`. */
@@ -68,7 +66,7 @@ function fill_reporter(r: Record<string, unknown>): void {
   if (button) {
     bind_tap(button, 'reporter_news', (tapped) => {
       kv.set('author_id', tapped.getAttribute('data-id') ?? '');
-      framework.load_page('author_news.html', [false, false, 'slide', true]);
+      framework.load_page('author_news.html', FORWARD);
     });
   }
 }

@@ -1,23 +1,17 @@
 // Rating a news item or a writer from the star control, and the administrator's note to the
 // phone that sent an item.
-import { app } from '../core/app';
 import { core } from '../core/core';
+import { diagnostic_line } from '../core/diagnostics';
 import { framework } from '../core/framework';
 import { post_request } from '../core/request';
+import { type TextKey, text_of } from '../core/texts';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
-import { languages } from '../resources/language';
 import { type RateControl, rate_control } from './rate_control';
 
 const RATE_TIMEOUT = 50000;
 const VOTED = 'تم التصويت بنجاح';
 const NOTE_POPUP = 'note_popup';
-
-function text_of(key: string): string {
-  const table = (languages as any)[app.config.language] ?? {};
-  const value = table[key];
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function loader(class_name: string): HTMLSpanElement {
   const span = document.createElement('span');
@@ -61,7 +55,7 @@ export function rate_news(_star: Element | null, stars: number, data: any, contr
         on_rate: rate_news,
       });
     },
-    (failure) => console.log(failure.message),
+    (failure) => diagnostic_line(failure.message),
   );
 }
 
@@ -91,12 +85,12 @@ export function rate_reporter(_star: Element | null, stars: number, data: any, c
         on_rate: rate_reporter,
       });
     },
-    (failure) => console.log(failure.message),
+    (failure) => diagnostic_line(failure.message),
   );
 }
 
 /** What each status of "s_p_n" shows, and whether it ends the dialog. */
-const NOTE_ANSWERS: Record<string, [string, boolean]> = {
+const NOTE_ANSWERS: Record<string, [TextKey, boolean]> = {
   '1': ['contactus_message_sended', true],
   '002': ['upl_token_invalid', true],
   '003': ['send_notification_uuid_invalid', true],
@@ -121,14 +115,14 @@ export function open_notification_sender(element: Element): void {
         if (close) ui.closePopup(NOTE_POPUP);
       },
       (failure) => {
-        console.log(failure.message);
+        diagnostic_line(failure.message);
         core.warn_user('warning_header', '', 0, 0);
       },
     );
   };
   framework.full_alert(
     text_of('sending_message'),
-    `${text_of('write_your_message')}<br><textarea id="notification_message"></textarea>`,
+    `${text_of('write_your_message')}<br><textarea id="notification_message" aria-label="${text_of('write_your_message')}"></textarea>`,
     text_of('cancel'),
     () => {},
     text_of('send'),

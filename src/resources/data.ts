@@ -1,6 +1,6 @@
 // Country reference tables: ISO 3166-1 alpha-2 codes with their names per language, and the
 // international dialling codes. A user's country travels as its code; names are only shown.
-// The names come from countries.json (made by scripts/make-countries.ts).
+// The names come from countries.json (made by scripts/make_countries.ts).
 import countries from './countries.json';
 
 /** One language's table, in its fixed order (object key order is the display order). */

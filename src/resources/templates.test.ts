@@ -27,7 +27,7 @@ function placeholders(template: string): string[] {
 describe('the templates', () => {
   it.each([
     ['tp_news_row', 'b_c n_i n_p n_t n_u'],
-    ['tp_news_image', 'g_w n_i n_p n_u'],
+    ['tp_news_image', 'g_w n_i n_p n_t n_u'],
     ['tp_news_more', 'd_s l_d m_l n_c n_i n_u t'],
     ['tp_news_details', 'ad n_au_i n_au_n n_au_p n_c_i n_c_n n_d n_f n_i n_p n_t n_u_u'],
     ['tp_unapprooved_news', 'd e n_i n_t'],
@@ -49,8 +49,8 @@ describe('the templates', () => {
   it('builds a news row with its picture link, and an empty picture slot without one', () => {
     const picture = replaceArray(
       tp_news_image,
-      ['{n_u}', '{n_i}', '{g_w}', '{n_p}'],
-      [' urgent', 5, 'http://s/', 'a.jpg'],
+      ['{n_u}', '{n_i}', '{g_w}', '{n_p}', '{n_t}'],
+      [' urgent', 5, 'http://s/', 'a.jpg', 'عنوان "أ" <b>'],
     );
     const fill = (n_p: string) =>
       render(
@@ -67,6 +67,9 @@ describe('the templates', () => {
       ['5', '#', 'news_details.html'],
     ]);
     expect(row.querySelector('img.news_img.rfloat')?.getAttribute('src')).toBe('http://s/uploads/news/pics/a.jpg');
+    // The picture only decorates; its link is named by the title, which stays text.
+    expect([...links].map((a) => a.getAttribute('aria-label') ?? a.textContent)).toEqual(['عنوان "أ" <b>', 'عنوان']);
+    expect(row.querySelector('img.news_img')?.getAttribute('alt')).toBe('');
     expect((row.firstElementChild as HTMLElement).style.backgroundColor).not.toBe('');
 
     const bare = fill('').querySelector('.news_title_wrapper_div')!;

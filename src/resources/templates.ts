@@ -20,9 +20,9 @@ export const tp_news_row =
   '<span class="news_title_span">{n_t}</span>' +
   '</a></div></div>';
 
-/** The picture of a news row; fills `{n_p}` of `tp_news_row` (pass it as markup). */
+/** The picture of a news row; fills `{n_p}` of `tp_news_row` (pass it as markup). The link is named by the title. */
 export const tp_news_image =
-  `<a class="news_details_link{n_u}" ${details_link} data-id="{n_i}">` +
+  `<a class="news_details_link{n_u}" ${details_link} data-id="{n_i}" aria-label="{n_t}">` +
   '<img class="news_img rfloat" src="{g_w}uploads/news/pics/{n_p}" alt="" />' +
   '</a>';
 

@@ -14,7 +14,7 @@ const BUTTONS_STYLE = 'display:flex;flex-wrap:wrap;gap:6px;justify-content:flex-
 const BUTTON_STYLE =
   'background:none;border:none;color:#00897b;font-size:15px;font-weight:bold;padding:8px 10px;cursor:pointer;';
 
-export interface SystemDialogSpec {
+export interface SystemDialogOptions {
   /** Class of the overlay, for tests and styles: e.g. "belmarra_system_alert". */
   className: string;
   title: string;
@@ -32,28 +32,28 @@ export interface DrawnDialog {
   remove(): void;
 }
 
-export function drawSystemDialog(spec: SystemDialogSpec): DrawnDialog | null {
+export function drawSystemDialog(options: SystemDialogOptions): DrawnDialog | null {
   if (typeof document === 'undefined' || !document.body) return null;
   const overlay = document.createElement('div');
-  overlay.className = spec.className;
+  overlay.className = options.className;
   overlay.setAttribute('role', 'alertdialog');
   overlay.setAttribute('aria-modal', 'true');
   overlay.style.cssText = OVERLAY_STYLE;
-  for (const [k, v] of Object.entries(spec.dataset ?? {})) overlay.dataset[k] = v;
+  for (const [k, v] of Object.entries(options.dataset ?? {})) overlay.dataset[k] = v;
 
   const box = document.createElement('div');
   box.style.cssText = BOX_STYLE;
-  if (spec.title) {
+  if (options.title) {
     const title = document.createElement('div');
     title.className = 'belmarra_system_dialog_title';
     title.style.cssText = TITLE_STYLE;
-    title.textContent = spec.title;
+    title.textContent = options.title;
     box.appendChild(title);
   }
   const message = document.createElement('div');
   message.className = 'belmarra_system_dialog_message';
   message.style.cssText = MESSAGE_STYLE;
-  message.textContent = spec.message;
+  message.textContent = options.message;
   box.appendChild(message);
 
   let done = false;
@@ -64,12 +64,12 @@ export function drawSystemDialog(spec: SystemDialogSpec): DrawnDialog | null {
     if (done) return;
     done = true;
     remove();
-    spec.onButton(index);
+    options.onButton(index);
   };
 
   const row = document.createElement('div');
   row.style.cssText = BUTTONS_STYLE;
-  spec.buttons.forEach((text, i) => {
+  options.buttons.forEach((text, i) => {
     const button = document.createElement('button');
     button.type = 'button';
     button.className = 'belmarra_system_dialog_button';

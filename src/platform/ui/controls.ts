@@ -36,6 +36,8 @@ export function stylePasswords(container: HTMLElement | Document): number {
     toggle.type = 'button';
     toggle.className = 'ui_password_toggle';
     toggle.setAttribute('aria-pressed', 'false');
+    // It shows only a drawn eye; pressed or not, the name says what it does.
+    toggle.setAttribute('aria-label', 'إظهار كلمة السر');
     toggle.addEventListener('click', (event) => {
       event.preventDefault();
       const show = input.type === 'password';

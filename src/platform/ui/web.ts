@@ -91,6 +91,8 @@ export function createScreenFramework(): ScreenFramework {
     // `backButton` is the class the app's screens know the header's back button by.
     button.className = 'header_link back_button backButton';
     button.href = '#';
+    // Its visible text is a blank: screen readers need a name of their own.
+    button.setAttribute('aria-label', 'رجوع');
     button.hidden = true;
     const text = document.createElement('span');
     text.className = 'back_button_text';
@@ -272,6 +274,8 @@ export function createScreenFramework(): ScreenFramework {
       close.type = 'button';
       close.id = 'ui_modal_close';
       close.className = 'ui_modal_close';
+      // The mark it shows is drawn by the style sheet; screen readers need a name.
+      close.setAttribute('aria-label', 'إغلاق');
       close.addEventListener('click', () => framework.hideModal(''));
       header.append(close, title);
       const body = document.createElement('div');

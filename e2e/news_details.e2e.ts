@@ -7,8 +7,7 @@ async function openItem(page: Page, title: string): Promise<void> {
   await expect(page.locator('#news_details_title_div')).toHaveText(title);
 }
 
-const opened = (page: Page) =>
-  page.evaluate(() => (window as any).belmarraTest.device.opened.map((o: { url: string }) => o.url) as string[]);
+const opened = (page: Page) => page.evaluate(() => window.belmarraTest.device.opened.map((o) => o.url));
 
 test('a tapped title opens the item in full, with its pictures from the site and its links', async ({
   page,
@@ -25,7 +24,7 @@ test('a tapped title opens the item in full, with its pictures from the site and
     `${server.url}uploads/news/pics/square.png`,
   );
   const inline = item.locator('.news_details_span img');
-  await expect(inline).toHaveAttribute('src', `${server.url}uploads/news/pics/inline-map.png`);
+  await expect(inline).toHaveAttribute('src', `${server.url}uploads/news/pics/inline_map.png`);
   expect(await inline.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await expect(item.locator('#news_details_date_div')).toHaveText('2026-12-28 09:30');
   await expect(item.locator('.news_details_author_img')).toHaveAttribute(
@@ -57,7 +56,7 @@ test('an item whose title and text carry scripts shows them as inert text and ma
   const item = server.data.news.find((n) => n.id === '500')!;
   item.title = '<img src=x onerror="window.__hit=1">عنوان';
   item.text =
-    '<p>نص</p><script>window.__hit=2</script><img src="uploads/news/pics/inline-plan.png" onerror="window.__hit=3" onload="window.__hit=4">' +
+    '<p>نص</p><script>window.__hit=2</script><img src="uploads/news/pics/inline_plan.png" onerror="window.__hit=3" onload="window.__hit=4">' +
     '<a href="javascript:window.__hit=5">رابط</a><iframe srcdoc="<script>parent.__hit=6</script>"></iframe>';
   await openApp(page);
   await page.locator('#news_page .news_title_span').first().click();
@@ -65,7 +64,7 @@ test('an item whose title and text carry scripts shows them as inert text and ma
   await expect(title).toHaveText('<img src=x onerror="window.__hit=1">عنوان');
   const text = page.locator('#news_details_wrapper_div .news_details_span');
   await expect(text).toContainText('نص');
-  await expect(text.locator('img')).toHaveAttribute('src', `${server.url}uploads/news/pics/inline-plan.png`);
+  await expect(text.locator('img')).toHaveAttribute('src', `${server.url}uploads/news/pics/inline_plan.png`);
   await expect(page.locator('#news_details_wrapper_div script, #news_details_wrapper_div iframe')).toHaveCount(0);
   expect(await text.locator('img').evaluate((img) => img.getAttributeNames())).not.toContain('onload');
   await text.locator('a').click();

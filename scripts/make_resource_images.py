@@ -3,7 +3,7 @@
 
 Everything is drawn here (PNG through zlib, GIF through a small LZW encoder, SVG as text), so
 the pictures need no downloads and can be made again byte for byte:
-    python3 scripts/make-resource-images.py
+    python3 scripts/make_resource_images.py
 """
 import math
 import os

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { storeSettings, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 
 /** Waits for the first screen of a guest: the latest news with its first page. */
@@ -7,11 +6,8 @@ async function openLatestNews(page: Page): Promise<void> {
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
 }
 
-/** Starts again as a guest who chose the news grouped by category. */
+/** The first screen of a guest who chose the news grouped by category. */
 async function groupedListing(page: Page): Promise<void> {
-  await waitReady(page);
-  await storeSettings(page, { l_t: 0 });
-  await page.reload();
   await expect(page.locator('#news_by_category_wrapper_div .news_title_span').first()).toBeVisible();
 }
 
@@ -68,7 +64,7 @@ test('a "more" link ignores taps while its page is on its way', async ({ page, s
 });
 
 test('the news by category shows its headers and pages each category on its own', async ({ page, server, openApp }) => {
-  await openApp(page);
+  await openApp(page, { settings: { l_t: 0 } });
   await groupedListing(page);
   await fromSideMenu(page, '.aside_news_link[data-type="0"]');
   const list = page.locator('#news_by_category_wrapper_div ul');
@@ -99,7 +95,7 @@ test('the news by category shows its headers and pages each category on its own'
 });
 
 test("a category's list and a writer's list open from their links", async ({ page, server, openApp }) => {
-  await openApp(page);
+  await openApp(page, { settings: { l_t: 0 } });
   await groupedListing(page);
   await page.locator('#news_by_category_wrapper_div a.news_category_link').nth(2).click();
   const category = page.locator('#category_news_wrapper_div ul');
@@ -123,7 +119,7 @@ test("a category's list and a writer's list open from their links", async ({ pag
 test('a first page that cannot be fetched shows the native alert', async ({ page, server, openApp }) => {
   server.control.set('g_n_l', { drop: true });
   await openApp(page);
-  const alerts = () => page.evaluate(() => (window as any).belmarraTest.device.alerts.map((a: any) => a.message));
+  const alerts = () => page.evaluate(() => window.belmarraTest.device.alerts.map((a) => a.message));
   await expect.poll(alerts).toEqual([expect.stringContaining('لا يمكن إحضار الأخبار')]);
   await expect(page.locator('#loader')).toBeHidden();
 });

@@ -2,7 +2,7 @@
 """Writes the stand-in site's news pictures (server/site/uploads/news/pics/).
 
 Each picture is a small PNG drawn here from a colour pair, so the data set needs no
-downloads and the files can be made again byte for byte: python3 scripts/make-site-pictures.py
+downloads and the files can be made again byte for byte: python3 scripts/make_site_pictures.py
 """
 import os
 import struct
@@ -79,8 +79,8 @@ PICTURES = {
     'garden.png': scene((170, 220, 250), (90, 170, 70), (40, 110, 40)),
     'water.png': scene((100, 160, 220), (40, 100, 180), (220, 220, 240)),
     'concert.png': scene((20, 20, 40), (120, 40, 120), (240, 240, 120)),
-    'inline-map.png': scene((230, 230, 230), (200, 210, 200), (120, 140, 200)),
-    'inline-plan.png': scene((250, 250, 240), (220, 220, 200), (60, 120, 160)),
+    'inline_map.png': scene((230, 230, 230), (200, 210, 200), (120, 140, 200)),
+    'inline_plan.png': scene((250, 250, 240), (220, 220, 200), (60, 120, 160)),
     'writers/21.png': portrait((200, 220, 240), (110, 80, 60)),
     'writers/22.png': portrait((240, 210, 200), (150, 110, 80)),
     'writers/23.png': portrait((210, 240, 210), (90, 60, 50)),

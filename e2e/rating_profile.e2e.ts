@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
-import { storeSettings, waitReady } from './core_helpers';
+import { waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 
-/** Starts again with a stored login: the token check confirms it and the first screen follows. */
-async function loggedIn(page: Page, token: string, role: number): Promise<void> {
-  await waitReady(page);
-  await storeSettings(page, { t: token, r: role });
-  await page.reload();
+/** After a start with a stored login: the token check confirms it and the first screen follows. */
+async function loggedIn(page: Page): Promise<void> {
   await waitReady(page);
   await clock(page).advance(2000);
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
@@ -39,8 +36,8 @@ async function touchStars(page: Page, count: number): Promise<void> {
 }
 
 test('a registered user rates an item by touching the stars', async ({ page, server, openApp }) => {
-  await openApp(page);
-  await loggedIn(page, 'token-user-7', 1);
+  await openApp(page, { loggedInAs: 'user' });
+  await loggedIn(page);
   await openItem(page, 0);
   const wrapper = page.locator('.news_rating_wrapper_div');
   await expect(wrapper.locator('.news_my_rate_span')).toHaveText('+ 0');
@@ -93,7 +90,7 @@ test("the writer's profile shows the writer and leads to the writer's news", asy
   await expect(email).toHaveText('rania@belmarra.example');
   await email.click();
   await page.locator('#reporter_cellnumber_txt').click();
-  const opened = await page.evaluate(() => (window as any).belmarraTest.device.opened.map((o: any) => o.url));
+  const opened = await page.evaluate(() => window.belmarraTest.device.opened.map((o) => o.url));
   expect(opened).toEqual(['mailto:rania@belmarra.example', 'tel://76111222']);
 
   // A refresh asks again for the same writer, from the hidden field.
@@ -110,8 +107,8 @@ test("an administrator's note goes to the sending phone and the popup closes thr
   server,
   openApp,
 }) => {
-  await openApp(page);
-  await loggedIn(page, 'token-admin-9', 2);
+  await openApp(page, { loggedInAs: 'administrator' });
+  await loggedIn(page);
   await openItem(page, 1);
   await page.locator('#send_user_note_div').click();
   const popup = page.locator('#note_popup');

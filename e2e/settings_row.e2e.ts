@@ -4,7 +4,7 @@ import { clock, expect, test } from './fixtures';
 
 /** The rows of the local settings table, read through the app's own database. */
 function paramsRows(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(() => (window as any).belmarraTest.params.rows());
+  return page.evaluate(() => window.belmarraTest.params.rows());
 }
 
 test('the settings row is seeded at the first start, kept in the browser store and read at the next start', async ({
@@ -56,10 +56,7 @@ test('a stored login is read at the next start, checked with the site and its re
   server,
   openApp,
 }) => {
-  await openApp(page);
-  await waitReady(page);
-  await storeSettings(page, { t: 'token-user-7', r: 1 });
-  await page.reload();
+  await openApp(page, { loggedInAs: 'user' });
   await expect.poll(() => server.requests('v').length).toBe(1);
   expect(server.requests('v')[0].i.t).toBe('token-user-7');
   await expect.poll(async () => (await paramsRows(page))[0]?.token).not.toBe('token-user-7');

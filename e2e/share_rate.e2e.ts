@@ -6,10 +6,9 @@ const CRLF = '\r\n';
 const STORE_ANDROID = 'market://details?id=org.belmarra.news';
 
 const hooks = (page: Page) => ({
-  shares: () => page.evaluate(() => (window as any).belmarraTest.device.shares as Record<string, unknown>[]),
-  opened: () =>
-    page.evaluate(() => (window as any).belmarraTest.device.opened.map((o: { url: string }) => o.url) as string[]),
-  events: () => page.evaluate(() => (window as any).belmarraTest.analytics.events as unknown[]),
+  shares: () => page.evaluate(() => window.belmarraTest.device.shares),
+  opened: () => page.evaluate(() => window.belmarraTest.device.opened.map((o) => o.url)),
+  events: () => page.evaluate(() => window.belmarraTest.analytics.events),
 });
 
 /** Closes the system share sheet that the share opened over the popup. */

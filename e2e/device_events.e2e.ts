@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { currentPanel, device, recordScreens, setFlag, storeSettings, waitReady } from './core_helpers';
+import { currentPanel, device, recordScreens, setFlag, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 
 /** A guest on the first screen, the latest news. */
@@ -52,10 +52,7 @@ test.describe('back button', () => {
   });
 
   test('a logged-in user is asked before leaving even on a later screen', async ({ page, server, openApp }) => {
-    await openApp(page);
-    await waitReady(page);
-    await storeSettings(page, { t: 'token-user-7', r: 1 });
-    await page.reload();
+    await openApp(page, { loggedInAs: 'user' });
     await expect.poll(() => server.requests('g_s').length).toBe(1);
     await clock(page).advance(2000);
     await expect.poll(() => currentPanel(page)).toBe('news_page');

@@ -1,6 +1,6 @@
 // Writes src/resources/countries.json: the country names of the two columns of the ISO code table
 // and the dialling-code rows, in the app's fixed order.
-// Run: npx tsx scripts/make-countries.ts
+// Run: npx tsx scripts/make_countries.ts
 //
 // Names come from the region names of the CLDR data that Node's Intl carries, put in the manner
 // of the app's own rows (square brackets, "and", "Saint", no administrative tails); the rows the

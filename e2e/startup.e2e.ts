@@ -193,9 +193,7 @@ test.describe('stored login', () => {
     expect(state.token).toMatch(/^9-/);
     expect(await menuEntries(page)).toEqual(ADMIN_MENU);
     await expect.poll(() => server.requests('g_s').length).toBe(1);
-    await expect
-      .poll(() => page.evaluate(() => (window as any).belmarraTest.push.registrations.length))
-      .toBeGreaterThan(0);
+    await expect.poll(() => page.evaluate(() => window.belmarraTest.push.registrations.length)).toBeGreaterThan(0);
     await clock(page).advance(1999);
     expect(screens.filter((s) => s.startsWith('news'))).toEqual([]);
     await clock(page).advance(1);
@@ -216,7 +214,7 @@ test.describe('stored login', () => {
     screens.length = 0;
     await page.reload();
     await expect.poll(() => server.control.heldCount('v')).toBe(1);
-    await page.evaluate(() => (window as any).belmarraTest.push.failNext());
+    await page.evaluate(() => window.belmarraTest.push.failNext());
     server.control.release('v');
     await expect.poll(async () => (await appState(page)).role).toBe(1);
     await clock(page).advance(2000);

@@ -10,7 +10,6 @@ const HARNESS = 'e2e/harness/platform.html';
 declare global {
   interface Window {
     platform: { services: any };
-    belmarraTest: any;
     out: any[];
   }
 }
@@ -253,15 +252,17 @@ test.describe('http', () => {
       );
     }, api);
     await expect.poll(() => server.control.heldCount('g_v')).toBe(1);
+    const given_up: string[] = [];
+    page.on('requestfailed', (request) => given_up.push(request.url()));
     await clock(page).advance(19_999);
     expect(await out(page)).toEqual([]);
     await clock(page).advance(1);
     await expect.poll(() => out(page)).toHaveLength(1);
     expect((await out(page))[0].failure).toMatchObject({ kind: 'timeout', status: 0 });
-    // The answer that comes after the limit is ignored.
+    // The request is given up at the limit, so an answer that comes after it cannot reach the app.
+    await expect.poll(() => given_up).toEqual([api]);
     server.control.clear('g_v');
     server.control.release('g_v');
-    await page.waitForTimeout(200);
     expect(await out(page)).toHaveLength(1);
   });
 
@@ -367,7 +368,8 @@ test.describe('device', () => {
     });
     await page.click('#plain_link');
     await page.click('#plain_link');
-    await page.waitForTimeout(100);
+    // The device has taken the fragment's entry in once it marks it as its own.
+    await page.waitForFunction(() => location.hash === '' && location.href.endsWith('#') && history.state !== null);
     expect(await out(page)).toEqual([]);
     await page.evaluate(() => history.back());
     await expect.poll(() => out(page)).toEqual(['back']);

@@ -3,7 +3,7 @@
 
 Each picture is drawn here from simple shapes, with 4x4 supersampling for smooth edges, so
 nothing is downloaded and the files can be made again byte for byte:
-    python3 scripts/make-images.py
+    python3 scripts/make_images.py
 """
 import math
 import os

@@ -1,0 +1,175 @@
+// The accessibility audit of the end-to-end tests: axe-core with the WCAG 2 A and AA rules on
+// every screen a test shows. The page tells us when what is on screen changed (another panel,
+// a popup, the side menu, the modal) and has settled; each such state is audited once, and the
+// state a test ends on is audited when it ends. Critical and serious findings fail the test.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/** The shell keeps its zoom fixed (initial and maximum scale 1), as a phone app's web view does. */
+const PRESCRIBED = ['meta-viewport'];
+const TAGS = ['wcag2a', 'wcag2aa'];
+const FAILING_IMPACTS = new Set(['critical', 'serious']);
+
+export interface Finding {
+  /** What was on screen: the current panel's id and object name, open popups, menu, modal. */
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  /** One line per element: its selector and the start of its markup. */
+  elements: string[];
+}
+
+const BINDING = '__belmarraScreenSettled';
+
+/**
+ * Runs in the page: describes what is on screen and, after each change of it, reports the new
+ * state once the DOM has been quiet for a moment (or at the latest after a bound, so that an
+ * animation that keeps writing cannot hold the audit off).
+ */
+function watchScreens(binding: string): void {
+  const QUIET_MS = 250;
+  const LATEST_MS = 1500;
+  const w = window as any;
+  const describe = (): string => {
+    const panel = document.querySelector<HTMLElement>('.panel[default_panel="qorvi"]');
+    const parts = [panel ? `${panel.id}${panel.dataset.objectName ? ` (${panel.dataset.objectName})` : ''}` : 'shell'];
+    for (const popup of document.querySelectorAll<HTMLElement>('.ui_popup')) parts.push(`popup ${popup.id}`);
+    if (document.querySelector('.aside.ui_menu_open')) parts.push('side menu open');
+    const modal = document.getElementById('ui_modal');
+    if (modal && !modal.hidden) parts.push('modal open');
+    return parts.join(', ');
+  };
+  w.__belmarraDescribeScreen = describe;
+  let reported = '';
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  let latest: ReturnType<typeof setTimeout> | undefined;
+  const settle = (): void => {
+    clearTimeout(quiet);
+    clearTimeout(latest);
+    latest = undefined;
+    const screen = describe();
+    if (screen === reported) return;
+    reported = screen;
+    w[binding]?.(screen).catch(() => {});
+  };
+  const changed = (): void => {
+    clearTimeout(quiet);
+    quiet = setTimeout(settle, QUIET_MS);
+    if (latest === undefined) latest = setTimeout(settle, LATEST_MS);
+  };
+  const start = (): void => {
+    new MutationObserver(changed).observe(document.documentElement, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    changed();
+  };
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true });
+  else start();
+}
+
+/** A page that went away (navigation, closed page) ends an audit run without a finding. */
+function gone(error: unknown): boolean {
+  return /Execution context was destroyed|Target page, context or browser has been closed|navigat|Frame was detached/i.test(
+    String((error as Error)?.message ?? error),
+  );
+}
+
+export class ScreenAudit {
+  private findings: Finding[] = [];
+  /** Audit runs that broke for another reason than the page going away. */
+  private errors: string[] = [];
+  private queue: Promise<void> = Promise.resolve();
+  private audited = new Set<string>();
+
+  private constructor(private readonly page: Page) {}
+
+  /** Starts auditing `page`; call before the page opens the app. */
+  static async attach(page: Page): Promise<ScreenAudit> {
+    const audit = new ScreenAudit(page);
+    await page.exposeBinding(BINDING, (_source, screen: string) => audit.enqueue(screen));
+    await page.addInitScript(watchScreens, BINDING);
+    return audit;
+  }
+
+  private enqueue(screen: string): Promise<void> {
+    this.queue = this.queue.then(() => this.run(screen, false));
+    return this.queue;
+  }
+
+  private async run(screen: string, final: boolean): Promise<void> {
+    if (this.page.isClosed()) return;
+    try {
+      // What is on screen may have moved on since the page reported it: audit what is there now.
+      const now: string = await this.page.evaluate(() => (window as any).__belmarraDescribeScreen?.() ?? 'shell');
+      if (!final && this.audited.has(now)) return;
+      // Legacy mode runs axe in the page itself: the default mode opens a page of its own per run,
+      // which tests that watch the context's pages would see.
+      const results = await new AxeBuilder({ page: this.page })
+        .withTags(TAGS)
+        .disableRules(PRESCRIBED)
+        .setLegacyMode(true)
+        .analyze();
+      this.audited.add(now);
+      for (const v of results.violations) {
+        if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
+        this.findings.push({
+          screen: now || screen,
+          rule: v.id,
+          impact: v.impact ?? '',
+          help: v.help,
+          elements: v.nodes.map((n) => {
+            // The check's own words say what is wrong (for contrast: the colours and the ratio).
+            const why = [...n.any, ...n.all, ...n.none].map((c) => c.message).find(Boolean);
+            return `${n.target.join(' ')}  ${n.html.slice(0, 160)}${why ? `\n      ${why}` : ''}`;
+          }),
+        });
+      }
+    } catch (error) {
+      if (!gone(error)) this.errors.push(`audit of ${screen || 'the last screen'} failed: ${String(error)}`);
+    }
+  }
+
+  /** Waits for the audits under way, then audits what is on screen now. */
+  async settle(): Promise<void> {
+    this.queue = this.queue.then(() => this.run('', true));
+    await this.queue;
+  }
+
+  /** Critical and serious findings so far, each rule and element once. */
+  violations(): Finding[] {
+    const seen = new Set<string>();
+    const out: Finding[] = [];
+    for (const f of this.findings) {
+      const elements = f.elements.filter((e) => {
+        const key = `${f.rule} ${e}`;
+        if (seen.has(key)) return false;
+        seen.add(key);
+        return true;
+      });
+      if (elements.length > 0) out.push({ ...f, elements });
+    }
+    return out;
+  }
+
+  /** Audits the final screen and throws when any screen of the test had a critical or serious finding. */
+  async assertClean(): Promise<void> {
+    await this.settle();
+    const found = this.violations();
+    if (found.length > 0 || this.errors.length > 0)
+      throw new Error([describeFindings(found), ...this.errors].join('\n'));
+  }
+}
+
+export function describeFindings(found: Finding[]): string {
+  if (found.length === 0) return '';
+  const lines = ['Accessibility (axe-core, WCAG 2 A/AA): critical or serious violations'];
+  for (const f of found) {
+    lines.push(`- screen ${f.screen}: ${f.rule} (${f.impact}): ${f.help}`);
+    for (const e of f.elements) lines.push(`    ${e}`);
+  }
+  return lines.join('\n');
+}

@@ -1,0 +1,28 @@
+// What the news files share: reading an answer's values and the site's advertisements.
+import { framework } from '../core/framework';
+import { text_of } from '../core/texts';
+import { device } from '../platform/device';
+import type { JsonRecord } from '../platform/http';
+import { sanitize_html } from '../resources/fill';
+
+export const LOADING_TEXT = 'جاري إحضار البيانات';
+
+/** A value of an answer as text: absent and null give the empty text. */
+export function as_text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export function is_record(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The site's advertisement fragment, sanitized: it is server markup shown as markup. */
+export function ad_markup(ad: unknown): string {
+  return sanitize_html(as_text(ad));
+}
+
+/** A list that could not be fetched: the loading indicator goes and the user is told. */
+export function cannot_fetch(): void {
+  framework.stop_loading();
+  device.alert(text_of('cannot_fetch_news'), undefined, text_of('warning'), text_of('ok'));
+}

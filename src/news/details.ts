@@ -1,0 +1,176 @@
+// The item in full: its text, pictures, rating, the administrator's note and its links.
+import { app } from '../core/app';
+import { core } from '../core/core';
+import { bind_tap, open_links_outside } from '../core/dom';
+import { BACKWARD, framework } from '../core/framework';
+import { post_request } from '../core/request';
+import { user } from '../core/user';
+import type { JsonRecord } from '../platform/http';
+import { kv } from '../platform/kv';
+import { ui } from '../platform/ui';
+import { markup, replaceArray, sanitize_html } from '../resources/fill';
+import { tp_news_details } from '../resources/templates';
+import { ad_markup, as_text, is_record, LOADING_TEXT } from './common';
+import { rate_control } from './rate_control';
+import { open_notification_sender, rate_news } from './rating';
+
+/** Every double-quoted address that starts with two slashes gets "http:" in front of them. */
+export function fix_protocol_relative(html: string): string {
+  return html.split('"//').join('"http://');
+}
+
+/** A picture address of the full text, completed from the site address unless it already names a site. */
+export function complete_picture_address(src: string, web_link: string): string {
+  if (src === '' || src.includes('http://') || src.includes('https://')) return src;
+  return web_link + src;
+}
+
+export const news_details = {
+  /** Binds the links of the item in full: the writer, the writer's news, the category, the agency. */
+  bind_news_details_events(): void {
+    const links: [string, string, string][] = [
+      ['.news_details_author_img', 'reporter_id', 'reporter.html'],
+      ['.author_span', 'author_id', 'author_news.html'],
+      ['.category_span', 'category_id', 'category_news.html'],
+      ['.news_details_agency_img', 'reporter_id', 'reporter.html'],
+    ];
+    for (const [selector, key, screen] of links) {
+      for (const el of document.querySelectorAll(selector)) {
+        bind_tap(el, `details${selector}`, (tapped) => {
+          kv.set(key, tapped.getAttribute('data-id') ?? '');
+          framework.load_page(screen, BACKWARD);
+        });
+      }
+    }
+  },
+
+  /** Loads and draws the item named by the key-value entry `news_id`. */
+  get_news_details(): void {
+    let wants_back = false;
+    if (app.operation === 's' || app.operation === 'all') {
+      wants_back = true;
+      app.operation = '';
+    }
+    framework.block_ui(0.7);
+    const wrapper = document.getElementById('news_details_wrapper_div');
+    if (wrapper) wrapper.innerHTML = '';
+    framework.start_loading(LOADING_TEXT);
+    const i: Record<string, string> = { n: kv.get('news_id') ?? '', l: app.config.language };
+    if (user.role === 1 || user.role === 2) i.t = user.token;
+    post_request(
+      { op: 'g_n_d', i },
+      null,
+      (answer) => {
+        if (answer.s === '1' && is_record(answer.r)) draw_news_details(answer.r, wants_back);
+        kv.remove('news_id');
+        framework.stop_loading();
+        framework.unblock_ui();
+      },
+      (failure) => {
+        core.log_to_console(failure);
+        framework.stop_loading();
+        framework.unblock_ui();
+      },
+    );
+  },
+};
+
+/** Draws a "g_n_d" record into the details screen. */
+function draw_news_details(r: JsonRecord, wants_back: boolean): void {
+  const wrapper = document.getElementById('news_details_wrapper_div');
+  if (!wrapper) return;
+  const web_link = app.config.web_link;
+  const full_text = sanitize_html(fix_protocol_relative(as_text(r.n_f)));
+  const html = replaceArray(
+    tp_news_details,
+    [
+      '{n_a_i}',
+      '{n_t}',
+      '{n_f}',
+      '{n_i}',
+      '{n_p}',
+      '{n_d}',
+      '{n_c_n}',
+      '{n_c_i}',
+      '{n_au_i}',
+      '{n_au_n}',
+      '{n_a_p}',
+      '{n_a_n}',
+      '{n_au_p}',
+      '{n_u_u}',
+      '{ad}',
+    ],
+    [
+      as_text(r.n_a_i),
+      as_text(r.n_t),
+      markup(full_text),
+      as_text(r.n_i),
+      `${web_link}uploads/news/pics/${as_text(r.n_p)}`,
+      as_text(r.n_d),
+      as_text(r.n_c_n),
+      as_text(r.n_c_i),
+      as_text(r.n_au_i),
+      as_text(r.n_au_n),
+      web_link + as_text(r.n_a_p),
+      as_text(r.n_a_n),
+      web_link + as_text(r.n_au_p),
+      as_text(r.n_u_u),
+      markup(ad_markup(r.ad)),
+    ],
+  );
+  // Built off the document, so that the pictures of the full text are asked for once, from the site.
+  const built = document.createElement('template');
+  built.innerHTML = html;
+  for (const img of built.content.querySelectorAll('.news_details_span img')) {
+    const src = img.getAttribute('src');
+    if (src) img.setAttribute('src', complete_picture_address(src, web_link));
+    // A picture the site gave no words for would be read out by its file name.
+    if (!img.hasAttribute('alt')) img.setAttribute('alt', '');
+  }
+  wrapper.append(built.content);
+
+  const strip = wrapper.querySelector('.news_rating_div');
+  if (user.role === 1 || user.role === 2) {
+    const own = document.createElement('span');
+    own.className = 'news_my_rate_span';
+    own.textContent = ` + ${as_text(r.user_rate)}`;
+    wrapper.querySelector('.news_rating_wrapper_div')?.append(own);
+    rate_control(strip, {
+      stars: r.rate as number,
+      editable: true,
+      max_rate: 5,
+      data: { news_id: r.n_i },
+      lang: 'Arabic',
+      on_rate: (star: Element | null, stars: number, data: any, control: any) => rate_news(star, stars, data, control),
+    });
+  } else {
+    rate_control(strip, { stars: r.rate as number, editable: false, max_rate: 5, lang: 'Arabic', on_rate: () => {} });
+  }
+
+  const note = document.getElementById('send_user_note_div');
+  if (note) {
+    if (user.role !== 2 || r.n_u_u === null || r.n_u_u === undefined) note.remove();
+    else bind_tap(note, 'note', (button) => open_notification_sender(button));
+  }
+
+  for (const text of wrapper.querySelectorAll('.news_details_span, .details_news_ad_separator')) {
+    open_links_outside(text, web_link);
+  }
+  news_details.bind_news_details_events();
+
+  if (wants_back) {
+    // A push opens the item as the first screen, with no history behind it: the button shows all
+    // the same, since its tap loads the latest news rather than going back.
+    ui.setBackButtonVisible(true);
+    const back = document.getElementById('back_button');
+    back?.addEventListener(
+      'click',
+      (event) => {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        framework.load_page('news.html', BACKWARD);
+      },
+      { capture: true, once: true },
+    );
+  }
+}

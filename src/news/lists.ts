@@ -1,0 +1,379 @@
+// The news lists: the four lists with their "more" paging and the taps that lead from a list to
+// an item, a category or a writer.
+import { app } from '../core/app';
+import { core } from '../core/core';
+import { bind_tap, list_in, open_links_outside } from '../core/dom';
+import { FORWARD, framework } from '../core/framework';
+import { post_request } from '../core/request';
+import { text_of } from '../core/texts';
+import { user } from '../core/user';
+import { analytics } from '../platform/analytics';
+import type { JsonRecord } from '../platform/http';
+import { kv } from '../platform/kv';
+import { escape_html, markup, replaceArray } from '../resources/fill';
+import { tp_news_image, tp_news_more, tp_news_row } from '../resources/templates';
+import { ad_markup, as_text, cannot_fetch, is_record, LOADING_TEXT } from './common';
+
+/** A "more" page with fewer news rows than this ends its list. */
+export const MORE_PAGE_SIZE = 5;
+/** The picture name that stands for "no picture". */
+export const NO_PICTURE = 'newspaper.png';
+
+/** One row of a list answer, as it came. */
+export interface NewsRow {
+  type?: unknown;
+  id?: unknown;
+  title?: unknown;
+  n_p?: unknown;
+  n_d?: unknown;
+  n_s_d?: unknown;
+  n_u?: unknown;
+  n_a_i?: unknown;
+  n_a_n?: unknown;
+  n_a_p?: unknown;
+  ad?: unknown;
+  cat?: unknown;
+  selector?: unknown;
+  more_addition?: unknown;
+}
+
+/** The copy of a row that the page builder works on. */
+export interface WorkingRow {
+  type: string;
+  id: string;
+  title: string;
+  agency_id: string;
+  agency_name: string;
+  agency_picture: string;
+  picture: string;
+  date: string;
+  second_date: string;
+  urgent: unknown;
+}
+
+function listing_type(): unknown {
+  return user.settings.listing_type;
+}
+
+// A "more" link whose page is on its way; further taps wait for its answer.
+const loading_links = new WeakSet<Element>();
+
+function remove_more_link(link: Element): void {
+  const entry = link.closest('li');
+  if (entry && entry.querySelectorAll('.news_more_link').length === 1) entry.remove();
+  else link.remove();
+}
+
+function show_spinner(link: Element, shown: boolean): void {
+  link.querySelector('img')?.classList.toggle('hidden', !shown);
+}
+
+function show_no_news(list: HTMLElement): void {
+  // One no-news entry at most, however often the list is refreshed.
+  for (const old of list.querySelectorAll(':scope > li.news_no_news_li')) old.remove();
+  const entry = document.createElement('li');
+  entry.className = 'news_no_news_li';
+  entry.innerHTML = `<div class="news_no_news_div">${text_of('news_no_news_found')}</div>`;
+  list.append(entry);
+}
+
+const on_own_screen = (screen: string): boolean => screen === 'category_news' || screen === 'author_news';
+
+export const news_lists = {
+  /** First page of the latest news (any listing type but 0) or of the news grouped by category (0). */
+  get_news(current_page: string, listing_type: unknown, container_element: Element | null): void {
+    const grouped = listing_type === 0;
+    const op = grouped ? 'g_n_b_c' : 'g_n_l';
+    const i: Record<string, string | number> = {};
+    if (grouped && user.role !== 0 && user.token !== '') i.t = user.token;
+    framework.start_loading(LOADING_TEXT);
+    i.l = app.config.language;
+    i.u = as_text(user.settings.just_urgent);
+    post_request(
+      { op, i },
+      200000,
+      (answer) => {
+        const list = list_in(container_element);
+        if (answer.s === '1') {
+          if (list) news_lists.fill_news(answer.r, list, 0, true, current_page, 'append');
+          else framework.stop_loading();
+          return;
+        }
+        if (answer.s === '005' && list) show_no_news(list);
+        framework.stop_loading();
+      },
+      () => cannot_fetch(),
+    );
+  },
+
+  fill: {
+    /** The markup of a news row, followed by the site's advertisement where the list shows one. */
+    news(working: WorkingRow, received: NewsRow, background: string, listing: unknown, screen: string): string {
+      const web_link = app.config.web_link;
+      const urgent = received.n_u === 1 ? ' urgent' : '';
+      const agency_picture = web_link + working.agency_picture;
+      let picture = '';
+      if (working.picture !== NO_PICTURE && working.picture !== '') {
+        picture = replaceArray(
+          tp_news_image,
+          ['{n_u}', '{n_i}', '{g_w}', '{n_p}', '{n_t}'],
+          [urgent, working.id, web_link, working.picture, working.title],
+        );
+      }
+      let html = replaceArray(
+        tp_news_row,
+        ['{b_c}', '{n_u}', '{n_i}', '{n_t}', '{n_p}', '{n_a}', '{n_a_i}'],
+        [background, urgent, working.id, working.title, markup(picture), agency_picture, working.agency_id],
+      );
+      const ad = as_text(received.ad);
+      if (ad !== '' && (listing === 1 || on_own_screen(screen))) {
+        html += `<div class="news_rapper_div list_news_ad_separator">${ad_markup(ad)}</div>`;
+      }
+      return html;
+    },
+
+    /** A category or writer header: plain, or a link to the category's own list. */
+    category(working: WorkingRow, listing: unknown, screen: string, received: NewsRow, position: number): string {
+      const header = `<div class="news_category_header">${escape_html(working.title)}</div>`;
+      if (listing === 1 || on_own_screen(screen)) return header;
+      let separator = '';
+      if (working.type === 'c' && position > 0) {
+        separator = `<div class="news_rapper_div bordered_top category_news_ad_separator">${ad_markup(received.ad)}</div>`;
+      }
+      return `${separator}<a href="#" class="news_category_link" data-id="${escape_html(working.id)}">${header}</a>`;
+    },
+
+    more: {
+      /** A new "more" link for a first page. */
+      unloaded(
+        screen: string,
+        _listing: unknown,
+        received: NewsRow,
+        working: WorkingRow,
+        last_date: string,
+        header_name: string,
+      ): string {
+        let label = '';
+        let kind = '';
+        if (screen === 'news') {
+          label = text_of('news_more_label');
+          kind = 'n_l';
+        } else if (screen === 'news_by_category' || screen === 'category_news') {
+          label = text_of('news_cat_more_label') + escape_html(header_name);
+          kind = 'n_c';
+        } else if (screen === 'author_news') {
+          const addition = as_text(received.more_addition);
+          label = text_of('news_reporter_more_label') + escape_html(addition !== '' ? addition : header_name);
+          kind = 'n_a';
+        }
+        return replaceArray(
+          tp_news_more,
+          ['{n_c}', '{n_u}', '{l_d}', '{n_i}', '{m_l}', '{t}', '{d_s}'],
+          [
+            as_text(received.cat),
+            as_text(received.n_u),
+            last_date,
+            working.id,
+            markup(label),
+            kind,
+            as_text(received.selector),
+          ],
+        );
+      },
+
+      /** Moves the tapped link on to the page just shown, or removes it when the list has ended. */
+      loaded(
+        working: WorkingRow & { raw_id?: unknown; received?: NewsRow },
+        link: Element,
+        last_date: string,
+        last_id: string,
+      ): void {
+        if (working.raw_id === '-1') {
+          remove_more_link(link);
+          return;
+        }
+        link.setAttribute('data-urgent', as_text(working.urgent));
+        link.setAttribute('data-date', last_date);
+        link.setAttribute('data-id', last_id);
+      },
+    },
+  },
+
+  /**
+   * Builds one page: a first page into `put_in` (the list), or a next page before the tapped
+   * "more" link `put_in`.
+   */
+  fill_news(
+    data: unknown,
+    put_in: Element,
+    is_more: number,
+    empty_target: boolean,
+    current_page: string,
+    _place: 'append' | 'before',
+  ): void {
+    framework.stop_loading();
+    const more = is_more === 1;
+    // A page for a link that is no longer on the screen (its list was rebuilt) shows nothing.
+    if (more && !put_in.isConnected) return;
+    const list = more ? put_in.closest('ul') : put_in;
+    if (!list) return;
+    if (!more && empty_target) list.innerHTML = '';
+    const rows: NewsRow[] = Array.isArray(data) ? data : [];
+    const listing = listing_type();
+    // Rows of a next page go where the link stands, also when the page ends the list.
+    const marker = document.createComment('');
+    if (more) (put_in.closest('li') ?? put_in).before(marker);
+    let last_date = '';
+    let last_id = '';
+    let count = 0;
+    let header_name = '';
+    rows.forEach((received, position) => {
+      const row: NewsRow = is_record(received) ? received : {};
+      const working = {
+        type: as_text(row.type),
+        id: as_text(row.id),
+        raw_id: row.id,
+        title: as_text(row.title),
+        agency_id: as_text(row.n_a_i),
+        agency_name: as_text(row.n_a_n),
+        agency_picture: as_text(row.n_a_p),
+        picture: as_text(row.n_p),
+        date: as_text(row.n_d),
+        second_date: as_text(row.n_s_d),
+        urgent: row.n_u,
+      };
+      const background = position % 2 === 0 ? '#f4f4f4;' : '#ffffff;';
+      let html = '';
+      if (working.type === 'n') {
+        html = news_lists.fill.news(working, row, background, listing, current_page);
+        last_date = working.date;
+        last_id = working.id;
+        count += 1;
+      } else if (working.type === 'c' || working.type === 'a') {
+        if (!more) {
+          header_name = working.title;
+          html = news_lists.fill.category(working, listing, current_page, row, position);
+        }
+      } else if (working.type === 'm') {
+        if (!more) html = news_lists.fill.more.unloaded(current_page, listing, row, working, last_date, header_name);
+        else news_lists.fill.more.loaded(working, put_in, last_date, last_id);
+      }
+      const entry = document.createElement('li');
+      entry.innerHTML = html;
+      if (more) marker.before(entry);
+      else list.append(entry);
+    });
+    marker.remove();
+    if (more) {
+      if (count < MORE_PAGE_SIZE) remove_more_link(put_in);
+      else show_spinner(put_in, false);
+    }
+    news_lists.bind_news_page_events();
+  },
+
+  /** Binds the taps of every list element now in the document, replacing earlier bindings. */
+  bind_news_page_events(): void {
+    for (const el of document.querySelectorAll('.news_details_link')) {
+      bind_tap(el, 'news_details', (link) => {
+        kv.set('news_id', link.getAttribute('data-id') ?? '');
+        framework.load_page('news_details.html', FORWARD);
+      });
+    }
+    for (const el of document.querySelectorAll('.news_category_link')) {
+      bind_tap(el, 'news_category', (link) => {
+        kv.set('category_id', link.getAttribute('data-id') ?? '');
+        framework.load_page('category_news.html', FORWARD);
+      });
+    }
+    for (const el of document.querySelectorAll('.news_agency_img')) {
+      bind_tap(el, 'news_agency', (img) => {
+        kv.set('reporter_id', img.getAttribute('data-id') ?? '');
+        framework.load_page('reporter.html', FORWARD);
+      });
+    }
+    for (const el of document.querySelectorAll('.news_more_link')) {
+      bind_tap(el, 'news_more', (link) => news_lists.get_more_news(link));
+    }
+    // The site's advertisements lead out of the app like the links of a full text.
+    for (const el of document.querySelectorAll('.list_news_ad_separator, .category_news_ad_separator')) {
+      open_links_outside(el, app.config.web_link);
+    }
+  },
+
+  /** The tap on a "more" link: asks for the page after the last row the link has brought. */
+  get_more_news(link: HTMLElement): void {
+    if (loading_links.has(link)) return;
+    loading_links.add(link);
+    show_spinner(link, true);
+    const cat = link.getAttribute('data-cat') ?? '';
+    const op = cat === 'n_l' ? 'g_n_l' : cat === 'a_n' ? 'g_a_n' : cat === 'c_n' ? 'g_c_n' : '';
+    const i: Record<string, string | number> = {
+      l: app.config.language,
+      u: link.getAttribute('data-urgent') ?? '',
+      m: 1,
+      n: link.getAttribute('data-id') ?? '',
+      d: link.getAttribute('data-date') ?? '',
+    };
+    const selector = link.getAttribute('data-selector') ?? '';
+    if (cat === 'a_n') i.a = selector;
+    if (cat === 'c_n') {
+      if (user.role !== 0) i.t = user.token;
+      i.c = selector;
+    }
+    post_request(
+      { op, i },
+      null,
+      (answer) => {
+        loading_links.delete(link);
+        if (answer.s === '1') news_lists.fill_news(answer.r, link, 1, false, 'news', 'before');
+        else if (answer.s === '005') remove_more_link(link);
+      },
+      (failure) => {
+        loading_links.delete(link);
+        core.log_to_console(failure);
+        show_spinner(link, false);
+      },
+    );
+  },
+
+  get_news_by_category(): void {},
+
+  /** First page of one writer's news, the writer named by the key-value entry `author_id`. */
+  get_author_news(): void {
+    app.current_page = 'author_news';
+    const list = list_in(document.getElementById('author_news_wrapper_div'));
+    if (list) list.innerHTML = '';
+    framework.start_loading(LOADING_TEXT);
+    const i = { l: app.config.language, a: kv.get('author_id') ?? '' };
+    post_request(
+      { op: 'g_a_n', i },
+      10000,
+      (answer) => first_page_of_own_list(answer, 'author_news_wrapper_div', 'author_news'),
+      () => cannot_fetch(),
+    );
+  },
+
+  /** First page of one category's news, the category named by the key-value entry `category_id`. */
+  get_category_news(): void {
+    app.current_page = 'category_news';
+    const list = list_in(document.getElementById('category_news_wrapper_div'));
+    if (list) list.innerHTML = '';
+    framework.start_loading();
+    const category_id = kv.get('category_id') ?? '';
+    const i: Record<string, string> = { l: app.config.language, c: category_id };
+    if (user.role !== 0 && user.token !== '') i.t = user.token;
+    analytics.trackEvent('Category', 'Action', 'Category page', Number(category_id));
+    post_request(
+      { op: 'g_c_n', i },
+      10000,
+      (answer) => first_page_of_own_list(answer, 'category_news_wrapper_div', 'category_news'),
+      () => cannot_fetch(),
+    );
+  },
+};
+
+function first_page_of_own_list(answer: JsonRecord, wrapper_id: string, screen: string): void {
+  const list = list_in(document.getElementById(wrapper_id));
+  if (answer.s === '1' && list) news_lists.fill_news(answer.r, list, 0, true, screen, 'append');
+  else framework.stop_loading();
+}

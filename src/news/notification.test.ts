@@ -1,0 +1,276 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  requests: [] as { op: string; i: Record<string, unknown>; ok: (a: any) => void; fail: (f: any) => void }[],
+  loads: [] as unknown[][],
+  refreshes: [] as unknown[][],
+  popups: [] as unknown[][],
+  alerts: [] as unknown[],
+  registrations: [] as { ok: (r: string) => void; bad: (e: string) => void; options: any }[],
+  bound: new Map<string, (event: Record<string, unknown>) => void>(),
+  badges: [] as number[],
+  sounds: [] as string[],
+  stored: [] as unknown[],
+  logs: [] as unknown[],
+  panelListeners: [] as { listener: () => void; id?: string }[],
+  backVisible: false,
+  store: new Map<string, string>(),
+  current: '',
+}));
+
+vi.mock('../core/request', () => ({
+  post_request: (env: any, _t: unknown, ok: any, fail: any) => h.requests.push({ op: env.op, i: env.i, ok, fail }),
+}));
+vi.mock('../core/framework', () => ({
+  framework: {
+    load_page: (...args: unknown[]) => h.loads.push(args),
+    custom_alert: (...args: unknown[]) => h.popups.push(args),
+  },
+}));
+vi.mock('../core/pages', () => ({ pages: { load: (...args: unknown[]) => h.refreshes.push(args) } }));
+vi.mock('../core/core', () => ({
+  core: { log_to_console: (m: unknown) => h.logs.push(m), get_current_page: () => h.current },
+  call_function: (fn: any, data?: unknown) => (data === undefined ? fn() : fn(data)),
+}));
+vi.mock('../core/app', () => ({ app: { is_ready: 1, operation: '' } }));
+vi.mock('../core/states', () => ({ states: { page_to_load: '' } }));
+vi.mock('../core/user', () => ({
+  user: {
+    role: 0,
+    token: '',
+    reg_id: '',
+    settings: { listing_type: 1 },
+    store_user_settings: (change: unknown) => h.stored.push(change),
+  },
+}));
+vi.mock('../platform/device', () => ({
+  device: { uuid: () => 'device-uuid-1', alert: (m: unknown) => h.alerts.push(m) },
+}));
+vi.mock('../platform/kv', () => ({
+  kv: { set: (k: string, v: string) => h.store.set(k, v), get: (k: string) => h.store.get(k) ?? null },
+}));
+vi.mock('../platform/push', () => ({
+  push: {
+    register: (ok: any, bad: any, options: any) => h.registrations.push({ ok, bad, options }),
+    bindHandler: (name: string, handler: any) => h.bound.set(name, handler),
+    unregister: () => {},
+    setApplicationIconBadgeNumber: (_ok: unknown, _bad: unknown, badge: number) => h.badges.push(badge),
+    playSound: (name: string) => h.sounds.push(name),
+  },
+}));
+vi.mock('../platform/ui', () => ({
+  ui: {
+    onPanel: (_e: string, listener: () => void, id?: string) => h.panelListeners.push({ listener, id }),
+    offPanel: (_e: string, listener: () => void) => {
+      h.panelListeners = h.panelListeners.filter((l) => l.listener !== listener);
+    },
+    setBackButtonVisible: (v: boolean) => {
+      h.backVisible = v;
+    },
+  },
+}));
+
+import { app } from '../core/app';
+import { states } from '../core/states';
+import { user } from '../core/user';
+import { ANDROID_PUSH_HANDLER, IOS_PUSH_HANDLER, message_kind, push_router } from './notification';
+
+const FORWARD = [false, false, 'slide', true];
+const BACKWARD = [false, true, 'slide', true];
+
+function deliver(payload: Record<string, unknown>, foreground: boolean): void {
+  h.bound.get(ANDROID_PUSH_HANDLER)?.({ event: 'message', foreground, coldstart: false, payload });
+}
+
+beforeEach(() => {
+  for (const list of [h.requests, h.loads, h.refreshes, h.popups, h.alerts, h.registrations, h.badges, h.sounds])
+    list.length = 0;
+  h.stored.length = 0;
+  h.logs.length = 0;
+  h.panelListeners = [];
+  h.backVisible = false;
+  h.store.clear();
+  h.bound.clear();
+  h.current = '';
+  app.is_ready = 1;
+  app.operation = '';
+  states.page_to_load = '';
+  user.role = 0;
+  user.token = '';
+  user.reg_id = '';
+  document.body.innerHTML = '';
+  push_router.listen();
+});
+
+describe('registration', () => {
+  it.each([
+    ['android', ANDROID_PUSH_HANDLER],
+    ['ios', IOS_PUSH_HANDLER],
+  ] as const)('the %s part registers with the name of its own handler and uses its defaults', (part, handler) => {
+    push_router[part].register();
+    const [call] = h.registrations;
+    expect(call.options.ecb).toBe(handler);
+    if (part === 'ios') expect(call.options).toMatchObject({ badge: 'true', sound: 'true', alert: 'true' });
+    else expect(typeof call.options.senderID).toBe('string');
+    expect(() => call.ok('OK')).not.toThrow();
+    expect(() => call.bad('refused')).not.toThrow();
+    const accepted = vi.fn();
+    const refused = vi.fn();
+    push_router[part].register(accepted, refused);
+    h.registrations[1].ok('OK');
+    h.registrations[1].bad('no');
+    expect(accepted).toHaveBeenCalledWith('OK');
+    expect(refused).toHaveBeenCalledWith('no');
+  });
+
+  it.each([
+    ['a logged-in user sends the token', 'tok-5', { t: 'tok-5' }],
+    ['a guest sends the device id', '', { u: 'device-uuid-1' }],
+    ['a logged-out user sends the device id', '-1', { u: 'device-uuid-1' }],
+  ])('%s with a new registration id, kept in the record and the row', (_name, token, who) => {
+    user.token = token;
+    h.bound.get(ANDROID_PUSH_HANDLER)?.({ event: 'registered', regid: 'reg-77' });
+    expect(h.requests[0]).toMatchObject({ op: 's_n_i', i: { id: 'reg-77', ty: 'a', ...who } });
+    expect(Object.keys(h.requests[0].i)).toHaveLength(3);
+    expect(user.reg_id).toBe('reg-77');
+    expect(h.stored).toEqual([{ r_i: 'reg-77' }]);
+    h.requests[0].ok({ s: '1' });
+    expect(h.logs).toContain('id registred successfully');
+    expect(() => h.requests[0].fail({ kind: 'timeout' })).not.toThrow();
+  });
+
+  it('ignores an empty registration id and error events', () => {
+    const handler = h.bound.get(ANDROID_PUSH_HANDLER)!;
+    handler({ event: 'registered', regid: '' });
+    handler({ event: 'error', msg: 'x' });
+    expect(h.requests).toHaveLength(0);
+    expect(h.stored).toHaveLength(0);
+  });
+});
+
+describe('the kind of a message', () => {
+  it.each([
+    [{ mid: '3', data: { e: 1, s: 1 } }, false, 'audit'],
+    [{ mid: '3', data: { e: '1' } }, false, 'audit'],
+    [{ mid: '3', data: { s: 1 } }, false, 'details'],
+    [{ mid: '3', data: { s: '1' } }, false, 'details'],
+    [{ data: { s: 1 } }, false, 'none'],
+    [{ mid: '3', data: { m: 1 }, message: 'x' }, false, 'message'],
+    [{ data: { m: 1 } }, false, 'message'],
+    [{ data: { m: 1 } }, true, 'none'],
+    [{ data: { m: '1' }, message: 'x' }, true, 'message'],
+    [{ mid: '3' }, false, 'plain'],
+    [{ mid: '3', data: {} }, false, 'none'],
+    [{ mid: '3', data: { s: 2, e: 'yes' } }, false, 'none'],
+    [{}, false, 'none'],
+  ])('%j (strict %s) is %s', (payload, strict, kind) => {
+    expect(message_kind(payload, strict)).toBe(kind);
+  });
+});
+
+describe('routing a message while the app is ready', () => {
+  it.each([
+    ['audit in front, another screen', { data: { e: 1 } }, true, 'news_page', { load: ['audit_news.html', FORWARD] }],
+    ['audit in front, the audit list', { data: { e: 1 } }, true, 'audit_news_page', { refresh: 'audit_news' }],
+    [
+      'audit behind, another screen',
+      { data: { e: 1 } },
+      false,
+      'news_page',
+      { load: ['audit_news.html', FORWARD], page_to_load: 'audit_news' },
+    ],
+    [
+      'details in front',
+      { mid: '8', data: { s: 1 } },
+      true,
+      'news_page',
+      { load: ['news_details.html', FORWARD], news_id: '8' },
+    ],
+    [
+      'details behind',
+      { mid: '8', data: { s: '1' } },
+      false,
+      'news_page',
+      { load: ['news_details.html', FORWARD], news_id: '8', page_to_load: 'news_details' },
+    ],
+    ['plain in front', { mid: 4 }, true, 'news_page', { load: ['news_details.html', FORWARD], news_id: '4' }],
+    ['plain behind', { mid: 4 }, false, 'news_page', { load: ['news_details.html', BACKWARD], news_id: '4' }],
+  ])('%s', (_name, payload, foreground, current, expected: Record<string, any>) => {
+    user.role = 2;
+    h.current = current;
+    app.operation = 'all';
+    deliver(payload, foreground);
+    expect(h.loads).toEqual(expected.load ? [expected.load] : []);
+    expect(h.refreshes).toEqual(expected.refresh ? [[expected.refresh, { refresh: 1 }]] : []);
+    expect(h.store.get('news_id')).toBe(expected.news_id);
+    expect(states.page_to_load).toBe(expected.page_to_load ?? '');
+    expect(app.operation).toBe(foreground ? '' : 'all');
+  });
+
+  it('switches the shown item in place for a details message', () => {
+    h.current = 'news_details_page';
+    document.body.innerHTML = '<div id="news_details_page"><input id="current_id_txt" value="2"></div>';
+    deliver({ mid: '9', data: { s: 1 } }, true);
+    expect(document.querySelector<HTMLInputElement>('#current_id_txt')!.value).toBe('9');
+    expect(h.refreshes).toEqual([['news_details', { refresh: 1 }]]);
+    expect(h.loads).toHaveLength(0);
+  });
+
+  it('drops an audit message for a registered user', () => {
+    user.role = 1;
+    deliver({ mid: '3', data: { e: 1, s: 1 } }, true);
+    deliver({ mid: '3', data: { e: 1 } }, false);
+    expect(h.loads).toHaveLength(0);
+    expect(h.refreshes).toHaveLength(0);
+  });
+
+  it('shows the administration message escaped, in a popup with one button', () => {
+    deliver({ data: { m: 1 }, message: '<img src=x onerror=alert(1)>' }, false);
+    expect(h.popups).toEqual([['رسالة من الإدارة : ', '&lt;img src=x onerror=alert(1)&gt;', 'OK']]);
+  });
+
+  it('behind, with no screen on, offers the way back to the list of the listing type once the item is on', () => {
+    document.body.innerHTML = '<a id="back_button" href="#"></a>';
+    user.settings.listing_type = 0;
+    deliver({ mid: '8', data: { s: 1 } }, false);
+    expect(h.panelListeners.map((l) => l.id)).toEqual(['news_details_page']);
+    expect(h.backVisible).toBe(false);
+    h.panelListeners[0].listener();
+    expect(h.backVisible).toBe(true);
+    expect(h.panelListeners).toHaveLength(0);
+    const back = document.getElementById('back_button')!;
+    back.click();
+    back.click();
+    expect(h.loads.slice(1)).toEqual([['news_by_category.html', BACKWARD]]);
+  });
+});
+
+describe('a message before the app is ready', () => {
+  it.each([
+    ['audit', { data: { e: 1 } }, 'a', {}],
+    ['details', { mid: '5', data: { s: 1 } }, 's', { news_id: '5' }],
+    ['message', { data: { m: 1 }, message: 'hello' }, 'm', { message: 'hello' }],
+    ['plain', { mid: '6' }, 'all', { news_id: '6' }],
+  ])('%s is kept as a pending code with its entry', (_name, payload, code, entries) => {
+    app.is_ready = 0;
+    user.role = 2;
+    deliver(payload, false);
+    expect(app.operation).toBe(code);
+    expect(Object.fromEntries(h.store)).toEqual(entries);
+    expect(h.loads).toHaveLength(0);
+    expect(h.popups).toHaveLength(0);
+  });
+});
+
+describe('an iOS notification', () => {
+  it('shows its alert, plays its sound and sets the badge, each only when present', () => {
+    const handler = h.bound.get(IOS_PUSH_HANDLER)!;
+    handler({ alert: 'خبر جديد', sound: 'beep.wav', badge: '3' });
+    handler({ badge: 'many' });
+    handler({});
+    expect(h.alerts).toEqual(['خبر جديد']);
+    expect(h.sounds).toEqual(['beep.wav']);
+    expect(h.badges).toEqual([3]);
+    expect(h.loads).toHaveLength(0);
+  });
+});
