@@ -71,9 +71,12 @@ function watchScreens(binding: string): void {
   else start();
 }
 
-/** A page that went away (navigation, closed page) ends an audit run without a finding. */
+/**
+ * A page that went away (navigation, closed page) ends an audit run without a finding. A reload
+ * between axe's injection and its run leaves the new page without axe ("reading 'run'").
+ */
 function gone(error: unknown): boolean {
-  return /Execution context was destroyed|Target page, context or browser has been closed|navigat|Frame was detached/i.test(
+  return /Execution context was destroyed|Target page, context or browser has been closed|navigat|Frame was detached|reading 'run'/i.test(
     String((error as Error)?.message ?? error),
   );
 }

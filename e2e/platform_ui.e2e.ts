@@ -143,7 +143,7 @@ test.describe('screen framework', () => {
     await expect(page.locator('#uitest_second_page')).toBeVisible();
     expect(await page.evaluate(() => (window as any).uitestScriptRan)).toBeUndefined();
 
-    // Kept in the document: shown again without a fetch, and its hook runs at each load.
+    // Opened anew: a fresh panel from the file's text, read once; its hook runs at each load.
     await load(page, 'uitest_first.html', { ...FORWARD, transition: 'fade' });
     await expect(page.locator('#uitest_first_page')).toBeVisible();
     await expect(page.locator('#content')).toHaveAttribute('data-last-transition', 'fade');
@@ -151,22 +151,68 @@ test.describe('screen framework', () => {
     expect(await page.evaluate(() => (window as any).hooked)).toEqual(['uitest_first_page', 'uitest_first_page']);
     await expect(page.locator('#uitest_first_page')).toHaveCount(1);
 
-    // Not kept: fetched again and the earlier copy replaced.
-    await load(page, 'uitest_second.html', { ...FORWARD, addToDocument: false });
-    // The earlier copy may still be fading out, so wait for the framework to make it current.
-    await expect(page.locator('#content')).toHaveAttribute('data-current-panel', 'uitest_second_page');
-    await expect.poll(() => fetches['uitest_second.html']).toBe(2);
-    await expect(page.locator('#uitest_second_page')).toHaveCount(1);
-
     // A screen that cannot be fetched changes nothing and says so on the console.
     const warning = page.waitForEvent('console', (m) => m.type() === 'warning' && m.text().includes('uitest_missing'));
     await load(page, 'uitest_missing.html');
     await warning;
-    expect(await current(page)).toBe('uitest_second_page');
+    expect(await current(page)).toBe('uitest_first_page');
     // A name that is not a screen file never reaches the network.
     await load(page, '../index.html');
     await load(page, 'https://example.com/x.html');
     expect(Object.keys(fetches).sort()).toEqual(['uitest_first.html?v=1', 'uitest_missing.html', 'uitest_second.html']);
+  });
+
+  test('a screen opened anew is fresh, back shows the earlier panel as it was left, and the document holds only what the history needs', async ({
+    page,
+    openApp,
+  }) => {
+    await openShell(page, openApp);
+    await page.evaluate(() => (window as any).platform.ui.launch());
+    const mark = (id: string, value: string) =>
+      page.evaluate(([i, v]) => document.getElementById(i)!.setAttribute('data-mark', v), [id, value] as const);
+    const marked = (id: string) => page.evaluate((i) => document.getElementById(i)!.getAttribute('data-mark'), id);
+    const panels = () => page.evaluate(() => [...document.querySelectorAll('#content .panel')].map((p) => p.id));
+    const go = async (target: string, options: Record<string, unknown> = FORWARD) => {
+      await load(page, target, options);
+      await expect(page.locator('#content')).toHaveAttribute('data-current-panel', `${target.split('.')[0]}_page`);
+      await settled(page);
+    };
+    const back = async (to: string) => {
+      await page.evaluate(() => (window as any).platform.ui.goBack());
+      expect(await current(page)).toBe(to);
+      await settled(page);
+    };
+
+    await go('uitest_first.html');
+    await mark('uitest_first_page', 'first visit');
+    await go('uitest_second.html');
+    await go('uitest_first.html');
+    expect(await marked('uitest_first_page')).toBeNull();
+    // The first visit's panel waits out of the document for the way back; one panel per id.
+    expect((await panels()).sort()).toEqual(['empty_page', 'uitest_first_page', 'uitest_second_page']);
+
+    await back('uitest_second_page');
+    await back('uitest_first_page');
+    expect(await marked('uitest_first_page')).toBe('first visit');
+    expect(await panels()).toEqual(['empty_page', 'uitest_first_page']);
+
+    // Many moves back and forth leave no more panels than current plus history.
+    for (let i = 0; i < 15; i++) {
+      await go('uitest_second.html');
+      await go('uitest_first.html', { ...FORWARD, back: true });
+    }
+    const length = await page.evaluate(() => (window as any).platform.ui.historyLength());
+    expect((await panels()).filter((id) => id !== 'empty_page').length).toBeLessThanOrEqual(length + 1);
+
+    // A keep link (data-screen) shows the panel of its screen that the document still holds.
+    await page.locator('#uitest_to_second').tap();
+    await expect(page.locator('#content')).toHaveAttribute('data-current-panel', 'uitest_second_page');
+    await settled(page);
+    await mark('uitest_second_page', 'kept');
+    await go('uitest_first.html', { ...FORWARD, newTab: true });
+    await page.locator('#uitest_to_second').tap();
+    await expect(page.locator('#content')).toHaveAttribute('data-current-panel', 'uitest_second_page');
+    expect(await marked('uitest_second_page')).toBe('kept');
   });
 
   test('back returns to the previous panel with the back transition; the back button follows the history', async ({
@@ -182,7 +228,8 @@ test.describe('screen framework', () => {
     await page.evaluate(() => (window as any).platform.ui.setBackButtonText('رجوع'));
     await expect(page.locator('#back_button')).toBeVisible();
     await expect(page.locator('#back_button')).toHaveText('رجوع');
-    expect(await page.evaluate(() => (window as any).platform.ui.historyLength())).toBe(2);
+    // The shell's splash panel is no way back.
+    expect(await page.evaluate(() => (window as any).platform.ui.historyLength())).toBe(1);
     await recordEvents(page);
 
     await page.locator('#back_button').tap();
@@ -193,8 +240,10 @@ test.describe('screen framework', () => {
     expect(unload).toMatchObject({ kind: 'unload', id: 'uitest_second_page' });
     expect(loaded).toMatchObject({ kind: 'load', id: 'uitest_first_page' });
     expect(loaded.classes).toContain('ui_slide_in_from_right');
+    await expect(page.locator('#back_button')).toBeHidden();
 
     // Hidden on request though there is somewhere to go back to.
+    await load(page, 'uitest_second.html');
     const hidden = await page.evaluate(() => {
       const ui = (window as any).platform.ui;
       ui.setBackButtonVisible(false);
@@ -206,19 +255,24 @@ test.describe('screen framework', () => {
     // A new tab starts a fresh history with the loaded panel.
     await page.evaluate(() => (window as any).platform.ui.setBackButtonVisible(true));
     await load(page, 'uitest_second.html', { newTab: true, back: true, transition: 'fade', addToDocument: true });
+    await settled(page);
     await expect(page.locator('#uitest_second_page')).toBeVisible();
     await expect(page.locator('#content')).toHaveAttribute('data-last-transition', 'fade back');
     expect(await page.evaluate(() => (window as any).platform.ui.historyLength())).toBe(0);
     await expect(page.locator('#back_button')).toBeHidden();
   });
 
-  test('a screen that arrives after a later load is kept but does not take the screen', async ({ page, openApp }) => {
-    await openShell(page, openApp);
+  test('a screen that arrives after a later load shows nothing; the next load builds it at once', async ({
+    page,
+    openApp,
+  }) => {
+    const fetches = await openShell(page, openApp);
     let release = (): void => {};
     const gate = new Promise<void>((ok) => {
       release = ok;
     });
     await page.route('**/screens/uitest_first.html', async (route) => {
+      fetches['uitest_first.html'] = (fetches['uitest_first.html'] ?? 0) + 1;
       await gate;
       await route.fulfill({ contentType: 'text/html', body: readFileSync(join(SCREENS, 'uitest_first.html')) });
     });
@@ -226,13 +280,14 @@ test.describe('screen framework', () => {
     await load(page, 'uitest_first.html');
     await load(page, 'uitest_second.html');
     await expect(page.locator('#uitest_second_page')).toBeVisible();
+    const read = page.waitForResponse('**/screens/uitest_first.html');
     release();
-    await expect(page.locator('#uitest_first_page')).toBeAttached();
+    await read;
     expect(await current(page)).toBe('uitest_second_page');
-    await expect(page.locator('#uitest_first_page')).toBeHidden();
-    // Kept: the next load shows it at once.
+    await expect(page.locator('#uitest_first_page')).toHaveCount(0);
     await load(page, 'uitest_first.html');
     expect(await current(page)).toBe('uitest_first_page');
+    expect(fetches['uitest_first.html']).toBe(1);
   });
 
   test('with reduced motion a panel changes without animation', async ({ page, openApp }) => {

@@ -14,8 +14,9 @@ import './core/user';
 import './core/media';
 import './core/pages';
 import './core/utilities';
+import { accounts_module } from './accounts/module';
 import { app } from './core/app';
 import { news_module } from './news/module';
 
 // The subsystems above the core; main.ts alone knows them.
-app.initialize([news_module]);
+app.initialize([news_module, accounts_module]);

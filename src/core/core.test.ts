@@ -89,39 +89,34 @@ describe('warn_user', () => {
     for (const img of h.root.querySelectorAll('img')) expect(visible(img as HTMLElement)).toBe(false);
   });
 
-  it('a timed message keeps the header for its whole time, an earlier timer notwithstanding', () => {
+  // A later message of any mode outlives the timer of the message it replaced; a timed one
+  // still ends at its own time.
+  it.each([
+    ['a timed message', 0, 5000, 5000],
+    ['a message with the spinner', 1, 0, null],
+    ['the offline warning ("nn")', 1, 'nn', null],
+    ['a message without spinner', 2, undefined, null],
+    ['the loading bar', 3, 0, null],
+  ])('%s shown after a 4000 ms message is not hidden by its timer', (_name, mode, time, own) => {
     const h = header();
     core.warn_user('warning_header', 'first', 0, 4000);
     clock.current.advance(1000);
-    core.warn_user('warning_header', 'second', 0, 5000);
-    clock.current.advance(3000); // the first message's timer fires here
+    core.warn_user('warning_header', 'later', mode, time);
+    clock.current.advance(3000); // the first message's timer fires
     expect(visible(h.root)).toBe(true);
-    expect(h.span.textContent).toBe('second');
-    clock.current.advance(2000);
-    expect(visible(h.root)).toBe(false);
+    clock.current.advance(60000);
+    expect(visible(h.root)).toBe(own === null);
   });
 
-  it('an earlier timer hides a message kept until replaced when it fires', () => {
-    const h = header();
-    core.warn_user('warning_header', 'timed', 0, 4000);
-    clock.current.advance(1000);
-    core.warn_user('warning_header', 'kept', 1, 0);
-    clock.current.advance(2999);
-    expect(visible(h.root)).toBe(true);
-    clock.current.advance(1); // the first message's timer
-    expect(visible(h.root)).toBe(false);
-    expect(h.span.textContent).toBe('kept');
-  });
-
-  it('a time not given hides at once; a clearing call also hides a message shown in the same turn', () => {
+  it('a time not given hides at once; the 0 ms timer of a clearing call spares the next message', () => {
     const h = header();
     core.warn_user('warning_header', 'x', 0);
     expect(visible(h.root)).toBe(false);
     core.warn_user('warning_header', '', 0, 0);
     core.warn_user('warning_header', 'جاري الإرسال', 1, 0);
-    expect(visible(h.root)).toBe(true);
     clock.current.advance(0);
-    expect(visible(h.root)).toBe(false);
+    expect(visible(h.root)).toBe(true);
+    expect(h.span.textContent).toBe('جاري الإرسال');
   });
 
   it('a target that names no element does nothing', () => {

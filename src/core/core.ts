@@ -46,10 +46,9 @@ export function element_of(ref: ElementRef): HTMLElement | null {
   return document.getElementById(ref);
 }
 
-// What each header shows now: a timed message (mode 0) keeps the header for its whole time, so
-// the timer of an earlier message leaves it alone; a message kept until replaced (modes 1 to 3)
-// has no timer of its own, and the timer still running from before hides it when it fires.
-const shown_message = new WeakMap<Element, { serial: number; timed: boolean }>();
+// The number of the message each header shows now: a hide timer hides the header only while
+// its own message is still the one shown.
+const shown_message = new WeakMap<Element, number>();
 let message_count = 0;
 
 /** The spinner and the text span of a warning header (by id, else its first picture and span). */
@@ -335,8 +334,7 @@ export const core = {
     const el = element_of(input_element);
     if (!el) return;
     const serial = ++message_count;
-    const timed = persist !== 1 && persist !== 2 && persist !== 3;
-    shown_message.set(el, { serial, timed });
+    shown_message.set(el, serial);
     show(el);
     // Only null and the empty text mean "the usual time"; a time not given counts as 0.
     const time = timeout === null || timeout === '' ? 5000 : timeout;
@@ -363,12 +361,10 @@ export const core = {
     const ms = Number.isFinite(n) && n > 0 ? n : 0;
     // The clearing call (time 0) leaves the header hidden at once.
     if (ms === 0) hide(el);
-    // A hide timer is never cancelled: when it fires it hides what the header then shows, unless
-    // that is a later timed message, whose own timer ends it.
+    // A hide timer ends its own message only: a later message of any mode (a "sending…" waiting
+    // for its answer, the offline warning) is hidden by its own timer or replaced, never cut short.
     scheduler.after(ms, () => {
-      const now = shown_message.get(el);
-      if (now?.timed && now.serial !== serial) return;
-      hide(el);
+      if (shown_message.get(el) === serial) hide(el);
     });
   },
 };

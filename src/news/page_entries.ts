@@ -122,9 +122,13 @@ export const news_page_entries: Record<string, PageEntry> = {
   news_details: {
     initialize(params?: PageParams | null): void {
       // A refresh shows again the item on the screen; with none shown the entry is left as it is.
+      const shown = by_id<HTMLInputElement>('current_id_txt');
       if (is_refresh(params)) {
-        const shown = by_id<HTMLInputElement>('current_id_txt');
         if (shown) kv.set('news_id', shown.value);
+      } else if (shown && kv.get('news_id') === null) {
+        // Reached back through the history: no new item was asked for, and the one on the screen
+        // stays as the user left it (asking without an id would only empty it).
+        return;
       }
       news.get_news_details();
     },

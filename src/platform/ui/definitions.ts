@@ -8,8 +8,14 @@ export interface LoadOptions {
   /** Play the transition in the going-back direction. */
   back: boolean;
   transition: Transition | string;
-  /** Keep the fetched panel in the document and do not fetch the file again. */
+  /** Put the panel into the document (every caller of the app passes true). */
   addToDocument: boolean;
+  /**
+   * Show the panel of this screen that the document still holds, as it was left, instead of a
+   * fresh one (the links that name a screen in `data-screen` ask for this); the panel then stays
+   * in the document until a fresh panel of its screen replaces it.
+   */
+  keep?: boolean;
 }
 
 export interface PopupOptions {
@@ -37,10 +43,13 @@ export interface ScreenFramework {
   onLaunchComplete(handler: () => void): void;
 
   /**
-   * Loads a screen file ("news.html", "news.html?v=1", fetched from screens/ beside the document)
-   * or a panel id ("#news_page"). Works only once launched. Asking for the panel already shown
-   * changes nothing and fires no event (load another panel first to show it anew). A screen
-   * that cannot be fetched leaves the screen as it is and says so in a console warning.
+   * Loads a screen file ("news.html", "news.html?v=1") or a panel id ("#news_page"). Works only
+   * once launched. A screen file gives a fresh panel built from the file's text (read once,
+   * from the build or else from screens/ beside the document), in place of any earlier panel of
+   * that screen, unless `keep` finds one to reuse. Going back shows the panel as it was left.
+   * Panels built from files that are neither current nor in the history (nor kept) leave the
+   * document. Asking for the panel already shown by id changes nothing and fires no event. A
+   * screen that cannot be read leaves the screen as it is and says so in a console warning.
    */
   loadContent(target: string, options: LoadOptions): void;
   goBack(): void;

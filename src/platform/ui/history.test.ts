@@ -4,38 +4,56 @@ import { animationClasses, normaliseTransition, transitionLabel } from './transi
 
 const forward = { newTab: false, back: false, transition: 'slide' };
 
+// Panels as the history sees them: an id; two panels of one screen share it.
+const panel = (id: string) => ({ id });
+
 describe('panel history', () => {
-  it('records the panel left by each forward move and gives them back last first', () => {
+  it('records the panel left by each move and gives the panels themselves back, last first', () => {
     const h = new PanelHistory();
-    h.move(null, 'a', forward);
-    h.move('a', 'b', forward);
-    h.move('b', 'c', { ...forward, transition: 'pop' });
+    const [a, b, c] = [panel('a'), panel('b'), panel('c')];
+    h.move(null, a, forward);
+    h.move(a, b, forward);
+    h.move(b, c, { ...forward, transition: 'pop' });
     expect(h.ids()).toEqual(['a', 'b']);
-    expect(h.pop()).toEqual({ panelId: 'b', transition: 'pop' });
-    expect(h.pop()?.panelId).toBe('a');
+    expect(h.pop()).toEqual({ panel: b, transition: 'pop' });
+    expect(h.pop()?.panel).toBe(a);
     expect(h.pop()).toBeUndefined();
   });
 
-  it('never records a panel as its own way back', () => {
+  it('keeps an earlier panel of a screen apart from the fresh one that replaced it', () => {
     const h = new PanelHistory();
-    h.move('a', 'a', forward);
+    const first = panel('details');
+    const fresh = panel('details');
+    h.move(first, panel('category'), forward);
+    expect(h.has(first)).toBe(true);
+    expect(h.has(fresh)).toBe(false);
+  });
+
+  it('never records a panel as its own way back, nor a transient panel in either direction', () => {
+    const h = new PanelHistory((p) => p.id === 'blank');
+    h.move(panel('a'), panel('a'), forward);
+    expect(h.length).toBe(0);
+    const blank = panel('blank');
+    h.move(blank, panel('news'), forward);
+    h.move(blank, panel('news'), { ...forward, back: true });
     expect(h.length).toBe(0);
   });
 
   it('starts afresh on a new tab', () => {
     const h = new PanelHistory();
-    h.move('a', 'b', forward);
-    h.move('b', 'c', { ...forward, newTab: true, back: true });
+    h.move(panel('a'), panel('b'), forward);
+    h.move(panel('b'), panel('c'), { ...forward, newTab: true, back: true });
     expect(h.length).toBe(0);
   });
 
   it.each([
-    ['to the panel it came from consumes that entry', 'a', []],
-    ['to another panel replaces the current one without a record', 'x', ['a']],
+    ['to the screen it came from consumes that entry', 'a', []],
+    ['to another screen records the panel left, as a forward move does', 'x', ['a', 'b']],
   ])('a move in the back direction %s', (_, target, left) => {
     const h = new PanelHistory();
-    h.move('a', 'b', forward);
-    h.move('b', target, { ...forward, back: true });
+    const b = panel('b');
+    h.move(panel('a'), b, forward);
+    h.move(b, panel(target), { ...forward, back: true });
     expect(h.ids()).toEqual(left);
   });
 });

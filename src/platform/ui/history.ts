@@ -1,46 +1,57 @@
 // The navigation history of the screen framework, kept apart from the DOM so that its rules
-// can be checked on their own. An entry is a panel that was left by a forward move, with the
-// transition that left it (going back plays that same transition in reverse).
+// can be checked on their own. An entry is a panel that was left by a move, with the
+// transition that left it (going back plays that same transition in reverse). Entries hold the
+// panel itself, not its id: a screen opened anew gets a fresh panel with the same id, and going
+// back must find the earlier one as it was left.
 
-export interface HistoryEntry {
-  panelId: string;
+export interface HistoryPanel {
+  readonly id: string;
+}
+
+export interface HistoryEntry<P extends HistoryPanel> {
+  panel: P;
   transition: string;
 }
 
-export class PanelHistory {
-  private entries: HistoryEntry[] = [];
+export class PanelHistory<P extends HistoryPanel> {
+  private entries: HistoryEntry<P>[] = [];
+
+  /** `transient` tells the panels that are only a step on the way to another: never a way back. */
+  constructor(private readonly transient: (panel: P) => boolean = () => false) {}
 
   get length(): number {
     return this.entries.length;
   }
 
   /** The entry that going back would return to, if any. */
-  top(): HistoryEntry | undefined {
+  top(): HistoryEntry<P> | undefined {
     return this.entries[this.entries.length - 1];
   }
 
   /**
    * Records a move from one panel to another.
    * - new tab: the history starts afresh with the target; nothing is recorded;
-   * - forward: the panel left is pushed (a panel is never recorded as its own way back);
-   * - back direction: a move to the panel on top of the history consumes that entry, as going
-   *   back would; a move back to any other panel replaces the current one without a record,
-   *   so that a screen shown "as if going back" never gains a way back to where it came from.
+   * - a move to the screen on top of the history in the going-back direction consumes that
+   *   entry, as going back would;
+   * - any other move records the panel left, so that the way back leads to it, in either
+   *   direction (the direction only chooses the animation), except that a panel is never its
+   *   own way back (same screen) and a transient panel is never recorded.
    */
-  move(fromId: string | null, toId: string, how: { newTab: boolean; back: boolean; transition: string }): void {
+  move(from: P | null, to: P, how: { newTab: boolean; back: boolean; transition: string }): void {
     if (how.newTab) {
       this.entries = [];
       return;
     }
-    if (how.back) {
-      if (this.top()?.panelId === toId) this.entries.pop();
+    if (how.back && this.top()?.panel.id === to.id) {
+      this.entries.pop();
       return;
     }
-    if (fromId !== null && fromId !== toId) this.entries.push({ panelId: fromId, transition: how.transition });
+    if (from !== null && from.id !== to.id && !this.transient(from))
+      this.entries.push({ panel: from, transition: how.transition });
   }
 
   /** Takes the entry to go back to. */
-  pop(): HistoryEntry | undefined {
+  pop(): HistoryEntry<P> | undefined {
     return this.entries.pop();
   }
 
@@ -48,7 +59,15 @@ export class PanelHistory {
     this.entries = [];
   }
 
+  has(panel: P): boolean {
+    return this.entries.some((e) => e.panel === panel);
+  }
+
+  panels(): P[] {
+    return this.entries.map((e) => e.panel);
+  }
+
   ids(): string[] {
-    return this.entries.map((e) => e.panelId);
+    return this.entries.map((e) => e.panel.id);
   }
 }

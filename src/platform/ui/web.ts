@@ -7,6 +7,7 @@ import type { LoadOptions, PanelEvent, PanelListener, ScreenFramework, Transitio
 import { PanelHistory } from './history';
 import { createPopups } from './popups';
 import { report } from './report';
+import { createScreenSource, fileOf, type ParsedScreen, type ScreenSource } from './screens';
 import {
   animationClasses,
   normaliseTransition,
@@ -21,7 +22,9 @@ import {
  */
 const SCREEN_FILE = /^[A-Za-z0-9_-]+\.html(\?[A-Za-z0-9_=&.%-]*)?$/;
 
-const FORWARD: LoadOptions = { newTab: false, back: false, transition: 'slide', addToDocument: true };
+// The links of the screens and the shell that name a screen (`data-screen`) keep their panel:
+// the next tap shows the same panel as it was left.
+const KEEP_FORWARD: LoadOptions = { newTab: false, back: false, transition: 'slide', addToDocument: true, keep: true };
 
 interface Registration {
   event: PanelEvent;
@@ -42,11 +45,17 @@ function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-export function createScreenFramework(): ScreenFramework {
+export function createScreenFramework(screens: ScreenSource = createScreenSource()): ScreenFramework {
   let launched = false;
   const launchHandlers: (() => void)[] = [];
-  const history = new PanelHistory();
+  // The shell's splash panel and the panels that declare data-history="none" (a step on the way
+  // to another screen) are never a way back.
+  const history = new PanelHistory<HTMLElement>(
+    (panel) => panel.getAttribute('data-history') === 'none' || panel.id === 'empty_page',
+  );
   let current: HTMLElement | null = null;
+  /** The panel animating out, kept in the document until its animation ends. */
+  let leaving: HTMLElement | null = null;
   let running: RunningTransition | null = null;
   let backText = '';
   let backWanted = true;
@@ -55,11 +64,11 @@ export function createScreenFramework(): ScreenFramework {
   let backForced = false;
   const registrations: Registration[] = [];
   const hooks = new Map<string, PanelListener>();
-  /** Kept screen files (name without query) and the id of the panel each one gave. */
-  const kept = new Map<string, string>();
-  /** Fetches of kept screens under way, so that two quick loads of one file fetch it once. */
-  const pending = new Map<string, Promise<HTMLElement | null>>();
-  /** Each load asks for a number; a fetch that answers after a later load began only stores its panel. */
+  /** Panels this framework built from screen files; only these ever leave the document. */
+  const built = new WeakSet<HTMLElement>();
+  /** Panels that a keep link loaded, by screen file (name without query): reused by the next keep link. */
+  const kept = new Map<string, HTMLElement>();
+  /** Each load asks for a number; a screen text that arrives after a later load began shows nothing. */
   let loadTicket = 0;
   const popups = createPopups();
 
@@ -128,18 +137,37 @@ export function createScreenFramework(): ScreenFramework {
 
   const contentArea = (): HTMLElement | null => byId('content');
 
+  /**
+   * Takes out of the document every panel built from a screen file that is neither current,
+   * nor animating out, nor in the history, nor kept by a keep link. A panel in the history
+   * whose screen has since been opened anew was already taken out by `place` and waits there.
+   */
+  const prune = (): void => {
+    const content = contentArea();
+    if (!content) return;
+    const needed = new Set<HTMLElement>(history.panels());
+    for (const panel of kept.values()) needed.add(panel);
+    if (current) needed.add(current);
+    if (leaving) needed.add(leaving);
+    for (const panel of content.querySelectorAll<HTMLElement>('.panel')) {
+      if (built.has(panel) && !needed.has(panel)) panel.remove();
+    }
+    for (const [file, panel] of kept) if (!panel.isConnected) kept.delete(file);
+  };
+
   /** Makes `panel` the current one; the events fire at once, the animation only follows. */
   const show = (panel: HTMLElement, transition: Transition, back: boolean, options: LoadOptions | null): void => {
     const from = current;
     if (from === panel) {
       if (options?.newTab) history.clear();
+      prune();
       updateChrome();
       return;
     }
     running?.finish();
     running = null;
     backForced = false;
-    if (options) history.move(from?.id ?? null, panel.id, { newTab: options.newTab, back, transition });
+    if (options) history.move(from, panel, { newTab: options.newTab, back, transition });
     const content = contentArea();
     if (content && !content.contains(panel)) content.append(panel);
     current = panel;
@@ -150,16 +178,16 @@ export function createScreenFramework(): ScreenFramework {
     }
     if (from) {
       from.classList.remove('ui_current');
-      // A panel replaced by a fresh copy of itself leaves the document once it is off screen.
-      const replaced = from.id === panel.id;
-      const settle = (): void => {
-        if (replaced) from.remove();
-      };
       const classes = reducedMotion() ? null : animationClasses(transition, back, isRtl(content));
       if (classes && from.isConnected) {
-        running = playAnimation(from, panel, classes, settle);
-      } else settle();
+        leaving = from;
+        running = playAnimation(from, panel, classes, () => {
+          if (leaving === from) leaving = null;
+          prune();
+        });
+      }
     }
+    prune();
     updateChrome();
     if (from) firePanel('unload', from);
     firePanel('load', panel);
@@ -173,75 +201,66 @@ export function createScreenFramework(): ScreenFramework {
     back: given?.back === true,
     transition: normaliseTransition(given?.transition),
     addToDocument: given?.addToDocument !== false,
+    keep: given?.keep === true,
   });
 
-  const fetchPanel = async (target: string): Promise<HTMLElement | null> => {
-    const url = new URL(`screens/${target}`, document.baseURI);
-    try {
-      const response = await fetch(url);
-      if (!response.ok) {
-        warn(`screen ${target} could not be loaded: HTTP ${response.status}`);
-        return null;
-      }
-      const parsed = new DOMParser().parseFromString(await response.text(), 'text/html');
-      const found = parsed.querySelector<HTMLElement>('.panel');
-      if (!found) {
-        warn(`screen ${target} holds no panel`);
-        return null;
-      }
-      // Screen files are markup; the framework never runs code that comes with one.
-      for (const script of parsed.querySelectorAll('script')) script.remove();
-      const panel = document.importNode(found, true);
-      if (!panel.id) panel.id = `ui_${target.split('.')[0]}_panel`;
-      // Footers that a screen file declares beside its panel go to the document with it.
-      for (const footer of parsed.querySelectorAll<HTMLElement>('body > footer[id]')) {
-        byId(footer.id)?.remove();
-        const copy = document.importNode(footer, true);
-        copy.classList.add('ui_footer');
-        (byId('app_root') ?? document.body).append(copy);
-      }
-      return panel;
-    } catch (error) {
-      warn(`screen ${target} could not be loaded`, error);
-      return null;
+  /** A fresh panel built from the screen's parsed file, with the footers it declares beside it. */
+  const build = (target: string, screen: ParsedScreen): HTMLElement => {
+    const panel = document.importNode(screen.panel, true);
+    if (!panel.id) panel.id = `ui_${fileOf(target).split('.')[0]}_panel`;
+    for (const footer of screen.footers) {
+      byId(footer.id)?.remove();
+      const copy = document.importNode(footer, true);
+      copy.classList.add('ui_footer');
+      (byId('app_root') ?? document.body).append(copy);
     }
+    built.add(panel);
+    return panel;
   };
 
-  /** Puts a fetched panel into the content area, in place of an earlier copy unless that one is on screen. */
-  const insert = (panel: HTMLElement): void => {
+  /**
+   * Puts a panel into the content area in place of the earlier panel of its screen: that one
+   * leaves the document (a history entry that holds it brings it back when the user returns),
+   * unless it is on screen, in which case the new one goes before it and the old one leaves
+   * when its part in the transition is over.
+   */
+  const place = (panel: HTMLElement): void => {
     const content = contentArea() ?? document.body;
     const earlier = byId(panel.id);
-    if (earlier && earlier !== current) earlier.remove();
-    // Before a copy still on screen, so that the id finds the new one from now on.
-    if (earlier && earlier === current && earlier.parentNode) earlier.parentNode.insertBefore(panel, earlier);
-    else content.append(panel);
+    if (earlier && earlier !== panel) {
+      // An earlier panel still animating out ends its part now, so that it can leave.
+      if (earlier === leaving) running?.finish();
+      if (earlier === current) earlier.before(panel);
+      else {
+        earlier.remove();
+        content.append(panel);
+      }
+    } else if (!panel.isConnected) content.append(panel);
   };
 
   const loadFile = (target: string, opts: LoadOptions): void => {
-    const file = target.split('?')[0];
+    const file = fileOf(target);
     const ticket = ++loadTicket;
-    if (opts.addToDocument) {
-      const keptId = kept.get(file);
-      const keptPanel = keptId ? byId(keptId) : null;
-      if (keptPanel) {
-        show(keptPanel, opts.transition as Transition, opts.back, opts);
+    if (opts.keep) {
+      // A keep link shows the panel of its screen that the document holds, as it was left.
+      const id = screens.panelId(file);
+      const earlier = kept.get(file) ?? (id ? byId(id) : null);
+      if (earlier?.isConnected && contentArea()?.contains(earlier)) {
+        kept.set(file, earlier);
+        show(earlier, opts.transition as Transition, opts.back, opts);
         return;
       }
     }
-    let fetching = opts.addToDocument ? pending.get(file) : undefined;
-    if (!fetching) {
-      fetching = fetchPanel(target).then((panel) => {
-        pending.delete(file);
-        if (!panel) return null;
-        insert(panel);
-        if (opts.addToDocument) kept.set(file, panel.id);
-        return panel;
-      });
-      if (opts.addToDocument) pending.set(file, fetching);
-    }
-    void fetching.then((panel) => {
-      if (panel && ticket === loadTicket) show(panel, opts.transition as Transition, opts.back, opts);
-    });
+    const open = (screen: ParsedScreen | null): void => {
+      if (!screen || ticket !== loadTicket) return;
+      const panel = build(target, screen);
+      place(panel);
+      if (opts.keep) kept.set(file, panel);
+      show(panel, opts.transition as Transition, opts.back, opts);
+    };
+    const screen = screens.get(target);
+    if (screen instanceof Promise) void screen.then(open);
+    else open(screen);
   };
 
   // ---- delegated taps ----
@@ -251,7 +270,7 @@ export function createScreenFramework(): ScreenFramework {
     if (!target) return;
     event.preventDefault();
     const screen = target.getAttribute('data-screen') ?? '';
-    framework.loadContent(screen, FORWARD);
+    framework.loadContent(screen, KEEP_FORWARD);
   };
 
   // ---- modal ----
@@ -337,14 +356,14 @@ export function createScreenFramework(): ScreenFramework {
   function goBack(): void {
     if (!launched) return;
     running?.finish();
-    for (let entry = history.pop(); entry; entry = history.pop()) {
-      const panel = byId(entry.panelId);
-      if (panel) {
-        show(panel, normaliseTransition(entry.transition), true, null);
-        return;
-      }
+    const entry = history.pop();
+    if (!entry) {
+      updateChrome();
+      return;
     }
-    updateChrome();
+    // The panel as it was left; out of the document when its screen was opened anew since.
+    place(entry.panel);
+    show(entry.panel, normaliseTransition(entry.transition), true, null);
   }
 
   const framework: ScreenFramework = {
@@ -430,9 +449,12 @@ export function createScreenFramework(): ScreenFramework {
         warn(`refused to load ${JSON.stringify(target)}: not a screen file name`);
         return;
       }
-      void fetchPanel(target).then((panel) => {
-        if (panel) framework.showModal(title, panel);
-      });
+      const open = (screen: ParsedScreen | null): void => {
+        if (screen) framework.showModal(title, build(target, screen));
+      };
+      const screen = screens.get(target);
+      if (screen instanceof Promise) void screen.then(open);
+      else open(screen);
     },
     hideModal(newContent = '') {
       const modal = byId('ui_modal');

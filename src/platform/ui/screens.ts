@@ -1,0 +1,85 @@
+// The screen files' text, parsed once per screen. Each opening of a screen builds a fresh panel
+// from it (the framework), so only the first opening of a file ever reads it; every later one
+// is immediate and needs no network.
+
+export interface ParsedScreen {
+  /** The file's panel, in an inert parsed document: copy it, never show it. */
+  panel: HTMLElement;
+  /** Footers the file declares beside its panel (`body > footer[id]`). */
+  footers: HTMLElement[];
+}
+
+export interface ScreenSource {
+  /** The parsed screen, at once when known, else once read; null when it cannot be had. */
+  get(target: string): ParsedScreen | null | Promise<ParsedScreen | null>;
+  /** The id of the screen's panel, once the screen has been read. */
+  panelId(file: string): string | null;
+}
+
+/** "news.html?v=1" → "news.html". */
+export const fileOf = (target: string): string => target.split('?')[0];
+
+function warn(message: string, detail?: unknown): void {
+  if (detail === undefined) console.warn(`[ui] ${message}`);
+  else console.warn(`[ui] ${message}`, detail);
+}
+
+export function parseScreen(target: string, text: string): ParsedScreen | null {
+  const parsed = new DOMParser().parseFromString(text, 'text/html');
+  const panel = parsed.querySelector<HTMLElement>('.panel');
+  if (!panel) {
+    warn(`screen ${target} holds no panel`);
+    return null;
+  }
+  // Screen files are markup; the framework never runs code that comes with one.
+  for (const script of parsed.querySelectorAll('script')) script.remove();
+  return { panel, footers: [...parsed.querySelectorAll<HTMLElement>('body > footer[id]')] };
+}
+
+/**
+ * `builtIn`: the texts the build carries, by file name. A file it lacks is fetched from screens/
+ * beside the document, once (a failed read is tried again at the next opening).
+ */
+export function createScreenSource(builtIn: Readonly<Record<string, string>> = {}): ScreenSource {
+  const parsed = new Map<string, ParsedScreen>();
+  const reading = new Map<string, Promise<ParsedScreen | null>>();
+
+  const remember = (file: string, screen: ParsedScreen | null): ParsedScreen | null => {
+    if (screen) parsed.set(file, screen);
+    return screen;
+  };
+
+  const fetchScreen = async (target: string): Promise<ParsedScreen | null> => {
+    const url = new URL(`screens/${target}`, document.baseURI);
+    try {
+      const response = await fetch(url);
+      if (!response.ok) {
+        warn(`screen ${target} could not be loaded: HTTP ${response.status}`);
+        return null;
+      }
+      return parseScreen(target, await response.text());
+    } catch (error) {
+      warn(`screen ${target} could not be loaded`, error);
+      return null;
+    }
+  };
+
+  return {
+    get(target) {
+      const file = fileOf(target);
+      const known = parsed.get(file);
+      if (known) return known;
+      if (Object.hasOwn(builtIn, file)) return remember(file, parseScreen(target, builtIn[file]));
+      let pending = reading.get(file);
+      if (!pending) {
+        pending = fetchScreen(target).then((screen) => {
+          reading.delete(file);
+          return remember(file, screen);
+        });
+        reading.set(file, pending);
+      }
+      return pending;
+    },
+    panelId: (file) => parsed.get(file)?.panel.id || null,
+  };
+}
