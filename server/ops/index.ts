@@ -3,8 +3,8 @@ import type { OpRegistry } from '../registry';
 import { registerAccountOps, smallPicture, userPictureUpload } from './accounts';
 import { registerCoreOps } from './core';
 import { registerNewsOps } from './news';
-import { registerWritingOps } from './writing';
 import { registerWallOps } from './wall';
+import { registerWritingOps } from './writing';
 
 /** Every operation of the stand-in site. Each module adds the operations of one part of the app. */
 export function registerAllOps(ops: OpRegistry): void {
