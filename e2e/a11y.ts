@@ -130,8 +130,9 @@ export class ScreenAudit {
 
   private async runOnce(screen: string, final: boolean): Promise<void> {
     // What is on screen may have moved on since the page reported it: audit what is there now.
-    const now: string = await this.page.evaluate(() => (window as any).__belmarraDescribeScreen?.() ?? 'shell');
-    if (!final && this.audited.has(now)) return;
+    const describe = (): Promise<string> =>
+      this.page.evaluate(() => (window as any).__belmarraDescribeScreen?.() ?? 'shell');
+    if (!final && this.audited.has(await describe())) return;
     // Legacy mode runs axe in the page itself: the default mode opens a page of its own per run,
     // which tests that watch the context's pages would see.
     const results = await new AxeBuilder({ page: this.page, axeSource: AXE_PRESENT })
@@ -139,6 +140,9 @@ export class ScreenAudit {
       .disableRules(PRESCRIBED)
       .setLegacyMode(true)
       .analyze();
+    // On a busy machine the steps before axe's run take a while, and the test goes on meanwhile:
+    // the screen audited is the one there when the run ended.
+    const now = await describe();
     this.audited.add(now);
     for (const v of results.violations) {
       if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
