@@ -121,7 +121,7 @@ export class ScreenAudit {
     }
   }
 
-  private async runOnce(screen: string, final: boolean): Promise<void> {
+  private async runOnce(screen: string, final: boolean, retried = false): Promise<void> {
     // What is on screen may have moved on since the page reported it: audit what is there now.
     const now: string = await this.page.evaluate(() => (window as any).__belmarraDescribeScreen?.() ?? 'shell');
     if (!final && this.audited.has(now)) return;
@@ -132,6 +132,13 @@ export class ScreenAudit {
       .disableRules(PRESCRIBED)
       .setLegacyMode(true)
       .analyze();
+    // A screen that changed while axe ran is not the one described: its findings are left to the
+    // audit of what it became (which the page reports), or, at the end, to one more run.
+    const after: string = await this.page.evaluate(() => (window as any).__belmarraDescribeScreen?.() ?? 'shell');
+    if (after !== now) {
+      if (final && !retried) await this.runOnce(screen, final, true);
+      return;
+    }
     this.audited.add(now);
     for (const v of results.violations) {
       if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
