@@ -3,6 +3,7 @@ import type { OpRegistry } from '../registry';
 import { registerAccountOps, smallPicture, userPictureUpload } from './accounts';
 import { registerCoreOps } from './core';
 import { registerNewsOps } from './news';
+import { registerWallOps } from './wall';
 import { registerWritingOps } from './writing';
 
 /** Every operation of the stand-in site. Each module adds the operations of one part of the app. */
@@ -11,6 +12,7 @@ export function registerAllOps(ops: OpRegistry): void {
   registerAccountOps(ops);
   registerNewsOps(ops);
   registerWritingOps(ops);
+  registerWallOps(ops);
 }
 
 /** What an upload address checks and does beside storing the file, by upload kind. */
