@@ -23,6 +23,8 @@ export interface BuildSettings {
   os_version: string;
   /** Android push sender number. */
   push_sender_id: string;
+  /** Host of the video service's embedded player: the only host whose frames a full text keeps. */
+  video_embed_host: string;
   /** The app's id at the social login provider. */
   social_app_id: string;
 }
@@ -41,6 +43,7 @@ export const defaultBuildSettings: BuildSettings = {
   platform: 'Android',
   os_version: '10',
   push_sender_id: '000000000000',
+  video_embed_host: 'www.youtube.com',
   social_app_id: '000000000000000',
 };
 
@@ -58,6 +61,7 @@ const envNames: Record<keyof BuildSettings, string> = {
   platform: 'BELMARRA_PLATFORM',
   os_version: 'BELMARRA_OS_VERSION',
   push_sender_id: 'BELMARRA_PUSH_SENDER_ID',
+  video_embed_host: 'BELMARRA_VIDEO_EMBED_HOST',
   social_app_id: 'BELMARRA_SOCIAL_APP_ID',
 };
 
