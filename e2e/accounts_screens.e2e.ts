@@ -12,6 +12,9 @@ import {
 import { appState, currentPanel, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 
+// The transitions run in real time; without them the screens the audit sees are the settled ones.
+test.use({ reducedMotion: 'reduce' });
+
 /** Opens the app with the seeded user's stored login and waits for the first screen. */
 async function startAsUser(page: Page, openApp: (page: Page, options?: object) => Promise<void>): Promise<void> {
   await openApp(page, { loggedInAs: 'user' });
@@ -205,11 +208,10 @@ test('the about screen shows the site page with its scripts inert and its links 
   await expect(page.locator('#about_header_div b')).toHaveText('البلدية');
   await clock(page).advance(1000);
   expect(server.requests('get_page')).toHaveLength(1);
-  const pic = page.locator('#about_content_wrapper_div #pic');
-  await expect(pic).toHaveAttribute('src', `${server.url}uploads/news/pics/square.png`);
-  await page.locator('#about_content_wrapper_div p').click();
-  for (const id of ['#history', '#abs', '#js', '#aside_closeapplication_link'])
-    await page.locator(`#about_content_wrapper_div ${id}`).click();
+  const body = page.locator('#about_content_wrapper_div');
+  await expect(body.locator('img[alt="ساحة"]')).toHaveAttribute('src', `${server.url}uploads/news/pics/square.png`);
+  await body.locator('p').click();
+  for (const text of ['تاريخ', 'خريطة', 'x', 'إغلاق']) await body.getByText(text, { exact: true }).click();
   const opened = await page.evaluate(() => window.belmarraTest.device.opened.map((o: { url: string }) => o.url));
   expect(opened).toEqual([`${server.url}Prog-history.pt`, 'https://maps.example.org/b']);
   expect(await page.evaluate(() => (window as any).__hit ?? 0)).toBe(0);
