@@ -79,3 +79,19 @@ test('the changer keeps an e-mail, a password and a country waiting, and the sav
   await clock(page).advance(500);
   await expect(page.locator('#changer_email_txt')).toHaveValue('samir@belmarra.example');
 });
+
+test('an account without a picture and with a country the table lacks shows no "undefined" and no broken address', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  Object.assign(server.data.users[0], { picture: '', country: 'QQ', phone: '' });
+  await accountScreenOfUser(page, openApp);
+  await expect(page.locator('#account_image')).toHaveAttribute('src', 'images/no_picture.svg');
+  expect(
+    await page.locator('#account_image').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+  ).toBeGreaterThan(0);
+  await expect(page.locator('#account_country_txt')).toHaveValue('');
+  await expect(page.locator('#account_cellnumber_txt')).toHaveValue('');
+  expect(await page.locator('#account_wrapper_div').evaluate((el) => el.innerHTML)).not.toContain('undefined');
+});
