@@ -168,9 +168,18 @@ test('the guest settings: listing type and the only-urgent tick stay on the phon
   server,
   openApp,
 }) => {
-  // Offline at start, the menu was never switched to a role: the settings entry is there.
-  await openApp(page, { online: false });
+  // The device reports no connection at start: the app opens its no-connection screen and the
+  // menu is never switched to a role, so its settings entry is there.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __reportOnline: boolean };
+    w.__reportOnline = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => w.__reportOnline });
+  });
+  await openApp(page);
   await expect.poll(() => currentPanel(page)).toBe('no_connection_page');
+  await page.evaluate(() => {
+    (window as unknown as { __reportOnline: boolean }).__reportOnline = true;
+  });
   await openThroughMenu(page, '#aside_settings_link', 'settings_page');
   await expect(page.locator('#default_urgent_div')).toBeVisible();
   await expect(page.locator('#customize_settings_div')).toBeHidden();
