@@ -84,7 +84,7 @@ function show_loading_picture(more: HTMLElement | null): void {
   if (!more) return;
   const picture = document.createElement('img');
   picture.src = LOADING_PICTURE;
-  picture.alt = '';
+  picture.alt = 'Loading';
   more.replaceChildren(picture);
 }
 
