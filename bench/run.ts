@@ -1,7 +1,8 @@
 // `npm run bench`: measures in Chromium, each as a ratio against a baseline run in the same browser:
 // - a guest's cold start to the first news list, against loading a static page from the same server;
 // - filling a list of 50 / 500 / 5000 rows with the app's builder, against writing the finished markup at once;
-// - the size of what the first screen loads.
+// - the size of what the first screen loads;
+// - Lighthouse's scores and metrics on the first screen (./lighthouse).
 // The waits that the app prescribes are reported apart.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/server';
+import { printLighthouse, runLighthouse } from './lighthouse';
 
 const COLD_STARTS = 7;
 
@@ -98,6 +100,7 @@ try {
   console.log(
     'prescribed waits, not in the figures above: none on a guest start; a logged-in start shows its first screen 2000 ms after the push registration answers; side-menu targets load 500 ms after blank_page',
   );
+  printLighthouse(await runLighthouse(server.url));
 } finally {
   await browser.close();
   await server.close();

@@ -76,7 +76,7 @@ function watchScreens(binding: string): void {
  * between axe's injection and its run leaves the new page without axe ("reading 'run'").
  */
 function gone(error: unknown): boolean {
-  return /Execution context was destroyed|Target page, context or browser has been closed|navigat|Frame was detached|reading 'run'/i.test(
+  return /Execution context was destroyed|Target page, context or browser has been closed|navigat|Frame was detached|reading 'run'|axe is not defined/i.test(
     String((error as Error)?.message ?? error),
   );
 }
@@ -104,39 +104,52 @@ export class ScreenAudit {
   }
 
   private async run(screen: string, final: boolean): Promise<void> {
-    if (this.page.isClosed()) return;
-    try {
-      // What is on screen may have moved on since the page reported it: audit what is there now.
-      const now: string = await this.page.evaluate(() => (window as any).__belmarraDescribeScreen?.() ?? 'shell');
-      if (!final && this.audited.has(now)) return;
-      // Legacy mode runs axe in the page itself: the default mode opens a page of its own per run,
-      // which tests that watch the context's pages would see.
-      const results = await new AxeBuilder({ page: this.page })
-        // Frames hold other sites' pages (the video player), not the app's; and a frame removed
-        // while axe waits for its answer would hold the audit up for a minute. (First: the
-        // options record replaces what the calls below put into it.)
-        .options({ iframes: false })
-        .withTags(TAGS)
-        .disableRules(PRESCRIBED)
-        .setLegacyMode(true)
-        .analyze();
-      this.audited.add(now);
-      for (const v of results.violations) {
-        if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
-        this.findings.push({
-          screen: now || screen,
-          rule: v.id,
-          impact: v.impact ?? '',
-          help: v.help,
-          elements: v.nodes.map((n) => {
-            // The check's own words say what is wrong (for contrast: the colours and the ratio).
-            const why = [...n.any, ...n.all, ...n.none].map((c) => c.message).find(Boolean);
-            return `${n.target.join(' ')}  ${n.html.slice(0, 160)}${why ? `\n      ${why}` : ''}`;
-          }),
-        });
+    // A page that reloads between the injection of axe and its run has moved on: a screen seen on
+    // the way is audited when the new document reports it; the last one is tried again.
+    for (let attempt = 0; attempt < (final ? 3 : 1); attempt++) {
+      if (this.page.isClosed()) return;
+      try {
+        await this.runOnce(screen, final);
+        return;
+      } catch (error) {
+        if (!gone(error)) {
+          this.errors.push(`audit of ${screen || 'the last screen'} failed: ${String(error)}`);
+          return;
+        }
+        await this.page.waitForLoadState('domcontentloaded').catch(() => {});
       }
-    } catch (error) {
-      if (!gone(error)) this.errors.push(`audit of ${screen || 'the last screen'} failed: ${String(error)}`);
+    }
+  }
+
+  private async runOnce(screen: string, final: boolean): Promise<void> {
+    // What is on screen may have moved on since the page reported it: audit what is there now.
+    const now: string = await this.page.evaluate(() => (window as any).__belmarraDescribeScreen?.() ?? 'shell');
+    if (!final && this.audited.has(now)) return;
+    // Legacy mode runs axe in the page itself: the default mode opens a page of its own per run,
+    // which tests that watch the context's pages would see.
+    const results = await new AxeBuilder({ page: this.page })
+      // Frames hold other sites' pages (the video player), not the app's; and a frame removed
+      // while axe waits for its answer would hold the audit up for a minute. (First: the
+      // options record replaces what the calls below put into it.)
+      .options({ iframes: false })
+      .withTags(TAGS)
+      .disableRules(PRESCRIBED)
+      .setLegacyMode(true)
+      .analyze();
+    this.audited.add(now);
+    for (const v of results.violations) {
+      if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
+      this.findings.push({
+        screen: now || screen,
+        rule: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        elements: v.nodes.map((n) => {
+          // The check's own words say what is wrong (for contrast: the colours and the ratio).
+          const why = [...n.any, ...n.all, ...n.none].map((c) => c.message).find(Boolean);
+          return `${n.target.join(' ')}  ${n.html.slice(0, 160)}${why ? `\n      ${why}` : ''}`;
+        }),
+      });
     }
   }
 

@@ -9,7 +9,7 @@ import busboy from 'busboy';
 import { type Behaviour, Control } from './control';
 import { createSiteData, type SiteData } from './data';
 import { decodeForm, type FormTree, ownField } from './form';
-import { registerAllOps } from './ops/index';
+import { registerAllOps, uploadRules } from './ops/index';
 import { EMBED_PATH, playerPage } from './player_page';
 import { type ApiRequest, OpRegistry } from './registry';
 
@@ -256,6 +256,9 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
     parser.on('close', () => {
       if (malformed) return;
       const got = file as { name: string; mimeType: string; chunks: Buffer[]; truncated: boolean } | null;
+      const rule = uploadRules[kind];
+      const refusal = rule?.refuse(query, data);
+      if (refusal) return reply(() => refusal);
       if (!got || got.chunks.length === 0) return reply(() => ({ s: '001', r: '' }));
       // A file over the site's limit is refused, not stored cut short.
       if (got.truncated) return reply(() => ({ s: '0', r: '' }));
@@ -264,8 +267,11 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
       const extension = uploadExtension(got.name);
       if (extension === null) return reply(() => ({ s: '0', r: '' }));
       const content = Buffer.concat(got.chunks);
-      const storedName = `${Date.now()}_${data.next_id++}${extension}`;
+      const base = `${Date.now()}_${data.next_id++}`;
+      const storedName = rule ? rule.name(base, extension) : `${base}${extension}`;
       writeFileSync(join(uploadDir, storedName), content);
+      for (const alias of rule?.copies(storedName) ?? []) writeFileSync(join(uploadDir, alias), content);
+      rule?.stored(query, storedName, data);
       data.uploads[storedName] = got.name;
       uploads.push({
         kind,

@@ -14,9 +14,10 @@ import './core/user';
 import './core/media';
 import './core/pages';
 import './core/utilities';
+import { accounts_module } from './accounts/module';
 import { app } from './core/app';
 import { news_module } from './news/module';
 import { wall_module } from './wall/module';
 
 // The subsystems above the core; main.ts alone knows them.
-app.initialize([news_module, wall_module]);
+app.initialize([news_module, accounts_module, wall_module]);

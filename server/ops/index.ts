@@ -1,5 +1,6 @@
+import type { SiteData } from '../data';
 import type { OpRegistry } from '../registry';
-import { registerAccountOps } from './accounts';
+import { registerAccountOps, smallPicture, userPictureUpload } from './accounts';
 import { registerCoreOps } from './core';
 import { registerNewsOps } from './news';
 import { registerWallOps } from './wall';
@@ -11,3 +12,18 @@ export function registerAllOps(ops: OpRegistry): void {
   registerNewsOps(ops);
   registerWallOps(ops);
 }
+
+/** What an upload address checks and does beside storing the file, by upload kind. */
+export interface UploadRule {
+  /** The answer that refuses the upload before anything is stored, or null to take it. */
+  refuse(query: Record<string, string>, data: SiteData): unknown;
+  /** The stored name made of a unique base and the file's extension. */
+  name(base: string, ext: string): string;
+  /** Further names under which the same file is kept. */
+  copies(storedName: string): string[];
+  stored(query: Record<string, string>, storedName: string, data: SiteData): void;
+}
+
+export const uploadRules: Record<string, UploadRule> = {
+  upload_user_pic: { ...userPictureUpload, copies: (stored) => [smallPicture(stored)] },
+};

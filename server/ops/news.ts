@@ -2,7 +2,7 @@
 // ratings, an administrator's note to a sending phone and a writer's public profile.
 import { type SiteData, type SiteNews, userInfos } from '../data';
 import { ownField } from '../form';
-import { type ApiRequest, type OpRegistry, text, withUser, withViewer } from '../registry';
+import { type ApiRequest, type OpRegistry, text, tokenUser, withUser, withViewer } from '../registry';
 
 /** News rows per page of every list; a page with fewer tells the app the list has ended. */
 export const PAGE_SIZE = 5;
@@ -161,7 +161,9 @@ export function registerNewsOps(ops: OpRegistry): void {
   );
 
   ops.define('g_u_i', (req, { data }) => {
-    const writer = data.users.find((u) => u.id === text(req, 'i'));
+    // By token (the user's own record) or by id (a writer's profile).
+    const token = text(req, 't');
+    const writer = token ? tokenUser(req, data) : data.users.find((u) => u.id === text(req, 'i'));
     if (!writer) return { i: '-1' };
     return {
       s: '1',

@@ -28,6 +28,10 @@ export interface BuildSettings {
    * "/"). A relative address is taken under the site base address.
    */
   video_embed_base: string;
+  /** Host of the video service's embedded player: the only host whose frames a full text keeps. */
+  video_embed_host: string;
+  /** The app's id at the social login provider. */
+  social_app_id: string;
 }
 
 export const defaultBuildSettings: BuildSettings = {
@@ -45,6 +49,8 @@ export const defaultBuildSettings: BuildSettings = {
   os_version: '10',
   push_sender_id: '000000000000',
   video_embed_base: 'https://www.youtube.com/embed/',
+  video_embed_host: 'www.youtube.com',
+  social_app_id: '000000000000000',
 };
 
 const envNames: Record<keyof BuildSettings, string> = {
@@ -62,6 +68,8 @@ const envNames: Record<keyof BuildSettings, string> = {
   os_version: 'BELMARRA_OS_VERSION',
   push_sender_id: 'BELMARRA_PUSH_SENDER_ID',
   video_embed_base: 'BELMARRA_VIDEO_EMBED_BASE',
+  video_embed_host: 'BELMARRA_VIDEO_EMBED_HOST',
+  social_app_id: 'BELMARRA_SOCIAL_APP_ID',
 };
 
 export const buildSettingNames = envNames;

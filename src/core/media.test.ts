@@ -113,6 +113,8 @@ describe('device_media.upload', () => {
     ],
     ['http://site.test/up load.php?t=a%b', 'http://site.test/up%20load.php?t=a%25b'],
     ['http://site.test/صور.php', 'http://site.test/%D8%B5%D9%88%D8%B1.php'],
+    // A query value its caller encoded stays one value: its escapes are not escaped again.
+    ['http://site.test/up.php?t=a%26b%2Bc%25 d', 'http://site.test/up.php?t=a%26b%2Bc%25%20d'],
   ])('encodes the address %s as a whole', (location, expected) => {
     expect(upload('picture', 10, location).sent.serverUrl).toBe(expected);
   });

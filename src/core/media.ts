@@ -50,11 +50,16 @@ function screen_size_less_one(value: number | string): number | undefined {
 
 /**
  * The upload address encoded as a whole address: letters, digits and the characters that keep
- * their meaning in an address stay; everything else, the percent sign included, is escaped.
+ * their meaning in an address stay; everything else, a percent sign that starts no escape
+ * included, is escaped.
  */
 export function encode_upload_address(location: string): string | null {
   try {
-    return encodeURI(location);
+    // An escape its caller made already (a query value encoded as one value) is kept as it is.
+    return location
+      .split(/(%[0-9A-Fa-f]{2})/)
+      .map((part, index) => (index % 2 === 1 ? part : encodeURI(part)))
+      .join('');
   } catch {
     // A lone surrogate cannot be encoded; such an address cannot be reached either.
     return null;

@@ -8,6 +8,7 @@ const h = vi.hoisted(() => ({
   kvStore: new Map<string, string>(),
   logs: [] as unknown[],
   loadPage: [] as { file: string; flags: unknown[]; callback?: () => void }[],
+  asides: [] as string[],
 }));
 
 vi.mock('../platform/sql', async () => {
@@ -49,6 +50,7 @@ vi.mock('./framework', () => ({
     start_loading: () => {},
     stop_loading: () => {},
     clear_ui_history: () => {},
+    control_aside_as: (mode: string) => h.asides.push(mode),
     load_page: (file: string, flags: unknown[], callback?: () => void) => h.loadPage.push({ file, flags, callback }),
   },
 }));
@@ -80,6 +82,7 @@ beforeEach(() => {
   h.kvStore.clear();
   h.logs.length = 0;
   h.loadPage.length = 0;
+  h.asides.length = 0;
 });
 
 afterEach(() => {
@@ -214,16 +217,21 @@ describe('store_user_settings', () => {
     expect(h.logs).toContain('Unable to update database');
   });
 
-  it('logout writes token and registration id "-1" with the guest role and drops the key-value token', async () => {
+  it('logout leaves a guest who never logged in: token "-1", guest menu, every default, no cached settings', async () => {
     h.kvStore.set('token', 'tok-1');
+    user.settings = { notification: 0, vibration: 0, listing_type: 0, news_per_page: 9, just_urgent: 1 };
+    user.news_settings = [{ i: '1', n: 'رياضة', d_s: 1 }];
+    Object.assign(user, { picture: 'uploads/users/samir/p_128.png', phone: '70123456', full_name: 'سمير' });
     user.logout();
+    expect(h.asides).toEqual(['guest']);
     expect(h.loadPage[0]).toMatchObject({ file: 'main.html', flags: [true, true, 'fade', true] });
     h.loadPage[0].callback?.();
     await testSql.idle();
-    expect(row()[0]).toMatchObject({ token: '-1', reg_id: '-1', role: 0 });
+    expect(row()[0]).toMatchObject({ token: '-1', reg_id: '-1', role: 0, listing_type: 1, just_urgent: 0 });
     expect(h.kvStore.has('token')).toBe(false);
-    expect(user).toMatchObject({ token: '-1', role: 0, reg_id: '-1', id: '', points: 0 });
-    expect(user.settings).toEqual({ notification: 1, vibration: 1 });
+    expect(user).toMatchObject({ token: '-1', role: 0, reg_id: '-1', id: '', points: 0, picture: '', phone: '' });
+    expect(user.settings).toEqual({ notification: 1, vibration: 1, listing_type: 1, news_per_page: 5, just_urgent: 0 });
+    expect(user.news_settings).toEqual({});
   });
 });
 

@@ -61,14 +61,28 @@ type Callback = ((data?: any) => void) | null | undefined;
 export interface UserOperations {
   /** With 1: reads the login form; else logs in with the given nick name, password and remember-me choice. */
   login?: (from_form: number, nick_name?: string, password?: string, remember?: unknown) => void;
-  /** With 1: validates the registration form and posts "s". */
-  register?: (from_form: number) => void;
-  /** Asks the site whether the social login's identity is registered. */
-  facebook_login?: () => void;
-  /** Asks the site for a user's record ("g_u_i") by token or id. */
-  fetch_user_infos_from_the_server?: (...args: any[]) => void;
-  /** Sends the changer's pending e-mail, password and country ("s_u_i"). */
-  update_infos?: (...args: any[]) => void;
+  /** With 1: validates the registration form; else posts "s" with the given values. */
+  register?: (
+    from_form: number,
+    full_name?: string,
+    nick_name?: string,
+    email?: string,
+    password?: string,
+    country?: string,
+  ) => void;
+  /** Asks the site whether the social login's identity (the provider's profile) is registered. */
+  facebook_login?: (profile: { id: unknown; first_name?: unknown; last_name?: unknown; email?: unknown }) => void;
+  /** Asks the site for a user's record ("g_u_i") by token or id; false when no request can be built. */
+  fetch_user_infos_from_the_server?: (
+    token?: string,
+    id?: string,
+    store_locally?: number,
+    on_success?: (data: unknown) => void,
+    on_error?: (data: unknown) => void,
+    callback_data?: unknown,
+  ) => false | undefined;
+  /** Sends the changer's pending e-mail, password and country ("s_u_i"); only "all" does anything. */
+  update_infos?: (operation: string) => void;
   /** Switches notifications, vibration or both on the site ("update_settings"). */
   update_settings?: (kind: 'vibration' | 'notification' | 'both', value: number) => void;
 }
@@ -95,6 +109,8 @@ function number_of(value: unknown): number {
   return typeof n === 'number' ? n : Number(n);
 }
 
+const DEFAULT_SETTINGS = { notification: 1, vibration: 1, listing_type: 1, news_per_page: 5, just_urgent: 0 } as const;
+
 export const user = {
   login: undefined as UserOperations['login'],
   register: undefined as UserOperations['register'],
@@ -119,7 +135,7 @@ export const user = {
   location: { longitude: '' as number | string, latitude: '' as number | string },
   email: { saved: '' as unknown, temp: '' },
   country: { saved: '' as unknown, temp: '' },
-  settings: { notification: 1, vibration: 1, listing_type: 1, news_per_page: 5, just_urgent: 0 } as UserSettings,
+  settings: { ...DEFAULT_SETTINGS } as UserSettings,
   news_settings: {} as CategorySettingRecord[] | Record<string, never> | null | undefined,
 
   /** Refreshes the cached per-category settings; a refusal or a failure changes nothing. */
@@ -237,7 +253,11 @@ export const user = {
     user.country.temp = '';
   },
 
-  /** Empties the identity; the listing preferences come back with the next read of the row. */
+  /**
+   * Puts the record back into the state of a visitor who never logged in: identity, login,
+   * pending changes, every preference at its default and no cached news settings, so nothing
+   * of one user is shown to the next.
+   */
   reset(): void {
     user.id = '';
     user.full_name = '';
@@ -246,22 +266,33 @@ export const user = {
     user.temp_password = '';
     user.role = 0;
     user.points = 0;
+    user.picture = '';
+    user.phone = '';
     user.email.saved = '';
     user.email.temp = '';
     user.country.saved = '';
     user.country.temp = '';
-    user.settings = { notification: 1, vibration: 1 };
+    user.settings = { ...DEFAULT_SETTINGS };
+    user.news_settings = {};
   },
 
   /** Ends the login on the phone; the server is not told. */
   logout(): void {
     framework.start_loading();
     user.reset();
+    framework.control_aside_as('guest');
     framework.load_page('main.html', [true, true, 'fade', true], () => {
       framework.stop_loading();
       framework.clear_ui_history();
       kv.remove('token');
-      user.store_user_settings({ t: '-1', r_i: '-1' });
+      // The row's preferences go back to their defaults with the record's, so the next start
+      // does not bring back the last user's listing choices either.
+      user.store_user_settings({
+        t: '-1',
+        r_i: '-1',
+        l_t: DEFAULT_SETTINGS.listing_type,
+        j_u: DEFAULT_SETTINGS.just_urgent,
+      });
     });
   },
 

@@ -85,6 +85,8 @@ export interface SocialLoginTestHooks {
   readonly calls: { name: string; permissions?: string[] }[];
   setProfile(profile: SocialProfile | null): void;
   readonly loggedIn: boolean;
+  /** The app id the app named the provider with (a build setting). */
+  readonly appId: string;
 }
 
 export interface VideoPlayerTestHooks {

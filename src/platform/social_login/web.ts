@@ -6,6 +6,7 @@ import type { SocialLoginService, SocialProfile } from './definitions';
 function createSocialLogin(): SocialLoginService {
   let profile: SocialProfile | null = null;
   let loggedIn = false;
+  let appId = '';
   const calls: { name: string; permissions?: string[] }[] = [];
 
   exposeTestHooks('social_login', {
@@ -16,9 +17,16 @@ function createSocialLogin(): SocialLoginService {
     get loggedIn() {
       return loggedIn;
     },
+    get appId() {
+      return appId;
+    },
   });
 
   return {
+    init(id) {
+      appId = String(id ?? '');
+      calls.push({ name: 'init' });
+    },
     login(permissions, onSuccess, onFailure) {
       calls.push({ name: 'login', permissions: [...(permissions ?? [])] });
       const p = profile;

@@ -1,0 +1,196 @@
+import { header, menuEntries, openEntryChoice, pickPicture, say, startAsGuest, USER_MENU } from './accounts_helpers';
+import { appState, currentPanel } from './core_helpers';
+import { clock, expect, test } from './fixtures';
+
+test('a guest registers with a picture, country and dialling code and is logged in as that user', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await startAsGuest(page, openApp);
+  await openEntryChoice(page, 'حساب جديد', 'reg_page');
+  const zip = page.locator('#reg_zip_sel');
+  await expect(zip.locator('option:checked')).toHaveText('+961');
+  await expect(page.locator('#reg_country_sel')).toHaveValue('LB');
+  await expect(page.locator('#reg_country_sel option[value="-1"]')).toBeDisabled();
+
+  // Without the terms nothing happens, neither on a tap nor on Enter.
+  await expect(page.locator('#reg_btn')).toBeDisabled();
+  await page.locator('#reg_fullname_txt').press('Enter');
+  await page.locator('#accept_terms_check').check();
+  await expect(page.locator('#reg_btn')).toBeEnabled();
+
+  await pickPicture(page, '#reg_upload_btn');
+  await expect(header(page)).toHaveText(say('reg_image_uploaded'));
+  expect(server.uploads).toHaveLength(1);
+  const upload = server.uploads[0];
+  expect(upload.kind).toBe('upload_user_pic');
+  const uuid = upload.query.u;
+  expect(uuid).toBeTruthy();
+  await expect(page.locator('#reg_image_txt')).toHaveValue(upload.storedName);
+  const src = await page.locator('#profile_img').getAttribute('src');
+  expect(src).toContain(`uploads/users/${uuid}/${upload.storedName}?v=`);
+  await expect(page.locator('#profile_img')).toBeVisible();
+
+  await zip.selectOption({ label: '+33' });
+  await page.locator('#reg_phone_txt').fill('70111222');
+  await page.locator('#reg_fullname_txt').fill('نور الهدى');
+  await page.locator('#reg_nickname_txt').fill('nour');
+  await page.locator('#reg_password_txt').fill('nour-pass');
+  await page.locator('#reg_email_txt').fill('nour@example.org');
+  await page.locator('#reg_country_sel').selectOption('FR');
+  await page.locator('#reg_btn').dblclick();
+
+  await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
+  expect(server.requests('s')).toHaveLength(1);
+  expect(server.requests('s')[0].i).toEqual({
+    f: 'نور الهدى',
+    n: 'nour',
+    e: 'nour@example.org',
+    p: 'nour-pass',
+    g: 'm',
+    c: 'FR',
+    u: uuid,
+    a: '',
+    ap: '',
+  });
+  await expect(page.locator('#reg_password_txt')).toHaveValue('');
+  const account = server.data.users.find((u) => u.nick_name === 'nour');
+  expect(account?.picture).toBe(`uploads/users/nour/${upload.storedName.replace('_256', '_128')}`);
+  expect((await appState(page)).token).toBe(account?.tokens[0]);
+
+  // The user's side menu, then the first screen of a login.
+  expect(await menuEntries(page)).toEqual(USER_MENU);
+  await clock(page).advance(2000);
+  await expect.poll(() => currentPanel(page)).toBe('news_page');
+  await expect.poll(() => server.requests('g_u_i').length).toBe(1);
+});
+
+test('the registration form: its checks in order, and each refusal of the site', async ({ page, server, openApp }) => {
+  await startAsGuest(page, openApp);
+  await openEntryChoice(page, 'حساب جديد', 'reg_page');
+  await page.locator('#accept_terms_check').check();
+  const fields: [string, string][] = [
+    ['#reg_phone_txt', '70111222'],
+    ['#reg_fullname_txt', 'ليلى'],
+    ['#reg_nickname_txt', 'newcomer'],
+    ['#reg_password_txt', 'pw'],
+    ['#reg_email_txt', 'not-an-address'],
+  ];
+  const messages = [
+    'reg_enter_phone',
+    'reg_enter_fullname',
+    'reg_enter_nickname',
+    'reg_enter_password',
+    'reg_enter_email',
+  ];
+  for (const [index, [field, value]] of fields.entries()) {
+    await page.locator('#reg_btn').click();
+    await expect(header(page)).toHaveText(say(messages[index]));
+    await page.locator(field).fill(value);
+  }
+  await page.locator('#reg_btn').click();
+  await expect(header(page)).toHaveText(say('reg_enter_valid_email'));
+  expect(server.requests('s')).toHaveLength(0);
+
+  // After the first attempt Enter in a field registers too.
+  await page.locator('#reg_email_txt').fill('samir@example.org');
+  const answers: [unknown, string][] = [
+    [undefined, 'reg_already_found'],
+    [{ s: '001', v: { n: 0, p: 0, f: 1, e: 1 } }, 'reg_enter_phone'],
+    [{ s: '001', v: { n: 1, p: 1, f: 0, e: 0 } }, 'reg_enter_fullname'],
+    [{ s: '0' }, 'reg_registration_failure'],
+  ];
+  for (const [index, [answer, message]] of answers.entries()) {
+    if (answer) server.control.set('s', { answer, times: 1 });
+    await page.locator('#reg_password_txt').fill('pw');
+    if (index === 0) await page.locator('#reg_email_txt').press('Enter');
+    else await page.locator('#reg_btn').click();
+    await expect(header(page)).toHaveText(say(message));
+    await expect.poll(() => server.requests('s').length).toBe(index + 1);
+  }
+  expect(server.requests('s')[0].i).not.toHaveProperty('ph');
+
+  // No answer at all: after 20 seconds the failure text, and the form is as it was.
+  server.control.set('s', { hold: true, times: 1 });
+  await page.locator('#reg_password_txt').fill('pw');
+  await page.locator('#reg_btn').click();
+  await expect(header(page)).toHaveText(say('reg_sending_data'));
+  await expect(page.locator('#reg_btn')).toBeDisabled();
+  await clock(page).advance(20000);
+  await expect(header(page)).toHaveText(say('reg_registration_failure'));
+  await expect(page.locator('#reg_btn')).toBeEnabled();
+  await expect(page.locator('#reg_nickname_txt')).toHaveValue('newcomer');
+  expect((await appState(page)).role).toBe(0);
+});
+
+test('login: its checks, a wrong password, no answer, then the right password', async ({ page, server, openApp }) => {
+  await startAsGuest(page, openApp);
+  await openEntryChoice(page, 'تسجيل الدخول', 'login_page');
+  await page.locator('#login_btn').click();
+  await expect(header(page)).toHaveText(say('login_enter_nickname'));
+  await page.locator('#login_nickname_txt').fill('samir');
+  await page.locator('#login_btn').click();
+  await expect(header(page)).toHaveText(say('login_enter_password'));
+  expect(server.requests('l')).toHaveLength(0);
+
+  await page.locator('#login_password_txt').fill('not-his');
+  await page.locator('#login_btn').click();
+  await expect(header(page)).toHaveText(say('login_invalid_infos'));
+  await expect(page.locator('#login_password_txt')).toHaveValue('');
+
+  server.control.set('l', { hold: true, times: 1 });
+  await page.locator('#login_password_txt').fill('samir-pass');
+  await page.locator('#login_btn').click();
+  await expect(page.locator('#login_btn')).toBeDisabled();
+  await clock(page).advance(20000);
+  await expect(header(page)).toHaveText(say('login_authentication_error'));
+  await expect(page.locator('#login_btn')).toBeEnabled();
+  expect(server.requests('l')).toHaveLength(2);
+
+  await page.locator('#login_password_txt').fill('samir-pass');
+  await page.locator('#login_btn').click();
+  await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
+  const sent = server.requests('l')[2].i;
+  expect(sent).toMatchObject({ u: 'samir', p: 'samir-pass' });
+  await clock(page).advance(2000);
+  await expect.poll(() => currentPanel(page)).toBe('news_page');
+  expect(await menuEntries(page)).toEqual(USER_MENU);
+});
+
+test('the social login: a known identity fills the login name, a new one opens the registration prefilled', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  server.data.users[0].nick_name = '1234@fb';
+  await startAsGuest(page, openApp);
+  const social = (profile: Record<string, string>) =>
+    page.evaluate((p) => (window as any).belmarraTest.social_login.setProfile(p), profile);
+
+  await openEntryChoice(page, 'تسجيل الدخول', 'login_page');
+  await social({ id: '1234', first_name: 'سمير', last_name: 'الحاج', email: 'samir@example.org' });
+  await page.locator('#login_social_btn').click();
+  await expect(page.locator('#login_nickname_txt')).toHaveValue('1234@fb');
+  await expect(page.locator('#login_nickname_txt')).toBeDisabled();
+  expect(server.requests('vu')[0].i).toEqual({ u: '1234@fb' });
+  expect(await page.evaluate(() => (window as any).belmarraTest.social_login.appId)).toBe('000000000000000');
+
+  await social({ id: '777', first_name: 'Rami', last_name: '', email: 'rami@example.org' });
+  await page.locator('#login_social_btn').click();
+  await expect.poll(() => currentPanel(page)).toBe('reg_page');
+  await clock(page).advance(500);
+  await expect(page.locator('#reg_fullname_txt')).toHaveValue('Rami ');
+  await expect(page.locator('#reg_nickname_txt')).toHaveValue('777@fb');
+  await expect(page.locator('#reg_email_txt')).toHaveValue('rami@example.org');
+  for (const id of ['#reg_fullname_txt', '#reg_nickname_txt', '#reg_email_txt'])
+    await expect(page.locator(id)).toBeDisabled();
+
+  await page.locator('#accept_terms_check').check();
+  await page.locator('#reg_phone_txt').fill('70999000');
+  await page.locator('#reg_password_txt').fill('rami-pass');
+  await page.locator('#reg_btn').click();
+  await expect.poll(() => server.requests('s').length).toBe(1);
+  expect(server.requests('s')[0].i).toMatchObject({ n: '777@fb', f: 'Rami ', e: 'rami@example.org' });
+  await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
+});

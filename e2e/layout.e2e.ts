@@ -1,0 +1,74 @@
+import { expect, test } from './fixtures';
+
+test('nothing jumps: the first screen keeps its layout, and an item keeps its text in place while its picture arrives', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__layoutShift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as any[]) if (!entry.hadRecentInput) w.__layoutShift += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // The site's pictures wait until the test lets them through, except those of an item's full
+  // text: their size is the site's to give.
+  const item = server.data.news.find((n) => n.title === 'افتتاح ساحة البلدية بعد الترميم')!;
+  const inText = [...item.text.matchAll(/src="([^"]+)"/g)].map((m) => m[1].split('/').pop()!);
+  let release = (): void => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/uploads/news/pics/**', async (route) => {
+    if (!inText.some((name) => route.request().url().endsWith(`/${name}`))) await released;
+    await route.continue();
+  });
+  // The first screen waits until the shell's splash panel has been painted on its own, as on a slow network.
+  let showNews = (): void => {};
+  const newsShown = new Promise<void>((resolve) => (showNews = resolve));
+  await page.route('**/screens/news.html', async (route) => {
+    await newsShown;
+    await route.continue();
+  });
+  await openApp(page);
+  await expect(page.locator('#empty_page')).toHaveClass(/ui_current/);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  // The splash panel covers the screen without the header; the content area stays where the
+  // first screen wants it, so nothing moves when that screen comes.
+  const area = page.locator('#content');
+  const splashTop = (await area.boundingBox())?.y;
+  expect(await page.locator('#empty_page').boundingBox()).toMatchObject({ y: 0, height: 844 });
+  showNews();
+  const title = page.locator('#news_page .news_title_span').first();
+  await expect(title).toHaveText(item.title);
+  expect((await area.boundingBox())?.y).toBe(splashTop);
+  expect(await page.evaluate(() => (window as any).__layoutShift)).toBeLessThan(0.01);
+
+  await title.click();
+  const text = page.locator('#news_details_wrapper_div .news_details_span');
+  await expect(text).toContainText('أعلنت بلدية بلمارا اليوم');
+  // The panel may still be sliding in sideways: what matters is the text's height on the page.
+  const top = async () => (await text.boundingBox())?.y;
+  const before = await top();
+  expect(before).toBeGreaterThan(0);
+  release();
+  const picture = page.locator('#news_details_wrapper_div img.news_details_img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  expect(await top()).toBe(before);
+});
+
+test('the shell names its icon, and nothing a guest opens answers "not found"', async ({ page, server, openApp }) => {
+  const missing: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(response.url());
+  });
+  await openApp(page);
+  await page.locator('#news_page .news_title_span').first().click();
+  await expect(page.locator('#news_details_title_div')).toBeVisible();
+  const icon = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href);
+  const answer = await page.request.get(icon);
+  expect(answer.status()).toBe(200);
+  expect((await answer.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
+  // Browsers also ask the site's root for it when a page names none.
+  expect((await page.request.get(`${server.url}favicon.ico`)).status()).toBe(200);
+  expect(missing).toEqual([]);
+});

@@ -1,0 +1,79 @@
+// The changer: a small editor in the modal for one account value (e-mail, password or country),
+// whose result waits in the user record until `update_infos` sends it.
+import { app } from '../core/app';
+import { core } from '../core/core';
+import { framework } from '../core/framework';
+import { type PageParams, pages } from '../core/pages';
+import { user } from '../core/user';
+import { scheduler } from '../platform/scheduler';
+import { ui } from '../platform/ui';
+import { country_options } from '../resources/data';
+import { panel_of, show, value_of, within } from './form';
+
+const TYPES = ['email', 'password', 'country'] as const;
+type ChangerType = (typeof TYPES)[number];
+
+const TITLES: Record<ChangerType, string> = {
+  email: 'تغيير البريد الإلكتروني',
+  password: 'كلمة سر جديدة',
+  country: 'تغيير البلد',
+};
+
+function changer_type(value: unknown): ChangerType | null {
+  return (TYPES as readonly unknown[]).includes(value) ? (value as ChangerType) : null;
+}
+
+/** Opens the changer for one value: the screen in the modal, then its initializer with the type. */
+export function open_changer(type: string): void {
+  const known = changer_type(type);
+  if (!known) return;
+  ui.loadModalContent('changer.html', TITLES[known]);
+  // The panel has no screen key (its initializer needs the type), so it is run by name here.
+  scheduler.after(500, () => pages.load('changer', { type: known }));
+}
+
+function temp_save(): void {
+  const panel = panel_of('changer_page');
+  const type = changer_type(value_of(within(panel, 'changer_type_txt')));
+  if (type === 'email') user.email.temp = value_of(within(panel, 'changer_email_txt'));
+  else if (type === 'password') user.temp_password = value_of(within(panel, 'changer_password_txt'));
+  else if (type === 'country') user.country.temp = value_of(within(panel, 'changer_country_sel'));
+  framework.hide_modal('');
+}
+
+export const changer_entry = {
+  operations: { temp_save },
+  initialize(params?: PageParams): void {
+    const type = changer_type(params?.type);
+    const panel = panel_of('changer_page');
+    if (!type || !panel) return;
+    show(within(panel, `changer_${type}_div`));
+    const type_field = within<HTMLInputElement>(panel, 'changer_type_txt');
+    if (type_field) type_field.value = type;
+    if (type === 'email') {
+      const field = within<HTMLInputElement>(panel, 'changer_email_txt');
+      const saved = user.email.saved === null || user.email.saved === undefined ? '' : String(user.email.saved);
+      if (field) field.value = user.email.temp !== '' ? user.email.temp : saved;
+    } else if (type === 'password') {
+      const field = within<HTMLInputElement>(panel, 'changer_password_txt');
+      if (field) field.value = user.temp_password;
+    } else {
+      const select = within<HTMLSelectElement>(panel, 'changer_country_sel');
+      if (select) {
+        select.replaceChildren();
+        const saved = user.country.saved === null || user.country.saved === undefined ? '' : String(user.country.saved);
+        const options = country_options(app.config.language);
+        core.fill_select(select, '', options, false, saved);
+        // With no saved country the select shows its first country.
+        if (select.selectedIndex < 0 || select.value === '' || select.value === '-1') select.selectedIndex = 0;
+      }
+    }
+    const button = within(panel, 'changer_temp_save_btn');
+    if (button) {
+      button.onclick = (event) => {
+        event.preventDefault();
+        temp_save();
+      };
+    }
+  },
+};

@@ -1,0 +1,136 @@
+// The contact screen: a message to one of the municipality's departments, from a guest or a user.
+import { app } from '../core/app';
+import { core } from '../core/core';
+import type { PageEntry } from '../core/pages';
+import { post_request } from '../core/request';
+import { type TextKey, text_of } from '../core/texts';
+import { user } from '../core/user';
+import { hide, panel_of, REQUEST_LIMIT_MS, request_guard, sending, show, value_of, warn, within } from './form';
+
+const PANEL = 'contactus_page';
+const contact_panel = () => panel_of(PANEL);
+const sending_message = request_guard(() => within(contact_panel(), 'contactus_send_btn'));
+
+const ANSWERS: Record<string, [TextKey, number]> = {
+  '1': ['contactus_message_sended', 4000],
+  '001': ['contactus_message_error', 4000],
+  '002': ['contactus_message_error', 4000],
+  '003': ['contactus_message_error', 4000],
+  '005': ['contactus_message_error', 4000],
+  '004': ['contactus_enter_message', 4000],
+  '006': ['contactus_error_captcha', 5000],
+};
+
+function no_department(select: HTMLSelectElement): void {
+  const option = document.createElement('option');
+  option.value = '-1';
+  option.textContent = text_of('contactus_no_department');
+  select.replaceChildren(option);
+  select.value = '-1';
+}
+
+function chosen_reason(panel: HTMLElement): string {
+  const radio = panel.querySelector<HTMLInputElement>('#contactus_reason_radio input[type="radio"]:checked');
+  return radio ? radio.value : '';
+}
+
+function send_email(): void {
+  const panel = contact_panel();
+  if (!panel || sending_message.open) return;
+  const email = within(panel, 'contactus_email_txt');
+  const select = within<HTMLSelectElement>(panel, 'contactus_departments_sel');
+  if (!core.validate_input(email)) {
+    panel.scrollTop = 0;
+    return warn('contactus_enter_email', 4000);
+  }
+  if (!core.validate_email_format(email)) return warn('contactus_enter_valid_email', 4000);
+  if (!core.validate_input(within(panel, 'contactus_name_txt'))) return warn('contactus_enter_fullname', 4000);
+  if (select && select.options.length > 1 && select.value === '-1') return warn('contactus_select_department', 4000);
+  const reason = chosen_reason(panel);
+  if (reason === '') return warn('contactus_choose_reason', 4000);
+  if (!core.validate_input(within(panel, 'contactus_message_area'))) return warn('contactus_enter_message', 4000);
+
+  const i = {
+    d: select ? select.value : '-1',
+    e: value_of(email),
+    f: value_of(within(panel, 'contactus_name_txt')),
+    l: app.config.language,
+    m: value_of(within(panel, 'contactus_message_area')),
+    r: reason,
+    t: user.token,
+  };
+  if (!sending_message.start()) return;
+  sending('contactus_sending_message');
+  post_request(
+    { op: 'c', i },
+    REQUEST_LIMIT_MS,
+    (answer) => {
+      sending_message.end();
+      const reply = ANSWERS[String(answer.s)];
+      if (!reply) return;
+      warn(reply[0], reply[1]);
+      if (answer.s === '1') {
+        hide(within(contact_panel(), 'contactus_wrapper_div'));
+        show(within(contact_panel(), 'contactus_hidden_div'));
+      }
+    },
+    (failure) => {
+      sending_message.end();
+      core.log_to_console(`contact_us error : ${JSON.stringify(failure)}`);
+      // The message stays in the form; the user is told that it did not go.
+      warn('contactus_message_error', 4000);
+    },
+  );
+}
+
+export const contact_us_entry: PageEntry = {
+  operations: { send_email },
+  initialize(): void {
+    app.current_page = 'contactus';
+    const panel = contact_panel();
+    if (!panel) return;
+    show(within(panel, 'contactus_departments_loading_img'));
+    if (user.role !== 0) {
+      const email = within<HTMLInputElement>(panel, 'contactus_email_txt');
+      const name = within<HTMLInputElement>(panel, 'contactus_name_txt');
+      if (email)
+        email.value = user.email.saved === null || user.email.saved === undefined ? '' : String(user.email.saved);
+      if (name) name.value = user.full_name === null || user.full_name === undefined ? '' : String(user.full_name);
+    }
+    const select = document.createElement('select');
+    select.id = 'contactus_departments_sel';
+    select.setAttribute('aria-labelledby', 'contactus_departments_label');
+    const place = () => {
+      const here = contact_panel();
+      if (!here) return;
+      within(here, 'contactus_departments_sel')?.remove();
+      within(here, 'contactus_departments_span')?.before(select);
+      hide(within(here, 'contactus_departments_loading_img'));
+      const button = within(here, 'contactus_send_btn');
+      if (button) {
+        button.onclick = (event) => {
+          event.preventDefault();
+          send_email();
+        };
+      }
+    };
+    post_request(
+      { op: 'g_a_d', i: { l: app.config.language } },
+      REQUEST_LIMIT_MS,
+      (answer) => {
+        core.log_to_console(answer);
+        if (answer.s === '0') no_department(select);
+        else if (answer.s === '1') {
+          // A department is a choice the user makes: the select opens on its caption.
+          core.fill_select(select, text_of('contactus_choose_department'), answer.r);
+        }
+        place();
+      },
+      (failure) => {
+        core.log_to_console(failure);
+        no_department(select);
+        place();
+      },
+    );
+  },
+};

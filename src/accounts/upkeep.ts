@@ -1,0 +1,92 @@
+// Keeping the user record in step with the site: the answer of an account save (the account
+// screen's and the changer's), the save of the changer's pending values, and the user's record.
+import { core } from '../core/core';
+import { post_request } from '../core/request';
+import type { TextKey } from '../core/texts';
+import { type UserInfosRecord, user } from '../core/user';
+import { REQUEST_LIMIT_MS, sending, warn } from './form';
+
+const FLAG_ORDER = ['e', 'n', 'p', 'c', 'ph'] as const;
+const REFUSED: Record<(typeof FLAG_ORDER)[number], TextKey> = {
+  e: 'account_choose_another_email',
+  n: 'account_choose_another_nickname',
+  p: 'account_enter_password',
+  c: 'account_choose_country',
+  ph: 'account_choose_cell_number',
+};
+
+/**
+ * Reports the answer of "s_u_i" and, when the site changed a field, takes its record of the
+ * account. Returns true when the record was taken.
+ */
+export function handle_infos_answer(answer: Record<string, unknown>): boolean {
+  const status = answer.s;
+  if (status === '1') {
+    const flags = (answer.v && typeof answer.v === 'object' ? answer.v : {}) as Record<string, unknown>;
+    if (FLAG_ORDER.some((key) => flags[key] === '1')) {
+      warn('account_infos_saved', 4000);
+      user.save_infos_locally(answer.i as UserInfosRecord | undefined);
+      return true;
+    }
+    const refused = FLAG_ORDER.find((key) => flags[key] === 3);
+    if (refused) warn(REFUSED[refused], 4000);
+    return false;
+  }
+  if (status === '001') warn('account_infos_not_saved', 4000);
+  else if (status === '002') warn('account_unsufficient_privileges', 4000);
+  else if (status === '003') warn('account_infos_saved', 4000);
+  return false;
+}
+
+/** Sends the changer's pending e-mail, password and country; only "all" does anything. */
+export function update_infos(operation: string): void {
+  if (operation !== 'all') return;
+  const i: Record<string, string> = {};
+  if (user.email.temp !== '') i.e = user.email.temp;
+  if (user.temp_password !== '') i.p = user.temp_password;
+  if (user.country.temp !== '') i.c = user.country.temp;
+  i.t = user.token;
+  // The phone the site holds is sent back as it is: an empty one would clear it there.
+  i.ph = user.phone === null || user.phone === undefined ? '' : String(user.phone);
+  sending('account_saving_infos');
+  post_request({ op: 's_u_i', i }, REQUEST_LIMIT_MS, handle_infos_answer, (failure) => {
+    core.default_error(failure);
+    warn('account_infos_not_saved', 4000);
+  });
+}
+
+type Callback = ((data: unknown) => void) | undefined;
+
+/** Asks the site for a user's record by token or id; false when there is nothing to ask by. */
+export function fetch_user_infos_from_the_server(
+  token = '',
+  id = '',
+  store_locally?: number,
+  on_success?: Callback,
+  on_error?: Callback,
+  callback_data?: unknown,
+): false | undefined {
+  const i: Record<string, string | number> = { j: 1 };
+  if (token !== '') i.t = token;
+  else if (id !== '') i.i = id;
+  else if (user.token !== '') i.t = user.token;
+  else {
+    on_error?.(callback_data ?? {});
+    return false;
+  }
+  post_request(
+    { op: 'g_u_i', i },
+    null,
+    (answer) => {
+      if (store_locally === 1 && answer.i && typeof answer.i === 'object') {
+        user.save_infos_locally(answer.i as UserInfosRecord);
+      }
+      on_success?.(callback_data ?? {});
+    },
+    (failure) => {
+      on_error?.(failure);
+      core.log_to_console(failure);
+    },
+  );
+  return undefined;
+}
