@@ -2,6 +2,8 @@
 import { settings, siteBase } from '../config/settings';
 import { deep_link } from '../platform/deep_link';
 import { device } from '../platform/device';
+import { installation } from '../platform/installation';
+import { sql } from '../platform/sql';
 import { exposeTestHooks } from '../platform/testing';
 import { core } from './core';
 import { install_modules, type SubsystemModule } from './modules';
@@ -93,6 +95,9 @@ export const app = {
       states.user_to_load = link.user;
     }
     expose_state_for_tests();
+    // The app's own files, SQLite included, are in hand before anything waits on the network.
+    sql.preload();
+    installation.register();
     core.bind_system_events();
   },
 };
