@@ -4,6 +4,7 @@
 // state a test ends on is audited when it ends. Critical and serious findings fail the test.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import axe from 'axe-core';
 
 /** The shell keeps its zoom fixed (initial and maximum scale 1), as a phone app's web view does. */
 const PRESCRIBED = ['meta-viewport'];
@@ -21,6 +22,11 @@ export interface Finding {
 }
 
 const BINDING = '__belmarraScreenSettled';
+
+// axe-core comes with every document the page opens (an init script), once: handing its source
+// to the page again for each audit cost more than the audit itself. What AxeBuilder injects is
+// then only a check that it is there.
+const AXE_PRESENT = 'if (!window.axe) throw new Error("axe is not defined");';
 
 /**
  * Runs in the page: describes what is on screen and, after each change of it, reports the new
@@ -94,6 +100,7 @@ export class ScreenAudit {
   static async attach(page: Page): Promise<ScreenAudit> {
     const audit = new ScreenAudit(page);
     await page.exposeBinding(BINDING, (_source, screen: string) => audit.enqueue(screen));
+    await page.addInitScript(axe.source);
     await page.addInitScript(watchScreens, BINDING);
     return audit;
   }
@@ -123,11 +130,12 @@ export class ScreenAudit {
 
   private async runOnce(screen: string, final: boolean): Promise<void> {
     // What is on screen may have moved on since the page reported it: audit what is there now.
-    const now: string = await this.page.evaluate(() => (window as any).__belmarraDescribeScreen?.() ?? 'shell');
-    if (!final && this.audited.has(now)) return;
+    const describe = (): Promise<string> =>
+      this.page.evaluate(() => (window as any).__belmarraDescribeScreen?.() ?? 'shell');
+    if (!final && this.audited.has(await describe())) return;
     // Legacy mode runs axe in the page itself: the default mode opens a page of its own per run,
     // which tests that watch the context's pages would see.
-    const results = await new AxeBuilder({ page: this.page })
+    const results = await new AxeBuilder({ page: this.page, axeSource: AXE_PRESENT })
       // Frames hold other sites' pages (the video player), not the app's; and a frame removed
       // while axe waits for its answer would hold the audit up for a minute. (First: the
       // options record replaces what the calls below put into it.)
@@ -136,6 +144,9 @@ export class ScreenAudit {
       .disableRules(PRESCRIBED)
       .setLegacyMode(true)
       .analyze();
+    // On a busy machine the steps before axe's run take a while, and the test goes on meanwhile:
+    // the screen audited is the one there when the run ended.
+    const now = await describe();
     this.audited.add(now);
     for (const v of results.violations) {
       if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
