@@ -14,6 +14,8 @@ import { EMBED_PATH, playerPage } from './player_page';
 import { type ApiRequest, OpRegistry } from './registry';
 
 export const API_PATH = '/Programs/api/api.php';
+/** The procedural client's API address: the same operations, answered alike. */
+export const PROCEDURAL_API_PATH = '/Programs/api_full/api_full_app_alpha.php';
 /** Largest upload the site takes, in bytes (above the app's own 25,000,000 for a video). */
 export const UPLOAD_SIZE_LIMIT = 30_000_000;
 /** Largest API request body the site reads. */
@@ -37,6 +39,8 @@ export interface LoggedRequest {
   /** Query of the request address (uploads carry the token or device id there). */
   query: Record<string, string>;
   at: number;
+  /** The API address the request came to. */
+  path?: string;
 }
 
 export interface LoggedUpload {
@@ -115,7 +119,7 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
     const url = new URL(req.url ?? '/', 'http://localhost');
     const query = Object.fromEntries(url.searchParams);
     const base = `http://${req.headers.host ?? 'localhost'}/`;
-    if (url.pathname === API_PATH) {
+    if (url.pathname === API_PATH || url.pathname === PROCEDURAL_API_PATH) {
       if (req.method !== 'POST') return sendJson(res, 405, { s: '0' });
       readBody(req, (body) => {
         const fields = decodeForm(body);
@@ -123,7 +127,7 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
         const iField = ownField(fields, 'i');
         const op = typeof opField === 'string' ? opField : '';
         const i = typeof iField === 'object' && !Array.isArray(iField) ? iField : decodeForm('');
-        log.push({ op, i, fields, query, at: Date.now() });
+        log.push({ op, i, fields, query, at: Date.now(), path: url.pathname });
         const apiReq: ApiRequest = { op, i, fields };
         respond(res, op, () => {
           const handler = ops.get(op);

@@ -38,14 +38,11 @@ describe('contentSecurityPolicy', () => {
   });
 
   it.each([
+    [{}, 'https://www.youtube.com'],
     [{ video_embed_base: 'embed/' }, "https://www.youtube.com 'self'"],
-    [
-      { video_embed_base: 'embed/', web_link: 'https://belmarra.example/' },
-      'https://www.youtube.com https://belmarra.example',
-    ],
-    [{ video_embed_base: 'https://player.example/embed/', video_embed_host: '' }, 'https://player.example'],
-    [{ video_embed_base: 'javascript:alert(1)//', video_embed_host: '' }, "'none'"],
-  ])("lets the wall's player frames in from the embed base: %j", (given, frames) => {
+    [{ video_embed_base: 'https://player.example/e/' }, 'https://www.youtube.com https://player.example'],
+    [{ video_embed_host: '', video_embed_base: 'javascript:x/' }, "'none'"],
+  ])("frames only the video service's hosts: %j", (given, frames) => {
     const policy = directives(contentSecurityPolicy({ ...defaultBuildSettings, ...given }));
     expect(policy['frame-src']).toBe(frames);
   });

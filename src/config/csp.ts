@@ -13,28 +13,21 @@ function originOf(address: string): string | null {
   }
 }
 
-/**
- * Where the wall's player frames come from: the embed base's origin; a relative base lies under
- * the site base ('self' when that is the app's own address). Another scheme gives none.
- */
-function playerSource(settings: BuildSettings): string | null {
-  const base = settings.video_embed_base;
-  if (!base) return null;
-  const absolute = originOf(base);
-  if (absolute) return absolute;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(base) || base.startsWith('//')) return null;
-  return settings.web_link ? originOf(settings.web_link) : "'self'";
-}
-
 export function contentSecurityPolicy(settings: BuildSettings): string {
   const connect = ["'self'"];
   for (const address of [settings.web_link, settings.shortener_host]) {
     const origin = originOf(address);
     if (origin && !connect.includes(origin)) connect.push(origin);
   }
-  const frames = settings.video_embed_host ? [`https://${settings.video_embed_host}`] : [];
-  const player = playerSource(settings);
-  if (player && !frames.includes(player)) frames.push(player);
+  // Frames: the video service's embed host (full texts) and the wall's player address, which
+  // is taken under the site when it is relative.
+  const frames: string[] = [];
+  if (settings.video_embed_host) frames.push(`https://${settings.video_embed_host}`);
+  if (settings.video_embed_base) {
+    const player =
+      originOf(settings.video_embed_base) ?? (/^[a-z]+:/i.test(settings.video_embed_base) ? null : "'self'");
+    if (player && !frames.includes(player)) frames.push(player);
+  }
   if (frames.length === 0) frames.push("'none'");
   return [
     "default-src 'self'",

@@ -83,10 +83,7 @@ export const app = {
     // every other name the Android ones.
     config.os = os_of_platform(device.platform());
     config.app_store = config.store[config.os];
-    config.api_link = `${config.web_link}Programs/api/api.php`;
-    config.upload_user_picture_path = `${config.web_link}Programs/api/upload_user_pic.php`;
-    config.upload_video_path = `${config.web_link}Programs/api/upload_news_video.php`;
-    config.upload_image_path = `${config.web_link}Programs/api/upload_news_pic.php`;
+    derive_addresses();
     install_modules(modules);
     // A link that opened the app (a user's wall) becomes the route of the next login.
     const link = deep_link.launchLink();
@@ -101,6 +98,18 @@ export const app = {
     core.bind_system_events();
   },
 };
+
+/**
+ * The API and upload addresses under the site base address. The procedural shell, which does not
+ * start the app, derives them too: the core services it calls send to them.
+ */
+export function derive_addresses(): void {
+  const config = app.config;
+  config.api_link = `${config.web_link}Programs/api/api.php`;
+  config.upload_user_picture_path = `${config.web_link}Programs/api/upload_user_pic.php`;
+  config.upload_video_path = `${config.web_link}Programs/api/upload_news_video.php`;
+  config.upload_image_path = `${config.web_link}Programs/api/upload_news_pic.php`;
+}
 
 export function os_of_platform(platform: string): AppOs {
   return /^ios$/i.test(platform.trim()) ? 'ios' : 'android';

@@ -84,6 +84,7 @@ function show_loading_picture(more: HTMLElement | null): void {
   if (!more) return;
   const picture = document.createElement('img');
   picture.src = LOADING_PICTURE;
+  // While the picture turns, the control keeps a name for screen readers.
   picture.alt = 'Loading';
   more.replaceChildren(picture);
 }
