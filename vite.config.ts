@@ -1,12 +1,34 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { buildSettings } from './src/config/build_settings';
+import { contentSecurityPolicy } from './src/config/csp';
 
-// The settings that the build compiles in come from the environment at build time
-// (see README). They reach the app as one JSON record under __BUILD_SETTINGS__.
+const settings = buildSettings(process.env);
+
+/** The shell page gets its Content-Security-Policy right after its character set, before any script. */
+function shellPolicy(): Plugin {
+  const charset = '<meta charset="utf-8" />';
+  const policy = contentSecurityPolicy(settings).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  return {
+    name: 'belmarra-shell-policy',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html') return html;
+        if (!html.includes(charset)) throw new Error('index.html: no character set to put the policy after');
+        return html.replace(
+          charset,
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
+  plugins: [shellPolicy()],
   define: {
-    __BUILD_SETTINGS__: JSON.stringify(buildSettings(process.env)),
+    __BUILD_SETTINGS__: JSON.stringify(settings),
   },
   build: {
     outDir: process.env.BELMARRA_DIST || 'dist',

@@ -23,6 +23,8 @@ export interface BuildSettings {
   os_version: string;
   /** Android push sender number. */
   push_sender_id: string;
+  /** Host of the video service's embedded player: the only host whose frames a full text keeps. */
+  video_embed_host: string;
   /** The app's id at the social login provider. */
   social_app_id: string;
   /** The procedural client's own site base address; empty: the address the app is served from. */
@@ -49,6 +51,7 @@ export const defaultBuildSettings: BuildSettings = {
   platform: 'Android',
   os_version: '10',
   push_sender_id: '000000000000',
+  video_embed_host: 'www.youtube.com',
   social_app_id: '000000000000000',
   kestro_web_link: '',
   kestro_store_android: 'market://details?id=org.belmarra.kestronews',
@@ -70,6 +73,7 @@ const envNames: Record<keyof BuildSettings, string> = {
   platform: 'BELMARRA_PLATFORM',
   os_version: 'BELMARRA_OS_VERSION',
   push_sender_id: 'BELMARRA_PUSH_SENDER_ID',
+  video_embed_host: 'BELMARRA_VIDEO_EMBED_HOST',
   social_app_id: 'BELMARRA_SOCIAL_APP_ID',
   kestro_web_link: 'BELMARRA_KESTRO_WEB_LINK',
   kestro_store_android: 'BELMARRA_KESTRO_STORE_ANDROID',

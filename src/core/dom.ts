@@ -2,6 +2,7 @@
 // taps so that binding again never stacks a second handler, delegating taps of elements drawn
 // later, and keeping the site's links from loading anything into the app's own view.
 import { device } from '../platform/device';
+import { inSiteMarkup } from '../platform/ui/site_markup';
 
 /** The element of this id, typed as the caller expects it (null when the document has none). */
 export function by_id<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -74,7 +75,8 @@ export function delegate(
   const listener: EventListener = (event) => {
     const target = event.target as Element | null;
     const el = target && typeof target.closest === 'function' ? target.closest<HTMLElement>(selector) : null;
-    if (!el || (root !== document && !(root as Element).contains(el))) return;
+    // An element of the site's markup is never one of the app's, whatever class or id it carries.
+    if (!el || inSiteMarkup(el) || (root !== document && !(root as Element).contains(el))) return;
     if (prevent_default && el.tagName === 'A' && (el.getAttribute('href') ?? '#') === '#') event.preventDefault();
     handler(el, event);
   };

@@ -8,15 +8,27 @@ import { user } from '../core/user';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
+import { ownElement, ownElements } from '../platform/ui/site_markup';
 import { markup, replaceArray, sanitize_html } from '../resources/fill';
 import { tp_news_details } from '../resources/templates';
 import { ad_markup, as_text, is_record, LOADING_TEXT } from './common';
 import { rate_control } from './rate_control';
 import { open_notification_sender, rate_news } from './rating';
 
-/** Every double-quoted address that starts with two slashes gets "http:" in front of them. */
-export function fix_protocol_relative(html: string): string {
-  return html.split('"//').join('"http://');
+/**
+ * Every double-quoted address that starts with two slashes gets the scheme of the site address
+ * in front of them, so that an https site's pictures and videos stay on https ("http:" when the
+ * site address has no usable scheme).
+ */
+export function fix_protocol_relative(html: string, web_link = ''): string {
+  let scheme = 'http:';
+  try {
+    const given = new URL(web_link).protocol;
+    if (given === 'https:' || given === 'http:') scheme = given;
+  } catch {
+    // Not an absolute address: the plain default stands.
+  }
+  return html.split('"//').join(`"${scheme}//`);
 }
 
 /** A picture address of the full text, completed from the site address unless it already names a site. */
@@ -35,7 +47,8 @@ export const news_details = {
       ['.news_details_agency_img', 'reporter_id', 'reporter.html'],
     ];
     for (const [selector, key, screen] of links) {
-      for (const el of document.querySelectorAll(selector)) {
+      // A full text or an advertisement may use the same classes: only the item's own links count.
+      for (const el of ownElements(document, selector)) {
         bind_tap(el, `details${selector}`, (tapped) => {
           kv.set(key, tapped.getAttribute('data-id') ?? '');
           framework.load_page(screen, BACKWARD);
@@ -80,7 +93,7 @@ function draw_news_details(r: JsonRecord, wants_back: boolean): void {
   const wrapper = document.getElementById('news_details_wrapper_div');
   if (!wrapper) return;
   const web_link = app.config.web_link;
-  const full_text = sanitize_html(fix_protocol_relative(as_text(r.n_f)));
+  const full_text = sanitize_html(fix_protocol_relative(as_text(r.n_f), web_link));
   const html = replaceArray(
     tp_news_details,
     [
@@ -121,20 +134,27 @@ function draw_news_details(r: JsonRecord, wants_back: boolean): void {
   // Built off the document, so that the pictures of the full text are asked for once, from the site.
   const built = document.createElement('template');
   built.innerHTML = html;
-  for (const img of built.content.querySelectorAll('.news_details_span img')) {
+  // The item's own elements are taken from the fragment just built, outside the site's markup
+  // (the full text and the advertisement), which may hold look-alikes of any of them.
+  const item = built.content;
+  const text_block = ownElement(item, '.news_details_span');
+  const ad_block = ownElement(item, '.details_news_ad_separator');
+  const rating_wrapper = ownElement(item, '.news_rating_wrapper_div');
+  const strip = ownElement(item, '.news_rating_div');
+  const note = ownElement(item, '#send_user_note_div');
+  for (const img of text_block?.querySelectorAll('img') ?? []) {
     const src = img.getAttribute('src');
     if (src) img.setAttribute('src', complete_picture_address(src, web_link));
     // A picture the site gave no words for would be read out by its file name.
     if (!img.hasAttribute('alt')) img.setAttribute('alt', '');
   }
-  wrapper.append(built.content);
+  wrapper.append(item);
 
-  const strip = wrapper.querySelector('.news_rating_div');
   if (user.role === 1 || user.role === 2) {
     const own = document.createElement('span');
     own.className = 'news_my_rate_span';
     own.textContent = ` + ${as_text(r.user_rate)}`;
-    wrapper.querySelector('.news_rating_wrapper_div')?.append(own);
+    rating_wrapper?.append(own);
     rate_control(strip, {
       stars: r.rate as number,
       editable: true,
@@ -147,15 +167,12 @@ function draw_news_details(r: JsonRecord, wants_back: boolean): void {
     rate_control(strip, { stars: r.rate as number, editable: false, max_rate: 5, lang: 'Arabic', on_rate: () => {} });
   }
 
-  const note = document.getElementById('send_user_note_div');
   if (note) {
     if (user.role !== 2 || r.n_u_u === null || r.n_u_u === undefined) note.remove();
     else bind_tap(note, 'note', (button) => open_notification_sender(button));
   }
 
-  for (const text of wrapper.querySelectorAll('.news_details_span, .details_news_ad_separator')) {
-    open_links_outside(text, web_link);
-  }
+  for (const block of [text_block, ad_block]) if (block) open_links_outside(block, web_link);
   news_details.bind_news_details_events();
 
   if (wants_back) {

@@ -10,6 +10,7 @@ import { user } from '../core/user';
 import { analytics } from '../platform/analytics';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
+import { ownElements, SITE_MARKUP_CLASS } from '../platform/ui/site_markup';
 import { escape_html, markup, replaceArray } from '../resources/fill';
 import { tp_news_image, tp_news_more, tp_news_row } from '../resources/templates';
 import { ad_markup, as_text, cannot_fetch, is_record, LOADING_TEXT } from './common';
@@ -127,7 +128,7 @@ export const news_lists = {
       );
       const ad = as_text(received.ad);
       if (ad !== '' && (listing === 1 || on_own_screen(screen))) {
-        html += `<div class="news_rapper_div list_news_ad_separator">${ad_markup(ad)}</div>`;
+        html += `<div class="news_rapper_div list_news_ad_separator ${SITE_MARKUP_CLASS}">${ad_markup(ad)}</div>`;
       }
       return html;
     },
@@ -138,7 +139,7 @@ export const news_lists = {
       if (listing === 1 || on_own_screen(screen)) return header;
       let separator = '';
       if (working.type === 'c' && position > 0) {
-        separator = `<div class="news_rapper_div bordered_top category_news_ad_separator">${ad_markup(received.ad)}</div>`;
+        separator = `<div class="news_rapper_div bordered_top category_news_ad_separator ${SITE_MARKUP_CLASS}">${ad_markup(received.ad)}</div>`;
       }
       return `${separator}<a href="#" class="news_category_link" data-id="${escape_html(working.id)}">${header}</a>`;
     },
@@ -273,25 +274,26 @@ export const news_lists = {
 
   /** Binds the taps of every list element now in the document, replacing earlier bindings. */
   bind_news_page_events(): void {
-    for (const el of document.querySelectorAll('.news_details_link')) {
+    // Elements of the site's markup (an advertisement) are never taken for the list's own links.
+    for (const el of ownElements(document, '.news_details_link')) {
       bind_tap(el, 'news_details', (link) => {
         kv.set('news_id', link.getAttribute('data-id') ?? '');
         framework.load_page('news_details.html', FORWARD);
       });
     }
-    for (const el of document.querySelectorAll('.news_category_link')) {
+    for (const el of ownElements(document, '.news_category_link')) {
       bind_tap(el, 'news_category', (link) => {
         kv.set('category_id', link.getAttribute('data-id') ?? '');
         framework.load_page('category_news.html', FORWARD);
       });
     }
-    for (const el of document.querySelectorAll('.news_agency_img')) {
+    for (const el of ownElements(document, '.news_agency_img')) {
       bind_tap(el, 'news_agency', (img) => {
         kv.set('reporter_id', img.getAttribute('data-id') ?? '');
         framework.load_page('reporter.html', FORWARD);
       });
     }
-    for (const el of document.querySelectorAll('.news_more_link')) {
+    for (const el of ownElements(document, '.news_more_link')) {
       bind_tap(el, 'news_more', (link) => news_lists.get_more_news(link));
     }
     // The site's advertisements lead out of the app like the links of a full text.
@@ -327,6 +329,8 @@ export const news_lists = {
         loading_links.delete(link);
         if (answer.s === '1') news_lists.fill_news(answer.r, link, 1, false, 'news', 'before');
         else if (answer.s === '005') remove_more_link(link);
+        // Any other answer leaves the link for another tap, without a spinner that never ends.
+        else show_spinner(link, false);
       },
       (failure) => {
         loading_links.delete(link);

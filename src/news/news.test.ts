@@ -242,11 +242,14 @@ describe('paging with the more link', () => {
     expect(list.querySelectorAll('.news_title_span').length).toBe(2 + rows.filter((r) => r.type === 'n').length);
   });
 
-  it('removes the link on "005" and leaves it on another status', () => {
+  it('removes the link on "005" and leaves it, its spinner hidden, on another status', () => {
     const { list, link } = first_page();
+    const spinner = link.querySelector('img')!;
     link.click();
+    expect(spinner.classList.contains('hidden')).toBe(false);
     h.requests[0].ok({ s: '003' });
     expect(list.contains(link)).toBe(true);
+    expect(spinner.classList.contains('hidden')).toBe(true);
     link.click();
     h.requests[1].ok({ s: '005' });
     expect(list.contains(link)).toBe(false);
@@ -320,11 +323,14 @@ describe('first pages', () => {
 
 describe('addresses of the full text', () => {
   it.each([
-    ['<a href="//x.example/a">a</a>', '<a href="http://x.example/a">a</a>'],
-    ['<img src="//x/p.png"><img src=\'//y\'>', '<img src="http://x/p.png"><img src=\'//y\'>'],
-    ['text // and "/not', 'text // and "/not'],
-  ])('%s becomes %s', (given, fixed) => {
-    expect(fix_protocol_relative(given)).toBe(fixed);
+    ['<a href="//x.example/a">a</a>', 'http://site.example/', '<a href="http://x.example/a">a</a>'],
+    ['<a href="//x.example/a">a</a>', 'https://site.example/', '<a href="https://x.example/a">a</a>'],
+    ['<img src="//x/p.png"><img src=\'//y\'>', 'https://site.example/', '<img src="https://x/p.png"><img src=\'//y\'>'],
+    ['<img src="//x/p.png">', '', '<img src="http://x/p.png">'],
+    ['<img src="//x/p.png">', 'javascript:alert(1)', '<img src="http://x/p.png">'],
+    ['text // and "/not', 'https://site.example/', 'text // and "/not'],
+  ])('%s on the site %j becomes %s', (given, web_link, fixed) => {
+    expect(fix_protocol_relative(given, web_link)).toBe(fixed);
   });
 
   it.each([

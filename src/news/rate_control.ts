@@ -21,6 +21,8 @@ export interface RateOptions {
 
 export interface RateControl {
   stars: number | string | null;
+  /** The rating the control was drawn with, before a gesture changed `stars`. */
+  drawn_stars: number | string | null;
   max_rate: number;
   editable: boolean;
   lang: string;
@@ -77,8 +79,10 @@ export function rate_control(target: Element | null | undefined, options: RateOp
     target instanceof HTMLElement
       ? target
       : Object.assign(document.createElement('span'), { className: 'rate_control_span' });
+  const stars = 'stars' in options ? (options.stars ?? null) : 0;
   const control: RateControl = {
-    stars: 'stars' in options ? (options.stars ?? null) : 0,
+    stars,
+    drawn_stars: stars,
     max_rate: 'max_rate' in options ? Number(options.max_rate) : 5,
     editable: 'editable' in options ? Boolean(options.editable) : true,
     lang: 'lang' in options ? String(options.lang) : 'English',

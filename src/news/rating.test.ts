@@ -49,6 +49,7 @@ vi.mock('../platform/kv', () => ({
 import { device } from '../platform/device';
 import { languages } from '../resources/language';
 import { news } from './news';
+import { rate_control } from './rate_control';
 import { rate_news, rate_reporter } from './rating';
 
 const t = languages.Arabic as any;
@@ -94,7 +95,8 @@ describe('the item in full', () => {
     const item = show(record, 0);
     expect(h.requests[0].env).toEqual({ op: 'g_n_d', i: { n: '8', l: 'Arabic' } });
     const text = item.querySelector('.news_details_span')!;
-    expect(text.querySelector('a')?.getAttribute('href')).toBe('http://x.example/a');
+    // The site is on https, so the text's protocol-relative addresses are too.
+    expect(text.querySelector('a')?.getAttribute('href')).toBe('https://x.example/a');
     expect([...text.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
       'https://site.example/uploads/in.png',
       'https://cdn.example/b.png',
@@ -110,10 +112,10 @@ describe('the item in full', () => {
   it('opens the links of the text and of the advertisement in the system browser', () => {
     const item = show({ ...record, ad: '<a href="https://ads.example/x">إعلان</a>' }, 0);
     for (const a of item.querySelectorAll<HTMLElement>('.news_details_span a, .details_news_ad_separator a')) a.click();
-    expect(vi.mocked(device.openExternal).mock.calls).toEqual([['http://x.example/a'], ['https://ads.example/x']]);
+    expect(vi.mocked(device.openExternal).mock.calls).toEqual([['https://x.example/a'], ['https://ads.example/x']]);
   });
 
-  it('sends map areas and links inside drawings to the system browser, and submits no form', () => {
+  it('sends map areas and links inside drawings to the system browser, and keeps no form', () => {
     const n_f =
       '<map name="m"><area shape="rect" coords="0,0,9,9" href="plan.html"></map>' +
       '<svg><a xlink:href="https://b.example/"><text>t</text></a></svg>' +
@@ -127,9 +129,7 @@ describe('the item in full', () => {
       ['https://site.example/plan.html'],
       ['https://b.example/'],
     ]);
-    const submit = new Event('submit', { bubbles: true, cancelable: true });
-    text.querySelector('form')!.dispatchEvent(submit);
-    expect(submit.defaultPrevented).toBe(true);
+    expect(text.querySelector('form, button')).toBeNull();
   });
 
   it.each([
@@ -172,6 +172,28 @@ describe('the note to the sending phone', () => {
     expect(h.closed).toEqual(closes ? ['note_popup'] : []);
   });
 
+  it('ignores taps on send while its request is open', () => {
+    const send = open_note();
+    send();
+    send();
+    expect(h.requests.filter((r) => r.env.op === 's_p_n')).toHaveLength(1);
+    h.requests.at(-1)!.ok({ s: '004' });
+    send();
+    expect(h.requests.filter((r) => r.env.op === 's_p_n')).toHaveLength(2);
+    h.requests.at(-1)!.fail({ kind: 'network', message: 'down' });
+    send();
+    expect(h.requests.filter((r) => r.env.op === 's_p_n')).toHaveLength(3);
+  });
+
+  it('sends the note to the device of the item, not one named by the full text', () => {
+    const n_f = '<div id="send_user_note_div" data-id="evil-device">أرسل</div>';
+    const item = show({ ...record, n_f }, 2);
+    for (const el of item.querySelectorAll<HTMLElement>('[id$="send_user_note_div"]')) el.click();
+    expect(h.popups).toHaveLength(1);
+    (h.popups[0][5] as () => void)();
+    expect(h.requests.at(-1)!.env.i.u).toBe('dev-1');
+  });
+
   it('clears the sending message on a transport failure and leaves the popup open', () => {
     const send = open_note();
     send();
@@ -182,15 +204,45 @@ describe('the note to the sending phone', () => {
 });
 
 describe('rating an item', () => {
-  it('leaves the loader and the chosen stars when the rating is refused', () => {
+  it.each([
+    ['refused', (request: any) => request.ok({ s: '002' })],
+    ['unanswered', (request: any) => request.fail({ kind: 'timeout', message: 'late' })],
+  ])('a %s rating takes its loader away and gives the stars back for another try', (_case, settle) => {
     const item = show(record, 1);
-    const control = { container: item.querySelector('.news_rating_div') as HTMLElement };
-    rate_news(null, 2, { news_id: '8' }, control as any);
+    const strip = item.querySelector<HTMLElement>('.news_rating_div')!;
+    const control = rate_control(strip, { stars: 2.5, editable: true, data: { news_id: '8' }, lang: 'Arabic' });
+    control.stars = 2; // as the gesture left it
+    rate_news(null, 2, { news_id: '8' }, control);
     const request = h.requests.at(-1)!;
     expect([request.env, request.timeout]).toEqual([{ op: 'r', a: 'set', i: { t: 'tok', r: 2, n: '8' } }, 50000]);
-    request.ok({ s: '002' });
     expect(item.querySelectorAll('.news_rate_loader_span')).toHaveLength(1);
+    settle(request);
+    expect(item.querySelectorAll('.news_rate_loader_span')).toHaveLength(0);
+    expect(strip.querySelector('.rate_span_editable')).not.toBeNull();
+    expect([...strip.querySelectorAll('img')].map((i) => i.getAttribute('src')?.split('/').pop())).toEqual([
+      'star-on.png',
+      'star-on.png',
+      'star-half-ar.png',
+      'star-off.png',
+      'star-off.png',
+    ]);
     expect(item.querySelector('.news_my_rate_span')?.textContent).toBe(' + 3');
+    expect(h.warnings).toEqual([]);
+  });
+
+  it("puts the own rating beside the item's stars, never into a look-alike of the full text", () => {
+    const n_f = '<div class="news_rating_wrapper_div">x</div><span class="news_rate_loader_span">y</span>';
+    const item = show({ ...record, n_f }, 1);
+    const strip = item.querySelector<HTMLElement>(
+      '#news_details_wrapper_div > * > .news_rating_wrapper_div .news_rating_div',
+    )!;
+    rate_news(null, 4, { news_id: '8' }, rate_control(strip, { stars: 1, data: { news_id: '8' } }));
+    h.requests.at(-1)!.ok({ s: '1', m_r: 4, r: 3.5 });
+    const text = item.querySelector('.news_details_span')!;
+    expect(text.innerHTML).toBe(n_f);
+    expect(
+      [...item.querySelectorAll('.news_my_rate_span')].map((s) => s.parentElement === strip.parentElement),
+    ).toEqual([true]);
   });
 });
 

@@ -7,7 +7,8 @@ import { post_request } from '../core/request';
 import { type TextKey, text_of } from '../core/texts';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
-import { type RateControl, rate_control } from './rate_control';
+import { ownElements } from '../platform/ui/site_markup';
+import { type OnRate, type RateControl, rate_control } from './rate_control';
 
 const RATE_TIMEOUT = 50000;
 const VOTED = 'تم التصويت بنجاح';
@@ -27,8 +28,29 @@ function own_rating(class_name: string, m_r: unknown): HTMLSpanElement {
   return span;
 }
 
+/** The app's elements of a class, never look-alikes inside a full text or an advertisement. */
+function own(selector: string): HTMLElement[] {
+  return ownElements(document, selector);
+}
+
 function remove_all(selector: string): void {
-  for (const el of document.querySelectorAll(selector)) el.remove();
+  for (const el of own(selector)) el.remove();
+}
+
+/**
+ * A refused or failed rating: the loader goes and the row shows the rating it was drawn with,
+ * ready for another gesture, instead of staying dead until the screen is drawn again.
+ */
+function give_stars_back(control: RateControl, loader_class: string, data: any, on_rate: OnRate): void {
+  remove_all(`.${loader_class}`);
+  rate_control(control.container, {
+    stars: control.drawn_stars,
+    editable: true,
+    max_rate: 5,
+    data,
+    lang: 'Arabic',
+    on_rate,
+  });
 }
 
 /** The rating callback of a news item's stars. */
@@ -39,11 +61,14 @@ export function rate_news(_star: Element | null, stars: number, data: any, contr
     { op: 'r', a: 'set', i: { t: kv.get('token') ?? '', r: stars, n: news_id } },
     RATE_TIMEOUT,
     (answer) => {
-      if (answer.s !== '1') return;
+      if (answer.s !== '1') {
+        give_stars_back(control, 'news_rate_loader_span', { news_id }, rate_news);
+        return;
+      }
       core.warn_user('warning_header', VOTED, 0, 4000);
       remove_all('.news_rate_loader_span');
       remove_all('.news_my_rate_span');
-      for (const wrapper of document.querySelectorAll('.news_rating_wrapper_div')) {
+      for (const wrapper of own('.news_rating_wrapper_div')) {
         wrapper.append(own_rating('news_my_rate_span', answer.m_r));
       }
       rate_control(control.container, {
@@ -55,23 +80,29 @@ export function rate_news(_star: Element | null, stars: number, data: any, contr
         on_rate: rate_news,
       });
     },
-    (failure) => diagnostic_line(failure.message),
+    (failure) => {
+      diagnostic_line(failure.message);
+      give_stars_back(control, 'news_rate_loader_span', { news_id }, rate_news);
+    },
   );
 }
 
 /** The rating callback of a writer's stars. */
 export function rate_reporter(_star: Element | null, stars: number, data: any, control: RateControl): void {
   const member_id = data?.member_id;
-  for (const slot of document.querySelectorAll('.rating_reporter_div')) slot.after(loader('reporter_rate_loader_span'));
+  for (const slot of own('.rating_reporter_div')) slot.after(loader('reporter_rate_loader_span'));
   post_request(
     { op: 'r', a: 'set', i: { t: kv.get('token') ?? '', r: stars, m: member_id } },
     RATE_TIMEOUT,
     (answer) => {
-      if (answer.s !== '1') return;
+      if (answer.s !== '1') {
+        give_stars_back(control, 'reporter_rate_loader_span', { member_id }, rate_reporter);
+        return;
+      }
       core.warn_user('warning_header', VOTED, 0, 4000);
       remove_all('.reporter_rate_loader_span');
       remove_all('.reporter_my_rate_span');
-      for (const slot of document.querySelectorAll('.rating_reporter_div')) {
+      for (const slot of own('.rating_reporter_div')) {
         const own = own_rating('reporter_my_rate_span', answer.m_r);
         own.style.display = 'inline-block';
         slot.after(own);
@@ -85,7 +116,10 @@ export function rate_reporter(_star: Element | null, stars: number, data: any, c
         on_rate: rate_reporter,
       });
     },
-    (failure) => diagnostic_line(failure.message),
+    (failure) => {
+      diagnostic_line(failure.message);
+      give_stars_back(control, 'reporter_rate_loader_span', { member_id }, rate_reporter);
+    },
   );
 }
 
@@ -101,13 +135,19 @@ const NOTE_ANSWERS: Record<string, [TextKey, boolean]> = {
 /** Opens the note popup for the device whose id the tapped button carries. */
 export function open_notification_sender(element: Element): void {
   const device_id = element.getAttribute('data-id') ?? '';
+  // One note at a time: taps on send while its request is open are ignored, so a double tap
+  // does not send the note twice.
+  let sending = false;
   const send = (): void => {
+    if (sending) return;
+    sending = true;
     core.warn_user('warning_header', text_of('contactus_sending_message'), 1, null);
     const area = document.getElementById('notification_message') as HTMLTextAreaElement | null;
     post_request(
       { op: 's_p_n', i: { t: kv.get('token') ?? '', u: device_id, m: area?.value ?? '' } },
       null,
       (answer) => {
+        sending = false;
         // Statuses are compared as text: only the exact texts above count.
         const status = typeof answer.s === 'string' && Object.hasOwn(NOTE_ANSWERS, answer.s) ? answer.s : '';
         const [key, close] = NOTE_ANSWERS[status] ?? ['send_notification_unkown_error', false];
@@ -115,6 +155,7 @@ export function open_notification_sender(element: Element): void {
         if (close) ui.closePopup(NOTE_POPUP);
       },
       (failure) => {
+        sending = false;
         diagnostic_line(failure.message);
         core.warn_user('warning_header', '', 0, 0);
       },

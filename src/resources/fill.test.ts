@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { escape_html, markup, replaceArray, sanitize_html } from './fill';
+import { escape_html, is_video_embed, markup, replaceArray, sanitize_html } from './fill';
 
 function render(html: string): HTMLElement {
   const root = document.createElement('div');
@@ -76,5 +76,88 @@ describe('sanitize_html', () => {
 
   it('gives the empty text for a missing value', () => {
     expect(sanitize_html(undefined)).toBe('');
+  });
+
+  // Markup with which a text or an advertisement could pose as the app.
+  it.each([
+    ['a style block', '<p>نص</p><style>#header{display:none}</style>', 'style'],
+    [
+      'a login form',
+      '<form action="https://evil.example/"><input type="password" name="p"><button>دخول</button></form>',
+      'form, input, button',
+    ],
+    ['a text box and a choice', '<textarea>x</textarea><select><option>1</option></select>', 'textarea, select'],
+    [
+      "a hidden field under the app's id",
+      '<input type="hidden" id="current_id_txt" value="666">',
+      'input, #current_id_txt',
+    ],
+    [
+      "the note button's id with a device id",
+      '<div id="send_user_note_div" data-id="evil-device">x</div>',
+      '#send_user_note_div, [data-id]',
+    ],
+    ["the warning header's id", '<div id="warning_header">x</div>', '#warning_header'],
+    ['a screen link', '<a href="#" data-screen="#header">x</a>', '[data-screen]'],
+    [
+      'a named anchor of the app',
+      '<a name="header">x</a><img name="content" src="a.png">',
+      '[name="header"], [name="content"]',
+    ],
+  ])('leaves %s inert', (_case, html, gone) => {
+    const root = render(sanitize_html(html));
+    expect(root.querySelectorAll(gone)).toHaveLength(0);
+    expect(root.querySelectorAll('[data-id], [data-screen], [data-href]')).toHaveLength(0);
+  });
+
+  it("keeps the inline styles and classes of the site's editors", () => {
+    const root = render(sanitize_html('<p class="lead" style="position:fixed;color:red">نص</p>'));
+    expect(root.querySelector('p')?.getAttribute('style')).toBe('position:fixed;color:red');
+    expect(root.querySelector('p')?.className).toBe('lead');
+  });
+
+  it('keeps a frame of the video service, with nothing of its own but the address', () => {
+    const root = render(
+      sanitize_html(
+        '<p>فيديو</p><iframe src="https://www.youtube.com/embed/abc123?rel=0" width="560" height="315" ' +
+          'frameborder="0" allow="autoplay; camera" onload="alert(1)" name="x" id="y" style="position:fixed" srcdoc="<script>1</script>"></iframe>',
+      ),
+    );
+    const frame = root.querySelector('iframe')!;
+    expect(Object.fromEntries(frame.getAttributeNames().map((name) => [name, frame.getAttribute(name)]))).toEqual({
+      src: 'https://www.youtube.com/embed/abc123?rel=0',
+      sandbox: 'allow-scripts allow-same-origin allow-presentation',
+      allowfullscreen: '',
+      loading: 'lazy',
+      width: '100%',
+      title: 'فيديو',
+    });
+  });
+
+  it.each([
+    ['the service over http', '<iframe src="http://www.youtube.com/embed/abc"></iframe>'],
+    ['a protocol-relative address', '<iframe src="//www.youtube.com/embed/abc"></iframe>'],
+    ['another host', '<iframe src="https://evil.example/embed/abc"></iframe>'],
+    [
+      'a host that only begins like the service',
+      '<iframe src="https://www.youtube.com.evil.example/embed/abc"></iframe>',
+    ],
+    ['a script address', '<iframe src="javascript:alert(1)"></iframe>'],
+    ['a frame with no address', '<iframe srcdoc="<p>x</p>"></iframe>'],
+    ['a frameset', '<frameset><frame src="https://www.youtube.com/embed/abc"></frameset>'],
+    [
+      'an object and an embed',
+      '<object data="https://www.youtube.com/v/abc"></object><embed src="https://www.youtube.com/v/abc">',
+    ],
+  ])('drops %s', (_case, html) => {
+    const root = render(sanitize_html(`<p>نص</p>${html}`));
+    expect(root.querySelectorAll('iframe, frame, frameset, object, embed')).toHaveLength(0);
+    expect(root.querySelector('p')?.textContent).toBe('نص');
+  });
+
+  it('takes the embed host from the build setting', () => {
+    expect(is_video_embed('https://videos.example.org/embed/1', 'videos.example.org')).toBe(true);
+    expect(is_video_embed('https://www.youtube.com/embed/1', 'videos.example.org')).toBe(false);
+    expect(is_video_embed('https://www.youtube.com/embed/1', '')).toBe(false);
   });
 });

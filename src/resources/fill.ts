@@ -1,6 +1,9 @@
 // Template filling and the two ways outside text may enter markup: escaped (shown as text) or
 // sanitized (kept as markup, stripped of anything active).
-import createDOMPurify, { type DOMPurify } from 'dompurify';
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { settings } from '../config/settings';
+
+export { SITE_MARKUP_CLASS } from '../platform/ui/site_markup';
 
 /** Markup that the caller vouches for: a text-table entry, a filled template, sanitized HTML. */
 export class Markup {
@@ -63,16 +66,77 @@ export function replaceArray(text: string, find: readonly string[], replace: rea
   return parts.join('');
 }
 
+/** Attributes that a kept video frame gets, in place of everything the site wrote on it. */
+export const VIDEO_FRAME_ATTRIBUTES: Readonly<Record<string, string>> = {
+  sandbox: 'allow-scripts allow-same-origin allow-presentation',
+  allowfullscreen: '',
+  loading: 'lazy',
+  width: '100%',
+  // A frame needs a name that a screen reader can say.
+  title: 'فيديو',
+};
+
+/**
+ * The one configuration with which every piece of the site's markup is sanitized (full news
+ * texts, advertisements, the about page, the procedural client's pages). Besides scripts and
+ * handlers it drops what would let the markup pose as the app: style blocks, forms and their
+ * controls, `data-*` attributes (the app's own links are read from them), and it prefixes ids
+ * and names, so the markup can never hold an element by one of the app's ids. Inline `style`
+ * attributes stay (the site's editors use them); the containers keep them in (`SITE_MARKUP_CLASS`).
+ * Frames are let in here and then kept only from the video service's embed host (`is_video_embed`).
+ */
+export const SANITIZE_CONFIG: Readonly<Config> = Object.freeze({
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+  ADD_TAGS: ['iframe'],
+  ALLOW_DATA_ATTR: false,
+  SANITIZE_NAMED_PROPS: true,
+});
+
+/** Whether a frame's address is an https address on the video service's embed host. */
+export function is_video_embed(src: string | null, embed_host: string = settings.video_embed_host): boolean {
+  if (!src || !embed_host) return false;
+  let address: URL;
+  try {
+    address = new URL(src);
+  } catch {
+    return false;
+  }
+  return address.protocol === 'https:' && address.host === embed_host.toLowerCase();
+}
+
 let purifier: DOMPurify | null = null;
+
+function create_purifier(): DOMPurify {
+  const made = createDOMPurify(window);
+  // Frames other than the video service's go at once, with all they hold.
+  made.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName === 'iframe' && !is_video_embed((node as Element).getAttribute('src')))
+      node.parentNode?.removeChild(node);
+  });
+  // A kept frame keeps its address alone and gets the app's sandbox and size.
+  made.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName.toLowerCase() !== 'iframe') return;
+    const frame = node as Element;
+    const src = frame.getAttribute('src');
+    if (!is_video_embed(src)) {
+      frame.remove();
+      return;
+    }
+    for (const name of frame.getAttributeNames()) frame.removeAttribute(name);
+    frame.setAttribute('src', src as string);
+    for (const [name, value] of Object.entries(VIDEO_FRAME_ATTRIBUTES)) frame.setAttribute(name, value);
+  });
+  return made;
+}
 
 /**
  * Server HTML meant to be shown as HTML (the full news text, the about page, advertising
- * fragments), with scripts, event handlers and script addresses removed. Without a document
- * to parse with, the HTML is escaped instead, so nothing active can get through.
+ * fragments), sanitized with `SANITIZE_CONFIG`. Its container must carry `SITE_MARKUP_CLASS`.
+ * Without a document to parse with, the HTML is escaped instead, so nothing active can get through.
  */
 export function sanitize_html(html: unknown): string {
   if (html === null || html === undefined) return '';
   if (typeof window === 'undefined') return escape_html(html);
-  purifier ??= createDOMPurify(window);
-  return purifier.sanitize(String(html));
+  purifier ??= create_purifier();
+  return purifier.sanitize(String(html), SANITIZE_CONFIG);
 }

@@ -41,11 +41,11 @@ export const tp_news_details =
   '<div id="news_details_pic_div" class="fill acenter"></div>' +
   '<div id="news_details_div">' +
   '<div class="fill acenter"><img class="news_details_img" src="{n_p}" alt="" /></div>' +
-  '<div class="news_details_span">{n_f}</div>' +
+  '<div class="news_details_span site_markup">{n_f}</div>' +
   '</div>' +
   '<span id="news_details_infos_span">' +
   '<div id="news_details_date_div" class="fill rfloat aright">{n_d}</div>' +
-  '<div class="details_news_ad_separator fill rfloat aright">{ad}</div>' +
+  '<div class="details_news_ad_separator site_markup fill rfloat aright">{ad}</div>' +
   '<div id="news_details_category_news_div" class="fill rfloat aright">' +
   '<span class="category_span" data-id="{n_c_i}"> أخبار من نفس الفئة : {n_c_n}</span>' +
   '</div>' +

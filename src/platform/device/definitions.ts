@@ -50,8 +50,8 @@ export interface DeviceService {
   share(request: ShareRequest, onDone?: (shared: boolean) => void): void;
   /**
    * Opens an address in the system browser (or the store, or another app for its scheme), in a
-   * new window without access to this one. Addresses that would run script (javascript:, data:,
-   * ...) are refused.
+   * new window without access to this one. Only the schemes of pages, mail, calls, messages and
+   * the app's store and messaging links are opened; any other address is refused.
    */
   openExternal(url: string): void;
   /** Asks the container to close the app; false when it has no way to. The browser covers the page with a closed-app screen. */

@@ -35,17 +35,30 @@ export interface RecordedShare {
 
 export interface RecordedLink {
   url: string;
-  /** True when the address was refused (a scheme that would run script). */
+  /** True when the address was refused (a scheme outside `OPENABLE_SCHEMES`). */
   blocked: boolean;
 }
 
-// Addresses that would run script or read local data instead of opening a page or an app.
-const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'vbscript:', 'blob:', 'file:', 'about:']);
+/**
+ * The schemes the system may be asked to open: pages, mail, calls and messages, and the store
+ * and messaging apps that the app itself links to. Anything else (script, data, local files, a
+ * scheme of some other app) is refused, whatever new scheme a server text may come up with.
+ */
+export const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
+  'http:',
+  'https:',
+  'mailto:',
+  'tel:',
+  'sms:',
+  'market:',
+  'itms-apps:',
+  'whatsapp:',
+]);
 
 function isRefusedAddress(url: string): boolean {
   // The address parser of the browser itself decides the scheme, as window.open would.
   try {
-    return REFUSED_SCHEMES.has(new URL(url, globalThis.location?.href).protocol);
+    return !OPENABLE_SCHEMES.has(new URL(url, globalThis.location?.href).protocol);
   } catch {
     return true;
   }

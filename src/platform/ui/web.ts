@@ -8,6 +8,7 @@ import { PanelHistory } from './history';
 import { createPopups } from './popups';
 import { report } from './report';
 import { createScreenSource, fileOf, type ParsedScreen, type ScreenSource } from './screens';
+import { inSiteMarkup } from './site_markup';
 import {
   animationClasses,
   normaliseTransition,
@@ -267,7 +268,8 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
 
   const onDocumentClick = (event: MouseEvent): void => {
     const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-screen]') : null;
-    if (!target) return;
+    // The site's markup names no screens of the app, whatever attributes it carries.
+    if (!target || inSiteMarkup(target)) return;
     event.preventDefault();
     const screen = target.getAttribute('data-screen') ?? '';
     framework.loadContent(screen, KEEP_FORWARD);
@@ -392,7 +394,11 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
       }
       const opts = options(given);
       if (target.startsWith('#')) {
-        const panel = byId(target.slice(1));
+        // Only a panel of the content area is shown by its id: never the header, a menu or any
+        // other element of the shell that happens to carry the id.
+        const found = byId(target.slice(1));
+        const panel =
+          found?.classList.contains('panel') && found.parentElement === (contentArea() ?? document.body) ? found : null;
         if (!panel) warn(`no panel ${target} in the document`);
         else show(panel, opts.transition as Transition, opts.back, opts);
         return;
