@@ -31,7 +31,9 @@ function countries(): Record<string, string> {
 
 /** A new select in place of an earlier one of that id: before `anchor` when the screen has it, else where the old one stood. */
 function replace_select(id: string, css_class: string, anchor: HTMLElement | null): HTMLSelectElement | null {
-  const old = by_id(id);
+  // A select the framework styled sits in its box: the box goes with it.
+  const found = by_id(id);
+  const old = found?.parentElement?.classList.contains('ui_select') ? found.parentElement : found;
   const parent = old?.parentNode ?? null;
   const next = old?.nextSibling ?? null;
   old?.remove();
