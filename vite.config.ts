@@ -48,7 +48,12 @@ export default defineConfig({
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
+  // `npm run dev` serves the app from its sources; the API, the upload addresses and the site's
+  // picture folders go to the stand-in server (`npm run serve`, or BELMARRA_DEV_SITE).
   server: {
     headers: {},
+    proxy: Object.fromEntries(
+      ['/Programs', '/uploads'].map((path) => [path, process.env.BELMARRA_DEV_SITE || 'http://127.0.0.1:8080']),
+    ),
   },
 });

@@ -1,18 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeClock } from '../platform/scheduler/fake_clock';
 
-// Keep these tests on the core alone: the screens and services of other parts are not exercised.
-vi.mock('../news/page_entries', () => ({ news_page_entries: {} }));
-vi.mock('../news/news_media', () => ({ news_media: { remove_picture() {} } }));
-vi.mock('../platform/sql', () => ({ sql: {} }));
-vi.mock('../platform/media', () => ({ media: {} }));
+// The real core over fakes of the platform it would otherwise reach.
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 
-const clock = vi.hoisted(() => ({ current: null as unknown as FakeClock }));
-vi.mock('../platform/scheduler', async () => {
-  const { FakeClock } = await import('../platform/scheduler/fake_clock');
-  clock.current = new FakeClock(0);
-  return { scheduler: clock.current };
-});
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
+const { scheduler: clock } = await import('../platform/scheduler/testing');
 
 const { call_function, capitaliseFirstLetter, core } = await import('./core');
 
@@ -31,7 +25,7 @@ function header(): { root: HTMLElement; img: HTMLElement; span: HTMLElement } {
 const visible = (el: HTMLElement): boolean => !el.hidden && el.style.display !== 'none';
 
 describe('warn_user', () => {
-  beforeEach(() => clock.current.runAll());
+  beforeEach(() => clock.runAll());
 
   it('mode 0 shows the text without the spinner and hides it after its time (5000 ms when empty)', () => {
     const h = header();
@@ -39,9 +33,9 @@ describe('warn_user', () => {
     expect(visible(h.root)).toBe(true);
     expect(visible(h.img)).toBe(false);
     expect(h.span.textContent).toBe('تم الحفظ');
-    clock.current.advance(4999);
+    clock.advance(4999);
     expect(visible(h.root)).toBe(true);
-    clock.current.advance(1);
+    clock.advance(1);
     expect(visible(h.root)).toBe(false);
   });
 
@@ -51,9 +45,9 @@ describe('warn_user', () => {
   ])('%s behaves as mode 0, a time given as digits counts', (_name, mode, time) => {
     const h = header();
     core.warn_user(h.root, 'x', mode, time);
-    clock.current.advance(2999);
+    clock.advance(2999);
     expect(visible(h.root)).toBe(true);
-    clock.current.advance(1);
+    clock.advance(1);
     expect(visible(h.root)).toBe(false);
   });
 
@@ -70,7 +64,7 @@ describe('warn_user', () => {
     const h = header();
     core.warn_user('warning_header', 'جاري الإرسال', 1, 0);
     expect(visible(h.img)).toBe(true);
-    clock.current.advance(60000);
+    clock.advance(60000);
     expect(visible(h.root)).toBe(true);
     core.warn_user('warning_header', 'غير متصل', 1, 'nn');
     expect(visible(h.img)).toBe(false);
@@ -100,11 +94,11 @@ describe('warn_user', () => {
   ])('%s shown after a 4000 ms message is not hidden by its timer', (_name, mode, time, own) => {
     const h = header();
     core.warn_user('warning_header', 'first', 0, 4000);
-    clock.current.advance(1000);
+    clock.advance(1000);
     core.warn_user('warning_header', 'later', mode, time);
-    clock.current.advance(3000); // the first message's timer fires
+    clock.advance(3000); // the first message's timer fires
     expect(visible(h.root)).toBe(true);
-    clock.current.advance(60000);
+    clock.advance(60000);
     expect(visible(h.root)).toBe(own === null);
   });
 
@@ -114,7 +108,7 @@ describe('warn_user', () => {
     expect(visible(h.root)).toBe(false);
     core.warn_user('warning_header', '', 0, 0);
     core.warn_user('warning_header', 'جاري الإرسال', 1, 0);
-    clock.current.advance(0);
+    clock.advance(0);
     expect(visible(h.root)).toBe(true);
     expect(h.span.textContent).toBe('جاري الإرسال');
   });
@@ -134,7 +128,7 @@ describe('default_error', () => {
     expect(visible(h.root)).toBe(false);
     core.default_error({ kind: 'network' }, null, 'رسالة');
     expect(h.span.textContent).toBe('رسالة');
-    clock.current.advance(3000);
+    clock.advance(3000);
     expect(visible(h.root)).toBe(false);
     core.warn_user('warning_header', 'x', 1, 0);
     core.default_error({ kind: 'timeout' });

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-// Keep these tests on the core alone: the screens and services of other parts are not exercised.
-vi.mock('../news/page_entries', () => ({ news_page_entries: {} }));
-vi.mock('../news/news_media', () => ({ news_media: { remove_picture() {} } }));
-vi.mock('../platform/sql', () => ({ sql: {} }));
-vi.mock('../platform/media', () => ({ media: {} }));
+// The real core over fakes of the platform it would otherwise reach.
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 
 const recorded = vi.hoisted(() => ({ views: [] as string[], banner: [] as string[] }));
 vi.mock('../platform/analytics', () => ({

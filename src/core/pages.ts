@@ -5,6 +5,7 @@ import { ads } from '../platform/ads';
 import { analytics } from '../platform/analytics';
 import { app } from './app';
 import { call_function, core } from './core';
+import { bind_tap, by_id, hide } from './dom';
 import { states } from './states';
 import { user } from './user';
 
@@ -41,11 +42,8 @@ function load(key?: string | null, params?: PageParams | null): false | undefine
   if (entry?.show_ad === 1) ads.showBanner('bottom_center');
   analytics.trackView('page');
   states.current_page = key ?? '';
-  const overlay = document.getElementById('quite_page');
-  if (overlay) {
-    overlay.hidden = true;
-    overlay.style.display = 'none';
-  }
+  const overlay = by_id('quite_page');
+  if (overlay) hide(overlay);
   document.getElementById('quite_page_tab_link')?.removeAttribute('pressed');
   if (!entry) {
     core.log_to_console(`no screen entry for ${key ?? '(none)'}`);
@@ -64,14 +62,13 @@ const login: PageEntry = {
   operations: {},
   initialize(): void {
     app.current_page = 'login';
-    const button = document.getElementById('login_btn');
+    const button = by_id('login_btn');
     if (!button) return;
     // Replacing the handler keeps one tap one login however often the screen shows.
-    button.onclick = (event) => {
-      event.preventDefault();
+    bind_tap(button, 'login', () => {
       if (user.login) user.login(1);
       else core.log_to_console('login is not available');
-    };
+    });
   },
 };
 

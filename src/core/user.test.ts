@@ -1,65 +1,33 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { createTestSql } from './sql_test_engine';
 
 const h = vi.hoisted(() => ({
-  engine: null as any,
-  posts: [] as { envelope: any; onAnswer: (a: any) => void; onFailure?: (f: any) => void }[],
-  kvStore: new Map<string, string>(),
-  logs: [] as unknown[],
-  loadPage: [] as { file: string; flags: unknown[]; callback?: () => void }[],
-  asides: [] as string[],
+  loaded: [] as { file: string; options: unknown }[],
 }));
 
-vi.mock('../platform/sql', async () => {
-  const { createTestSql: create } = await import('./sql_test_engine');
-  return { sql: create(() => h.engine) };
-});
+// The real core over fakes of the platform: the database, the key-value store, the site's
+// answers, the clock, the screen framework and the device.
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
 vi.mock('../platform/device', () => ({
   device: { uuid: () => 'device-uuid-1', platform: () => 'Android', osVersion: () => '10' },
 }));
-vi.mock('../platform/kv', () => ({
-  kv: {
-    get: (k: string) => h.kvStore.get(k) ?? null,
-    set: (k: string, v: string) => h.kvStore.set(k, v),
-    remove: (k: string) => h.kvStore.delete(k),
-  },
-}));
-vi.mock('./request', () => ({
-  post_request: (envelope: any, _t: unknown, onAnswer: any, onFailure: any) =>
-    h.posts.push({ envelope, onAnswer, onFailure }),
-}));
-vi.mock('./app', () => ({
-  app: {
-    config: {
-      web_id: 1,
-      language: 'Arabic',
-      web_link: 'http://site.test/',
-      api_link: 'http://site.test/Programs/api/api.php',
-    },
-  },
-}));
-vi.mock('./core', () => ({
-  core: { log_to_console: (m: unknown) => h.logs.push(m) },
-  call_function: (fn: unknown, data?: unknown) => {
-    if (typeof fn === 'function') data === undefined ? fn() : fn(data);
-  },
-}));
-vi.mock('./framework', () => ({
-  framework: {
-    start_loading: () => {},
-    stop_loading: () => {},
-    clear_ui_history: () => {},
-    control_aside_as: (mode: string) => h.asides.push(mode),
-    load_page: (file: string, flags: unknown[], callback?: () => void) => h.loadPage.push({ file, flags, callback }),
+vi.mock('../platform/ui', () => ({
+  ui: {
+    loadContent: (file: string, options: unknown) => h.loaded.push({ file, options }),
+    clearHistory() {},
   },
 }));
 
-import { sql } from '../platform/sql';
+import { http } from '../platform/http/testing';
+import { kv } from '../platform/kv/testing';
+import { scheduler as clock } from '../platform/scheduler/testing';
+import { sql as testSql } from '../platform/sql/testing';
+import { app } from './app';
 import { connect_db } from './db';
 import { user } from './user';
 
-const testSql = sql as ReturnType<typeof createTestSql>;
 const row = () => testSql.rows('params');
 const pristine = JSON.parse(JSON.stringify(user));
 
@@ -70,19 +38,27 @@ async function firstStart(): Promise<void> {
   expect(ready).toHaveBeenCalledTimes(1);
 }
 
-beforeAll(async () => {
-  h.engine = await sqlite3InitModule();
+const logs: string[] = [];
+
+beforeAll(() => {
+  Object.assign(app.config, {
+    web_id: 1,
+    language: 'Arabic',
+    web_link: 'http://site.test/',
+    api_link: 'http://site.test/Programs/api/api.php',
+  });
+  app.debug_mode = 1;
+  vi.spyOn(console, 'log').mockImplementation((line: string) => logs.push(line));
 });
 
 beforeEach(() => {
   testSql.wipe();
   testSql.failWhen = null;
   Object.assign(user, JSON.parse(JSON.stringify(pristine)));
-  h.posts.length = 0;
-  h.kvStore.clear();
-  h.logs.length = 0;
-  h.loadPage.length = 0;
-  h.asides.length = 0;
+  http.reset();
+  kv.reset();
+  logs.length = 0;
+  h.loaded.length = 0;
 });
 
 afterEach(() => {
@@ -214,21 +190,26 @@ describe('store_user_settings', () => {
     expect(row()[0]).toMatchObject({ token: 'tok-1', role: 1 });
     expect(user).toMatchObject({ token: 'tok-new', role: 2 });
     expect(done).toHaveBeenCalledTimes(1);
-    expect(h.logs).toContain('Unable to update database');
+    expect(logs).toContain('Unable to update database');
   });
 
   it('logout leaves a guest who never logged in: token "-1", guest menu, every default, no cached settings', async () => {
-    h.kvStore.set('token', 'tok-1');
+    document.body.innerHTML = '<a id="aside_new_account_link" hidden></a><a id="aside_account_link"></a>';
+    kv.set('token', 'tok-1');
     user.settings = { notification: 0, vibration: 0, listing_type: 0, news_per_page: 9, just_urgent: 1 };
     user.news_settings = [{ i: '1', n: 'رياضة', d_s: 1 }];
     Object.assign(user, { picture: 'uploads/users/samir/p_128.png', phone: '70123456', full_name: 'سمير' });
     user.logout();
-    expect(h.asides).toEqual(['guest']);
-    expect(h.loadPage[0]).toMatchObject({ file: 'main.html', flags: [true, true, 'fade', true] });
-    h.loadPage[0].callback?.();
+    // The side menu of a guest: the new-account entry, not the account.
+    expect(document.getElementById('aside_new_account_link')!.hidden).toBe(false);
+    expect(document.getElementById('aside_account_link')!.hidden).toBe(true);
+    expect(h.loaded).toEqual([
+      { file: 'main.html', options: { newTab: true, back: true, transition: 'fade', addToDocument: true } },
+    ]);
+    clock.advance(500);
     await testSql.idle();
     expect(row()[0]).toMatchObject({ token: '-1', reg_id: '-1', role: 0, listing_type: 1, just_urgent: 0 });
-    expect(h.kvStore.has('token')).toBe(false);
+    expect(kv.get('token')).toBeNull();
     expect(user).toMatchObject({ token: '-1', role: 0, reg_id: '-1', id: '', points: 0, picture: '', phone: '' });
     expect(user.settings).toEqual({ notification: 1, vibration: 1, listing_type: 1, news_per_page: 5, just_urgent: 0 });
     expect(user.news_settings).toEqual({});
@@ -266,13 +247,14 @@ describe('the user record from the server', () => {
     ['an empty list', { s: '1', ca: [] }, 'kept'],
     ['the number 1', { s: 1, ca: [{ i: '1', n: 'x' }] }, 'kept'],
     ['a refusal', { s: '002' }, 'kept'],
-  ])('get_news_settings keeps %s only when it is a successful one', (_name, answer, expected) => {
+  ])('get_news_settings keeps %s only when it is a successful one', async (_name, answer, expected) => {
     const before = [{ i: '9', n: 'before' }];
     user.token = 'tok-9';
     user.news_settings = before as any;
     user.get_news_settings();
-    expect(h.posts[0].envelope).toEqual({ op: 'g_s', i: { t: 'tok-9' } });
-    h.posts[0].onAnswer(answer);
+    expect(http.requests.map((r) => r.body)).toEqual([{ op: 'g_s', i: { t: 'tok-9' } }]);
+    http.requests[0].answer(answer);
+    await Promise.resolve();
     expect(user.news_settings).toEqual(expected === 'kept' ? before : expected);
   });
 });

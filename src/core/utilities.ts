@@ -8,6 +8,7 @@ import { http } from '../platform/http';
 import { app } from './app';
 import { core } from './core';
 import { diagnostic_line } from './diagnostics';
+import { bind_tap } from './dom';
 import { framework } from './framework';
 import { pages } from './pages';
 import { user } from './user';
@@ -134,8 +135,8 @@ export const utilities = {
     // Each opening binds its buttons anew; the popup stays open after a tap.
     const whatsapp = popup.querySelector<HTMLElement>('#whatsapp_share_div');
     const other = popup.querySelector<HTMLElement>('#other_share_div');
-    if (whatsapp) whatsapp.onclick = () => on_share_tap('whatsapp');
-    if (other) other.onclick = () => on_share_tap('other');
+    if (whatsapp) bind_tap(whatsapp, 'share', () => on_share_tap('whatsapp'));
+    if (other) bind_tap(other, 'share', () => on_share_tap('other'));
   },
 
   /** Shares the item on the details screen through the system share sheet. */

@@ -1,17 +1,11 @@
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { createTestSql } from '../core/sql_test_engine';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
-  engine: null as any,
   kvStore: new Map<string, string>(),
   posts: [] as { address: string; envelope: any; onAnswer: (a: any) => void; onFailure?: (f: any) => void }[],
 }));
 
-vi.mock('../platform/sql', async () => {
-  const { createTestSql: create } = await import('../core/sql_test_engine');
-  return { sql: create(() => h.engine) };
-});
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
 vi.mock('../platform/device', () => ({
   device: { uuid: () => 'device-uuid-1', platform: () => 'Android', osVersion: () => '10' },
 }));
@@ -28,21 +22,16 @@ vi.mock('../core/request', () => ({
 }));
 
 import { connect_db, execute_query } from '../core/db';
-import { sql } from '../platform/sql';
+import { sql as testSql } from '../platform/sql/testing';
 import { get_user_infos, get_user_settings, save_user_infos, store_user_settings } from './settings_row';
 import { g, reset_globals } from './state';
 
-const testSql = sql as ReturnType<typeof createTestSql>;
 const row = () => testSql.rows('params')[0];
 
 async function seeded(): Promise<void> {
   connect_db('', '', '', '', null);
   await testSql.idle();
 }
-
-beforeAll(async () => {
-  h.engine = await sqlite3InitModule();
-});
 
 beforeEach(() => {
   testSql.wipe();

@@ -1,49 +1,32 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
-  requests: [] as { op: string; i: Record<string, unknown>; timeout: number | null; ok: any; fail: any }[],
   alerts: [] as unknown[][],
-  loads: [] as unknown[][],
-  store: new Map<string, string>(),
+  loaded: [] as { file: string; options: unknown }[],
 }));
 
-vi.mock('../core/request', () => ({
-  post_request: (env: any, timeout: number | null, ok: any, fail: any) =>
-    h.requests.push({ op: env.op, i: env.i, timeout, ok, fail }),
-}));
-vi.mock('../core/framework', () => ({
-  framework: {
-    start_loading: vi.fn(),
-    stop_loading: vi.fn(),
-    block_ui: vi.fn(),
-    unblock_ui: vi.fn(),
-    full_alert: vi.fn(),
-    load_page: (...args: unknown[]) => h.loads.push(args),
-  },
-  FORWARD: [false, false, 'slide', true],
-  BACKWARD: [false, true, 'slide', true],
-}));
-vi.mock('../core/core', () => ({ core: { log_to_console: vi.fn(), warn_user: vi.fn() } }));
-vi.mock('../core/app', () => ({
-  app: { config: { language: 'Arabic', web_link: 'https://site.example/' }, operation: '', current_page: '' },
-}));
-vi.mock('../core/user', () => ({
-  user: { role: 0, token: '', id: '', settings: { listing_type: 1, just_urgent: 0 } },
-}));
+// The real core over fakes of the platform: the site's answers, the key-value store, the
+// screen framework and the device's dialogs.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
 vi.mock('../platform/device', () => ({
   device: { alert: (...args: unknown[]) => h.alerts.push(args), openExternal: vi.fn() },
 }));
-vi.mock('../platform/analytics', () => ({ analytics: { trackEvent: vi.fn() } }));
-vi.mock('../platform/ui', () => ({ ui: { setBackButtonVisible: vi.fn(), closePopup: vi.fn() } }));
-vi.mock('../platform/kv', () => ({
-  kv: {
-    get: (k: string) => h.store.get(k) ?? null,
-    set: (k: string, v: string) => h.store.set(k, v),
-    remove: (k: string) => h.store.delete(k),
+vi.mock('../platform/analytics', () => ({ analytics: { trackEvent: vi.fn(), trackView: vi.fn() } }));
+vi.mock('../platform/ui', () => ({
+  ui: {
+    loadContent: (file: string, options: unknown) => h.loaded.push({ file, options }),
+    setBackButtonVisible: vi.fn(),
+    closePopup: vi.fn(),
   },
 }));
 
+import { app } from '../core/app';
 import { user } from '../core/user';
+import { http } from '../platform/http/testing';
+import { kv } from '../platform/kv/testing';
 import { languages } from '../resources/language';
 import { complete_picture_address, fix_protocol_relative } from './details';
 import { news } from './news';
@@ -66,11 +49,18 @@ function screen(wrapper_id: string): HTMLUListElement {
 
 const entries = (list: HTMLElement) => [...list.children] as HTMLElement[];
 
+/** The requests the app sent, as the site read them. */
+const requests = () =>
+  http.requests.map((r) => ({ op: r.op, i: r.body.i, timeout: r.options.timeoutMs, ok: r.answer, fail: r.fail }));
+/** Lets the answers given so far reach the app. */
+const delivered = () => Promise.resolve();
+
 beforeEach(() => {
-  h.requests.length = 0;
+  Object.assign(app.config, { language: 'Arabic', web_link: 'https://site.example/' });
+  http.reset();
+  kv.reset();
   h.alerts.length = 0;
-  h.loads.length = 0;
-  h.store.clear();
+  h.loaded.length = 0;
   user.settings.listing_type = 1;
   user.role = 0;
   user.token = '';
@@ -204,19 +194,20 @@ describe('paging with the more link', () => {
   }
   const page = (from: number, count: number) => Array.from({ length: count }, (_, k) => n(String(from - k)));
 
-  it('asks for the next page once per tap until the answer, with the paging values of the link', () => {
+  it('asks for the next page once per tap until the answer, with the paging values of the link', async () => {
     const { link } = first_page();
     link.click();
     link.click();
-    expect(h.requests).toHaveLength(1);
-    expect(h.requests[0]).toMatchObject({
+    expect(requests()).toHaveLength(1);
+    expect(requests()[0]).toMatchObject({
       op: 'g_n_l',
       timeout: null,
       i: { l: 'Arabic', u: '0', m: 1, n: '9', d: 'd9' },
     });
-    h.requests[0].fail({ kind: 'network' });
+    requests()[0].fail('network');
+    await delivered();
     link.click();
-    expect(h.requests).toHaveLength(2);
+    expect(requests()).toHaveLength(2);
   });
 
   it('inserts a full page before the link and moves the link on', () => {
@@ -242,16 +233,18 @@ describe('paging with the more link', () => {
     expect(list.querySelectorAll('.news_title_span').length).toBe(2 + rows.filter((r) => r.type === 'n').length);
   });
 
-  it('removes the link on "005" and leaves it, its spinner hidden, on another status', () => {
+  it('removes the link on "005" and leaves it, its spinner hidden, on another status', async () => {
     const { list, link } = first_page();
     const spinner = link.querySelector('img')!;
     link.click();
     expect(spinner.classList.contains('hidden')).toBe(false);
-    h.requests[0].ok({ s: '003' });
+    requests()[0].ok({ s: '003' });
+    await delivered();
     expect(list.contains(link)).toBe(true);
     expect(spinner.classList.contains('hidden')).toBe(true);
     link.click();
-    h.requests[1].ok({ s: '005' });
+    requests()[1].ok({ s: '005' });
+    await delivered();
     expect(list.contains(link)).toBe(false);
   });
 
@@ -273,7 +266,7 @@ describe('paging with the more link', () => {
       'append',
     );
     for (const link of list.querySelectorAll<HTMLElement>('.news_more_link')) link.click();
-    expect(h.requests.map((r) => [r.op, r.i])).toEqual([
+    expect(requests().map((r) => [r.op, r.i])).toEqual([
       ['g_c_n', { l: 'Arabic', u: '0', m: 1, n: '3', d: 'd3', t: 'tok', c: '4' }],
       ['g_a_n', { l: 'Arabic', u: '0', m: 1, n: '2', d: 'd2', a: '21' }],
     ]);
@@ -281,22 +274,24 @@ describe('paging with the more link', () => {
 });
 
 describe('first pages', () => {
-  it('adds one no-news entry however often "005" answers', () => {
+  it('adds one no-news entry however often "005" answers', async () => {
     const list = screen('news_wrapper_div');
     for (let k = 0; k < 2; k++) {
       news_page_entries.news.initialize({ refresh: 1 });
-      h.requests[k].ok({ s: '005' });
+      requests()[k].ok({ s: '005' });
+      await delivered();
     }
     expect(list.querySelectorAll('li')).toHaveLength(1);
     expect(list.textContent).toBe((languages.Arabic as any).news_no_news_found);
   });
 
-  it('shows the native alert when the list cannot be fetched, keeping the rows shown', () => {
+  it('shows the native alert when the list cannot be fetched, keeping the rows shown', async () => {
     const list = screen('news_by_category_wrapper_div');
     list.innerHTML = '<li>old</li>';
     news_page_entries.news_by_category.initialize({ refresh: 1 });
-    expect(h.requests[0]).toMatchObject({ op: 'g_n_b_c', timeout: 200000, i: { l: 'Arabic', u: '0' } });
-    h.requests[0].fail({ kind: 'timeout' });
+    expect(requests()[0]).toMatchObject({ op: 'g_n_b_c', timeout: 200000, i: { l: 'Arabic', u: '0' } });
+    requests()[0].fail('timeout');
+    await delivered();
     const t = languages.Arabic as any;
     expect(h.alerts).toEqual([[t.cannot_fetch_news, undefined, t.warning, t.ok]]);
     expect(list.textContent).toBe('old');
@@ -309,15 +304,17 @@ describe('first pages', () => {
     news_page_entries.news.initialize({ refresh: 1 });
     screen('category_news_wrapper_div').innerHTML = '<li>row</li>';
     news_page_entries.category.initialize({ refresh: 1 });
-    expect(h.requests.map((r) => r.op)).toEqual(['g_n_l']);
+    expect(requests().map((r) => r.op)).toEqual(['g_n_l']);
   });
 
   it('opens the item of a tapped row with its id', () => {
     const list = screen('news_wrapper_div');
     news.fill_news([n('42', { n_p: 'p.png' })], list, 0, true, 'news', 'append');
     list.querySelector<HTMLElement>('img.news_img')!.click();
-    expect(h.store.get('news_id')).toBe('42');
-    expect(h.loads).toEqual([['news_details.html', [false, false, 'slide', true]]]);
+    expect(kv.get('news_id')).toBe('42');
+    expect(h.loaded).toEqual([
+      { file: 'news_details.html', options: { newTab: false, back: false, transition: 'slide', addToDocument: true } },
+    ]);
   });
 });
 

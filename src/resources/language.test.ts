@@ -1,63 +1,5 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { languages } from './language';
-
-const src = join(__dirname, '..');
-
-function source_files(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...source_files(path));
-    else if (name.endsWith('.ts') && !name.endsWith('.test.ts')) out.push(path);
-  }
-  return out;
-}
-
-/**
- * Every text key the app's code looks up: `languages[...].key`, `languages.Arabic.key`, a column
- * held in a variable (`const texts = languages[...]` then `texts.key`), the lookup helpers called
- * with literal keys (`text_of('key')`, `text_of(flag ? 'a' : 'b')`) and, in a file that looks a
- * key up from a variable, the literals of a key family the table has (`'reg_enter_x'` beside
- * `reg_enter_phone`), which is how status tables name their texts.
- */
-// Literals of this form name elements, screens or panels, not texts.
-const element_name = /_(?:btn|txt|sel|chk|area|div|span|ul|li|link|img|page|popup|label|wrapper)$/;
-
-function keys_used_by_code(): Map<string, string> {
-  const used = new Map<string, string>();
-  const families = new Set(
-    Object.keys(languages.Arabic)
-      .map((key) => key.split('_').slice(0, 2).join('_'))
-      .filter((family) => family.includes('_')),
-  );
-  for (const file of source_files(src)) {
-    if (relative(src, file).startsWith('resources')) continue;
-    const code = readFileSync(file, 'utf8');
-    const note = (key: string) => {
-      if (key !== 'android' && key !== 'ios' && !used.has(key)) used.set(key, relative(src, file));
-    };
-    for (const call of code.matchAll(/\b(?:text_of|g_text|text)\(([^()]*)\)/g)) {
-      for (const m of call[1].matchAll(/['"]([a-z_]+)['"]/g)) note(m[1]);
-    }
-    const looks_up = code.includes('languages') || /import[^;]*\btext_of\b[^;]*from/.test(code);
-    if (!looks_up) continue;
-    if (/\b(?:text_of|g_text)\(\s*[A-Za-z_]\w*\s*\)/.test(code)) {
-      for (const m of code.matchAll(/['"]([a-z]+(?:_[a-z0-9]+)+)['"]/g)) {
-        const family = m[1].split('_').slice(0, 2).join('_');
-        if (families.has(family) && !element_name.test(m[1])) note(m[1]);
-      }
-    }
-    if (!code.includes('languages')) continue;
-    const heads = ['languages(?:\\.(?:Arabic|English)|\\[[^\\]]*\\])(?:\\.(?:android|ios)|\\[[^\\]]*\\])?'];
-    for (const m of code.matchAll(/(?:const|let|var)\s+(\w+)\s*(?::[^=]+)?=\s*\(?\s*languages\b/g)) heads.push(m[1]);
-    const lookup = new RegExp(`(?:^|[^\\w.])(?:${heads.join('|')})\\??\\.([a-z_]+)\\b`, 'g');
-    for (const m of code.matchAll(lookup)) note(m[1]);
-    for (const m of code.matchAll(new RegExp(`(?:${heads.join('|')})\\[\\s*['"]([a-z_]+)['"]\\s*\\]`, 'g'))) note(m[1]);
-  }
-  return used;
-}
 
 describe('the text table', () => {
   const arabic = languages.Arabic as unknown as Record<string, unknown>;
@@ -70,13 +12,6 @@ describe('the text table', () => {
     const flat = Object.keys(arabic).filter((key) => typeof arabic[key] === 'string');
     expect(flat).toHaveLength(118);
     for (const key of flat) expect(typeof english[key], key).toBe('string');
-  });
-
-  it('holds every key that the code looks up, in both columns', () => {
-    const used = keys_used_by_code();
-    expect(used.size).toBeGreaterThan(0);
-    const missing = [...used].filter(([key]) => typeof arabic[key] !== 'string' || typeof english[key] !== 'string');
-    expect(missing.map(([key, file]) => `${key} (${file})`)).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../scheduler/fake_clock';
+import { FakeClock } from '../scheduler/testing';
 import type { FormRecord, HttpFailure, JsonRecord } from './definitions';
 import { createHttp, encodeForm } from './web';
 

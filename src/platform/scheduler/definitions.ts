@@ -1,6 +1,6 @@
 /**
  * Every timer of the app goes through the scheduler, so that tests can run time on a fake clock.
- * With `fakeClock` in test mode the browser implementation is a `FakeClock` (./fake_clock),
+ * With `fakeClock` in test mode the browser implementation is a `FakeClock` (./testing),
  * published as `window.belmarraTest.clock` with `advance(ms)`, `runAll()`, `pending()`, `now()`.
  */
 export type TimerId = number;

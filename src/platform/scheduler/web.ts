@@ -2,7 +2,7 @@
 // that the test moves (published as `window.belmarraTest.clock`).
 import { exposeTestHooks, testMode } from '../testing';
 import type { Scheduler, TimerId } from './definitions';
-import { FakeClock } from './fake_clock';
+import { FakeClock } from './testing';
 
 function browserScheduler(): Scheduler {
   return {

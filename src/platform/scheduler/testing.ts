@@ -78,3 +78,6 @@ export class FakeClock implements FakeClockControl {
     timer.fn();
   }
 }
+
+/** For module tests: `vi.mock('…/platform/scheduler', () => import('…/platform/scheduler/testing'))`. */
+export const scheduler = new FakeClock(0);

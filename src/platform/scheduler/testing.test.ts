@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from './fake_clock';
+import { FakeClock } from './testing';
 
 describe('FakeClock', () => {
   it('fires timers in time order, same-time timers in the order they were set, only when time reaches them', () => {

@@ -1,8 +1,10 @@
-// For module tests only: the app's own transaction queue over a real in-memory SQLite, so the
-// tests see the ordering and the error rules that the app gets in the browser. Tests can make
-// statements fail and read what was executed.
-import type { SqlDatabase, SqlService, SqlValue } from '../platform/sql';
-import { type EngineResult, SQL_ERROR, type SqlEngine, TransactionQueue } from '../platform/sql/queue';
+// For module tests: the app's own transaction queue over a real in-memory SQLite, so the tests
+// see the ordering and the error rules that the app gets in the browser. Tests can make
+// statements fail and read what was executed. Use it in place of the service with
+//   vi.mock('…/platform/sql', () => import('…/platform/sql/testing'))
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { SqlDatabase, SqlService, SqlValue } from './definitions';
+import { type EngineResult, SQL_ERROR, type SqlEngine, TransactionQueue } from './queue';
 
 type Sqlite3 = any;
 
@@ -11,20 +13,33 @@ export interface TestSqlService extends SqlService {
   executed: { sql: string; params: SqlValue[] }[];
   /** Statements whose text matches fail with a disk error. */
   failWhen: RegExp | null;
-  /** Resolves once the queued work has run. */
+  /** Resolves once the engine has loaded and the queued work has run. */
   idle(): Promise<void>;
-  /** Every row of a table, read directly. */
+  /** Every row of a table, read directly (the engine must have loaded: await `idle()` first). */
   rows(table: string): Record<string, SqlValue>[];
   /** A fresh install: an empty database and a new queue. */
   wipe(): void;
 }
 
-export function createTestSql(loadEngine: () => Sqlite3): TestSqlService {
+/** `loadEngine` gives the loaded SQLite module; by default the one the app uses, loaded once. */
+export function createTestSql(loadEngine?: () => Sqlite3): TestSqlService {
+  let loaded: Sqlite3 = null;
+  let loading: Promise<void> | null = null;
   let file: any = null;
   let queue: TransactionQueue | null = null;
 
+  const load = (): Promise<void> => {
+    if (!loading) {
+      loading = (async () => {
+        loaded = loadEngine ? loadEngine() : await sqlite3InitModule();
+      })();
+    }
+    return loading;
+  };
+
   const fileOf = (): any => {
-    if (!file) file = new (loadEngine().oo1.DB)(':memory:');
+    if (!loaded) throw new Error('the test database has not loaded yet: await idle() first');
+    if (!file) file = new loaded.oo1.DB(':memory:');
     return file;
   };
 
@@ -52,12 +67,15 @@ export function createTestSql(loadEngine: () => Sqlite3): TestSqlService {
     failWhen: null,
     open(): SqlDatabase {
       if (!queue) {
-        queue = new TransactionQueue();
-        queue.setEngine(engine);
+        const q = new TransactionQueue();
+        queue = q;
+        if (loaded) q.setEngine(engine);
+        else void load().then(() => q.setEngine(engine));
       }
       return queue.database();
     },
     async idle() {
+      await load();
       for (let round = 0; round < 20; round++) await new Promise((resolve) => setTimeout(resolve, 0));
     },
     rows(table) {
@@ -72,3 +90,5 @@ export function createTestSql(loadEngine: () => Sqlite3): TestSqlService {
   };
   return service;
 }
+
+export const sql: TestSqlService = createTestSql();
