@@ -7,11 +7,11 @@ import type { AppTestHooks, AppTestState } from './test_hooks';
 
 export type AppState = AppTestState;
 
-/** Starts recording the screen files the page fetches (call before opening the app). */
+/** Starts recording the screen files the app asks the framework for (call before opening the app). */
 export function recordScreens(page: Page): string[] {
   const screens: string[] = [];
-  page.on('request', (request) => {
-    const m = /\/screens\/([^/]+\.html(?:\?[^#]*)?)$/.exec(request.url());
+  page.on('console', (message) => {
+    const m = /^\[ui\] screen (\S+)$/.exec(message.text());
     if (m) screens.push(m[1]);
   });
   return screens;
@@ -33,7 +33,8 @@ export function setFlag(page: Page, name: Parameters<AppTestHooks['set_flag']>[0
 export const device = (page: Page) => ({
   press: (button: 'backbutton' | 'menubutton') => page.evaluate((b) => window.belmarraTest.device.press(b), button),
   swipe: (direction: 'left' | 'right') => page.evaluate((d) => window.belmarraTest.device.swipe(d), direction),
-  setOnline: (online: boolean) => page.evaluate((o) => window.belmarraTest.device.setOnline(o), online),
+  /** The browser's own network, cut or given back (the device follows it). */
+  setOnline: (online: boolean) => page.context().setOffline(!online),
   opened: () => page.evaluate(() => window.belmarraTest.device.opened.map((o) => o.url)),
   exited: () => page.evaluate(() => window.belmarraTest.device.exited as boolean),
 });

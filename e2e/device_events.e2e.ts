@@ -111,8 +111,13 @@ test.describe('back button', () => {
 });
 
 test.describe('network', () => {
-  test('lost and regained: shown in the warning header', async ({ page, openApp }) => {
+  test('lost and regained with the network really cut: shown in the warning header, the list kept', async ({
+    page,
+    openApp,
+  }) => {
     await guestOnFirstScreen(page, openApp);
+    const titles = page.locator('#news_page .news_title_span');
+    await expect(titles).toHaveCount(5);
     await device(page).setOnline(false);
     const header = page.locator('#warning_header');
     await expect(header).toBeVisible();
@@ -121,6 +126,7 @@ test.describe('network', () => {
     await clock(page).advance(60000);
     await expect(header).toBeVisible();
     expect(await currentPanel(page)).toBe('news_page');
+    await expect(titles).toHaveCount(5);
 
     await device(page).setOnline(true);
     await expect(page.locator('#warning_header_span #reconnect_button')).toHaveText('جاري إعادة الإتصال');

@@ -12,8 +12,6 @@ export interface AppOptions {
   osVersion?: string;
   /** Extra path and query after the server address. */
   path?: string;
-  /** Whether the device starts online (default true). */
-  online?: boolean;
   /**
    * Fields of the settings row the app finds at its start (the row's short names: `l_t`, `j_u` ...).
    * The app is opened once to write them, then reloaded; the server's log then holds that start only.
@@ -51,7 +49,6 @@ export const test = base.extend<Fixtures>({
         fakeClock: options.fakeClock ?? true,
         platform: options.platform ?? null,
         osVersion: options.osVersion ?? null,
-        online: options.online ?? true,
       };
       await page.addInitScript((h) => {
         window.__BELMARRA_TEST__ = h;

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { clock, expect, test } from './fixtures';
 
 test('nothing jumps: the first screen keeps its layout, and an item keeps its text in place while its picture arrives', async ({
   page,
@@ -22,22 +22,18 @@ test('nothing jumps: the first screen keeps its layout, and an item keeps its te
     if (!inText.some((name) => route.request().url().endsWith(`/${name}`))) await released;
     await route.continue();
   });
-  // The first screen waits until the shell's splash panel has been painted on its own, as on a slow network.
-  let showNews = (): void => {};
-  const newsShown = new Promise<void>((resolve) => (showNews = resolve));
-  await page.route('**/screens/news.html', async (route) => {
-    await newsShown;
-    await route.continue();
-  });
-  await openApp(page);
+  // The shell's splash panel is painted on its own first: a logged-in user's first screen comes
+  // 2000 ms after the push registration answered.
+  await openApp(page, { loggedInAs: 'user' });
   await expect(page.locator('#empty_page')).toHaveClass(/ui_current/);
+  await expect.poll(() => page.evaluate(() => window.belmarraTest.push.registrations.length)).toBeGreaterThan(0);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   // The splash panel covers the screen without the header; the content area stays where the
   // first screen wants it, so nothing moves when that screen comes.
   const area = page.locator('#content');
   const splashTop = (await area.boundingBox())?.y;
   expect(await page.locator('#empty_page').boundingBox()).toMatchObject({ y: 0, height: 844 });
-  showNews();
+  await clock(page).advance(2000);
   const title = page.locator('#news_page .news_title_span').first();
   await expect(title).toHaveText(item.title);
   expect((await area.boundingBox())?.y).toBe(splashTop);

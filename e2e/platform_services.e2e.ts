@@ -401,19 +401,19 @@ test.describe('device', () => {
     expect(confirms).toMatchObject([{ title: 'الخروج', buttons: ['كلا', 'نعم'], open: false, result: 2 }]);
   });
 
-  test('going offline and online through the test hook fires the events and sets the connection type', async ({
+  test("the browser's network cut and given back fires offline and online and sets the connection type", async ({
     page,
     openApp,
   }) => {
     await openHarness(page, openApp);
-    const states = await page.evaluate(() => {
+    await page.evaluate(() => {
       const device = window.platform.services.device;
       device.on('offline', () => window.out.push(`offline:${device.connectionType()}`));
-      device.on('online', () => window.out.push('online'));
-      window.belmarraTest.device.setOnline(false);
-      window.belmarraTest.device.setOnline(true);
-      return window.out;
+      device.on('online', () => window.out.push(`online:${device.connectionType() !== 'none'}`));
     });
-    expect(states).toEqual(['offline:none', 'online']);
+    await page.context().setOffline(true);
+    await expect.poll(() => page.evaluate(() => window.out)).toEqual(['offline:none']);
+    await page.context().setOffline(false);
+    await expect.poll(() => page.evaluate(() => window.out)).toEqual(['offline:none', 'online:true']);
   });
 });

@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  appState,
-  currentPanel,
-  device,
-  openWithPendingPush,
-  recordScreens,
-  storeSettings,
-  waitReady,
-} from './core_helpers';
+import { appState, device, openWithPendingPush, recordScreens, storeSettings, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 
 const ROLE_ENTRIES = [
@@ -276,11 +268,6 @@ test.describe('first screen', () => {
     await page.reload();
     await expect.poll(() => screens).toContain('news_by_category.html');
     expect(screens).not.toContain('news.html');
-  });
-
-  test('offline at start: the no-connection screen', async ({ page, openApp }) => {
-    await openApp(page, { online: false });
-    await expect.poll(() => currentPanel(page)).toBe('no_connection_page');
   });
 
   test('a push message from the administration that came before the app was ready: its popup, then the news', async ({

@@ -190,6 +190,28 @@ def home_logo():
     return png(c)
 
 
+def app_icon(size):
+    """The installed app's icon: the emblem on a full blue square (the launcher may round or crop it)."""
+    k = size / 160
+    c = Canvas(size, size)
+    c.fill(rect(0, 0, size, size), BLUE)
+    c.fill(circle(80 * k, 80 * k, 62 * k), GOLD)
+    c.fill(circle(80 * k, 80 * k, 57 * k), BLUE)
+    def at(x, y):
+        # The emblem of the logo, shrunk to the inner 80 % so that a round mask keeps it whole.
+        return (80 * k + (x - 80) * 0.8 * k, 80 * k + (y - 80) * 0.8 * k)
+    def box(x0, y0, x1, y1):
+        (a, b), (d, e) = at(x0, y0), at(x1, y1)
+        return rect(a, b, d, e)
+    c.fill(polygon([at(34, 62), at(80, 32), at(126, 62)]), WHITE)
+    c.fill(box(38, 66, 122, 72), WHITE)
+    for x in (44, 62, 80, 98, 116):
+        c.fill(box(x - 5, 76, x + 5, 112), WHITE)
+    c.fill(box(34, 116, 126, 124), WHITE)
+    c.fill(box(28, 128, 132, 134), WHITE)
+    return png(c)
+
+
 def icon_refresh():
     c = Canvas(48, 48)
     c.fill(ring(24, 24, 17, 11, 330, 270), WHITE)
@@ -285,6 +307,8 @@ PICTURES = {
     'icons/menu.png': icon_menu,
     'icons/upload.png': icon_upload,
     'icons/back.png': icon_back,
+    'app-icon-192.png': lambda: app_icon(192),
+    'app-icon-512.png': lambda: app_icon(512),
 }
 
 

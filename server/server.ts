@@ -94,7 +94,14 @@ const mimeTypes: Record<string, string> = {
   '.3gp': 'video/3gpp',
   '.mov': 'video/quicktime',
   '.ico': 'image/x-icon',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
+
+/**
+ * The app's service worker is never kept by the browser's HTTP cache, so that each start
+ * compares it with the newest build of the site.
+ */
+const WORKER_HEADERS = { 'cache-control': 'no-store, max-age=0' };
 
 export async function startServer(options: ServerOptions): Promise<StandInServer> {
   const distDir = resolve(options.distDir);
@@ -307,7 +314,7 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
       return sendText(res, 404, 'not found');
     }
     const file = inside(distDir, rel);
-    if (file && isFile(file)) return sendFile(res, file);
+    if (file && isFile(file)) return sendFile(res, file, rel === '/sw.js' ? WORKER_HEADERS : {});
     sendText(res, 404, 'not found');
   };
 

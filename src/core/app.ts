@@ -1,6 +1,8 @@
 // The app's configuration and run-time record, and the start of the app.
 import { settings, siteBase } from '../config/settings';
 import { device } from '../platform/device';
+import { installation } from '../platform/installation';
+import { sql } from '../platform/sql';
 import { exposeTestHooks } from '../platform/testing';
 import { core } from './core';
 import { install_modules, type SubsystemModule } from './modules';
@@ -83,6 +85,9 @@ export const app = {
     derive_addresses();
     install_modules(modules);
     expose_state_for_tests();
+    // The app's own files, SQLite included, are in hand before anything waits on the network.
+    sql.preload();
+    installation.register();
     core.bind_system_events();
   },
 };

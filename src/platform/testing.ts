@@ -13,7 +13,6 @@ export interface TestModeSettings {
   fakeClock: boolean;
   platform: string | null;
   osVersion: string | null;
-  online: boolean;
 }
 
 export interface ClockTestHooks {
@@ -28,7 +27,6 @@ export interface DeviceTestHooks {
   press(button: 'backbutton' | 'menubutton'): void;
   swipe(direction: 'left' | 'right'): void;
   emit(event: DeviceEvent): void;
-  setOnline(online: boolean): void;
   readonly dialogs: RecordedDialog[];
   readonly alerts: RecordedDialog[];
   readonly confirms: RecordedDialog[];

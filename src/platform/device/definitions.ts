@@ -3,10 +3,11 @@
  * (also to a handler added later); 'backbutton' from the browser's back (one extra history entry
  * is kept) and the Escape key; 'menubutton' from the ContextMenu key or F2; 'swipeleft' and
  * 'swiperight' from a quick, mostly sideways drag of at least 60 px; 'pause' and 'resume' when
- * the page is hidden and shown; 'online' and 'offline' when the network state changes.
+ * the page is hidden and shown; 'online' and 'offline' when the browser's network state changes
+ * (`connectionType()` is 'none' while the browser has no network).
  *
  * Under test mode the browser implementation publishes `window.belmarraTest.device`: `press(name)`,
- * `swipe('left'|'right')`, `emit(event)`, `setOnline(bool)`, `dialogs`, `alerts`, `confirms`,
+ * `swipe('left'|'right')`, `emit(event)`, `dialogs`, `alerts`, `confirms`,
  * `answer(id | null, buttonIndex)`, `webConfirms`, `setWebConfirmAnswer(bool | null)`, `shares`,
  * `opened`, `exited`, `splashVisible`, `readyFired`, `handlerCount(event)`.
  */

@@ -92,7 +92,6 @@ function reportLater(err: unknown): void {
 function createDevice(): DeviceService {
   const handlers = new Map<DeviceEvent, Set<() => void>>();
   const test = testMode();
-  let onlineOverride: boolean | null = test && test.online === false ? false : null;
   let installed = false;
   let readyFired = false;
   let splash = true;
@@ -115,16 +114,9 @@ function createDevice(): DeviceService {
     }
   };
 
-  const isOnline = (): boolean => {
-    if (onlineOverride !== null) return onlineOverride;
-    return typeof navigator === 'undefined' || navigator.onLine !== false;
-  };
-
-  const setOnline = (online: boolean): void => {
-    const was = isOnline();
-    onlineOverride = online;
-    if (was !== online) emit(online ? 'online' : 'offline');
-  };
+  // The browser's own network state: a page with no network (the context set offline, the
+  // phone in flight mode) reads as none, and its online and offline events are the device's.
+  const isOnline = (): boolean => typeof navigator === 'undefined' || navigator.onLine !== false;
 
   // One extra history entry stands between the app and leaving the page: the browser's back
   // comes back as a popstate, which becomes the back button, and the entry is put back.
@@ -187,14 +179,8 @@ function createDevice(): DeviceService {
         emit('menubutton');
       }
     });
-    window.addEventListener('online', () => {
-      onlineOverride = null;
-      emit('online');
-    });
-    window.addEventListener('offline', () => {
-      onlineOverride = null;
-      emit('offline');
-    });
+    window.addEventListener('online', () => emit('online'));
+    window.addEventListener('offline', () => emit('offline'));
     document.addEventListener('visibilitychange', () => emit(document.hidden ? 'pause' : 'resume'));
 
     // Swipes: one finger (or a mouse or pen drag) across the page. Listened to on the bubbling
@@ -424,7 +410,6 @@ function createDevice(): DeviceService {
     emit(event: DeviceEvent) {
       emit(event);
     },
-    setOnline,
     dialogs,
     get alerts() {
       return dialogs.filter((d) => d.kind === 'alert');

@@ -47,4 +47,9 @@ export interface SqlService {
    * load, every transaction ends in its error callback.
    */
   open(name: string, version: string, caption: string, size: number): SqlDatabase;
+  /**
+   * Starts loading the engine now, ahead of the first `open`: the app calls it as it starts, so
+   * that a network lost before the database is first opened still finds the engine loaded.
+   */
+  preload(): void;
 }

@@ -74,6 +74,7 @@ export function createTestSql(loadEngine?: () => Sqlite3): TestSqlService {
       }
       return queue.database();
     },
+    preload() {},
     async idle() {
       await load();
       for (let round = 0; round < 20; round++) await new Promise((resolve) => setTimeout(resolve, 0));

@@ -27,6 +27,9 @@ function createSql(): SqlService {
       if (!queue) queue = start();
       return queue.database();
     },
+    preload() {
+      if (!queue) queue = start();
+    },
   };
 }
 

@@ -50,6 +50,7 @@ export interface ScreenFramework {
    * Panels built from files that are neither current nor in the history (nor kept) leave the
    * document. Asking for the panel already shown by id changes nothing and fires no event. A
    * screen that cannot be read leaves the screen as it is and says so in a console warning.
+   * Under test mode each screen file asked for is written to the console as "[ui] screen <name>".
    */
   loadContent(target: string, options: LoadOptions): void;
   goBack(): void;

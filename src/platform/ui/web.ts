@@ -2,6 +2,9 @@
 // side menus, modal, popups, masks and launch, all on the real DOM of the shell page.
 // It knows the shell's element ids but nothing of the app: what a screen does on load is
 // the app's business, through the panel events and the registered load hooks.
+
+import screenFiles from 'virtual:screen-files';
+import { testMode } from '../testing';
 import { stylePasswords, styleSelects } from './controls';
 import type { LoadOptions, PanelEvent, PanelListener, ScreenFramework, Transition } from './definitions';
 import { PanelHistory } from './history';
@@ -240,6 +243,8 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
   };
 
   const loadFile = (target: string, opts: LoadOptions): void => {
+    // The end-to-end tests follow which screens are asked for (no screen is fetched any more).
+    if (testMode()) console.debug(`[ui] screen ${target}`);
     const file = fileOf(target);
     const ticket = ++loadTicket;
     if (opts.keep) {
@@ -527,4 +532,5 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
   return framework;
 }
 
-export const ui: ScreenFramework = createScreenFramework();
+// The app's screens come with the build; a name it lacks (a test's own screen) is read from screens/.
+export const ui: ScreenFramework = createScreenFramework(createScreenSource(screenFiles));

@@ -1,0 +1,149 @@
+import { execSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { startServer } from '../server/server';
+import { currentPanel } from './core_helpers';
+import { expect, test } from './fixtures';
+
+// The app as an installed app: its service worker keeps its own files, and the network is
+// really cut (the browser context set offline), not told to the device layer.
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the build's worker is active, its files all kept. */
+async function installed(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    if (registration.active?.state !== 'activated') {
+      await new Promise<void>((ok) => registration.active!.addEventListener('statechange', () => ok()));
+    }
+  });
+}
+
+const mainScript = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')!.getAttribute('src'));
+
+test('a first start whose network drops just after the version check answered shows the no-connection screen with its picture', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  // The engine of the local database is loaded as the app starts, before anything waits on the site.
+  const engine = page.waitForResponse(/sqlite3.*\.wasm$/);
+  await page.route('**/Programs/api/api.php', async (route) => {
+    if (!/(^|&)op=g_v(&|$)/.test(route.request().postData() ?? '')) return route.fallback();
+    await engine;
+    const answer = await route.fetch();
+    await page.context().setOffline(true);
+    await route.fulfill({ response: answer });
+  });
+  await openApp(page);
+  await expect.poll(() => currentPanel(page)).toBe('no_connection_page');
+  const picture = page.locator('#no_connection_img');
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect(page.locator('#no_connection_message_div')).toHaveText('أنت غير متصل بالإنترنت حالياً');
+  expect(server.requests('g_v')).toHaveLength(1);
+});
+
+test('a later start with no network at all opens the app from its own files and shows the connection-error dialog', async ({
+  page,
+  context,
+  server,
+  openApp,
+}) => {
+  await openApp(page);
+  await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+  await installed(page);
+  await page.close();
+
+  await context.setOffline(true);
+  const later = await context.newPage();
+  await openApp(later);
+  const dialog = later.locator('#connection_error_popup_div');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('خطأ أثناء الإتصال');
+  await expect(later.locator('#home_logo_img')).toBeVisible();
+  expect(await later.locator('#home_logo_img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(
+    0,
+  );
+  // The version check went to the network, which had nothing to give: no answer was kept for it.
+  expect(server.requests('g_v')).toHaveLength(1);
+});
+
+test("a second build's worker waits while the app is open and takes over at the next start, removing the old files", async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const first = process.env.BELMARRA_E2E_DIST!;
+  const second = mkdtempSync(join(tmpdir(), 'belmarra-second-build-'));
+  execSync('npx vite build --logLevel error', {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      BELMARRA_DIST: second,
+      BELMARRA_HARNESS: '',
+      BELMARRA_SUPPORT_EMAIL: 'second@belmarra.example',
+    },
+  });
+  const site = mkdtempSync(join(tmpdir(), 'belmarra-site-'));
+  const deploy = (build: string): void => {
+    for (const name of readdirSync(site)) rmSync(join(site, name), { recursive: true, force: true });
+    cpSync(build, site, { recursive: true });
+  };
+  deploy(first);
+  const server = await startServer({ distDir: site });
+  const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
+  try {
+    const firstScript = /src="(\.\/assets\/main-[^"]+)"/.exec(readFileSync(join(first, 'index.html'), 'utf8'))![1];
+    const secondScript = /src="(\.\/assets\/main-[^"]+)"/.exec(readFileSync(join(second, 'index.html'), 'utf8'))![1];
+    expect(secondScript).not.toBe(firstScript);
+
+    const open = await context.newPage();
+    await open.goto(server.url);
+    await installed(open);
+    await open.reload();
+    expect(await open.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // The site gets the second build while the app is open: its worker installs and waits.
+    deploy(second);
+    const waiting = await open.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (worker && worker.state !== 'installed') {
+        await new Promise<void>((ok) =>
+          worker.addEventListener('statechange', () => worker.state === 'installed' && ok()),
+        );
+      }
+      return registration.waiting !== null;
+    });
+    expect(waiting).toBe(true);
+    // Still the first build, also for a reload of the open app.
+    await open.reload();
+    expect(await mainScript(open)).toBe(firstScript);
+    await expect(open.locator('#news_page .news_title_span').first()).toBeVisible();
+
+    // The next start: the app was closed, so the second build's worker has taken over.
+    await open.close();
+    const next = await context.newPage();
+    await next.goto(server.url);
+    expect(await mainScript(next)).toBe(secondScript);
+    await expect(next.locator('#news_page .news_title_span').first()).toBeVisible();
+    const kept = await next.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(kept.some((url) => url.endsWith(secondScript.slice(1)))).toBe(true);
+    expect(kept.some((url) => url.endsWith(firstScript.slice(1)))).toBe(false);
+  } finally {
+    await context.close();
+    await server.close();
+    rmSync(second, { recursive: true, force: true });
+    rmSync(site, { recursive: true, force: true });
+  }
+});

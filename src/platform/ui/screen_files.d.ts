@@ -1,0 +1,5 @@
+// The screen files' text, put into the build by the screen-files plugin (src/config/screen_files.ts).
+declare module 'virtual:screen-files' {
+  const texts: Readonly<Record<string, string>>;
+  export default texts;
+}
