@@ -15,8 +15,8 @@ import {
 const OFFLINE = 'انت غير متصل بالإنترنت حاليا !';
 
 const press = (page: Page) => page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
-const setOnline = (page: Page, online: boolean) =>
-  page.evaluate((o) => (window as any).belmarraTest.device.setOnline(o), online);
+// The device follows the browser's own network.
+const setOnline = (page: Page, online: boolean) => page.context().setOffline(!online);
 const deliver = (page: Page, event: Record<string, unknown>) =>
   page.evaluate((e) => (window as any).belmarraTest.push.deliver(e, 'onNotificationGCM'), event);
 const header = (page: Page) => page.locator('#warning_header');
