@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { ScreenAudit } from './a11y';
 import { clock, expect, test } from './fixtures';
 
@@ -31,3 +32,43 @@ test('the audit names the screen, the rule and the element of a link without a n
   expect(error).toContain('#nameless_link');
   expect(audit.violations()).toHaveLength(1);
 });
+
+// Every screen file, shown the way the app's own links show one, to each kind of user: screens
+// that no other test reaches are audited too, and so is every screen added later.
+const screens = readdirSync(new URL('../public/screens/', import.meta.url)).filter((f) => f.endsWith('.html'));
+
+for (const who of ['guest', 'user', 'administrator'] as const) {
+  test(`every screen file passes the audit (${who})`, async ({ page, openApp }) => {
+    test.setTimeout(180_000);
+    let inFlight = 0;
+    page.on('request', () => inFlight++);
+    page.on('requestfinished', () => inFlight--);
+    page.on('requestfailed', () => inFlight--);
+    const settled = async (): Promise<void> => {
+      await clock(page).advance(600);
+      // A screen still waiting for the site after that is audited as it stands.
+      await expect
+        .poll(() => inFlight, { timeout: 10_000 })
+        .toBe(0)
+        .catch(() => {});
+    };
+    const audit = await ScreenAudit.attach(page);
+    await openApp(page, { loggedInAs: who === 'guest' ? undefined : who });
+    await expect.poll(async () => (await page.evaluate(() => window.belmarraTest?.app?.state().is_ready)) ?? 0).toBe(1);
+    await clock(page).advance(2000);
+    await settled();
+    for (const screen of screens) {
+      await page.evaluate((name) => {
+        const link = document.createElement('a');
+        link.setAttribute('data-screen', name);
+        document.body.append(link);
+        link.click();
+        link.remove();
+      }, screen);
+      await settled();
+      await audit.settle();
+    }
+    await page.locator('#menu_button').click();
+    await audit.assertClean();
+  });
+}

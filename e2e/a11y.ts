@@ -4,6 +4,7 @@
 // state a test ends on is audited when it ends. Critical and serious findings fail the test.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import axe from 'axe-core';
 
 /** The shell keeps its zoom fixed (initial and maximum scale 1), as a phone app's web view does. */
 const PRESCRIBED = ['meta-viewport'];
@@ -21,6 +22,11 @@ export interface Finding {
 }
 
 const BINDING = '__belmarraScreenSettled';
+
+// axe-core comes with every document the page opens (an init script), once: handing its source
+// to the page again for each audit cost more than the audit itself. What AxeBuilder injects is
+// then only a check that it is there.
+const AXE_PRESENT = 'if (!window.axe) throw new Error("axe is not defined");';
 
 /**
  * Runs in the page: describes what is on screen and, after each change of it, reports the new
@@ -76,7 +82,7 @@ function watchScreens(binding: string): void {
  * between axe's injection and its run leaves the new page without axe ("reading 'run'").
  */
 function gone(error: unknown): boolean {
-  return /Execution context was destroyed|Target page, context or browser has been closed|navigat|Frame was detached|reading 'run'|axe is not defined/i.test(
+  return /Execution context was destroyed|Target page, context or browser has been closed|navigat|Frame was detached|reading 'run'|axe is not defined|Test ended/i.test(
     String((error as Error)?.message ?? error),
   );
 }
@@ -94,6 +100,7 @@ export class ScreenAudit {
   static async attach(page: Page): Promise<ScreenAudit> {
     const audit = new ScreenAudit(page);
     await page.exposeBinding(BINDING, (_source, screen: string) => audit.enqueue(screen));
+    await page.addInitScript(axe.source);
     await page.addInitScript(watchScreens, BINDING);
     return audit;
   }
@@ -123,15 +130,19 @@ export class ScreenAudit {
 
   private async runOnce(screen: string, final: boolean): Promise<void> {
     // What is on screen may have moved on since the page reported it: audit what is there now.
-    const now: string = await this.page.evaluate(() => (window as any).__belmarraDescribeScreen?.() ?? 'shell');
-    if (!final && this.audited.has(now)) return;
+    const describe = (): Promise<string> =>
+      this.page.evaluate(() => (window as any).__belmarraDescribeScreen?.() ?? 'shell');
+    if (!final && this.audited.has(await describe())) return;
     // Legacy mode runs axe in the page itself: the default mode opens a page of its own per run,
     // which tests that watch the context's pages would see.
-    const results = await new AxeBuilder({ page: this.page })
+    const results = await new AxeBuilder({ page: this.page, axeSource: AXE_PRESENT })
       .withTags(TAGS)
       .disableRules(PRESCRIBED)
       .setLegacyMode(true)
       .analyze();
+    // On a busy machine the steps before axe's run take a while, and the test goes on meanwhile:
+    // the screen audited is the one there when the run ended.
+    const now = await describe();
     this.audited.add(now);
     for (const v of results.violations) {
       if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;

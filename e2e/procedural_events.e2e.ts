@@ -15,7 +15,7 @@ import {
 const OFFLINE = 'انت غير متصل بالإنترنت حاليا !';
 
 const press = (page: Page) => page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
-// The device follows the browser's own network.
+// The network is really cut: the device layer follows the browser's own state.
 const setOnline = (page: Page, online: boolean) => page.context().setOffline(!online);
 const deliver = (page: Page, event: Record<string, unknown>) =>
   page.evaluate((e) => (window as any).belmarraTest.push.deliver(e, 'onNotificationGCM'), event);

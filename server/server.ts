@@ -10,6 +10,7 @@ import { type Behaviour, Control } from './control';
 import { createSiteData, type SiteData } from './data';
 import { decodeForm, type FormTree, ownField } from './form';
 import { registerAllOps, uploadRules } from './ops/index';
+import { EMBED_PATH, playerPage } from './player_page';
 import { type ApiRequest, OpRegistry } from './registry';
 
 export const API_PATH = '/Programs/api/api.php';
@@ -146,6 +147,7 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'method not allowed');
+    if (url.pathname.startsWith(EMBED_PATH)) return sendHtml(res, playerPage(url.pathname.slice(EMBED_PATH.length)));
     serveStatic(url.pathname, res);
   };
 
@@ -291,7 +293,11 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
         mimeType: got.mimeType,
         query,
       });
-      reply(() => ({ s: '1', r: storedName }));
+      // An upload address may have an answer of its own (the wall's video upload).
+      const own = ops.get(`upload:${kind}`);
+      const request: ApiRequest = { op: kind, i: { ...query }, fields: { fileName: fieldFileName, storedName } };
+      const site = { data, base: `http://${req.headers.host ?? 'localhost'}/` };
+      reply(() => (own ? own(request, site) : undefined) ?? { s: '1', r: storedName });
     });
     req.pipe(parser);
   };
@@ -358,6 +364,11 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value ?? null);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   res.end(body);
+}
+
+function sendHtml(res: ServerResponse, html: string): void {
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(html);
 }
 
 function sendText(res: ServerResponse, status: number, text: string): void {

@@ -1,5 +1,6 @@
 // The app's configuration and run-time record, and the start of the app.
 import { settings, siteBase } from '../config/settings';
+import { deep_link } from '../platform/deep_link';
 import { device } from '../platform/device';
 import { installation } from '../platform/installation';
 import { sql } from '../platform/sql';
@@ -84,6 +85,12 @@ export const app = {
     config.app_store = config.store[config.os];
     derive_addresses();
     install_modules(modules);
+    // A link that opened the app (a user's wall) becomes the route of the next login.
+    const link = deep_link.launchLink();
+    if (link?.open === 'userpage') {
+      states.page_to_load = 'userpage';
+      states.user_to_load = link.user;
+    }
     expose_state_for_tests();
     // The app's own files, SQLite included, are in hand before anything waits on the network.
     sql.preload();

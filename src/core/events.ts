@@ -8,6 +8,7 @@ import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { escape_html } from '../resources/fill';
 import { app } from './app';
+import { named_operation } from './callbacks';
 import { core } from './core';
 import { framework, type LoadFlags } from './framework';
 import { device_media } from './media';
@@ -311,7 +312,11 @@ export const custom_events = {
       () => {
         scheduler.after(2000, () => {
           framework.stop_loading();
-          if (states.page_to_load === '') {
+          if (states.page_to_load === 'userpage') {
+            // The wall opens first, then the user's own page on top of it.
+            const open_user_page = named_operation('open_user_page');
+            framework.load_page('wall.html?v=1', LOGGED_IN_FLAGS, open_user_page, states.user_to_load);
+          } else if (states.page_to_load === '') {
             const normal = user.settings.listing_type === 1 ? 'news.html?v=1' : 'news_by_category.html?v=1';
             open_first_screen(normal, LOGGED_IN_FLAGS);
           }
