@@ -69,6 +69,7 @@ export default defineConfig({
       // The end-to-end tests and the benchmarks build their harness pages beside the app.
       input: {
         main: 'index.html',
+        procedural: 'procedural.html',
         ...(process.env.BELMARRA_HARNESS === '1'
           ? { platform: 'e2e/harness/platform.html', bench: 'bench/harness.html', baseline: 'bench/baseline.html' }
           : {}),

@@ -82,7 +82,7 @@ function watchScreens(binding: string): void {
  * between axe's injection and its run leaves the new page without axe ("reading 'run'").
  */
 function gone(error: unknown): boolean {
-  return /Execution context was destroyed|Target page, context or browser has been closed|navigat|Frame was detached|reading 'run'|axe is not defined/i.test(
+  return /Execution context was destroyed|Target page, context or browser has been closed|navigat|Frame was detached|reading 'run'|axe is not defined|Test ended/i.test(
     String((error as Error)?.message ?? error),
   );
 }

@@ -13,7 +13,8 @@ export default function globalSetup(): (() => void) | undefined {
   try {
     execSync('npx vite build --logLevel error', {
       stdio: 'inherit',
-      env: { ...process.env, BELMARRA_DIST: out, BELMARRA_HARNESS: '1' },
+      // The video service is not reachable here: the stand-in site serves its player page.
+      env: { ...process.env, BELMARRA_DIST: out, BELMARRA_HARNESS: '1', BELMARRA_VIDEO_EMBED_BASE: 'embed/' },
     });
   } catch (err) {
     remove();

@@ -19,6 +19,8 @@ export interface SiteUser {
   tokens: string[];
   /** Writer rating and how this site's users rated the writer: rater id -> stars. */
   ratings: Record<string, number>;
+  /** An administrator's audit rights (both when absent): may delete, may edit. */
+  audit?: { delete: boolean; edit: boolean };
 }
 
 export interface SiteCategory {
@@ -38,6 +40,8 @@ export interface SiteNews {
   title: string;
   /** Full text, HTML. */
   text: string;
+  /** The details as a phone sent them (the full text is made from them). */
+  details?: string;
   category_id: string;
   /** Writer (a user id), '' for an agency item. */
   author_id: string;
@@ -66,6 +70,8 @@ export interface SiteData {
   sent: { kind: string; to: string; text: string }[];
   /** Stored uploads: stored name -> original name. */
   uploads: Record<string, string>;
+  /** News tokens handed out with a sent, edited or approved item, each good for one push: token -> news id. */
+  news_tokens: Record<string, string>;
   /** Per-category display and notification choices by user id, once a user has any. */
   news_settings: Map<string, CategorySetting[]>;
   /** The device each login token was issued to. */
@@ -136,6 +142,7 @@ export function createSiteData(): SiteData {
     push_ids: {},
     sent: [],
     uploads: {},
+    news_tokens: {},
     news_settings: new Map(),
     token_devices: new Map(),
     next_id: 1000,

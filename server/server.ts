@@ -10,9 +10,12 @@ import { type Behaviour, Control } from './control';
 import { createSiteData, type SiteData } from './data';
 import { decodeForm, type FormTree, ownField } from './form';
 import { registerAllOps, uploadRules } from './ops/index';
+import { EMBED_PATH, playerPage } from './player_page';
 import { type ApiRequest, OpRegistry } from './registry';
 
 export const API_PATH = '/Programs/api/api.php';
+/** The procedural client's API address: the same operations, answered alike. */
+export const PROCEDURAL_API_PATH = '/Programs/api_full/api_full_app_alpha.php';
 /** Largest upload the site takes, in bytes (above the app's own 25,000,000 for a video). */
 export const UPLOAD_SIZE_LIMIT = 30_000_000;
 /** Largest API request body the site reads. */
@@ -36,6 +39,8 @@ export interface LoggedRequest {
   /** Query of the request address (uploads carry the token or device id there). */
   query: Record<string, string>;
   at: number;
+  /** The API address the request came to. */
+  path?: string;
 }
 
 export interface LoggedUpload {
@@ -114,7 +119,7 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
     const url = new URL(req.url ?? '/', 'http://localhost');
     const query = Object.fromEntries(url.searchParams);
     const base = `http://${req.headers.host ?? 'localhost'}/`;
-    if (url.pathname === API_PATH) {
+    if (url.pathname === API_PATH || url.pathname === PROCEDURAL_API_PATH) {
       if (req.method !== 'POST') return sendJson(res, 405, { s: '0' });
       readBody(req, (body) => {
         const fields = decodeForm(body);
@@ -122,7 +127,7 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
         const iField = ownField(fields, 'i');
         const op = typeof opField === 'string' ? opField : '';
         const i = typeof iField === 'object' && !Array.isArray(iField) ? iField : decodeForm('');
-        log.push({ op, i, fields, query, at: Date.now() });
+        log.push({ op, i, fields, query, at: Date.now(), path: url.pathname });
         const apiReq: ApiRequest = { op, i, fields };
         respond(res, op, () => {
           const handler = ops.get(op);
@@ -142,6 +147,7 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'method not allowed');
+    if (url.pathname.startsWith(EMBED_PATH)) return sendHtml(res, playerPage(url.pathname.slice(EMBED_PATH.length)));
     serveStatic(url.pathname, res);
   };
 
@@ -287,7 +293,11 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
         mimeType: got.mimeType,
         query,
       });
-      reply(() => ({ s: '1', r: storedName }));
+      // An upload address may have an answer of its own (the wall's video upload).
+      const own = ops.get(`upload:${kind}`);
+      const request: ApiRequest = { op: kind, i: { ...query }, fields: { fileName: fieldFileName, storedName } };
+      const site = { data, base: `http://${req.headers.host ?? 'localhost'}/` };
+      reply(() => (own ? own(request, site) : undefined) ?? { s: '1', r: storedName });
     });
     req.pipe(parser);
   };
@@ -354,6 +364,11 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value ?? null);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   res.end(body);
+}
+
+function sendHtml(res: ServerResponse, html: string): void {
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(html);
 }
 
 function sendText(res: ServerResponse, status: number, text: string): void {

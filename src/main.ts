@@ -17,6 +17,7 @@ import './core/utilities';
 import { accounts_module } from './accounts/module';
 import { app } from './core/app';
 import { news_module } from './news/module';
+import { wall_module } from './wall/module';
 
 // The subsystems above the core; main.ts alone knows them.
-app.initialize([news_module, accounts_module]);
+app.initialize([news_module, accounts_module, wall_module]);

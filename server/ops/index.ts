@@ -3,12 +3,16 @@ import type { OpRegistry } from '../registry';
 import { registerAccountOps, smallPicture, userPictureUpload } from './accounts';
 import { registerCoreOps } from './core';
 import { registerNewsOps } from './news';
+import { registerWallOps } from './wall';
+import { registerWritingOps } from './writing';
 
 /** Every operation of the stand-in site. Each module adds the operations of one part of the app. */
 export function registerAllOps(ops: OpRegistry): void {
   registerCoreOps(ops);
   registerAccountOps(ops);
   registerNewsOps(ops);
+  registerWritingOps(ops);
+  registerWallOps(ops);
 }
 
 /** What an upload address checks and does beside storing the file, by upload kind. */

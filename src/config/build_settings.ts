@@ -27,6 +27,19 @@ export interface BuildSettings {
   video_embed_host: string;
   /** The app's id at the social login provider. */
   social_app_id: string;
+  /**
+   * The video service's embedded-player address, to which a video's id is appended (ends with
+   * "/"). A relative address is taken under the site base address.
+   */
+  video_embed_base: string;
+  /** The procedural client's own site base address; empty: the address the app is served from. */
+  kestro_web_link: string;
+  /** The procedural client's Android store page. */
+  kestro_store_android: string;
+  /** The procedural client's analytics tracking identifier. */
+  kestro_analytics_id: string;
+  /** The procedural client's advertising unit identifier (used for every unit). */
+  kestro_ad_unit: string;
 }
 
 export const defaultBuildSettings: BuildSettings = {
@@ -45,6 +58,11 @@ export const defaultBuildSettings: BuildSettings = {
   push_sender_id: '000000000000',
   video_embed_host: 'www.youtube.com',
   social_app_id: '000000000000000',
+  video_embed_base: 'https://www.youtube.com/embed/',
+  kestro_web_link: '',
+  kestro_store_android: 'market://details?id=org.belmarra.kestronews',
+  kestro_analytics_id: 'UA-00000000-2',
+  kestro_ad_unit: 'ca-app-pub-0000000000000000/0000000001',
 };
 
 const envNames: Record<keyof BuildSettings, string> = {
@@ -63,6 +81,11 @@ const envNames: Record<keyof BuildSettings, string> = {
   push_sender_id: 'BELMARRA_PUSH_SENDER_ID',
   video_embed_host: 'BELMARRA_VIDEO_EMBED_HOST',
   social_app_id: 'BELMARRA_SOCIAL_APP_ID',
+  video_embed_base: 'BELMARRA_VIDEO_EMBED_BASE',
+  kestro_web_link: 'BELMARRA_KESTRO_WEB_LINK',
+  kestro_store_android: 'BELMARRA_KESTRO_STORE_ANDROID',
+  kestro_analytics_id: 'BELMARRA_KESTRO_ANALYTICS_ID',
+  kestro_ad_unit: 'BELMARRA_KESTRO_AD_UNIT',
 };
 
 export const buildSettingNames = envNames;

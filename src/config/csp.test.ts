@@ -36,4 +36,14 @@ describe('contentSecurityPolicy', () => {
     const policy = directives(contentSecurityPolicy({ ...defaultBuildSettings, ...given }));
     expect(policy['connect-src']).toBe(connect);
   });
+
+  it.each([
+    [{}, 'https://www.youtube.com'],
+    [{ video_embed_base: 'embed/' }, "https://www.youtube.com 'self'"],
+    [{ video_embed_base: 'https://player.example/e/' }, 'https://www.youtube.com https://player.example'],
+    [{ video_embed_host: '', video_embed_base: 'javascript:x/' }, "'none'"],
+  ])("frames only the video service's hosts: %j", (given, frames) => {
+    const policy = directives(contentSecurityPolicy({ ...defaultBuildSettings, ...given }));
+    expect(policy['frame-src']).toBe(frames);
+  });
 });

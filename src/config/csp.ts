@@ -19,7 +19,16 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     const origin = originOf(address);
     if (origin && !connect.includes(origin)) connect.push(origin);
   }
-  const frames = settings.video_embed_host ? [`https://${settings.video_embed_host}`] : ["'none'"];
+  // Frames: the video service's embed host (full texts) and the wall's player address, which
+  // is taken under the site when it is relative.
+  const frames: string[] = [];
+  if (settings.video_embed_host) frames.push(`https://${settings.video_embed_host}`);
+  if (settings.video_embed_base) {
+    const player =
+      originOf(settings.video_embed_base) ?? (/^[a-z]+:/i.test(settings.video_embed_base) ? null : "'self'");
+    if (player && !frames.includes(player)) frames.push(player);
+  }
+  if (frames.length === 0) frames.push("'none'");
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",

@@ -1,5 +1,6 @@
 // The app's configuration and run-time record, and the start of the app.
 import { settings, siteBase } from '../config/settings';
+import { deep_link } from '../platform/deep_link';
 import { device } from '../platform/device';
 import { installation } from '../platform/installation';
 import { sql } from '../platform/sql';
@@ -82,11 +83,14 @@ export const app = {
     // every other name the Android ones.
     config.os = os_of_platform(device.platform());
     config.app_store = config.store[config.os];
-    config.api_link = `${config.web_link}Programs/api/api.php`;
-    config.upload_user_picture_path = `${config.web_link}Programs/api/upload_user_pic.php`;
-    config.upload_video_path = `${config.web_link}Programs/api/upload_news_video.php`;
-    config.upload_image_path = `${config.web_link}Programs/api/upload_news_pic.php`;
+    derive_addresses();
     install_modules(modules);
+    // A link that opened the app (a user's wall) becomes the route of the next login.
+    const link = deep_link.launchLink();
+    if (link?.open === 'userpage') {
+      states.page_to_load = 'userpage';
+      states.user_to_load = link.user;
+    }
     expose_state_for_tests();
     // The app's own files, SQLite included, are in hand before anything waits on the network.
     sql.preload();
@@ -94,6 +98,18 @@ export const app = {
     core.bind_system_events();
   },
 };
+
+/**
+ * The API and upload addresses under the site base address. The procedural shell, which does not
+ * start the app, derives them too: the core services it calls send to them.
+ */
+export function derive_addresses(): void {
+  const config = app.config;
+  config.api_link = `${config.web_link}Programs/api/api.php`;
+  config.upload_user_picture_path = `${config.web_link}Programs/api/upload_user_pic.php`;
+  config.upload_video_path = `${config.web_link}Programs/api/upload_news_video.php`;
+  config.upload_image_path = `${config.web_link}Programs/api/upload_news_pic.php`;
+}
 
 export function os_of_platform(platform: string): AppOs {
   return /^ios$/i.test(platform.trim()) ? 'ios' : 'android';

@@ -92,11 +92,11 @@ const menu_button = (): void => {
 const on_launch_complete = (): void => framework_events.on_framework_ready();
 
 /** A version text or number above the app's own. */
-export function is_newer_version(ver: unknown): boolean {
+export function is_newer_version(ver: unknown, than: number = app.config.version): boolean {
   if (typeof ver !== 'number' && typeof ver !== 'string') return false;
   if (typeof ver === 'string' && ver.trim() === '') return false;
   const n = Number(ver);
-  return Number.isFinite(n) && n > app.config.version;
+  return Number.isFinite(n) && n > than;
 }
 
 const email_pattern = (() => {

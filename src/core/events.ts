@@ -8,6 +8,7 @@ import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { escape_html } from '../resources/fill';
 import { app } from './app';
+import { named_operation } from './callbacks';
 import { core } from './core';
 import { framework, type LoadFlags } from './framework';
 import { device_media } from './media';
@@ -67,7 +68,8 @@ function open_first_screen(normal: string, flags: LoadFlags): void {
   framework.load_page(normal, flags);
 }
 
-function ask_to_exit(): void {
+/** The exit confirmation of the back button: its done button closes the app. */
+export function ask_to_exit(): void {
   framework.full_alert(
     text_of('close_app_confirm_title'),
     text_of('close_app_confirm_message'),
@@ -131,6 +133,27 @@ function answer_of_check(answer: LoginAnswer): void {
   });
 }
 
+/**
+ * The text-table key of a registration answer that is not a success ('' for a "001" whose flags
+ * name no missing value): the first missing value of "001", "002" already registered, else failure.
+ */
+export function registration_failure_key(answer: Record<string, unknown>): TextKey | '' {
+  const status = answer.s;
+  if (status === '001') {
+    const flags = (answer.v && typeof answer.v === 'object' ? answer.v : {}) as Record<string, unknown>;
+    const order: [string, TextKey][] = [
+      ['n', 'reg_enter_phone'],
+      ['p', 'reg_enter_password'],
+      ['f', 'reg_enter_fullname'],
+      ['e', 'reg_enter_valid_email'],
+    ];
+    const missing = order.find(([field]) => flags[field] === 0);
+    return missing ? missing[1] : '';
+  }
+  if (status === '002') return 'reg_already_found';
+  return 'reg_registration_failure';
+}
+
 export const system_events = {
   on_offline(): void {
     core.get_current_page((current: { panel: string }) => {
@@ -183,9 +206,9 @@ export const system_events = {
     framework.stop_loading();
   },
 
-  /** 'left', 'right' or 'toggle' (the menu button); the menu of the interface's side moves. */
-  on_menu_swipe(direction: unknown): false | undefined {
-    const arabic = app.config.language === 'Arabic';
+  /** 'left', 'right' or 'toggle' (the menu button); the menu of the interface's side (by `language`) moves. */
+  on_menu_swipe(direction: unknown, language: string = app.config.language): false | undefined {
+    const arabic = language === 'Arabic';
     let state: boolean | 'toggle';
     if (direction === 'left') state = arabic;
     else if (direction === 'right') state = !arabic;
@@ -289,7 +312,11 @@ export const custom_events = {
       () => {
         scheduler.after(2000, () => {
           framework.stop_loading();
-          if (states.page_to_load === '') {
+          if (states.page_to_load === 'userpage') {
+            // The wall opens first, then the user's own page on top of it.
+            const open_user_page = named_operation('open_user_page');
+            framework.load_page('wall.html?v=1', LOGGED_IN_FLAGS, open_user_page, states.user_to_load);
+          } else if (states.page_to_load === '') {
             const normal = user.settings.listing_type === 1 ? 'news.html?v=1' : 'news_by_category.html?v=1';
             open_first_screen(normal, LOGGED_IN_FLAGS);
           }
@@ -318,20 +345,7 @@ export const custom_events = {
       user.store_user_settings({ t: token }, () => kv.set('token', token));
       return;
     }
-    let key: TextKey | '' = 'reg_registration_failure';
-    if (status === '001') {
-      const flags = (answer.v && typeof answer.v === 'object' ? answer.v : {}) as Record<string, unknown>;
-      const order: [string, TextKey][] = [
-        ['n', 'reg_enter_phone'],
-        ['p', 'reg_enter_password'],
-        ['f', 'reg_enter_fullname'],
-        ['e', 'reg_enter_valid_email'],
-      ];
-      const missing = order.find(([field]) => flags[field] === 0);
-      key = missing ? missing[1] : '';
-    } else if (status === '002') {
-      key = 'reg_already_found';
-    }
+    const key = registration_failure_key(answer);
     if (key) core.warn_user(target, text_of(key), 0, 6000);
   },
 };

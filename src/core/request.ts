@@ -22,13 +22,25 @@ export function post_request(
   onFailure?: (failure: HttpFailure, element?: HTMLElement) => void,
   element?: HTMLElement,
 ): void {
+  post_to(app.config.api_link ?? '', envelope, timeoutMs, onAnswer, onFailure, element);
+}
+
+/** The same request to another API address of the site (the procedural client keeps its own). */
+export function post_to(
+  address: string,
+  envelope: RequestEnvelope,
+  timeoutMs: number | null,
+  onAnswer: (answer: JsonRecord, element?: HTMLElement) => void,
+  onFailure?: (failure: HttpFailure, element?: HTMLElement) => void,
+  element?: HTMLElement,
+): void {
   const body: Record<string, any> = { op: envelope.op };
   if (envelope.i !== undefined) body.i = envelope.i;
   if (envelope.a !== undefined) body.a = envelope.a;
   // A transport that reported twice (an answer, then a late failure) must not run a second handler.
   let settled = false;
   http.post(
-    app.config.api_link ?? '',
+    address,
     body,
     { timeoutMs },
     (answer) => {

@@ -120,16 +120,16 @@ export const tp_rss_news_row =
 export const tp_video_wall =
   '<div class="wall_video_div">' +
   '<div class="wall_video_header_div">' +
-  '<div class="wall_video_owner_name_div" data-id="{owner}">{full_name}</div>' +
+  '<div class="wall_video_owner_name_div" data-id="{owner}" role="link" tabindex="0">{full_name}</div>' +
   '<div class="wall_video_owner_flag_div"><img class="wall_video_owner_flag_img" src="{picture}" alt="" /></div>' +
   '</div>' +
   '<div class="wall_video_body_div">' +
   '<div class="wall_video_img_div">' +
-  '<img class="wall_video_img" data-video="{id}" data-title="{video_title}" src="https://img.youtube.com/vi/{id}/0.jpg?r={rand}" alt="" />' +
+  '<img class="wall_video_img" data-video="{id}" data-title="{video_title}" src="https://img.youtube.com/vi/{id}/0.jpg?r={rand}" alt="{video_title}" role="button" tabindex="0" />' +
   '</div>' +
   '<div class="wall_video_title_div">{video_title}</div>' +
   '<div class="wall_video_info_wrapper_div">' +
-  '<div class="wall_video_likes_div{like_class}" data-id="{video_id}" liked="{like_attr}">{likes}</div>' +
+  '<div class="wall_video_likes_div{like_class}" data-id="{video_id}" liked="{like_attr}" role="button" tabindex="0">{likes}</div>' +
   '<div class="wall_video_post_time_div">{upload_time}</div>' +
   '<div class="wall_video_views_div" data-id="{video_id}">{views}</div>' +
   '</div></div></div>';
@@ -138,11 +138,11 @@ export const tp_video_wall =
 export const tpl_my_video =
   '<div class="my_video_div">' +
   '<div class="my_video_header_div">' +
-  '<div class="my_video_closer_div" data-id="{video_id}">×</div>' +
+  '<div class="my_video_closer_div" data-id="{video_id}" role="button" tabindex="0" aria-label="Unpublish">×</div>' +
   '<img class="my_video_owner_img" src="{picture}" width="64" data-id="{owner}" alt="" />' +
   '<span class="my_video_owner_name_span">{full_name}</span>' +
   '</div>' +
-  '<img class="my_video_img" data-video="{id}" data-title="{video_title}" src="https://img.youtube.com/vi/{id}/0.jpg" alt="" />' +
+  '<img class="my_video_img" data-video="{id}" data-title="{video_title}" src="https://img.youtube.com/vi/{id}/0.jpg" alt="{video_title}" role="button" tabindex="0" />' +
   '<div class="my_video_info_div"><span class="my_video_likes_span">{likes}</span> · <span class="my_video_views_span">{views}</span></div>' +
   '</div>';
 
@@ -150,9 +150,9 @@ export const tpl_my_video =
 export const tpl_my_notification =
   '<div class="notifications_note_wrapper_div" data-id="{video_id}">' +
   '<div class="notifications_note_header_div">' +
-  '<div class="notifications_note_owner_name_div" data-id="{like_owner}">{full_name}</div>' +
+  '<div class="notifications_note_owner_name_div" data-id="{like_owner}" role="link" tabindex="0">{full_name}</div>' +
   '</div>' +
   '<div class="notifications_note_details_div">' +
-  '<img class="my_video_img" data-video="{youtube_id}" data-title="{video_title}" src="https://img.youtube.com/vi/{youtube_id}/0.jpg" alt="" />' +
+  '<img class="my_video_img" data-video="{youtube_id}" data-title="{video_title}" src="https://img.youtube.com/vi/{youtube_id}/0.jpg" alt="{video_title}" role="button" tabindex="0" />' +
   '<div class="notifications_video_title_div">liked your video: {video_title}</div>' +
   '</div></div>';

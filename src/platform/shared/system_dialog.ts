@@ -12,7 +12,7 @@ const TITLE_STYLE = 'font-size:18px;font-weight:bold;margin:0 0 10px;';
 const MESSAGE_STYLE = 'font-size:15px;margin:0 0 14px;white-space:pre-wrap;word-break:break-word;';
 const BUTTONS_STYLE = 'display:flex;flex-wrap:wrap;gap:6px;justify-content:flex-end;';
 const BUTTON_STYLE =
-  'background:none;border:none;color:#00897b;font-size:15px;font-weight:bold;padding:8px 10px;cursor:pointer;';
+  'background:none;border:none;color:#00695c;font-size:15px;font-weight:bold;padding:8px 10px;cursor:pointer;';
 
 export interface SystemDialogOptions {
   /** Class of the overlay, for tests and styles: e.g. "belmarra_system_alert". */

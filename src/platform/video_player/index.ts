@@ -1,2 +1,2 @@
 export * from './definitions';
-export { video_player } from './web';
+export { embed_address, VIDEO_ID, video_player } from './web';

@@ -1,0 +1,257 @@
+import type { Page } from '@playwright/test';
+import { waitReady } from './core_helpers';
+import { clock, expect, test } from './fixtures';
+
+const warning = (page: Page) => page.locator('#warning_header_span');
+const form = (page: Page) => page.locator('#news_sender_page');
+
+/** A logged-in start: the first screen follows 2000 ms after the push registration. */
+async function firstScreen(page: Page): Promise<void> {
+  await waitReady(page);
+  await clock(page).advance(2000);
+  await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+}
+
+/** Opens the news form from the header's send link and waits for its categories. */
+async function openForm(page: Page): Promise<void> {
+  await page.locator('#header_sendnews_link').click();
+  await expect(page.locator('#news_sender_categories_sel option')).toHaveCount(5);
+  await expect(page.locator('#ui_block')).toBeHidden();
+}
+
+/** Picks a picture through the photo library (the file chooser the picker opens). */
+async function pickPicture(page: Page, size = 1200, name = 'ساحة.png'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('#news_sender_add_picture_btn').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.alloc(size, 7) });
+}
+
+test('a guest sends an item with a picture: the upload, then the item with its stored name, then its push', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page);
+  await waitReady(page);
+  await openForm(page);
+  // The administrator's fields are not for a guest.
+  await expect(form(page).locator('#news_sender_urgent_chk')).toBeHidden();
+  await expect(page.locator('#news_sender_agencies_sel')).toHaveCount(0);
+
+  await page.locator('#news_sender_details_area').fill('شجرة سقطت على الطريق\nقرب المدرسة');
+  await page.locator('#news_sender_categories_sel').selectOption('4');
+  await page.locator('#news_sender_title_txt').fill('شجرة على الطريق');
+
+  server.control.set('upload_news_pic', { hold: true });
+  await pickPicture(page, 1_500_000);
+  await expect(page.locator('#news_sender_send_btn')).toBeDisabled();
+  await expect(page.locator('#news_sender_send_btn')).toHaveClass(/unactive/);
+  await expect.poll(() => server.control.heldCount('upload_news_pic')).toBe(1);
+  await expect(warning(page).locator('.news_upload_progress')).toHaveText(/^\d+%$/);
+  server.control.release('upload_news_pic');
+
+  await expect(warning(page)).toHaveText('تم رفع الملف بنجاح');
+  const stored = server.uploads[0].storedName;
+  expect(server.uploads[0]).toMatchObject({ kind: 'upload_news_pic', fileName: 'ساحة.png', fieldFileName: 'ساحة.png' });
+  await expect(page.locator('#news_sender_images_hidden')).toHaveValue(stored);
+  const thumb = page.locator('#news_sender_images_ul .news_picture');
+  await expect(thumb).toHaveAttribute('data-picture', stored);
+  await expect(thumb.locator('img')).toHaveAttribute(
+    'src',
+    new RegExp(`^${server.url}uploads/gallery/Albums/\\d{4}/\\d\\d-\\d\\d-\\d{4}/thumbs/${stored}$`),
+  );
+  await expect(page.locator('#news_sender_send_btn')).toBeEnabled();
+
+  await page.locator('#news_sender_send_btn').click();
+  await expect(warning(page)).toHaveText('تم إرسال الخبر بنجاح');
+  const sent = server.requests('s_n');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].i).toEqual({
+    c: 'شجرة سقطت على الطريق\nقرب المدرسة',
+    ca: '4',
+    l: 'Arabic',
+    i: stored,
+    uu: expect.any(String),
+    ti: 'شجرة على الطريق',
+    lo: expect.stringContaining(','),
+  });
+  await expect.poll(() => server.requests('n').length).toBe(1);
+  const token = server.requests('n')[0].i.t;
+  expect(typeof token === 'string' && token.length > 0).toBe(true);
+  expect(server.data.sent.at(-1)).toMatchObject({ kind: 'audit', text: 'شجرة على الطريق' });
+
+  // The form is emptied, the category stays chosen, and nothing of the item waits as a draft.
+  await expect(page.locator('#news_sender_details_area')).toHaveValue('');
+  await expect(page.locator('#news_sender_title_txt')).toHaveValue('');
+  await expect(page.locator('#news_sender_images_hidden')).toHaveValue('');
+  await expect(thumb).toHaveCount(0);
+  await expect(page.locator('#news_sender_categories_sel')).toHaveValue('4');
+  expect(await page.evaluate(() => localStorage.getItem('belmarra.kv.news_draft'))).toBeNull();
+  const item = server.data.news.find((n) => n.title === 'شجرة على الطريق');
+  expect(item).toMatchObject({ approved: 0, pictures: [stored], category_id: '4' });
+});
+
+test('each check of the form shows its text and sends nothing', async ({ page, server, openApp }) => {
+  await openApp(page);
+  await waitReady(page);
+  await openForm(page);
+  const send = page.locator('#news_sender_send_btn');
+  await send.click();
+  await expect(warning(page)).toHaveText('يرجى كتابة تفاصيل الخبر');
+  // A details text of only spaces is a text.
+  await page.locator('#news_sender_details_area').fill('   ');
+  await send.click();
+  await expect(warning(page)).toHaveText('إختر الفئة');
+  expect(server.requests('s_n')).toHaveLength(0);
+});
+
+test('an administrator chooses the source and the urgent flag, and must choose a source', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page, { loggedInAs: 'administrator' });
+  await firstScreen(page);
+  await openForm(page);
+  await expect(page.locator('#news_sender_agencies_sel option')).toHaveCount(3);
+  await expect(page.locator('#news_sender_urgent_chk')).toBeVisible();
+  await page.locator('#news_sender_details_area').fill('اجتماع المجلس');
+  await page.locator('#news_sender_categories_sel').selectOption('1');
+  await page.locator('#news_sender_send_btn').click();
+  await expect(warning(page)).toHaveText('إختر المصدر');
+  await page.locator('#news_sender_agencies_sel').selectOption('2');
+  // The box's label toggles it.
+  await page.getByText('هذا الخبر عاجل').click();
+  await page.locator('#news_sender_send_btn').click();
+  await expect(warning(page)).toHaveText('تم إرسال الخبر بنجاح');
+  const token = server.data.users.find((u) => u.id === '9')!.tokens.at(-1);
+  expect(server.requests('s_n')[0].i).toEqual({
+    t: token,
+    c: 'اجتماع المجلس',
+    a: '2',
+    ca: '1',
+    l: 'Arabic',
+    u: '1',
+    lo: expect.stringContaining(','),
+  });
+  expect(server.requests('g_a_a')[0].i).toEqual({ t: token });
+  await expect(page.locator('#news_sender_urgent_chk')).not.toBeChecked();
+});
+
+test('a refused or failed send keeps everything typed, and the button works again', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page);
+  await waitReady(page);
+  await openForm(page);
+  await page.locator('#news_sender_details_area').fill('حفرة في الشارع');
+  await page.locator('#news_sender_categories_sel').selectOption('1');
+  await page.locator('#news_sender_title_txt').fill('حفرة');
+  await pickPicture(page);
+  await expect(warning(page)).toHaveText('تم رفع الملف بنجاح');
+  const stored = server.uploads[0].storedName;
+  const send = page.locator('#news_sender_send_btn');
+
+  for (const [behaviour, text] of [
+    [{ answer: { s: '006' }, times: 1 }, 'عنوان الخبر موجود مسبقاً'],
+    // A dropped connection is tried again by the browser: every try is dropped.
+    [{ drop: true }, 'لم يتم إدخال الخبر'],
+    [{ unreadable: true, times: 1 }, 'لم يتم إدخال الخبر'],
+  ] as const) {
+    server.control.set('s_n', behaviour);
+    await send.click();
+    await expect(warning(page)).toHaveText(text);
+    await expect(send).toBeEnabled();
+    await expect(page.locator('#news_sender_details_area')).toHaveValue('حفرة في الشارع');
+    await expect(page.locator('#news_sender_title_txt')).toHaveValue('حفرة');
+    await expect(page.locator('#news_sender_categories_sel')).toHaveValue('1');
+    await expect(page.locator('#news_sender_images_hidden')).toHaveValue(stored);
+    server.control.clear('s_n');
+  }
+  expect(server.requests('n')).toHaveLength(0);
+});
+
+test('a double tap on the send button sends once', async ({ page, server, openApp }) => {
+  await openApp(page);
+  await waitReady(page);
+  await openForm(page);
+  await page.locator('#news_sender_details_area').fill('نص');
+  await page.locator('#news_sender_categories_sel').selectOption('2');
+  server.control.set('s_n', { hold: true });
+  await page.locator('#news_sender_send_btn').dblclick();
+  await expect.poll(() => server.control.heldCount('s_n')).toBe(1);
+  await expect(page.locator('#news_sender_send_btn')).toBeDisabled();
+  server.control.release('s_n');
+  await expect(warning(page)).toHaveText('تم إرسال الخبر بنجاح');
+  expect(server.requests('s_n')).toHaveLength(1);
+});
+
+test('a draft survives leaving the form and a restart, and comes back when the form opens', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page);
+  await waitReady(page);
+  await openForm(page);
+  await page.locator('#news_sender_details_area').fill('مسودة الخبر');
+  await page.locator('#news_sender_categories_sel').selectOption('3');
+  await page.locator('#news_sender_title_txt').fill('عنوان المسودة');
+  await pickPicture(page);
+  await expect(warning(page)).toHaveText('تم رفع الملف بنجاح');
+  const stored = server.uploads[0].storedName;
+
+  // Away through the side menu, then back through the side menu's send entry.
+  await page.locator('#menu_button').click();
+  await page.locator('.aside_news_link[data-type="1"]').click();
+  await clock(page).advance(500);
+  await expect(page.locator('#news_page')).toHaveAttribute('default_panel', 'qorvi');
+  await page.locator('#menu_button').click();
+  await page.locator('#aside_sendnews_link').click();
+  await expect(page.locator('#news_sender_categories_sel')).toHaveValue('3');
+  await expect(page.locator('#news_sender_details_area')).toHaveValue('مسودة الخبر');
+
+  await page.reload();
+  await waitReady(page);
+  await openForm(page);
+  await expect(page.locator('#news_sender_details_area')).toHaveValue('مسودة الخبر');
+  await expect(page.locator('#news_sender_title_txt')).toHaveValue('عنوان المسودة');
+  await expect(page.locator('#news_sender_categories_sel')).toHaveValue('3');
+  await expect(page.locator('#news_sender_images_hidden')).toHaveValue(stored);
+  await expect(page.locator('#news_sender_images_ul .news_picture')).toHaveAttribute('data-picture', stored);
+});
+
+test('uploads: one over the limit is refused before anything is sent, a broken answer adds nothing, a removed picture leaves its list', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page);
+  await waitReady(page);
+  await openForm(page);
+  await pickPicture(page, 2_000_001);
+  await expect(warning(page)).toHaveText('Image size is too big');
+  expect(server.uploads).toHaveLength(0);
+
+  server.control.set('upload_news_pic', { unreadable: true, times: 1 });
+  await pickPicture(page);
+  await expect(warning(page)).toHaveText('حصل خطأ أثناء رفع الملف');
+  await expect(page.locator('#news_sender_images_hidden')).toHaveValue('');
+
+  await pickPicture(page, 100, 'a.png');
+  await expect(page.locator('#news_sender_images_ul .news_picture')).toHaveCount(1);
+  await pickPicture(page, 100, 'b.png');
+  await expect(page.locator('#news_sender_images_ul .news_picture')).toHaveCount(2);
+  const [first, second] = server.uploads.slice(-2).map((u) => u.storedName);
+  await expect(page.locator('#news_sender_images_hidden')).toHaveValue(`${first}||${second}`);
+
+  page.once('dialog', (dialog) => dialog.dismiss());
+  await page.locator(`.news_picture[data-picture="${first}"]`).click();
+  await expect(page.locator('#news_sender_images_ul .news_picture')).toHaveCount(2);
+  page.once('dialog', (dialog) => dialog.accept());
+  await page.locator(`.news_picture[data-picture="${first}"]`).click();
+  await expect(page.locator('#news_sender_images_ul .news_picture')).toHaveCount(1);
+  await expect(page.locator('#news_sender_images_hidden')).toHaveValue(second);
+});

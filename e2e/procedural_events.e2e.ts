@@ -1,0 +1,206 @@
+import type { Page } from '@playwright/test';
+import { clock, expect, test } from './fixtures';
+import {
+  ANDROID_AGENT,
+  currentPanel,
+  kstate,
+  kv,
+  openProcedural,
+  paramsRow,
+  procedural,
+  startToNews,
+  waitContinued,
+} from './procedural_helpers';
+
+const OFFLINE = 'انت غير متصل بالإنترنت حاليا !';
+
+const press = (page: Page) => page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+// The network is really cut: the device layer follows the browser's own state.
+const setOnline = (page: Page, online: boolean) => page.context().setOffline(!online);
+const deliver = (page: Page, event: Record<string, unknown>) =>
+  page.evaluate((e) => (window as any).belmarraTest.push.deliver(e, 'onNotificationGCM'), event);
+const header = (page: Page) => page.locator('#warning_header');
+
+test.describe('procedural back button', () => {
+  test.use({ userAgent: ANDROID_AGENT });
+
+  test('the first screen asks before leaving; a later screen goes one step back', async ({ page, server, openApp }) => {
+    await openProcedural(page, openApp);
+    await startToNews(page, server);
+    await press(page);
+    const ask = page.locator('#close_app_popup_div');
+    await expect(ask).toBeVisible();
+    await expect(ask).toContainText('هل تريد حقا الخروج من التطبيق');
+    // Back again closes the question and nothing else.
+    await press(page);
+    await expect(ask).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).belmarraTest.device.exited)).toBe(false);
+
+    // An item opened by a push is a step forward.
+    await deliver(page, { event: 'message', foreground: true, payload: { mid: 12 } });
+    await expect.poll(() => currentPanel(page)).toBe('news_details_page');
+    await press(page);
+    await expect.poll(() => currentPanel(page)).toBe('news_page');
+    await expect(ask).toHaveCount(0);
+
+    await press(page);
+    await ask.locator('button', { hasText: 'نعم' }).click();
+    expect(await page.evaluate(() => (window as any).belmarraTest.device.exited)).toBe(true);
+  });
+});
+
+test.describe('procedural network events', () => {
+  test('after the start-up: losing the network warns and keeps the screen; regaining it clears the warning', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openProcedural(page, openApp);
+    await startToNews(page, server);
+    await setOnline(page, false);
+    await expect(header(page)).toContainText(OFFLINE);
+    await expect(page.locator('#warning_header_img')).toBeHidden();
+    expect(await currentPanel(page)).toBe('news_page');
+    await setOnline(page, true);
+    await expect(header(page)).toBeHidden();
+    await expect(page.locator('#reconnect_button')).toHaveCount(0);
+  });
+
+  test('before the start-up has finished: regaining the network offers to connect again, which checks the token anew', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    server.control.set('v', { hold: true });
+    await openProcedural(page, openApp, { token: 'token-user-7' });
+    await waitContinued(page);
+    await clock(page).advance(2000);
+    await expect.poll(() => server.control.heldCount('v')).toBe(1);
+    await setOnline(page, false);
+    await expect(header(page)).toContainText(OFFLINE);
+    await setOnline(page, true);
+    const link = page.locator('#warning_header #reconnect_button');
+    await expect(link).toContainText('محاولة الإتصال');
+    server.control.clear('v');
+    await link.click();
+    await expect.poll(() => procedural(server, 'v').length).toBe(2);
+    await expect(header(page)).toBeHidden();
+    await expect.poll(async () => (await kstate(page)).g_role).toBe(1);
+  });
+
+  test('no network when the framework is ready: the no-connection screen, whose refresh link leads on once the network is back', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    server.control.set('v', { drop: true, times: 1 });
+    await openProcedural(page, openApp, { token: 'token-user-7' });
+    await waitContinued(page);
+    await setOnline(page, false);
+    await clock(page).advance(2000);
+    await expect.poll(() => currentPanel(page)).toBe('no_connection_page');
+    const refresh = page.locator('#no_conn_refresh_link');
+    await expect(refresh).toBeHidden();
+    await expect(page.locator('#no_connection_img')).toBeVisible();
+    expect((await kstate(page)).g_current_page).toBe('no_connection');
+    // Losing the network again on this screen changes nothing.
+    await setOnline(page, false);
+    await setOnline(page, true);
+    await expect(refresh).toBeVisible();
+    await refresh.click();
+    await expect(page.locator('#no_connection_img')).toBeHidden();
+    await expect.poll(() => procedural(server, 'v').length).toBe(2);
+    await expect.poll(async () => (await kstate(page)).g_ready).toBe(1);
+    await clock(page).advance(1000);
+    await expect.poll(() => currentPanel(page)).toBe('news_page');
+    expect((await kstate(page)).g_role).toBe(1);
+  });
+});
+
+test.describe('procedural push routing', () => {
+  test.use({ userAgent: ANDROID_AGENT });
+
+  test('while ready: an item opens at once (a flag as text counts), a message shows as plain text', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openProcedural(page, openApp);
+    await startToNews(page, server);
+    await deliver(page, { event: 'message', foreground: true, payload: { mid: 12, data: { s: '1' } } });
+    await expect.poll(() => currentPanel(page)).toBe('news_details_page');
+    expect(await kv(page, 'news_id')).toBe('12');
+
+    await deliver(page, {
+      event: 'message',
+      foreground: false,
+      payload: { message: '<img src=x onerror="window.hit=1">اجتماع', data: { m: 1 } },
+    });
+    const popup = page.locator('.ui_popup', { hasText: 'رسالة من الإدارة' });
+    await expect(popup).toContainText('<img src=x onerror="window.hit=1">اجتماع');
+    await popup.locator('button', { hasText: 'OK' }).click();
+    await expect(popup).toHaveCount(0);
+
+    // An audit message for someone who is not an administrator does nothing.
+    await deliver(page, { event: 'message', foreground: true, payload: { mid: 3, data: { e: 1 } } });
+    await clock(page).advance(600);
+    expect(await currentPanel(page)).toBe('news_details_page');
+    expect(await page.evaluate(() => (window as any).hit)).toBeUndefined();
+  });
+
+  test('before ready: the item is recorded and becomes the first screen at once', async ({ page, openApp }) => {
+    await openProcedural(page, openApp);
+    await waitContinued(page);
+    await deliver(page, { event: 'message', foreground: false, payload: { mid: '5', data: { s: 1 } } });
+    expect((await kstate(page)).g_operation).toBe('s');
+    expect(await kv(page, 'news_id')).toBe('5');
+    await clock(page).advance(2000);
+    // No 1000 ms wait: the item opens at once.
+    await expect.poll(() => currentPanel(page)).toBe('news_details_page');
+    await expect(page.locator('#loader')).toBeHidden();
+  });
+
+  test('before ready: a message from the administration is shown once, and OK opens the news', async ({
+    page,
+    openApp,
+  }) => {
+    await openProcedural(page, openApp);
+    await waitContinued(page);
+    await deliver(page, { event: 'message', foreground: false, payload: { mid: '5', data: { s: 1 } } });
+    await deliver(page, { event: 'message', foreground: false, payload: { message: 'الطريق مقطوع', data: { m: 1 } } });
+    expect((await kstate(page)).g_operation).toBe('m');
+    await clock(page).advance(2000);
+    const popup = page.locator('.ui_popup', { hasText: 'رسالة من الإدارة' });
+    await expect(popup).toContainText('الطريق مقطوع');
+    expect(await kv(page, 'message')).toBeNull();
+    expect(await currentPanel(page)).not.toBe('news_page');
+    await popup.locator('button').click();
+    await expect.poll(() => currentPanel(page)).toBe('news_page');
+  });
+
+  test("a registration id is kept in the row and announced with the device's id for a guest", async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openProcedural(page, openApp);
+    await startToNews(page, server);
+    await deliver(page, { event: 'registered', regid: 'reg-procedural-1' });
+    await expect.poll(() => procedural(server, 's_n_i').length).toBe(1);
+    const [sent] = procedural(server, 's_n_i');
+    expect(Object.keys(sent.i)).toEqual(['u', 'id', 'ty']);
+    expect(sent.i).toMatchObject({ id: 'reg-procedural-1', ty: 'a' });
+    expect((await kstate(page)).g_reg_id).toBe('reg-procedural-1');
+    await expect.poll(async () => (await paramsRow(page)).reg_id).toBe('reg-procedural-1');
+  });
+
+  test.describe('on a device that is not Android', () => {
+    test.use({ userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0 Safari/537.36' });
+    test('the push handler passes nothing on', async ({ page, openApp }) => {
+      await openProcedural(page, openApp);
+      await waitContinued(page);
+      await deliver(page, { event: 'message', foreground: false, payload: { mid: '5' } });
+      expect((await kstate(page)).g_operation).toBe('');
+    });
+  });
+});

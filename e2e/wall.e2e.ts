@@ -1,0 +1,177 @@
+import { currentPanel } from './core_helpers';
+import { clock, expect, test } from './fixtures';
+import { openUserPage, openWall, wallRows } from './wall_helpers';
+
+test.describe('the wall lists', () => {
+  test('the address link and a login open that user wall, then the wall pages by tap and by scroll to its end', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openUserPage(page, server, openApp, '9');
+    await expect(page.locator('#user_wall_header_div')).toHaveText('إدارة البلدية Wall');
+    const [asked] = server.requests('get_user_videos');
+    expect(asked.i).toMatchObject({ user_id: '9', start: '0', t: expect.stringMatching(/^7-/) });
+
+    await page.locator('#user_wall_page .back_button_div').click();
+    await expect.poll(() => currentPanel(page)).toBe('wall_page');
+    await expect(wallRows(page)).toHaveCount(10);
+    const own = server.requests('get_wall_videos').at(-1)!;
+    expect(own.i).toEqual({ user_id: '7', start: '0' });
+    const more = page.locator('#wall_more_div');
+    await expect(more).toHaveText('Show more');
+    await expect(more).toHaveAttribute('data-id', '10');
+
+    await more.dispatchEvent('click');
+    await expect(wallRows(page)).toHaveCount(20);
+    expect(server.requests('get_wall_videos').at(-1)!.i.start).toBe('10');
+    await expect(more).toHaveText('Show more videos');
+    await expect(more).toHaveAttribute('data-id', '20');
+
+    // Scrolling to the end asks for the last page, then for one more, which ends the list.
+    const scrollToEnd = () =>
+      page.evaluate(() => {
+        const panel = document.getElementById('wall_page')!;
+        panel.scrollTop = panel.scrollHeight;
+        panel.dispatchEvent(new Event('scroll'));
+      });
+    await scrollToEnd();
+    await expect(wallRows(page)).toHaveCount(23);
+    await expect(more).toHaveAttribute('data-id', '23');
+    await scrollToEnd();
+    await expect(more).toHaveText('No more videos found');
+    // The wall was built once under the user's page and again on the way back.
+    const asked_pages = server.requests('get_wall_videos').map((r) => r.i.start);
+    expect(asked_pages).toEqual(['0', '0', '10', '20', '23']);
+    await scrollToEnd();
+    await more.click();
+    expect(server.requests('get_wall_videos')).toHaveLength(5);
+  });
+});
+
+test.describe('the own videos', () => {
+  test('the own name opens the own videos; unpublishing asks first and removes just that video', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openWall(page, server, openApp);
+    const own = page.locator('#wall_videos_div .wall_video_owner_name_div[data-id="7"]').first();
+    await expect(own).toHaveText('Me');
+    await own.click();
+    await expect.poll(() => currentPanel(page)).toBe('my_videos_page');
+    const rows = page.locator('#my_videos_div .my_video_div');
+    await expect(rows).toHaveCount(8);
+    await expect(rows.first().locator('.my_video_owner_img')).toHaveAttribute(
+      'src',
+      `${server.url}uploads/users/7_64.png`,
+    );
+
+    const closer = page.locator('.my_video_closer_div[data-id="20"]');
+    await closer.click();
+    const dialog = page.locator('.belmarra_system_confirm');
+    await expect(dialog).toContainText('Are you sure you want to unpublish this video ?');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(rows).toHaveCount(8);
+    expect(server.requests('delete_video')).toHaveLength(0);
+
+    await closer.click();
+    await page.locator('.belmarra_system_confirm').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('.my_video_closer_div[data-id="20"]')).toHaveCount(0);
+    await clock(page).advance(1);
+    await expect(page.locator('#warning_header')).toBeHidden();
+    await expect(rows).toHaveCount(7);
+    expect(server.requests('delete_video').map((r) => r.i.video_id)).toEqual(['20']);
+
+    // The video has left the wall too.
+    await page.locator('#my_videos_page .back_button_div').click();
+    await expect.poll(() => currentPanel(page)).toBe('wall_page');
+    await expect(wallRows(page).first()).toBeVisible();
+    await expect(page.locator('#wall_videos_div .wall_video_likes_div[data-id="20"]')).toHaveCount(0);
+  });
+});
+
+test.describe('likes, likers and views', () => {
+  test('a like shows at once and counts once; a liked video opens its likers', async ({ page, server, openApp }) => {
+    await openWall(page, server, openApp);
+    const likes = page.locator('#wall_videos_div .wall_video_likes_div[data-id="22"]');
+    await expect(likes).toHaveText('0');
+    server.control.set('like_video', { hold: true });
+    await likes.click();
+    await expect(likes).toHaveText('1');
+    await expect(likes).toHaveClass(/\bliked\b/);
+    // A like waiting for its answer is not sent again, and opens nothing.
+    await likes.click();
+    expect(server.control.heldCount('like_video')).toBe(1);
+    server.control.clear('like_video');
+    server.control.release('like_video');
+    await expect.poll(() => server.requests('like_video').length).toBe(1);
+    await expect(likes).toHaveText('1');
+    expect(server.requests('get_likers')).toHaveLength(0);
+
+    await likes.click();
+    await expect.poll(() => currentPanel(page)).toBe('video_likers_page');
+    await clock(page).advance(500);
+    await expect(page.locator('#video_likers_wrapper_div .video_liker_div')).toHaveText(['سمير الحاج']);
+    expect(server.requests('get_likers').at(-1)!.i).toMatchObject({ v: '22', s: '0' });
+  });
+
+  test.describe('a like the site does not confirm gives back what the row showed', () => {
+    // The browser sends a cut-off request again once, so the cut holds for every request.
+    const cases: [string, { answer?: unknown; drop?: boolean }, string][] = [
+      ['refused', { answer: { s: '0', r: '003' } }, 'Unsufficient privileges'],
+      ['unknown video', { answer: { s: '0', r: '001' } }, 'No video to like'],
+      ['cut off', { drop: true }, 'Could not like the video'],
+      ['unreadable', { answer: '<html>' }, 'Could not like the video'],
+    ];
+    for (const [name, behaviour, message] of cases) {
+      test(name, async ({ page, server, openApp }) => {
+        await openWall(page, server, openApp);
+        const likes = page.locator('#wall_videos_div .wall_video_likes_div[data-id="21"]');
+        await expect(likes).toHaveText('1');
+        server.control.set('like_video', behaviour);
+        await likes.click();
+        await expect(page.locator('#warning_header_span')).toHaveText(message);
+        await expect(likes).toHaveText('1');
+        await expect(likes).not.toHaveClass(/\bliked\b/);
+        await expect(likes).toHaveAttribute('liked', '0');
+      });
+    }
+  });
+
+  test('a tap on a picture counts a view and plays the video in the player; back closes it', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openWall(page, server, openApp);
+    const views = page.locator('#wall_videos_div .wall_video_views_div[data-id="22"]');
+    await expect(views).toHaveText('66');
+    await page.locator('#wall_videos_div .wall_video_img[data-video="bm000000022"]').click();
+    await expect(views).toHaveText('67');
+    await clock(page).advance(1);
+    await expect(page.locator('#video_player_page')).toBeVisible();
+    await clock(page).advance(500);
+    await clock(page).advance(1);
+    const frame = page.locator('#video_player_video_iframe');
+    await expect(frame).toHaveAttribute(
+      'src',
+      `${server.url}embed/bm000000022?rel=0&autoplay=0&showinfo=0&controls=1&theme=dark&modestbranding=1`,
+    );
+    await expect(frame).toHaveAttribute('width', '390');
+    await expect(frame).toHaveAttribute('height', '804');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
+    await expect(page.locator('#ui_modal_title')).toHaveText(/^Spring market 22$|./);
+    await expect(page.frameLocator('#video_player_video_iframe').locator('#stand_in_player')).toHaveAttribute(
+      'data-video-id',
+      'bm000000022',
+    );
+
+    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await expect(page.locator('#ui_modal')).toBeHidden();
+    await expect.poll(() => currentPanel(page)).toBe('wall_page');
+    // With the player closed the back button asks to leave, as it does for a logged-in user.
+    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await expect(page.locator('#close_app_popup_div')).toBeVisible();
+  });
+});

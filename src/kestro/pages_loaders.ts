@@ -1,0 +1,325 @@
+// The procedural screens' loaders: each runs when its screen's panel has loaded (the screen names
+// it as its load hook), records the screen in `g_current_page`, fills it and binds its buttons.
+// Also the registration selects, the addition captcha and two drawings of the star control.
+import { core, type ElementRef, element_of } from '../core/core';
+import { page_entry } from '../core/pages';
+import { user } from '../core/user';
+import type { OnRate, RateOptions } from '../news/rate_control';
+import { rate_control } from '../news/rate_control';
+import { analytics } from '../platform/analytics';
+import { kv } from '../platform/kv';
+import { ui } from '../platform/ui';
+import { country_name, data_countries_iso_codes, data_countries_zip_codes } from '../resources/data';
+import { by_id, k_log, k_post, k_text, rebind_click, set_shown } from './common';
+import { run_list } from './lists';
+import { save_user_infos } from './settings_row';
+import { as_number, g } from './state';
+
+/** The profile-picture upload that the registration and account buttons start (given with the uploads). */
+export const procedural_uploads: {
+  upload_user_pic?: (type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null) => void;
+} = {};
+
+function upload_user_pic(type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null): void {
+  if (procedural_uploads.upload_user_pic) procedural_uploads.upload_user_pic(type, picture);
+  else k_log('upload_user_pic is not available');
+}
+
+function countries(): Record<string, string> {
+  return (data_countries_iso_codes[g.g_language] ?? {}) as Record<string, string>;
+}
+
+/** A new select in place of an earlier one of that id: before `anchor` when the screen has it, else where the old one stood. */
+function replace_select(id: string, css_class: string, anchor: HTMLElement | null): HTMLSelectElement | null {
+  const old = by_id(id);
+  const parent = old?.parentNode ?? null;
+  const next = old?.nextSibling ?? null;
+  old?.remove();
+  const select = document.createElement('select');
+  select.id = id;
+  select.className = css_class;
+  if (anchor?.parentNode) anchor.parentNode.insertBefore(select, anchor);
+  else if (parent) parent.insertBefore(select, next);
+  else return null;
+  return select;
+}
+
+/** The registration form's dialling-code and country selects, and its terms box. */
+export function reg_fill_selects(): void {
+  const zip = replace_select('reg_zip_sel', 'reg_select', by_id('reg_phone_txt'));
+  if (zip) core.fill_select(zip, '', data_countries_zip_codes);
+  const country = replace_select('reg_country_sel', 'reg_select', by_id('reg_country_span'));
+  if (country) core.fill_select(country, '', countries());
+  const terms = by_id<HTMLInputElement>('accept_terms_check');
+  // A plain handler: the tap must still tick the box.
+  if (terms) {
+    terms.onclick = () => {
+      const button = by_id<HTMLButtonElement>('reg_btn');
+      if (!button) return;
+      button.classList.toggle('unactive', !terms.checked);
+      button.disabled = !terms.checked;
+    };
+  }
+}
+
+export function open_reg_page(): void {
+  g.g_current_page = 'signup';
+  analytics.trackView('Sign Up');
+  rebind_click(by_id('reg_btn'), () => {
+    if (user.register) user.register(1);
+    else k_log('register is not available');
+  });
+  rebind_click(by_id('reg_upload_btn'), () => upload_user_pic('user_pic', null));
+  reg_fill_selects();
+  const wrapper = by_id('reg_wrapper_div');
+  if (wrapper) ui.styleSelects(wrapper);
+}
+
+/** The account entry screen: the side menu's settings entry hides its continue-as-visitor button. */
+export function open_main_page(): void {
+  g.g_current_page = 'main';
+  const config = kv.get('main_config');
+  if (config) {
+    set_shown(by_id('continue_btn_div'), config !== 'settings');
+    kv.remove('main_config');
+  }
+}
+
+export function open_login_page(): void {
+  g.g_current_page = 'login';
+  rebind_click(by_id('login_btn'), () => {
+    if (user.login) user.login(1);
+    else k_log('login is not available');
+  });
+}
+
+function text_value(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function set_value(id: string, value: unknown): void {
+  const field = by_id<HTMLInputElement>(id);
+  if (field) field.value = text_value(value);
+}
+
+/** The account form, filled from `g_user`. */
+export function open_account_page(): void {
+  const u = g.g_user;
+  const picture = by_id<HTMLImageElement>('account_image');
+  if (picture) picture.src = `${g.g_web_link}${text_value(u.p)}?v=${Math.floor(Math.random() * 100)}`;
+  const points = by_id('account_points_span');
+  if (points) points.textContent = `${text_value(u.pt)} ${k_text('account_points')}`;
+  rebind_click(by_id('account_image_btn'), () => upload_user_pic('already_user_pic', by_id('account_image')));
+  set_value('account_fullname_txt', u.f);
+  set_value('account_email_txt', u.e);
+  set_value('account_cellnumber_txt', u.c);
+  for (const field of document.querySelectorAll<HTMLElement>('.account_input.editable')) {
+    field.onclick = () => {
+      field.classList.remove('unselected');
+      field.classList.add('selected');
+    };
+    field.onblur = () => {
+      field.classList.remove('selected');
+      field.classList.add('unselected');
+    };
+  }
+  const code = text_value(u.co);
+  if (code === '') {
+    const select = replace_select('account_country_sel', 'account_select', by_id('account_country_span'));
+    if (select) {
+      const none = document.createElement('option');
+      none.value = '-1';
+      none.textContent = k_text('account_choose_country');
+      select.append(none);
+      core.fill_select(select, '', countries());
+    }
+    const wrapper = by_id('account_wrapper_div');
+    if (wrapper) ui.styleSelects(wrapper);
+  } else {
+    // A code the table lacks shows nothing rather than "undefined".
+    set_value('account_country_txt', country_name(code, g.g_language) ?? '');
+  }
+  const password = by_id<HTMLInputElement>('account_password_txt');
+  const password_button = by_id('account_password_btn');
+  set_shown(password, false);
+  rebind_click(password_button, () => {
+    set_shown(password, true);
+    set_shown(password_button, false);
+    password?.focus();
+  });
+  if (password) {
+    password.onblur = () => {
+      set_shown(password, false);
+      set_shown(password_button, true);
+    };
+  }
+  rebind_click(by_id('account_save_btn'), () => save_user_infos());
+}
+
+let bound_send_email: ((event: Event) => void) | null = null;
+
+/** The contact form: the user's name and e-mail, and the departments from the site. */
+export function open_contactus_page(): void {
+  g.g_current_page = 'contactus';
+  by_id('contactus_departments_sel')?.remove();
+  const loading = by_id('contactus_departments_loading_img');
+  set_shown(loading, true);
+  if (as_number(g.g_role) !== 0) {
+    set_value('contactus_email_txt', g.g_user.e);
+    set_value('contactus_name_txt', g.g_user.f);
+  }
+  const select = document.createElement('select');
+  select.id = 'contactus_departments_sel';
+  select.className = 'contactus_sel';
+  const none = (): void => {
+    const option = document.createElement('option');
+    option.value = '-1';
+    option.textContent = k_text('contactus_no_department');
+    select.append(option);
+  };
+  const finish = (): void => {
+    const anchor = by_id('contactus_departments_span');
+    anchor?.parentNode?.insertBefore(select, anchor);
+    set_shown(loading, false);
+    const wrapper = by_id('contactus_wrapper_div');
+    if (wrapper) ui.styleSelects(wrapper);
+    const button = by_id('contactus_send_btn');
+    const send_email = page_entry('contact_us')?.operations?.send_email;
+    if (!button) return;
+    if (bound_send_email) button.removeEventListener('click', bound_send_email);
+    bound_send_email = (event) => {
+      event.preventDefault();
+      if (send_email) send_email();
+      else k_log('send_email is not available');
+    };
+    button.addEventListener('click', bound_send_email);
+  };
+  k_post(
+    { op: 'g_a_d', i: { l: g.g_language } },
+    null,
+    (answer) => {
+      if (answer.s === '0') none();
+      else if (answer.s === '1') core.fill_select(select, '', Array.isArray(answer.r) ? answer.r : []);
+      finish();
+    },
+    () => {
+      none();
+      finish();
+    },
+  );
+}
+
+export function open_about_page(): void {
+  g.g_current_page = 'about';
+  analytics.trackView('About Us');
+}
+
+export function open_news_page(): void {
+  g.g_current_page = 'news';
+  run_list('get_news');
+}
+
+export function open_news_details_page(): void {
+  g.g_current_page = 'news_details';
+  run_list('get_news_details');
+}
+
+export function open_author_news_page(): void {
+  g.g_current_page = 'author_news';
+  run_list('get_author_news');
+}
+
+export function open_category_news_page(): void {
+  g.g_current_page = 'category_news';
+  run_list('get_category_news');
+}
+
+export function open_no_connection_page(): void {
+  g.g_current_page = 'no_connection';
+  set_shown(by_id('no_conn_refresh_link'), false);
+}
+
+function not_given(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === 'undefined';
+}
+
+/** An addition question (each empty number drawn from 0 to 9); its sum goes under `answer`. */
+export function generate_captcha(
+  random_number1: number | string,
+  random_number2: number | string,
+  target?: ElementRef,
+  before_target?: ElementRef,
+  target_name?: string,
+): void {
+  const draw = (): number => Math.floor(Math.random() * 10);
+  const a = random_number1 === '' ? draw() : random_number1;
+  const b = random_number2 === '' ? draw() : random_number2;
+  if (not_given(target)) {
+    const span = document.createElement('span');
+    span.className = 'rfloat captcha';
+    span.textContent = ` ? = ${a} + ${b}`;
+    if (not_given(before_target)) {
+      span.id = 'captcha_question_span';
+      by_id('captcha_question_span')?.remove();
+      const anchor = by_id('contactus_captcha_result_txt');
+      anchor?.parentNode?.insertBefore(span, anchor);
+    } else {
+      const name = text_value(target_name);
+      if (name) by_id(name)?.remove();
+      span.id = name;
+      const anchor = element_of(before_target);
+      anchor?.parentNode?.insertBefore(span, anchor);
+    }
+  } else {
+    const el = element_of(target);
+    if (el) el.textContent = `? = ${a} + ${b}`;
+  }
+  kv.set('answer', String(Number(a) + Number(b)));
+}
+
+/** An editable five-star control that redraws itself with each rating; nothing is sent. */
+export function rate_me(_my_rate: unknown, rate_element: ElementRef, rating: unknown): void {
+  rate_control(element_of(rate_element), {
+    stars: rating as number,
+    max_rate: 5,
+    editable: true,
+    lang: 'Arabic',
+    on_rate: ((_star, stars) => rate_me(null, rate_element, stars)) satisfies OnRate,
+  });
+}
+
+export function change_rate(rate_element: ElementRef, rate_opts: RateOptions): void {
+  rate_control(element_of(rate_element), rate_opts);
+}
+
+/** The loaders by the name a screen gives its load hook. */
+export const procedural_loaders: Record<string, () => void> = {
+  open_reg_page,
+  open_main_page,
+  open_login_page,
+  open_account_page,
+  open_contactus_page,
+  open_about_page,
+  open_news_page,
+  open_news_details_page,
+  open_author_news_page,
+  open_category_news_page,
+  open_no_connection_page,
+};
+
+/**
+ * The load hook of each shared screen file, by its panel: the app's screen files name none, so
+ * on the procedural shell the panel is given its hook's name when it loads.
+ */
+export const loader_of_panel: Record<string, string> = {
+  reg_page: 'open_reg_page',
+  main_page: 'open_main_page',
+  login_page: 'open_login_page',
+  account_page: 'open_account_page',
+  contactus_page: 'open_contactus_page',
+  about_page: 'open_about_page',
+  news_page: 'open_news_page',
+  news_details_page: 'open_news_details_page',
+  author_news_page: 'open_author_news_page',
+  category_news_page: 'open_category_news_page',
+};

@@ -1,0 +1,110 @@
+// The procedural client's push handling: the Android event handler and its router, which
+// records a message that came before the app was ready in `g_operation` for the first screen.
+import { framework, type LoadFlags } from '../core/framework';
+import { device } from '../platform/device';
+import { kv } from '../platform/kv';
+import { escape_html } from '../resources/fill';
+import { k_log, k_post } from './common';
+import { store_user_settings } from './settings_row';
+import { as_number, g } from './state';
+
+export type PushKind = 'audit' | 'details' | 'message' | 'plain';
+
+// A flag counts when it is the number 1 or its text: sites send either.
+const is_one = (value: unknown): boolean => value === 1 || value === '1';
+const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+/**
+ * The kind of a push message: the first test that matches, in this order. A message to show
+ * that came in the background before the app was ready needs its text.
+ */
+export function push_kind(payload: Record<string, unknown>, ready: boolean, foreground: boolean): PushKind | null {
+  const raw = payload.data;
+  const data = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : null;
+  if (data && is_one(data.e)) return 'audit';
+  if (data && present(payload.mid) && is_one(data.s)) return 'details';
+  if (data && is_one(data.m) && (ready || foreground || present(payload.message))) return 'message';
+  if (!data && present(payload.mid)) return 'plain';
+  return null;
+}
+
+const ROUTE: LoadFlags = [false, false, 'slide', true];
+
+function route_message(payload: Record<string, unknown>, foreground: boolean): void {
+  const ready = g.g_ready === 1;
+  if (ready && foreground) g.g_operation = '';
+  const kind = push_kind(payload, ready, foreground);
+  if (!kind) return;
+  const admin = as_number(g.g_role) === 2;
+  const mid = String(payload.mid ?? '');
+  const text = typeof payload.message === 'string' ? payload.message : String(payload.message ?? '');
+  if (!ready) {
+    if (kind === 'audit') {
+      if (admin) g.g_operation = 'a';
+    } else if (kind === 'message') {
+      g.g_operation = 'm';
+      kv.set('message', text);
+    } else {
+      g.g_operation = kind === 'details' ? 's' : 'all';
+      kv.set('news_id', mid);
+    }
+    return;
+  }
+  if (kind === 'audit') {
+    if (admin) framework.load_page('audit_news.html', ROUTE);
+  } else if (kind === 'message') {
+    framework.custom_alert('رسالة من الإدارة : ', escape_html(text), 'OK');
+  } else {
+    kv.set('news_id', mid);
+    framework.load_page('news_details.html', ROUTE);
+  }
+}
+
+function announce_registration(regid: string): void {
+  const i: Record<string, string> = {};
+  const role = as_number(g.g_role);
+  if (role === 1 || role === 2) i.t = kv.get('token') ?? '';
+  else i.u = device.uuid();
+  i.id = regid;
+  i.ty = 'a';
+  k_post(
+    { op: 's_n_i', i },
+    null,
+    (answer) => {
+      if (answer.s === '1') k_log('id registred successfully');
+      k_log(answer);
+    },
+    (failure) => k_log(failure),
+  );
+}
+
+/** One Android push event: a new registration id, a message, or an error. */
+export function android_notification(e: Record<string, unknown> | null | undefined): void {
+  const event = e ?? {};
+  switch (event.event) {
+    case 'registered': {
+      const regid = event.regid;
+      if (!present(regid)) return;
+      g.g_reg_id = String(regid);
+      store_user_settings({ r_i: g.g_reg_id });
+      announce_registration(g.g_reg_id);
+      return;
+    }
+    case 'message': {
+      const payload = event.payload && typeof event.payload === 'object' ? event.payload : {};
+      route_message(payload as Record<string, unknown>, event.foreground === true);
+      return;
+    }
+    case 'error':
+      k_log(event.msg);
+      return;
+    default:
+      k_log('Unknown, an event was received and we do not know what it is');
+  }
+}
+
+/** The push service's event callback on Android devices only. */
+export function onNotificationGCM(e: Record<string, unknown>): void {
+  const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+  if (agent.indexOf('Android') > 0 || agent.indexOf('android') > 0) android_notification(e);
+}

@@ -1,0 +1,65 @@
+// The procedural shell page's start: the client's load hooks and push handler are registered,
+// and the device-ready event starts the procedural start-up. The app's own shell never loads
+// this file.
+import { derive_addresses } from '../core/app';
+import { install_modules } from '../core/modules';
+import { device } from '../platform/device';
+import { push } from '../platform/push';
+import { exposeTestHooks } from '../platform/testing';
+import { ui } from '../platform/ui';
+import { handle_login_response, handle_registration_response, validate_user_name } from './answers';
+import { generate_captcha, loader_of_panel, procedural_loaders, rate_me } from './pages_loaders';
+import { android_notification, onNotificationGCM } from './push';
+import { initialize_application } from './ready';
+import { get_user_infos, get_user_settings, store_user_settings } from './settings_row';
+import { g } from './state';
+
+// The core services the client calls (push registration, uploads) send to the app's addresses.
+derive_addresses();
+install_modules([]);
+
+for (const [name, loader] of Object.entries(procedural_loaders)) ui.registerLoadHook(name, () => loader());
+
+// A shared screen file names no hook: its panel is given the name of its loader on arrival.
+ui.onPanel('load', (panel) => {
+  if (panel.hasAttribute('data-load')) return;
+  const name = loader_of_panel[panel.id];
+  if (name) panel.setAttribute('data-load', name);
+});
+
+push.bindHandler('onNotificationGCM', (event) => onNotificationGCM(event));
+device.on('deviceready', initialize_application);
+
+export interface KestroTestHooks {
+  /** A copy of the client's globals. */
+  state(): Record<string, unknown>;
+  /** Calls one of the client's functions that no screen of the shell reaches. */
+  call(name: string, ...args: unknown[]): unknown;
+}
+
+declare module '../platform/testing' {
+  interface BelmarraTestHooks {
+    kestro: KestroTestHooks;
+  }
+}
+
+// Test mode only: the client's globals, and its functions that no screen of the shell reaches.
+const reachable: Record<string, (...args: any[]) => unknown> = {
+  handle_login_response,
+  handle_registration_response,
+  validate_user_name,
+  android_notification,
+  get_user_infos,
+  get_user_settings,
+  store_user_settings,
+  generate_captcha,
+  rate_me,
+};
+exposeTestHooks('kestro', {
+  state: () => JSON.parse(JSON.stringify(g)),
+  call: (name: string, ...args: unknown[]) => {
+    const fn = Object.hasOwn(reachable, name) ? reachable[name] : undefined;
+    if (!fn) throw new Error(`no procedural function ${name}`);
+    return fn(...args);
+  },
+});

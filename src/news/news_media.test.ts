@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  uploads: [] as { url: string; kind: string; address: string; ok: (r: any) => void; bad: (e: any) => void }[],
+  warnings: [] as { msg: string; mode: unknown; ms: unknown }[],
+}));
+
+vi.mock('../core/media', () => ({
+  device_media: {
+    upload: (url: string, kind: string, address: string, ok: any, bad: any) =>
+      h.uploads.push({ url, kind, address, ok, bad }),
+    choose_from_gallery: vi.fn(),
+    choose_video_from_gallery: vi.fn(),
+  },
+}));
+vi.mock('../core/core', () => ({
+  core: {
+    warn_user: (_el: unknown, msg: string, mode: unknown, ms: unknown) => h.warnings.push({ msg, mode, ms }),
+    log_to_console: vi.fn(),
+  },
+}));
+vi.mock('../core/texts', () => ({ text_of: (key: string) => `[${key}]` }));
+vi.mock('../core/app', () => ({
+  app: {
+    config: {
+      web_link: 'https://site.example/',
+      upload_image_path: 'https://site.example/Programs/api/upload_news_pic.php',
+      upload_video_path: 'https://site.example/Programs/api/upload_news_video.php',
+    },
+  },
+}));
+
+import { new_round } from './form_state';
+import { news_media, stored_name, without_name } from './news_media';
+
+const answer = (body: unknown) => ({
+  response: typeof body === 'string' ? body : JSON.stringify(body),
+  responseCode: 200,
+  bytesSent: 1,
+});
+const last_warning = () => h.warnings.at(-1)?.msg;
+
+function form(): void {
+  document.body.innerHTML = `<div id="news_sender_wrapper_div">
+    <ul id="news_sender_images_ul"></ul><input type="hidden" id="news_sender_images_hidden" value="">
+    <ul id="news_sender_videos_ul"></ul><input type="hidden" id="news_sender_videos_hidden" value="">
+    <button id="news_sender_send_btn">send</button></div>`;
+}
+const hidden = (kind: 'images' | 'videos') =>
+  (document.getElementById(`news_sender_${kind}_hidden`) as HTMLInputElement).value;
+const send_button = () => document.getElementById('news_sender_send_btn') as HTMLButtonElement;
+
+beforeEach(() => {
+  h.uploads.length = 0;
+  h.warnings.length = 0;
+  new_round('news_sender');
+  form();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('an upload answer', () => {
+  it.each([
+    [{ s: '1', r: '17_a.png' }, '17_a.png'],
+    [{ r: '17_a.png' }, '17_a.png'],
+    [{ s: 1, r: '17_a.png' }, '17_a.png'],
+    [{ s: '1' }, null],
+    [{ s: '1', r: '' }, null],
+    [{ s: '0', r: 'upl_type_not_allowed' }, null],
+    [{ s: '1', r: 5 }, null],
+    [{ s: '1', r: 'a||b' }, null],
+    ['<html>Fatal error</html>', null],
+    ['null', null],
+  ])('%j gives the stored name %s', (body, name) => {
+    expect(stored_name(answer(body))).toBe(name);
+  });
+
+  it('adds the thumbnail and the name only for a stored name, in the order the answers came', () => {
+    news_media.upload_picture('file:///picked/1/a.png', '#news_sender_images_ul', '#news_sender_images_hidden');
+    news_media.upload_picture('file:///picked/2/b.png', '#news_sender_images_ul', '#news_sender_images_hidden');
+    news_media.upload_picture('file:///picked/3/c.png', '#news_sender_images_ul', '#news_sender_images_hidden');
+    expect(h.uploads.map((u) => [u.kind, u.address])).toEqual(
+      Array(3).fill(['picture', 'https://site.example/Programs/api/upload_news_pic.php']),
+    );
+    expect(send_button().disabled).toBe(true);
+    h.uploads[1].ok(answer({ s: '1', r: 'b1.png' }));
+    h.uploads[2].ok(answer('not json'));
+    expect(last_warning()).toBe('[news_sender_upload_error]');
+    expect(send_button().disabled).toBe(true);
+    h.uploads[0].ok(answer({ s: '1', r: 'a1.png' }));
+    expect(hidden('images')).toBe('b1.png||a1.png');
+    const thumbs = [...document.querySelectorAll('.news_picture')];
+    expect(thumbs.map((t) => t.getAttribute('data-picture'))).toEqual(['b1.png', 'a1.png']);
+    expect(thumbs[0].getAttribute('data-hidden')).toBe('#news_sender_images_hidden');
+    expect(thumbs[0].className).toBe('no_padding aright news_picture');
+    expect(send_button().disabled).toBe(false);
+    expect(send_button().classList.contains('unactive')).toBe(false);
+  });
+
+  it('of an upload started before the form was sent is dropped', () => {
+    news_media.upload_video('file:///picked/1/v.mp4', '#news_sender_videos_ul', '#news_sender_videos_hidden');
+    new_round('news_sender');
+    h.uploads[0].ok(answer({ s: '1', r: 'v1.mp4' }));
+    h.uploads[0].bad({ code: 3 });
+    expect(hidden('videos')).toBe('');
+    expect(document.querySelectorAll('#news_sender_videos_ul li')).toHaveLength(0);
+    expect(send_button().disabled).toBe(false);
+  });
+
+  it('of a video shows its stored name with " -"', () => {
+    news_media.upload_video('file:///picked/1/v.mp4', '#news_sender_videos_ul', '#news_sender_videos_hidden');
+    h.uploads[0].ok(answer({ s: '1', r: 'v1.mp4' }));
+    expect(document.querySelector('#news_sender_videos_ul li')?.textContent).toBe('v1.mp4 -');
+    expect(hidden('videos')).toBe('v1.mp4');
+  });
+
+  it.each([
+    ['picture', { code: 'Image size is too big' }, 'Image size is too big'],
+    ['picture', { code: '<b>3</b>' }, '&lt;b&gt;3&lt;/b&gt;'],
+    ['picture', null, '[news_sender_upload_error]'],
+    ['video', { code: 'Video size it too big', show: 1 }, 'Video size it too big'],
+    ['video', {}, '[upl_video_failed]'],
+  ] as const)('failed (%s, %j) shows %s for 3000 ms', (kind, error, text) => {
+    if (kind === 'picture') news_media.news_picture_upload_failed(error as any);
+    else news_media.news_video_upload_failed(error as any);
+    expect(h.warnings.at(-1)).toEqual({ msg: text, mode: 0, ms: 3000 });
+  });
+});
+
+describe('the picker', () => {
+  it.each([
+    ['Selection cancelled.', '[news_sender_no_image_uploaded]'],
+    ['No <camera>', 'No &lt;camera&gt;'],
+  ])('failing with %s shows %s', (error, text) => {
+    news_media.choose_failure(error);
+    expect(last_warning()).toBe(text);
+  });
+});
+
+describe('the date path of a thumbnail', () => {
+  it.each([
+    [new Date(2027, 0, 5, 10), '2027/05-01-2027'],
+    [new Date(2026, 10, 12, 23, 59), '2026/12-11-2026'],
+    [new Date(2026, 9, 30, 0, 1), '2026/30-10-2026'],
+  ])('on %s is %s', (now, path) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+    expect(news_media.get_upload_date_path()).toBe(path);
+  });
+});
+
+describe('removing a picture', () => {
+  it.each([
+    ['only', 'a.png', 'a.png', ''],
+    ['first of two', 'a.png||b.png', 'a.png', 'b.png'],
+    ['second of three', 'a.png||b.png||c.png', 'b.png', 'a.png||c.png'],
+    ['last', 'a.png||b.png', 'b.png', 'a.png'],
+    ['part of another name', 'xa.png||a.png', 'a.png', 'xa.png'],
+    ['a name that is a prefix of another', 'a.png.jpg||a.png', 'a.png', 'a.png.jpg'],
+  ])('the %s name leaves exactly that name', (_name, value, name, rest) => {
+    expect(without_name(value, name)).toBe(rest);
+  });
+
+  function thumb(name: string, value: string): HTMLElement {
+    (document.getElementById('news_sender_images_hidden') as HTMLInputElement).value = value;
+    const box = document.createElement('div');
+    box.className = 'news_picture';
+    box.setAttribute('data-picture', name);
+    box.setAttribute('data-hidden', '#news_sender_images_hidden');
+    document.getElementById('news_sender_images_ul')!.append(box);
+    return box;
+  }
+
+  it.each([
+    ['confirmed', true, 'a.png||b.png', 'b.png', false],
+    ['declined', false, 'a.png||b.png', 'a.png||b.png', true],
+    ['confirmed for a name no longer listed', true, 'b.png', 'b.png', true],
+  ])('%s: the list and the thumbnail', (_name, confirmed, value, rest, stays) => {
+    const confirm = vi.fn(() => confirmed);
+    vi.stubGlobal('confirm', confirm);
+    const box = thumb('a.png', value);
+    news_media.remove_picture(box);
+    expect(confirm).toHaveBeenCalledWith('هل أنت متأكد من حذف الصورة');
+    expect(hidden('images')).toBe(rest);
+    expect(box.isConnected).toBe(stays);
+  });
+});

@@ -1,0 +1,264 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  requests: [] as { op: string; i: Record<string, unknown>; timeout: number | null; ok: any; fail: any }[],
+  warnings: [] as string[],
+  unblocked: 0,
+  stopped: 0,
+  back: 0,
+  store: new Map<string, string>(),
+}));
+
+vi.mock('../core/request', () => ({
+  post_request: (env: any, timeout: number | null, ok: any, fail: any) =>
+    h.requests.push({ op: env.op, i: env.i, timeout, ok, fail }),
+}));
+vi.mock('../core/framework', () => ({
+  framework: {
+    start_loading: vi.fn(),
+    stop_loading: () => h.stopped++,
+    block_ui: vi.fn(),
+    unblock_ui: () => h.unblocked++,
+    go_back: () => h.back++,
+  },
+}));
+vi.mock('../core/texts', async () => {
+  const { languages } = await import('../resources/language');
+  return { text_of: (key: string) => (languages.Arabic as Record<string, unknown>)[key] ?? '' };
+});
+vi.mock('../core/core', () => {
+  return {
+    core: {
+      warn_user: (_el: unknown, msg: string) => h.warnings.push(msg),
+      log_to_console: vi.fn(),
+      validate_input: (ref: string) => {
+        const el = document.querySelector<HTMLInputElement>(ref);
+        return el !== null && el.value !== '';
+      },
+      fill_select: (
+        select: HTMLSelectElement,
+        caption: string,
+        rows: { i: string; n: string }[],
+        _e: unknown,
+        chosen?: unknown,
+      ) => {
+        const option = (value: string, text: string) => {
+          const el = document.createElement('option');
+          el.value = value;
+          el.textContent = text;
+          select.append(el);
+          return el;
+        };
+        option('-1', caption).disabled = true;
+        for (const row of rows) option(row.i, row.n).selected = row.i === chosen;
+        if (chosen === undefined) select.value = '-1';
+      },
+    },
+  };
+});
+vi.mock('../core/app', () => ({ app: { config: { language: 'Arabic', web_link: 'https://site.example/' } } }));
+vi.mock('../core/user', () => ({
+  user: { role: 0, token: '', id: '9', location: { longitude: '', latitude: '' } },
+}));
+vi.mock('../platform/device', () => ({ device: { uuid: () => 'uuid-1' } }));
+vi.mock('../platform/ui', () => ({ ui: { styleSelects: vi.fn() } }));
+vi.mock('../platform/kv', () => ({
+  kv: {
+    get: (k: string) => h.store.get(k) ?? null,
+    set: (k: string, v: string) => h.store.set(k, v),
+    remove: (k: string) => h.store.delete(k),
+  },
+}));
+
+import { user } from '../core/user';
+import { new_round, set_sending } from './form_state';
+import { news_writing, writing_page_entries } from './sender';
+
+const CATEGORIES = {
+  s: '1',
+  r: [
+    { i: '1', n: 'بلدية' },
+    { i: '2', n: 'رياضة' },
+  ],
+};
+const AGENCIES = {
+  s: '1',
+  r: [
+    { i: '4', n: 'وكالة' },
+    { i: '9', n: 'بلمارا' },
+  ],
+};
+
+async function screen(name: 'news_sender' | 'edit_news'): Promise<void> {
+  const { readFileSync } = await import('node:fs');
+  document.body.innerHTML = readFileSync(`public/screens/${name}.html`, 'utf8');
+}
+
+const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
+const last = () => h.requests.at(-1)!;
+
+beforeEach(() => {
+  h.requests.length = 0;
+  h.warnings.length = 0;
+  h.unblocked = 0;
+  h.stopped = 0;
+  h.back = 0;
+  h.store.clear();
+  set_sending('news_sender', false);
+  set_sending('edit_news', false);
+  new_round('news_sender');
+  user.role = 0;
+  user.token = '';
+  user.location = { longitude: '', latitude: '' };
+});
+
+/** Opens the news form and answers its lists. */
+async function open_news_form(): Promise<void> {
+  await screen('news_sender');
+  writing_page_entries.send_news.initialize();
+  expect(last()).toMatchObject({ op: 'g_a_c', i: { l: 'Arabic' }, timeout: 20000 });
+  last().ok(CATEGORIES);
+  if (user.role === 2) {
+    expect(last()).toMatchObject({ op: 'g_a_a', timeout: 20000 });
+    last().ok(AGENCIES);
+  }
+}
+
+describe('sending from the news form', () => {
+  it.each([
+    ['a guest', 0, '', false, { c: 'نص', ca: '2', l: 'Arabic', uu: 'uuid-1', lo: ',' }],
+    [
+      'a guest whose login check got no answer',
+      -1,
+      'tok',
+      false,
+      { c: 'نص', ca: '2', l: 'Arabic', uu: 'uuid-1', lo: ',' },
+    ],
+    ['a registered user', 1, 'tok', false, { t: 'tok', c: 'نص', ca: '2', l: 'Arabic', lo: ',' }],
+    ['an administrator', 2, 'tok', false, { t: 'tok', c: 'نص', a: '4', ca: '2', l: 'Arabic', u: 0, lo: ',' }],
+    ['an administrator, urgent', 2, 'tok', true, { t: 'tok', c: 'نص', a: '4', ca: '2', l: 'Arabic', u: 1, lo: ',' }],
+  ])('%s sends the fields of its role, in order', async (_name, role, token, urgent, expected) => {
+    user.role = role;
+    user.token = token;
+    await open_news_form();
+    $('news_sender_details_area').value = 'نص';
+    $<HTMLSelectElement>('news_sender_categories_sel').value = '2';
+    if (role === 2) $<HTMLSelectElement>('news_sender_agencies_sel').value = '4';
+    $('news_sender_urgent_chk').checked = urgent;
+    news_writing.send_news();
+    expect(last().op).toBe('s_n');
+    expect(Object.entries(last().i)).toEqual(Object.entries(expected));
+  });
+
+  it('sends the title, the pictures, the videos and the position when there are some', async () => {
+    user.location = { longitude: 35.5, latitude: 33.9 };
+    await open_news_form();
+    $('news_sender_details_area').value = 'نص';
+    $<HTMLSelectElement>('news_sender_categories_sel').value = '1';
+    $('news_sender_title_txt').value = 'عنوان';
+    $('news_sender_images_hidden').value = 'a.png||b.png';
+    $('news_sender_videos_hidden').value = 'v.mp4';
+    news_writing.send_news();
+    expect(last().i).toMatchObject({ i: 'a.png||b.png', v: 'v.mp4', ti: 'عنوان', lo: '35.5,33.9' });
+  });
+
+  it("a form kept from an administrator's visit loses the source select for a user, who can then send", async () => {
+    user.role = 2;
+    await open_news_form();
+    expect($('news_sender_agencies_sel')).not.toBeNull();
+    user.role = 1;
+    user.token = 'tok';
+    writing_page_entries.send_news.initialize();
+    last().ok(CATEGORIES);
+    expect($('news_sender_agencies_sel')).toBeNull();
+    expect($('news_sender_urgent_chk').closest<HTMLElement>('.admin')!.hidden).toBe(true);
+    $('news_sender_details_area').value = 'نص';
+    $<HTMLSelectElement>('news_sender_categories_sel').value = '1';
+    news_writing.send_news();
+    expect(last().op).toBe('s_n');
+  });
+
+  it.each([
+    ['"1"', { s: '1', ca: [] }, true],
+    ['"001" with no rows', { s: '001' }, true],
+    ['another status', { s: '002' }, false],
+  ])('a categories answer %s builds the select or none; the buttons are bound', async (_name, answer, built) => {
+    await screen('news_sender');
+    writing_page_entries.send_news.initialize();
+    last().ok(answer);
+    expect($('news_sender_categories_sel') !== null).toBe(built);
+    expect(typeof $('news_sender_send_btn').onclick).toBe('function');
+    expect(h.unblocked).toBe(1);
+  });
+
+  it('a categories request that fails unblocks the form and binds nothing', async () => {
+    await screen('news_sender');
+    writing_page_entries.send_news.initialize();
+    last().fail({ kind: 'timeout' });
+    expect(h.unblocked).toBe(1);
+    expect(h.stopped).toBe(1);
+    expect($('news_sender_send_btn').onclick).toBeNull();
+  });
+
+  it('the push request after a send enables the button, and waits for nothing else', async () => {
+    await open_news_form();
+    $('news_sender_details_area').value = 'نص';
+    $<HTMLSelectElement>('news_sender_categories_sel').value = '1';
+    news_writing.send_news();
+    expect($<HTMLButtonElement>('news_sender_send_btn').disabled).toBe(true);
+    last().ok({ s: '1', r: { to: 'news-token' } });
+    expect(last()).toMatchObject({ op: 'n', i: { t: 'news-token' } });
+    expect($<HTMLButtonElement>('news_sender_send_btn').disabled).toBe(false);
+    expect(h.warnings.some((w) => w.startsWith('تم إرسال الخبر بنجاح'))).toBe(true);
+  });
+});
+
+describe('the edit form', () => {
+  async function open_edit(): Promise<void> {
+    user.role = 2;
+    user.token = 'tok';
+    h.store.set('news_to_edit', '472');
+    await screen('edit_news');
+    writing_page_entries.edit_news.initialize();
+    expect(last()).toMatchObject({ op: 'g_n_i', i: { i: '472', l: 'Arabic' }, timeout: 20000 });
+  }
+
+  it("fills the form from the item, preselecting its category and the administrator's own agency", async () => {
+    await open_edit();
+    last().ok({ s: '1', r: { i: '472', t: 'عنوان', c: 'تفاصيل', ca: '2' } });
+    last().ok(CATEGORIES);
+    last().ok(AGENCIES);
+    expect($('edit_news_details_area').value).toBe('تفاصيل');
+    expect($('edit_news_title_txt').value).toBe('عنوان');
+    expect($('edit_news_id_txt').value).toBe('472');
+    expect($<HTMLSelectElement>('edit_news_categories_sel').value).toBe('2');
+    expect($<HTMLSelectElement>('edit_news_agencies_sel').value).toBe('9');
+    $('edit_news_images_hidden').value = 'p.png';
+    news_writing.update_news();
+    expect(Object.entries(last().i)).toEqual(
+      Object.entries({ t: 'tok', id: '472', l: 'Arabic', c: 'تفاصيل', a: '9', ca: '2', i: 'p.png', u: 0, ti: 'عنوان' }),
+    );
+    last().ok({ s: '1', r: { to: 'tok-n' } });
+    expect(h.back).toBe(1);
+    expect(last()).toMatchObject({ op: 'n', i: { t: 'tok-n' } });
+    expect($('edit_news_id_txt').value).toBe('');
+  });
+
+  it.each([
+    ['the item is refused', (answer: (a: any) => void) => answer({ s: '005' })],
+    ['the item fails', (_a: unknown, fail: (f: any) => void) => fail({ kind: 'network' })],
+  ])('%s: the form unblocks without a message', async (_name, outcome) => {
+    await open_edit();
+    outcome(last().ok, last().fail);
+    expect(h.unblocked).toBe(1);
+    expect(h.stopped).toBe(1);
+    expect($('edit_news_details_area').value).toBe('');
+  });
+
+  it('asks nothing of a user who is not an administrator', async () => {
+    user.role = 1;
+    await screen('edit_news');
+    writing_page_entries.edit_news.initialize();
+    expect(h.requests).toHaveLength(0);
+  });
+});

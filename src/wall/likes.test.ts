@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  requests: [] as {
+    env: { op: string; i: Record<string, unknown> };
+    ok: (a: any) => void;
+    fail: (f: unknown) => void;
+  }[],
+  warnings: [] as unknown[][],
+  loads: [] as unknown[][],
+}));
+
+vi.mock('../core/request', () => ({
+  post_request: (env: any, _timeout: unknown, ok: any, fail: any) => h.requests.push({ env, ok, fail }),
+}));
+vi.mock('../core/framework', () => ({ framework: { load_page: (...a: unknown[]) => h.loads.push(a) } }));
+vi.mock('../core/core', () => ({
+  core: { log_to_console: vi.fn(), warn_user: (...a: unknown[]) => h.warnings.push(a) },
+}));
+vi.mock('../core/user', () => ({ user: { token: 'tok' } }));
+vi.mock('../core/pages', () => ({ pages: { load: vi.fn() } }));
+
+import { like_video, update_video_views } from './likes';
+
+function likes_element(content: string, liked = '0'): HTMLElement {
+  document.body.innerHTML = `<div class="wall_video_likes_div" data-id="12" liked="${liked}">${content}</div>`;
+  return document.querySelector('.wall_video_likes_div')!;
+}
+
+const message = () => h.warnings.at(-1)?.[1];
+
+beforeEach(() => {
+  h.requests.length = 0;
+  h.warnings.length = 0;
+  h.loads.length = 0;
+});
+
+describe('a like', () => {
+  it.each([
+    ['7', '8'],
+    ['', '1'],
+    ['many', '1'],
+  ])('on %j shows %s at once and posts the like', (content, after) => {
+    const el = likes_element(content);
+    like_video(el);
+    expect(el.textContent).toBe(after);
+    expect(el.classList.contains('liked')).toBe(true);
+    expect(el.getAttribute('liked')).toBe('1');
+    expect(h.requests.map((r) => r.env)).toEqual([{ op: 'like_video', i: { video_id: '12', t: 'tok' } }]);
+  });
+
+  // [answer, count shown after a tap on 7, still liked, message]
+  it.each([
+    [{ s: '1', r: '9' }, '9', true, ''],
+    [{ s: '0', r: '005' }, '7', true, undefined],
+    [{ s: '0', r: '001' }, '7', false, 'No video to like'],
+    [{ s: '0', r: '002' }, '7', false, 'We could not confirm your authority'],
+    [{ s: '0', r: '003' }, '7', false, 'Unsufficient privileges'],
+    [{ s: '0', r: '004' }, '7', false, 'Invalid video id'],
+    [{ s: '7' }, '7', false, 'Could not like the video'],
+  ])('answered %j shows %s', (answer, count, liked, text) => {
+    const el = likes_element('7');
+    like_video(el);
+    h.requests[0].ok(answer);
+    expect(el.textContent).toBe(count);
+    expect(el.classList.contains('liked')).toBe(liked);
+    expect(el.getAttribute('liked')).toBe(liked ? '1' : '0');
+    expect(message()).toBe(text);
+  });
+
+  it('that fails on its way gives back the count and the mark', () => {
+    const el = likes_element('7');
+    like_video(el);
+    h.requests[0].fail({ kind: 'network' });
+    expect([el.textContent, el.getAttribute('liked'), el.classList.contains('liked')]).toEqual(['7', '0', false]);
+    expect(message()).toBe('Could not like the video');
+    // It can then be tried again.
+    like_video(el);
+    expect(h.requests).toHaveLength(2);
+  });
+
+  it('is sent once while its answer is awaited; a liked video opens its likers instead', () => {
+    const el = likes_element('7');
+    like_video(el);
+    like_video(el);
+    expect(h.requests).toHaveLength(1);
+    h.requests[0].ok({ s: '1', r: '8' });
+    like_video(el);
+    expect(h.requests.at(-1)!.env).toEqual({ op: 'get_likers', i: { t: 'tok', v: '12', s: 0 } });
+    h.requests.at(-1)!.ok({ s: 1, results: [{ user_id: '9', full_name: 'A' }] });
+    expect(h.loads[0].slice(0, 2)).toEqual(['likers.html', [true, true, 'fade', true]]);
+    expect(h.loads[0][3]).toEqual({ results: [{ user_id: '9', full_name: 'A' }], video_id: '12' });
+  });
+});
+
+describe('a view', () => {
+  it('shows the count the site answers, and keeps it on any other answer', () => {
+    document.body.innerHTML =
+      '<div class="row"><div class="img_box"><img></div><div class="wall_video_views_div" data-id="4">30</div></div>';
+    const box = document.querySelector<HTMLElement>('.img_box')!;
+    update_video_views(box);
+    expect(h.requests[0].env).toEqual({ op: 'view_video', i: { video_id: '4', t: 'tok' } });
+    h.requests[0].ok({ s: '0', r: '99' });
+    expect(document.querySelector('.wall_video_views_div')?.textContent).toBe('30');
+    update_video_views(box);
+    h.requests[1].ok({ s: '1', r: '31' });
+    expect(document.querySelector('.wall_video_views_div')?.textContent).toBe('31');
+  });
+});

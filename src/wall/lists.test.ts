@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  requests: [] as {
+    env: { op: string; i: Record<string, unknown> };
+    ok: (a: any) => void;
+    fail: (f: unknown) => void;
+  }[],
+  warnings: [] as unknown[][],
+  loads: [] as unknown[][],
+  user: { id: '7' as unknown, token: 'tok' },
+}));
+
+vi.mock('../core/request', () => ({
+  post_request: (env: any, _timeout: unknown, ok: any, fail: any) => h.requests.push({ env, ok, fail }),
+}));
+vi.mock('../core/framework', () => ({
+  framework: { start_loading: vi.fn(), stop_loading: vi.fn(), load_page: (...a: unknown[]) => h.loads.push(a) },
+}));
+vi.mock('../core/core', () => ({
+  core: { log_to_console: vi.fn(), warn_user: (...a: unknown[]) => h.warnings.push(a), is_connected: () => true },
+  capitaliseFirstLetter: (s: string) => s.charAt(0).toUpperCase() + s.slice(1),
+}));
+vi.mock('../core/app', () => ({ app: { config: { language: 'Arabic', web_link: 'https://site.example/' } } }));
+vi.mock('../core/user', () => ({ user: h.user }));
+vi.mock('../core/pages', () => ({ pages: { load: vi.fn() } }));
+vi.mock('../platform/ui', () => ({ ui: { loadModalContent: vi.fn() } }));
+vi.mock('../platform/scheduler', () => ({ scheduler: { after: vi.fn() } }));
+vi.mock('../platform/device', () => ({ device: { confirm: vi.fn() } }));
+
+import { fill_my_videos, get_my_videos, get_wall_videos } from './lists';
+
+const video = (n: number) => ({ video_id: n, youtube_id: `yt${n}`, video_owner: '9', full_name: 'Layla', likes: 0 });
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, k) => video(from + k));
+
+function screen(id: string): { page: HTMLElement; list: HTMLElement } {
+  document.body.insertAdjacentHTML('beforeend', `<div id="${id}_page"><div id="${id}_list"></div></div>`);
+  return { page: document.getElementById(`${id}_page`)!, list: document.getElementById(`${id}_list`)! };
+}
+
+function ask(s: { page: HTMLElement; list: HTMLElement }, more: number, user_id: unknown = '7') {
+  get_wall_videos(more, user_id, s.page, s.list, 'wall_more_div', s.list, null, null);
+  return h.requests.at(-1)!;
+}
+
+const shown = (list: HTMLElement) =>
+  [...list.querySelectorAll('.wall_video_likes_div')].map((el) => el.getAttribute('data-id'));
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  h.requests.length = 0;
+  h.warnings.length = 0;
+  h.loads.length = 0;
+});
+
+describe('a wall list', () => {
+  it('counts its rows in the more element and asks for the next page from there', () => {
+    const s = screen('a');
+    ask(s, 0).ok({ s: '1', m: '1', r: rows(1, 10), note_count: 0 });
+    const more = s.list.querySelector<HTMLElement>('#wall_more_div')!;
+    expect(more.getAttribute('data-id')).toBe('10');
+    expect(more.textContent).toBe('Show more');
+    more.click();
+    const next = h.requests.at(-1)!;
+    expect(next.env).toEqual({ op: 'get_wall_videos', i: { user_id: '7', start: '10' } });
+    // While the page is on its way, neither trigger asks again.
+    more.click();
+    s.page.dispatchEvent(new Event('scroll'));
+    expect(h.requests).toHaveLength(2);
+    next.ok({ s: '1', r: rows(11, 10) });
+    expect(more.getAttribute('data-id')).toBe('20');
+    expect(more.textContent).toBe('Show more videos');
+    expect(shown(s.list)).toHaveLength(20);
+    expect(s.list.lastElementChild).toBe(more);
+    more.click();
+    h.requests.at(-1)!.ok({ s: '005' });
+    expect(more.textContent).toBe('No more videos found');
+    more.click();
+    expect(h.requests).toHaveLength(3);
+  });
+
+  it("asks another user's wall with the token, and its header names the owner", () => {
+    const s = screen('b');
+    s.page.insertAdjacentHTML('afterbegin', '<div id="user_wall_header_div"></div>');
+    const request = ask(s, 0, 9);
+    expect(request.env).toEqual({ op: 'get_user_videos', i: { user_id: '9', start: 0, t: 'tok' } });
+    request.ok({ s: '1', r: rows(1, 2), m: '0', user_full_name: 'layla <b>' });
+    expect(s.page.querySelector('#user_wall_header_div')?.textContent).toBe('Layla <b> Wall');
+    // No more rows: no more element, and no scroll that could ask for a page without a count.
+    expect(s.list.querySelector('#wall_more_div')).toBeNull();
+    s.page.dispatchEvent(new Event('scroll'));
+    expect(h.requests).toHaveLength(1);
+  });
+
+  it('drops the answer of a page asked before the list was asked again', () => {
+    const s = screen('c');
+    const old = ask(s, 0);
+    const fresh = ask(s, 0);
+    fresh.ok({ s: '1', r: rows(1, 3) });
+    old.ok({ s: '1', r: rows(50, 5) });
+    expect(shown(s.list)).toEqual(['1', '2', '3']);
+  });
+
+  it('an empty first page says so in the list and the header', () => {
+    const s = screen('d');
+    ask(s, 0).ok({ s: '0' });
+    expect(s.list.textContent).toBe('No Videos Found');
+    expect(h.warnings.at(-1)).toEqual(['warning_header', 'No videos found', 0, 4000]);
+  });
+
+  it('a failed further page warns and leaves its more element ready to ask again', () => {
+    const s = screen('e');
+    ask(s, 0).ok({ s: '1', m: '1', r: rows(1, 10) });
+    const more = s.list.querySelector<HTMLElement>('#wall_more_div')!;
+    more.click();
+    h.requests.at(-1)!.fail({ kind: 'network' });
+    expect(h.warnings.at(-1)).toEqual(['warning_header', 'Could not get the videos', 0, 4000]);
+    expect(more.textContent).toBe('Show more');
+    more.click();
+    expect(h.requests.at(-1)!.env.i.start).toBe('10');
+  });
+
+  it("binds the taps of its own rows only, so another screen's rows keep theirs", () => {
+    const first = screen('f');
+    const second = screen('g');
+    ask(first, 0).ok({ s: '1', r: rows(1, 1) });
+    ask(second, 0).ok({ s: '1', r: rows(2, 1) });
+    ask(second, 0).ok({ s: '1', r: rows(3, 1) });
+    const likes = first.list.querySelector<HTMLElement>('.wall_video_likes_div')!;
+    likes.click();
+    const liked = h.requests.filter((r) => r.env.op === 'like_video');
+    expect(liked.map((r) => r.env.i.video_id)).toEqual(['1']);
+    expect(likes.textContent).toBe('1');
+  });
+
+  it('a row that is no record shows as an empty row, not an error', () => {
+    const s = screen('h');
+    ask(s, 0).ok({ s: '1', r: [null, 'x', video(4)] });
+    expect(s.list.querySelectorAll('.wall_video_div')).toHaveLength(3);
+  });
+});
+
+describe('the own videos', () => {
+  it('are drawn anew each time, not appended twice', () => {
+    document.body.innerHTML =
+      '<div id="my_videos_page"><div id="warning_target"><img><span></span></div><div id="my_videos_div"></div></div>';
+    const answer = { s: '1', r: [{ ...video(1), user_picture: 'p_128.png' }, video(2)] };
+    get_my_videos();
+    h.requests.at(-1)!.ok(answer);
+    fill_my_videos(answer);
+    expect(document.querySelectorAll('#my_videos_div .my_video_div')).toHaveLength(2);
+  });
+});
