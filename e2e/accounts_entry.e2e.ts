@@ -3,6 +3,9 @@ import { header, menuEntries, openEntryChoice, pickPicture, say, startAsGuest, U
 import { appState, currentPanel } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 
+// The transitions run in real time; without them the screens the audit sees are the settled ones.
+test.use({ reducedMotion: 'reduce' });
+
 test('a guest registers with a picture, country and dialling code and is logged in as that user', async ({
   page,
   server,
