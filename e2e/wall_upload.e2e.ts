@@ -44,7 +44,7 @@ test.describe('posting a video', () => {
     await expect.poll(() => server.requests('like_video').length).toBe(1);
     await expect(first.locator('.wall_video_likes_div')).toHaveText('1');
     // Once the upload is answered, the back button no longer asks about it.
-    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
     await expect(page.locator('#close_app_popup_div')).toBeVisible();
   });
 
@@ -67,7 +67,7 @@ test.describe('posting a video', () => {
     await expect(header(page)).toHaveText('Video upload canceled');
     await expect(wallRows(page).first().locator('.wall_video_title_div')).not.toHaveText('harbour');
     // The back button does not ask about an upload that no longer runs.
-    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
     await expect(page.locator('#cancel_operation_popup_div')).toHaveCount(0);
   });
 
@@ -77,13 +77,13 @@ test.describe('posting a video', () => {
     server.control.set('upload_news_video', { hold: true });
     await pickVideo(page, 24_000_000);
     await expect.poll(() => server.control.heldCount('upload_news_video')).toBe(1);
-    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
     const popup = page.locator('#cancel_operation_popup_div');
     await expect(popup).toContainText('Video being uploaded !');
     await popup.getByRole('button', { name: 'نعم' }).click();
     await expect(popup).toHaveCount(0);
     await expect(header(page)).toHaveText('Video upload canceled');
-    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
     await expect(page.locator('#close_app_popup_div')).toBeVisible();
   });
 
@@ -111,7 +111,7 @@ test.describe('posting a video', () => {
     await pickVideo(page, 25_000_001);
     await expect(header(page)).toHaveText('Video size it too big');
     expect(server.uploads).toHaveLength(0);
-    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
     await expect(page.locator('#close_app_popup_div')).toBeVisible();
     expect((await appState(page)).is_ready).toBe(1);
   });
