@@ -48,6 +48,16 @@ test.describe('posting a video', () => {
     await expect(page.locator('#close_app_popup_div')).toBeVisible();
   });
 
+  test('the upload screen opens over the wall and the back button closes it', async ({ page, server, openApp }) => {
+    await openWall(page, server, openApp);
+    await page.locator('#wall_post_video_div').click();
+    await expect(page.locator('#upload_video_page')).toBeVisible();
+    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await expect(page.locator('#ui_modal')).toBeHidden();
+    await expect(page.locator('#close_app_popup_div')).toHaveCount(0);
+    await expect(wallRows(page).first()).toBeVisible();
+  });
+
   test('cancelling stops the upload and says only that; nothing is posted', async ({ page, server, openApp }) => {
     // Large files take their time on a busy machine.
     test.slow();
