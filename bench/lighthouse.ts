@@ -22,6 +22,11 @@ export interface LighthouseReport {
   /** The accessibility score with the prescribed viewport's audit left out. */
   accessibilityBesidesViewport: number | null;
   metrics: Record<(typeof METRICS)[number][0], number | null>;
+  /**
+   * Lighthouse's measure of the machine's speed while it ran: its simulated phone scales what the
+   * machine did, so a busy machine inflates the blocking time.
+   */
+  benchmarkIndex: number | null;
   /** Audits of the four categories that did not pass, with Lighthouse's title for each. */
   failing: { category: string; id: string; title: string; score: number | null }[];
 }
@@ -66,7 +71,8 @@ export async function runLighthouse(url: string): Promise<LighthouseReport> {
     const accessibilityBesidesViewport = weight > 0 ? sum / weight : null;
     const metrics = {} as LighthouseReport['metrics'];
     for (const [id] of METRICS) metrics[id] = lhr.audits[id]?.numericValue ?? null;
-    return { scores, accessibilityBesidesViewport, metrics, failing };
+    const benchmarkIndex = lhr.environment?.benchmarkIndex ?? null;
+    return { scores, accessibilityBesidesViewport, metrics, benchmarkIndex, failing };
   } finally {
     await chrome.kill();
   }
@@ -86,5 +92,8 @@ export function printLighthouse(report: LighthouseReport): void {
       return `${name} ${v === null ? 'n/a' : unit === 'ms' ? `${Math.round(v)} ms` : v.toFixed(3)}`;
     }).join(', ')}`,
   );
+  if (report.benchmarkIndex !== null) {
+    console.log(`  machine speed as Lighthouse measured it (benchmark index): ${Math.round(report.benchmarkIndex)}`);
+  }
   for (const f of report.failing) console.log(`  not passed (${f.category}): ${f.id}: ${f.title} (${score(f.score)})`);
 }

@@ -33,11 +33,12 @@ test('the audit names the screen, the rule and the element of a link without a n
   expect(audit.violations()).toHaveLength(1);
 });
 
-// Every screen file, shown the way the app's own links show one, to each kind of user: screens
-// that no other test reaches are audited too, and so is every screen added later.
+// Every screen file, shown the way the app's own links show one, to a user and to an
+// administrator (most other tests are a guest's): screens that no other test reaches are audited
+// too, and so is every screen added later.
 const screens = readdirSync(new URL('../public/screens/', import.meta.url)).filter((f) => f.endsWith('.html'));
 
-for (const who of ['guest', 'user', 'administrator'] as const) {
+for (const who of ['user', 'administrator'] as const) {
   test(`every screen file passes the audit (${who})`, async ({ page, openApp }) => {
     test.setTimeout(180_000);
     let inFlight = 0;
@@ -53,7 +54,7 @@ for (const who of ['guest', 'user', 'administrator'] as const) {
         .catch(() => {});
     };
     const audit = await ScreenAudit.attach(page);
-    await openApp(page, { loggedInAs: who === 'guest' ? undefined : who });
+    await openApp(page, { loggedInAs: who });
     await expect.poll(async () => (await page.evaluate(() => window.belmarraTest?.app?.state().is_ready)) ?? 0).toBe(1);
     await clock(page).advance(2000);
     await settled();

@@ -47,6 +47,9 @@ function watchScreens(binding: string): void {
     return parts.join(', ');
   };
   w.__belmarraDescribeScreen = describe;
+  // Tells the audit which document it looked at, and whether that one had been read in full.
+  const documentId = Math.random().toString(36).slice(2);
+  w.__belmarraDocument = () => ({ id: documentId, parsed: document.readyState !== 'loading', screen: describe() });
   let reported = '';
   let quiet: ReturnType<typeof setTimeout> | undefined;
   let latest: ReturnType<typeof setTimeout> | undefined;
@@ -130,19 +133,34 @@ export class ScreenAudit {
 
   private async runOnce(screen: string, final: boolean): Promise<void> {
     // What is on screen may have moved on since the page reported it: audit what is there now.
-    const describe = (): Promise<string> =>
-      this.page.evaluate(() => (window as any).__belmarraDescribeScreen?.() ?? 'shell');
-    if (!final && this.audited.has(await describe())) return;
+    const look = (): Promise<{ id: string; parsed: boolean; screen: string } | null> =>
+      this.page.evaluate(() => (window as any).__belmarraDocument?.() ?? null);
+    const before = await look();
+    // A document still being read (a reload under way) would show half-built elements.
+    if (!before?.parsed) {
+      if (final) throw new Error('navigating: the document is still loading');
+      return;
+    }
+    if (!final && this.audited.has(before.screen)) return;
     // Legacy mode runs axe in the page itself: the default mode opens a page of its own per run,
     // which tests that watch the context's pages would see.
     const results = await new AxeBuilder({ page: this.page, axeSource: AXE_PRESENT })
+      // Frames hold other sites' pages (the video player), not the app's; and a frame removed
+      // while axe waits for its answer would hold the audit up for a minute. (First: the
+      // options record replaces what the calls below put into it.)
+      .options({ iframes: false })
       .withTags(TAGS)
       .disableRules(PRESCRIBED)
       .setLegacyMode(true)
       .analyze();
     // On a busy machine the steps before axe's run take a while, and the test goes on meanwhile:
     // the screen audited is the one there when the run ended.
-    const now = await describe();
+    const after = await look();
+    if (after?.id !== before.id) {
+      if (final) throw new Error('navigating: another document came during the run');
+      return;
+    }
+    const now = after.screen;
     this.audited.add(now);
     for (const v of results.violations) {
       if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
