@@ -15,8 +15,8 @@ function shellPolicy(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler(html, ctx) {
-        if (ctx.path !== '/index.html') return html;
-        if (!html.includes(charset)) throw new Error('index.html: no character set to put the policy after');
+        if (ctx.path !== '/index.html' && ctx.path !== '/procedural.html') return html;
+        if (!html.includes(charset)) throw new Error(`${ctx.path}: no character set to put the policy after`);
         return html.replace(
           charset,
           `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,

@@ -157,6 +157,10 @@ export class ScreenAudit {
     // Legacy mode runs axe in the page itself: the default mode opens a page of its own per run,
     // which tests that watch the context's pages would see.
     const results = await new AxeBuilder({ page: this.page, axeSource: AXE_PRESENT })
+      // Frames hold other sites' pages (the video player), not the app's; and a frame removed
+      // while axe waits for its answer would hold the audit up for a minute. (First: the
+      // options record replaces what the calls below put into it.)
+      .options({ iframes: false })
       .withTags(TAGS)
       .disableRules(PRESCRIBED)
       .setLegacyMode(true)

@@ -1,6 +1,10 @@
+import type { SocialProfile } from '../src/platform/social_login/definitions';
 import { header, menuEntries, openEntryChoice, pickPicture, say, startAsGuest, USER_MENU } from './accounts_helpers';
 import { appState, currentPanel } from './core_helpers';
 import { clock, expect, test } from './fixtures';
+
+// The transitions run in real time; without them the screens the audit sees are the settled ones.
+test.use({ reducedMotion: 'reduce' });
 
 test('a guest registers with a picture, country and dialling code and is logged in as that user', async ({
   page,
@@ -165,8 +169,8 @@ test('the social login: a known identity fills the login name, a new one opens t
 }) => {
   server.data.users[0].nick_name = '1234@fb';
   await startAsGuest(page, openApp);
-  const social = (profile: Record<string, string>) =>
-    page.evaluate((p) => (window as any).belmarraTest.social_login.setProfile(p), profile);
+  const social = (profile: SocialProfile) =>
+    page.evaluate((p) => window.belmarraTest.social_login.setProfile(p), profile);
 
   await openEntryChoice(page, 'تسجيل الدخول', 'login_page');
   await social({ id: '1234', first_name: 'سمير', last_name: 'الحاج', email: 'samir@example.org' });
@@ -174,7 +178,7 @@ test('the social login: a known identity fills the login name, a new one opens t
   await expect(page.locator('#login_nickname_txt')).toHaveValue('1234@fb');
   await expect(page.locator('#login_nickname_txt')).toBeDisabled();
   expect(server.requests('vu')[0].i).toEqual({ u: '1234@fb' });
-  expect(await page.evaluate(() => (window as any).belmarraTest.social_login.appId)).toBe('000000000000000');
+  expect(await page.evaluate(() => window.belmarraTest.social_login.appId)).toBe('000000000000000');
 
   await social({ id: '777', first_name: 'Rami', last_name: '', email: 'rami@example.org' });
   await page.locator('#login_social_btn').click();

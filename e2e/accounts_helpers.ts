@@ -36,12 +36,12 @@ export async function openEntryChoice(page: Page, choice: string, panel: string)
 }
 
 /** Logs in on the login screen and waits for the first screen of a user. */
-export async function logIn(page: Page, nick: string, password: string): Promise<void> {
+export async function logIn(page: Page, nick: string, password: string, role = 1): Promise<void> {
   await openEntryChoice(page, 'تسجيل الدخول', 'login_page');
   await page.locator('#login_nickname_txt').fill(nick);
   await page.locator('#login_password_txt').fill(password);
   await page.locator('#login_btn').click();
-  await expect.poll(async () => (await page.evaluate(() => (window as any).belmarraTest.app.state())).role).toBe(1);
+  await expect.poll(async () => (await page.evaluate(() => window.belmarraTest.app.state())).role).toBe(role);
   await clock(page).advance(2000);
   await expect.poll(() => currentPanel(page)).toMatch(/^news(_by_category)?_page$/);
 }
@@ -50,8 +50,15 @@ export async function logIn(page: Page, nick: string, password: string): Promise
 export async function openThroughMenu(page: Page, entry: string, panel: string): Promise<void> {
   await tapMenuEntry(page, entry);
   await expect.poll(() => currentPanel(page)).toBe('blank_page');
+  await transitionsDone(page);
   await clock(page).advance(500);
   await expect.poll(() => currentPanel(page)).toBe(panel);
+  await transitionsDone(page);
+}
+
+/** Waits until no panel is still on its way out (the transitions run in real time). */
+export async function transitionsDone(page: Page): Promise<void> {
+  await expect(page.locator('#content > .panel.ui_leaving')).toHaveCount(0);
 }
 
 /** The smallest PNG: one transparent pixel. */

@@ -160,6 +160,30 @@ test.describe('screen framework', () => {
     await load(page, '../index.html');
     await load(page, 'https://example.com/x.html');
     expect(Object.keys(fetches).sort()).toEqual(['uitest_first.html?v=1', 'uitest_missing.html', 'uitest_second.html']);
+
+    // Only a panel of the content area is shown by its id, never the header; and a screen link
+    // inside the site's markup is no link of the app (the framework does not take its tap).
+    await load(page, '#header');
+    expect(await current(page)).toBe('uitest_first_page');
+    await expect(page.locator('#content #header')).toHaveCount(0);
+    const taken = await page.evaluate(() => {
+      const panel = document.getElementById('uitest_first_page')!;
+      const tap = (html: string): boolean => {
+        const box = document.createElement('div');
+        box.innerHTML = html;
+        panel.append(box);
+        const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+        box.querySelector('a')!.dispatchEvent(click);
+        box.remove();
+        return click.defaultPrevented;
+      };
+      return [
+        tap('<div class="site_markup"><p><a href="#" data-screen="#header">x</a></p></div>'),
+        tap('<a href="#" data-screen="#header">x</a>'),
+      ];
+    });
+    expect(taken).toEqual([false, true]);
+    expect(Object.keys(fetches)).toHaveLength(3);
   });
 
   test('a screen opened anew is fresh, back shows the earlier panel as it was left, and the document holds only what the history needs', async ({

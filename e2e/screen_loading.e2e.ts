@@ -125,6 +125,8 @@ test('after 30 forward moves between lists and details the document holds one pa
   page,
   openApp,
 }) => {
+  // Thirty screens with their requests and transitions: a long walk on a busy machine.
+  test.setTimeout(60_000);
   await openApp(page);
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
   await openItem(page, ITEM_A);

@@ -119,7 +119,7 @@ test('an advertisement in a list posing as the list changes nothing; its own lin
   await clock(page).advance(1000);
   expect(server.log.slice(before).map((r) => r.op)).toEqual([]);
   await list.getByText('عرض').click();
-  const opened = await page.evaluate(() => (window as any).belmarraTest.device.opened.map((o: any) => o.url));
+  const opened = await page.evaluate(() => window.belmarraTest.device.opened.map((o) => o.url));
   expect(opened).toEqual(['https://ads.belmarra.example/offer']);
   await expect(page.locator('#news_page')).toHaveAttribute('default_panel', 'qorvi');
 });

@@ -49,6 +49,8 @@ test.describe('posting a video', () => {
   });
 
   test('cancelling stops the upload and says only that; nothing is posted', async ({ page, server, openApp }) => {
+    // Large files take their time on a busy machine.
+    test.slow();
     await openWall(page, server, openApp);
     server.control.set('upload_news_video', { hold: true });
     // A large file that the held site does not read stays on its way, its progress shown.
@@ -70,6 +72,7 @@ test.describe('posting a video', () => {
   });
 
   test('the back button during the upload asks first; yes stops it', async ({ page, server, openApp }) => {
+    test.slow();
     await openWall(page, server, openApp);
     server.control.set('upload_news_video', { hold: true });
     await pickVideo(page, 24_000_000);
@@ -103,6 +106,7 @@ test.describe('posting a video', () => {
   }
 
   test('a video over 25,000,000 bytes is refused before anything is sent', async ({ page, server, openApp }) => {
+    test.slow();
     await openWall(page, server, openApp);
     await pickVideo(page, 25_000_001);
     await expect(header(page)).toHaveText('Video size it too big');

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -136,5 +136,21 @@ describe('a test server', () => {
     expect(readdirSync(own.uploadDir)).toHaveLength(1);
     await own.close();
     expect(existsSync(own.uploadDir)).toBe(false);
+  });
+});
+
+describe("the app's own files", () => {
+  it('serves the service worker uncached and the manifest as a web app manifest', async () => {
+    writeFileSync(join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(distDir, 'manifest.webmanifest'), '{"name":"بلدية بلمارا"}');
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html>');
+    const get = (path: string) => fetch(new URL(path, site.url));
+    const worker = await get('sw.js');
+    expect(worker.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(worker.headers.get('cache-control')).toMatch(/no-store/);
+    const manifest = await get('manifest.webmanifest');
+    expect(manifest.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
+    expect(await manifest.json()).toEqual({ name: 'بلدية بلمارا' });
+    expect((await get('index.html')).headers.get('cache-control')).toBe('no-cache');
   });
 });

@@ -54,7 +54,10 @@ function show_page(title: unknown, content: unknown): void {
     link.onclick = (event) => {
       event.preventDefault();
       event.stopPropagation();
-      const address = site_address(link.getAttribute('href'));
+      const href = link.getAttribute('href');
+      // An anchor inside the page leads nowhere outside it.
+      if (href === null || href === '' || href.startsWith('#')) return;
+      const address = site_address(href);
       if (address) device.openExternal(address);
     };
   }

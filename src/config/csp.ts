@@ -1,6 +1,7 @@
 // The shell page's Content-Security-Policy, made at build time from the build's settings: the
 // page runs only its own scripts (and the SQLite wasm), loads no plug-in objects, takes no base
-// address from markup, and talks only to its own origin, the site and the link shortener.
+// address from markup, and talks only to its own origin, the site (the procedural client's too)
+// and the link shortener.
 import type { BuildSettings } from './build_settings';
 
 /** The origin of an absolute http(s) address, or null. */
@@ -15,7 +16,7 @@ function originOf(address: string): string | null {
 
 export function contentSecurityPolicy(settings: BuildSettings): string {
   const connect = ["'self'"];
-  for (const address of [settings.web_link, settings.shortener_host]) {
+  for (const address of [settings.web_link, settings.kestro_web_link, settings.shortener_host]) {
     const origin = originOf(address);
     if (origin && !connect.includes(origin)) connect.push(origin);
   }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
   osVersion: '10',
@@ -6,7 +6,6 @@ const h = vi.hoisted(() => ({
   picks: [] as { options: any; ok: (u: string) => void; bad: (m: string) => void }[],
   captures: [] as { options: any }[],
   transfers: [] as any[],
-  warnings: [] as { msg: string; persist: unknown; ms: unknown }[],
 }));
 
 vi.mock('../platform/media', () => ({
@@ -36,29 +35,31 @@ vi.mock('../platform/media', () => ({
   },
 }));
 vi.mock('../platform/device', () => ({ device: { osVersion: () => h.osVersion } }));
-vi.mock('../resources/language', () => ({
-  languages: { Arabic: { upl_capture_canceled: 'تم حذف العملية', upl_failed: 'حصل خطأ أثناء التقاط الصورة' } },
-}));
-vi.mock('./app', () => ({ app: { config: { language: 'Arabic' } } }));
-vi.mock('./core', () => ({
-  core: {
-    warn_user: (_el: unknown, msg: string, persist: unknown, ms: unknown) => h.warnings.push({ msg, persist, ms }),
-    log_to_console: () => {},
-  },
-}));
-vi.mock('./user', () => ({ user: { screen_width: 390, screen_height: 844 } }));
+// The real core beside the fakes of the platform; what the warning header was asked to show is
+// read from a spy on it.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
 
+import { core } from './core';
 import { device_media } from './media';
+import { user } from './user';
 
 const PIC = 'file:///picked/3/photo.jpg';
+
+let warn: MockInstance<typeof core.warn_user>;
+const warnings = () => warn.mock.calls.map(([, msg, persist, ms]) => ({ msg, persist, ms }));
 
 beforeEach(() => {
   h.files.clear();
   h.picks.length = 0;
   h.captures.length = 0;
   h.transfers.length = 0;
-  h.warnings.length = 0;
   h.osVersion = '10';
+  warn?.mockRestore();
+  warn = vi.spyOn(core, 'warn_user');
+  Object.assign(user, { screen_width: 390, screen_height: 844 });
   device_media.ft = null;
 });
 
@@ -86,7 +87,7 @@ describe('device_media.upload', () => {
       expect(failed).not.toHaveBeenCalled();
       expect(sent).toBeDefined();
     }
-    expect(h.warnings).toEqual(warning ? [{ msg: warning, persist: 0, ms: 4000 }] : []);
+    expect(warnings()).toEqual(warning ? [{ msg: warning, persist: 0, ms: 4000 }] : []);
   });
 
   it.each([
@@ -132,7 +133,7 @@ describe('device_media.upload', () => {
 
   it('stop_uploading stops only the most recent transfer; before any upload it only warns', () => {
     device_media.stop_uploading();
-    expect(h.warnings).toEqual([{ msg: 'Video upload canceled', persist: 0, ms: 4000 }]);
+    expect(warnings()).toEqual([{ msg: 'Video upload canceled', persist: 0, ms: 4000 }]);
     upload('video', 10);
     upload('video', 10);
     device_media.stop_uploading();
@@ -188,7 +189,7 @@ describe('the pickers', () => {
   ])('without a failure handler, "%s" shows "%s" for 4000 ms', (error, shown) => {
     device_media.choose_video_from_gallery(vi.fn());
     h.picks[0].bad(error);
-    expect(h.warnings).toEqual([{ msg: shown, persist: 0, ms: 4000 }]);
+    expect(warnings()).toEqual([{ msg: shown, persist: 0, ms: 4000 }]);
   });
 
   it('hands the failure to the caller when it gives a handler', () => {
@@ -196,6 +197,6 @@ describe('the pickers', () => {
     device_media.choose_from_gallery(vi.fn(), failure);
     h.picks[0].bad('Selection cancelled.');
     expect(failure).toHaveBeenCalledWith('Selection cancelled.');
-    expect(h.warnings).toEqual([]);
+    expect(warnings()).toEqual([]);
   });
 });

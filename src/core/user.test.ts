@@ -254,7 +254,6 @@ describe('the user record from the server', () => {
     user.get_news_settings();
     expect(http.requests.map((r) => r.body)).toEqual([{ op: 'g_s', i: { t: 'tok-9' } }]);
     http.requests[0].answer(answer);
-    await Promise.resolve();
     expect(user.news_settings).toEqual(expected === 'kept' ? before : expected);
   });
 });

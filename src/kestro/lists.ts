@@ -1,6 +1,8 @@
 // The procedural news screens' operations that the start-up, the binder and the screen loaders
 // call: the lists, the item in full and the side menu's switch of the listing. They are filled
-// in where the procedural news screens are built; until then a call is written to the console.
+// in where the procedural news screens are built; until then a call is written to the console
+// and leaves the interface free.
+import { framework } from '../core/framework';
 import { k_log } from './common';
 
 export interface ProceduralLists {
@@ -17,5 +19,9 @@ export const procedural_lists: ProceduralLists = {};
 export function run_list(name: keyof Omit<ProceduralLists, 'aside_get_news'>): void {
   const operation = procedural_lists[name];
   if (operation) operation();
-  else k_log(`${name} is not available`);
+  else {
+    // Nothing would hide the loading indicator that the first screen shows for the list.
+    framework.stop_loading();
+    k_log(`${name} is not available`);
+  }
 }

@@ -31,13 +31,18 @@ function countries(): Record<string, string> {
 
 /** A new select in place of an earlier one of that id: before `anchor` when the screen has it, else where the old one stood. */
 function replace_select(id: string, css_class: string, anchor: HTMLElement | null): HTMLSelectElement | null {
-  const old = by_id(id);
+  // A select the framework styled sits in its box: the box goes with it.
+  const found = by_id(id);
+  const old = found?.parentElement?.classList.contains('ui_select') ? found.parentElement : found;
   const parent = old?.parentNode ?? null;
   const next = old?.nextSibling ?? null;
   old?.remove();
   const select = document.createElement('select');
   select.id = id;
   select.className = css_class;
+  // The screen's name of the control stays with the new one.
+  const label = found?.getAttribute('aria-label');
+  if (label) select.setAttribute('aria-label', label);
   if (anchor?.parentNode) anchor.parentNode.insertBefore(select, anchor);
   else if (parent) parent.insertBefore(select, next);
   else return null;
@@ -80,7 +85,11 @@ export function open_main_page(): void {
   g.g_current_page = 'main';
   const config = kv.get('main_config');
   if (config) {
-    set_shown(by_id('continue_btn_div'), config !== 'settings');
+    // The link around the button goes with it: a hidden button must not leave an empty link.
+    const button = by_id('continue_btn_div');
+    const link = button?.closest('a');
+    set_shown(button, config !== 'settings');
+    if (link) set_shown(link, config !== 'settings');
     kv.remove('main_config');
   }
 }
@@ -171,6 +180,8 @@ export function open_contactus_page(): void {
   const select = document.createElement('select');
   select.id = 'contactus_departments_sel';
   select.className = 'contactus_sel';
+  // Named by the screen's caption of the departments, where the screen has one.
+  if (by_id('contactus_departments_label')) select.setAttribute('aria-labelledby', 'contactus_departments_label');
   const none = (): void => {
     const option = document.createElement('option');
     option.value = '-1';

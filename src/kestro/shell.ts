@@ -1,6 +1,7 @@
 // The procedural shell page's start: the client's load hooks and push handler are registered,
 // and the device-ready event starts the procedural start-up. The app's own shell never loads
 // this file.
+import { accounts_module } from '../accounts/module';
 import { derive_addresses } from '../core/app';
 import { install_modules } from '../core/modules';
 import { device } from '../platform/device';
@@ -16,7 +17,8 @@ import { g } from './state';
 
 // The core services the client calls (push registration, uploads) send to the app's addresses.
 derive_addresses();
-install_modules([]);
+// The account operations of `user` and the contact screen's sending, which its loaders bind.
+install_modules([accounts_module]);
 
 for (const [name, loader] of Object.entries(procedural_loaders)) ui.registerLoadHook(name, () => loader());
 

@@ -52,8 +52,6 @@ const entries = (list: HTMLElement) => [...list.children] as HTMLElement[];
 /** The requests the app sent, as the site read them. */
 const requests = () =>
   http.requests.map((r) => ({ op: r.op, i: r.body.i, timeout: r.options.timeoutMs, ok: r.answer, fail: r.fail }));
-/** Lets the answers given so far reach the app. */
-const delivered = () => Promise.resolve();
 
 beforeEach(() => {
   Object.assign(app.config, { language: 'Arabic', web_link: 'https://site.example/' });
@@ -205,7 +203,6 @@ describe('paging with the more link', () => {
       i: { l: 'Arabic', u: '0', m: 1, n: '9', d: 'd9' },
     });
     requests()[0].fail('network');
-    await delivered();
     link.click();
     expect(requests()).toHaveLength(2);
   });
@@ -239,12 +236,10 @@ describe('paging with the more link', () => {
     link.click();
     expect(spinner.classList.contains('hidden')).toBe(false);
     requests()[0].ok({ s: '003' });
-    await delivered();
     expect(list.contains(link)).toBe(true);
     expect(spinner.classList.contains('hidden')).toBe(true);
     link.click();
     requests()[1].ok({ s: '005' });
-    await delivered();
     expect(list.contains(link)).toBe(false);
   });
 
@@ -279,7 +274,6 @@ describe('first pages', () => {
     for (let k = 0; k < 2; k++) {
       news_page_entries.news.initialize({ refresh: 1 });
       requests()[k].ok({ s: '005' });
-      await delivered();
     }
     expect(list.querySelectorAll('li')).toHaveLength(1);
     expect(list.textContent).toBe((languages.Arabic as any).news_no_news_found);
@@ -291,7 +285,6 @@ describe('first pages', () => {
     news_page_entries.news_by_category.initialize({ refresh: 1 });
     expect(requests()[0]).toMatchObject({ op: 'g_n_b_c', timeout: 200000, i: { l: 'Arabic', u: '0' } });
     requests()[0].fail('timeout');
-    await delivered();
     const t = languages.Arabic as any;
     expect(h.alerts).toEqual([[t.cannot_fetch_news, undefined, t.warning, t.ok]]);
     expect(list.textContent).toBe('old');

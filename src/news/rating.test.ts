@@ -1,52 +1,39 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
-  requests: [] as { env: any; timeout: number | null; ok: any; fail: any }[],
-  warnings: [] as unknown[][],
   closed: [] as string[],
-  popups: [] as unknown[][],
-  store: new Map<string, string>(),
-  user: { role: 0, token: '', id: '', settings: { listing_type: 1, just_urgent: 0 } },
+  popups: [] as { message: string; doneCallback?: () => void }[],
 }));
 
-vi.mock('../core/request', () => ({
-  post_request: (env: any, timeout: number | null, ok: any, fail: any) => h.requests.push({ env, timeout, ok, fail }),
-}));
-vi.mock('../core/framework', () => ({
-  framework: {
-    start_loading: vi.fn(),
-    stop_loading: vi.fn(),
-    block_ui: vi.fn(),
-    unblock_ui: vi.fn(),
-    load_page: vi.fn(),
-    full_alert: (...args: unknown[]) => {
-      h.popups.push(args);
-      document.body.insertAdjacentHTML('beforeend', `<div id="note_popup">${args[1]}</div>`);
+// The real core over fakes of the platform: the site's answers, the key-value store, the
+// screen framework's popups and the device.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
+vi.mock('../platform/device', () => ({ device: { alert: vi.fn(), openExternal: vi.fn() } }));
+vi.mock('../platform/analytics', () => ({ analytics: { trackEvent: vi.fn(), trackView: vi.fn() } }));
+vi.mock('../platform/ui', () => ({
+  ui: {
+    setBackButtonVisible: vi.fn(),
+    blockUI: vi.fn(),
+    unblockUI: vi.fn(),
+    closePopup: (id: string) => h.closed.push(id),
+    popup: (options: { message: string; doneCallback?: () => void; id?: string }) => {
+      h.popups.push(options);
+      document.body.insertAdjacentHTML('beforeend', `<div id="${options.id}">${options.message}</div>`);
+      return document.getElementById(options.id ?? '')!;
     },
   },
 }));
-vi.mock('../core/core', () => ({
-  core: { log_to_console: vi.fn(), warn_user: (...args: unknown[]) => h.warnings.push(args) },
-}));
-vi.mock('../core/app', () => ({
-  app: { config: { language: 'Arabic', web_link: 'https://site.example/' }, operation: '', current_page: '' },
-}));
-vi.mock('../core/user', () => ({ user: h.user }));
-vi.mock('../platform/device', () => ({ device: { alert: vi.fn(), openExternal: vi.fn() } }));
-vi.mock('../platform/analytics', () => ({ analytics: { trackEvent: vi.fn() } }));
-vi.mock('../platform/ui', () => ({
-  ui: { setBackButtonVisible: vi.fn(), closePopup: (id: string) => h.closed.push(id) },
-}));
-vi.mock('../platform/kv', () => ({
-  kv: {
-    get: (k: string) => h.store.get(k) ?? null,
-    set: (k: string, v: string) => h.store.set(k, v),
-    remove: (k: string) => h.store.delete(k),
-  },
-}));
 
+import { app } from '../core/app';
+import { core } from '../core/core';
+import { user } from '../core/user';
 import { device } from '../platform/device';
+import { http } from '../platform/http/testing';
+import { kv } from '../platform/kv/testing';
 import { languages } from '../resources/language';
 import { news } from './news';
 import { rate_control } from './rate_control';
@@ -54,14 +41,27 @@ import { rate_news, rate_reporter } from './rating';
 
 const t = languages.Arabic as any;
 
+/** The requests the app sent, as the site read them. */
+const requests = () =>
+  http.requests.map((r) => ({
+    env: r.body as any,
+    timeout: r.options.timeoutMs,
+    ok: r.answer,
+    fail: (failure: { kind: 'network' | 'timeout'; message?: string }) => r.fail(failure.kind),
+  }));
+let warn: MockInstance<typeof core.warn_user>;
+const warnings = () => warn.mock.calls;
+
 beforeEach(() => {
-  h.requests.length = 0;
-  h.warnings.length = 0;
+  Object.assign(app.config, { language: 'Arabic', web_link: 'https://site.example/' });
+  http.reset();
+  kv.reset();
   h.closed.length = 0;
   h.popups.length = 0;
-  h.store.clear();
-  h.store.set('token', 'tok');
-  h.user.role = 0;
+  kv.set('token', 'tok');
+  user.role = 0;
+  warn?.mockRestore();
+  warn = vi.spyOn(core, 'warn_user');
   document.body.innerHTML = '<div id="news_details_wrapper_div"></div>';
 });
 
@@ -83,17 +83,17 @@ const record = {
 };
 
 function show(r: Record<string, unknown>, role: number): HTMLElement {
-  h.user.role = role;
-  h.store.set('news_id', String(r.n_i));
+  user.role = role;
+  kv.set('news_id', String(r.n_i));
   news.get_news_details();
-  h.requests.at(-1)!.ok({ s: '1', r });
+  requests().at(-1)!.ok({ s: '1', r });
   return document.getElementById('news_details_wrapper_div')!;
 }
 
 describe('the item in full', () => {
   it('completes the full text from the site address and keeps nothing active of it', () => {
     const item = show(record, 0);
-    expect(h.requests[0].env).toEqual({ op: 'g_n_d', i: { n: '8', l: 'Arabic' } });
+    expect(requests()[0].env).toEqual({ op: 'g_n_d', i: { n: '8', l: 'Arabic' } });
     const text = item.querySelector('.news_details_span')!;
     // The site is on https, so the text's protocol-relative addresses are too.
     expect(text.querySelector('a')?.getAttribute('href')).toBe('https://x.example/a');
@@ -106,7 +106,7 @@ describe('the item in full', () => {
     expect(item.querySelector<HTMLImageElement>('.news_details_img')?.getAttribute('src')).toBe(
       'https://site.example/uploads/news/pics/main.png',
     );
-    expect(h.store.has('news_id')).toBe(false);
+    expect(kv.get('news_id')).toBeNull();
   });
 
   it('opens the links of the text and of the advertisement in the system browser', () => {
@@ -150,7 +150,7 @@ describe('the note to the sending phone', () => {
   function open_note(): () => void {
     const item = show(record, 2);
     item.querySelector<HTMLElement>('#send_user_note_div')!.click();
-    return h.popups[0][5] as () => void;
+    return h.popups[0].doneCallback as () => void;
   }
 
   it.each([
@@ -165,10 +165,10 @@ describe('the note to the sending phone', () => {
     const send = open_note();
     (document.getElementById('notification_message') as HTMLTextAreaElement).value = 'مرحبا';
     send();
-    const request = h.requests.at(-1)!;
+    const request = requests().at(-1)!;
     expect(request.env).toEqual({ op: 's_p_n', i: { t: 'tok', u: 'dev-1', m: 'مرحبا' } });
     request.ok({ s: status });
-    expect(h.warnings.at(-1)).toEqual(['warning_header', t[key], 0, 4000]);
+    expect(warnings().at(-1)).toEqual(['warning_header', t[key], 0, 4000]);
     expect(h.closed).toEqual(closes ? ['note_popup'] : []);
   });
 
@@ -176,13 +176,13 @@ describe('the note to the sending phone', () => {
     const send = open_note();
     send();
     send();
-    expect(h.requests.filter((r) => r.env.op === 's_p_n')).toHaveLength(1);
-    h.requests.at(-1)!.ok({ s: '004' });
+    expect(requests().filter((r) => r.env.op === 's_p_n')).toHaveLength(1);
+    requests().at(-1)!.ok({ s: '004' });
     send();
-    expect(h.requests.filter((r) => r.env.op === 's_p_n')).toHaveLength(2);
-    h.requests.at(-1)!.fail({ kind: 'network', message: 'down' });
+    expect(requests().filter((r) => r.env.op === 's_p_n')).toHaveLength(2);
+    requests().at(-1)!.fail({ kind: 'network', message: 'down' });
     send();
-    expect(h.requests.filter((r) => r.env.op === 's_p_n')).toHaveLength(3);
+    expect(requests().filter((r) => r.env.op === 's_p_n')).toHaveLength(3);
   });
 
   it('sends the note to the device of the item, not one named by the full text', () => {
@@ -190,15 +190,15 @@ describe('the note to the sending phone', () => {
     const item = show({ ...record, n_f }, 2);
     for (const el of item.querySelectorAll<HTMLElement>('[id$="send_user_note_div"]')) el.click();
     expect(h.popups).toHaveLength(1);
-    (h.popups[0][5] as () => void)();
-    expect(h.requests.at(-1)!.env.i.u).toBe('dev-1');
+    (h.popups[0].doneCallback as () => void)();
+    expect(requests().at(-1)!.env.i.u).toBe('dev-1');
   });
 
   it('clears the sending message on a transport failure and leaves the popup open', () => {
     const send = open_note();
     send();
-    h.requests.at(-1)!.fail({ kind: 'network', message: 'down' });
-    expect(h.warnings.at(-1)).toEqual(['warning_header', '', 0, 0]);
+    requests().at(-1)!.fail({ kind: 'network', message: 'down' });
+    expect(warnings().at(-1)).toEqual(['warning_header', '', 0, 0]);
     expect(h.closed).toEqual([]);
   });
 });
@@ -213,7 +213,7 @@ describe('rating an item', () => {
     const control = rate_control(strip, { stars: 2.5, editable: true, data: { news_id: '8' }, lang: 'Arabic' });
     control.stars = 2; // as the gesture left it
     rate_news(null, 2, { news_id: '8' }, control);
-    const request = h.requests.at(-1)!;
+    const request = requests().at(-1)!;
     expect([request.env, request.timeout]).toEqual([{ op: 'r', a: 'set', i: { t: 'tok', r: 2, n: '8' } }, 50000]);
     expect(item.querySelectorAll('.news_rate_loader_span')).toHaveLength(1);
     settle(request);
@@ -227,7 +227,7 @@ describe('rating an item', () => {
       'star-off.png',
     ]);
     expect(item.querySelector('.news_my_rate_span')?.textContent).toBe(' + 3');
-    expect(h.warnings).toEqual([]);
+    expect(warnings()).toEqual([]);
   });
 
   it("puts the own rating beside the item's stars, never into a look-alike of the full text", () => {
@@ -237,7 +237,7 @@ describe('rating an item', () => {
       '#news_details_wrapper_div > * > .news_rating_wrapper_div .news_rating_div',
     )!;
     rate_news(null, 4, { news_id: '8' }, rate_control(strip, { stars: 1, data: { news_id: '8' } }));
-    h.requests.at(-1)!.ok({ s: '1', m_r: 4, r: 3.5 });
+    requests().at(-1)!.ok({ s: '1', m_r: 4, r: 3.5 });
     const text = item.querySelector('.news_details_span')!;
     expect(text.innerHTML).toBe(n_f);
     expect(
@@ -253,16 +253,16 @@ describe('rating a writer', () => {
     const rate = (count: number) => rate_reporter(null, count, { member_id: '21' }, { container: slot } as any);
     rate(4);
     expect(slot.nextElementSibling?.className).toBe('reporter_rate_loader_span');
-    const request = h.requests.at(-1)!;
+    const request = requests().at(-1)!;
     expect([request.env, request.timeout]).toEqual([{ op: 'r', a: 'set', i: { t: 'tok', r: 4, m: '21' } }, 50000]);
     request.ok({ s: '1', m_r: 4, r: 3.5 });
     expect(document.querySelectorAll('.reporter_rate_loader_span')).toHaveLength(0);
     expect([...document.querySelectorAll('.reporter_my_rate_span')].map((s) => s.textContent)).toEqual([' + 4']);
-    expect(h.warnings.at(-1)).toEqual(['warning_header', 'تم التصويت بنجاح', 0, 4000]);
+    expect(warnings().at(-1)).toEqual(['warning_header', 'تم التصويت بنجاح', 0, 4000]);
     expect(slot.querySelector('.rate_span_editable')).not.toBeNull();
     // A second accepted rating replaces the own rating instead of adding one.
     rate(2);
-    h.requests.at(-1)!.ok({ s: '1', m_r: 2, r: 3 });
+    requests().at(-1)!.ok({ s: '1', m_r: 2, r: 3 });
     expect([...document.querySelectorAll('.reporter_my_rate_span')].map((s) => s.textContent)).toEqual([' + 2']);
   });
 });

@@ -3,7 +3,9 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { settings } from '../config/settings';
 
-export { SITE_MARKUP_CLASS } from '../platform/ui/site_markup';
+import { SITE_MARKUP_CLASS } from '../platform/ui/site_markup';
+
+export { SITE_MARKUP_CLASS };
 
 /** Markup that the caller vouches for: a text-table entry, a filled template, sanitized HTML. */
 export class Markup {
@@ -139,4 +141,14 @@ export function sanitize_html(html: unknown): string {
   if (typeof window === 'undefined') return escape_html(html);
   purifier ??= create_purifier();
   return purifier.sanitize(String(html), SANITIZE_CONFIG);
+}
+
+/**
+ * Shows the site's HTML (an about page, a page of the procedural client) in `container`:
+ * sanitized with the shared configuration, and the container marked as holding the site's
+ * markup, so that its painting is contained and nothing in it is taken for the app's.
+ */
+export function show_site_markup(container: Element, html: unknown): void {
+  container.classList.add(SITE_MARKUP_CLASS);
+  container.innerHTML = sanitize_html(html);
 }

@@ -1,7 +1,8 @@
 // The text table: every word the app's code shows, in an Arabic and an English column with the
-// same keys. Readers look a text up at the moment they show it:
-//   languages[app.config.language].key
-//   languages[app.config.language][app.config.os].update_go_to_store
+// same keys. Readers look a text up at the moment they show it, through the one lookup whose
+// keys the type check knows (src/core/texts.ts):
+//   text_of('key')
+//   platform_text_of('update_go_to_store', app.config.os)
 // Some texts carry inline markup (pictures, line breaks, a mail link); they are trusted markup and
 // callers pass them to templates through `markup()`.
 import { settings } from '../config/settings';

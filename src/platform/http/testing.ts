@@ -88,11 +88,14 @@ export class ScriptedHttp implements Http {
     onAnswer: (answer: JsonRecord) => void,
     onFailure: (failure: HttpFailure) => void,
   ): void {
-    // As the browser service does: exactly one handler, once, never inside the caller's own call.
-    const settle = (reply: Reply): void => {
+    // Exactly one handler, once. A test's own `answer` or `fail` delivers at once (the app's call
+    // has long returned); a scripted reply comes from a microtask, never inside the app's call.
+    const settle = (reply: Reply, later: boolean): void => {
       if (request.settled) throw new Error(`request ${op || url} was settled already`);
       request.settled = true;
-      queueMicrotask(() => ('answer' in reply ? onAnswer(reply.answer) : onFailure(reply.failure)));
+      const deliver = (): void => ('answer' in reply ? onAnswer(reply.answer) : onFailure(reply.failure));
+      if (later) queueMicrotask(deliver);
+      else deliver();
     };
     const request: RecordedRequest = {
       method,
@@ -101,13 +104,13 @@ export class ScriptedHttp implements Http {
       op,
       options,
       settled: false,
-      answer: (answer) => settle({ answer }),
-      fail: (kind = 'network', status = 0) => settle({ failure: { kind, status, message: `scripted ${kind}` } }),
+      answer: (answer) => settle({ answer }, false),
+      fail: (kind = 'network', status = 0) => settle({ failure: { kind, status, message: `scripted ${kind}` } }, false),
     };
     this.requests.push(request);
     const key = op || [...this.#script.keys()].find((k) => url.includes(k)) || '';
     const reply = this.#script.get(key)?.shift();
-    if (reply) settle(reply);
+    if (reply) settle(reply, true);
   }
 }
 

@@ -1,0 +1,297 @@
+import type { Page } from '@playwright/test';
+import {
+  GUEST_MENU,
+  header,
+  logIn,
+  menuEntries,
+  openThroughMenu,
+  say,
+  tapMenuEntry,
+  USER_MENU,
+} from './accounts_helpers';
+import { appState, currentPanel, waitReady } from './core_helpers';
+import { clock, expect, test } from './fixtures';
+
+// The transitions run in real time; without them the screens the audit sees are the settled ones.
+test.use({ reducedMotion: 'reduce' });
+
+/** Opens the app with the seeded user's stored login and waits for the first screen. */
+async function startAsUser(page: Page, openApp: (page: Page, options?: object) => Promise<void>): Promise<void> {
+  await openApp(page, { loggedInAs: 'user' });
+  await waitReady(page);
+  await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
+  await clock(page).advance(2000);
+  await expect.poll(() => currentPanel(page)).toMatch(/^news(_by_category)?_page$/);
+}
+
+const box = (page: Page, kind: string, id: string) => page.locator(`#${kind}_${id}`);
+
+test('the account screen saves name, e-mail and a new password, and the next login takes the new one', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await startAsUser(page, openApp);
+  await openThroughMenu(page, '#aside_account_link', 'account_page');
+  await expect(page.locator('#account_fullname_txt')).toHaveValue('سمير الحاج');
+  await expect(page.locator('#account_email_txt')).toHaveValue('samir@example.org');
+  await expect(page.locator('#account_cellnumber_txt')).toHaveValue('70123456');
+  await expect(page.locator('#account_country_txt')).toHaveValue('لبنان');
+  await expect(page.locator('#account_country_sel')).toHaveCount(0);
+  await expect(page.locator('#account_points_span')).toHaveText(`120 ${say('account_points')}`);
+  expect(await page.locator('#account_image').getAttribute('src')).toMatch(/uploads\/users\/7\.png\?v=\d{1,2}$/);
+  await expect(page.locator('#account_password_txt')).toBeHidden();
+
+  await page.locator('#account_fullname_txt').fill('');
+  await page.locator('#account_save_btn').click();
+  await expect(header(page)).toHaveText(say('account_enter_nickname'));
+  await page.locator('#account_fullname_txt').fill('سمير الحاج علي');
+  await page.locator('#account_email_txt').fill('samir.ali@example.org');
+  await page.locator('#account_password_btn').click();
+  await expect(page.locator('#account_password_txt')).toBeVisible();
+  await page.locator('#account_password_txt').fill('samir-new');
+  // The tap on Save takes the focus first, and the password field hides itself then.
+  await page.locator('#account_save_btn').click();
+  await expect(header(page)).toHaveText(say('account_infos_saved'));
+  const sent = server.requests('s_u_i');
+  expect(sent).toHaveLength(1);
+  expect(Object.keys(sent[0].i)).toEqual(['n', 'e', 'p', 'ph', 't']);
+  expect(sent[0].i).toMatchObject({ n: 'سمير الحاج علي', e: 'samir.ali@example.org', p: 'samir-new', ph: '70123456' });
+  await expect(page.locator('#account_password_txt')).toHaveValue('');
+
+  // Logging out from the account screen: a guest again, with the guest's menu.
+  await page.locator('#account_logout_link').click();
+  await expect.poll(() => currentPanel(page)).toBe('main_page');
+  await clock(page).advance(500);
+  await expect.poll(() => appState(page).then((s) => [s.role, s.token])).toEqual([0, '-1']);
+  expect(await menuEntries(page)).toEqual(GUEST_MENU);
+
+  await page.locator('#main_page .main_link_div', { hasText: 'تسجيل الدخول' }).click();
+  await page.locator('#login_nickname_txt').fill('samir');
+  await page.locator('#login_password_txt').fill('samir-pass');
+  await page.locator('#login_btn').click();
+  await expect(header(page)).toHaveText(say('login_invalid_infos'));
+  await page.locator('#login_password_txt').fill('samir-new');
+  await page.locator('#login_btn').click();
+  await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
+  expect(await menuEntries(page)).toEqual(USER_MENU);
+
+  // The record from the site now holds the saved values; the next opening shows them.
+  await clock(page).advance(2000);
+  await openThroughMenu(page, '#aside_account_link', 'account_page');
+  await expect(page.locator('#account_fullname_txt')).toHaveValue('سمير الحاج علي');
+  await expect(page.locator('#account_password_txt')).toBeHidden();
+});
+
+test('the news settings of a user: listing type and ticks with their rules, saved, read back after a restart', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await startAsUser(page, openApp);
+  const before = server.requests('g_s').length;
+  await openThroughMenu(page, '#aside_settings_link', 'settings_page');
+  // The login already brought the settings: the rows come at once, without another request.
+  await expect(page.locator('.category_setting_div')).toHaveCount(4);
+  expect(server.requests('g_s')).toHaveLength(before);
+  await expect(page.locator('#default_urgent_div')).toBeHidden();
+  await expect(page.locator('#listing_type_sel')).toHaveValue('1');
+  await expect(page.locator('.settings_wrapper_div')).toBeHidden();
+  await page.locator('#customize_settings_div').click();
+  await expect(page.locator('.settings_wrapper_div')).toBeVisible();
+  await expect(page.locator('#collapse_icon')).toHaveText('▲');
+
+  await box(page, 'n_j_u', '2').check();
+  await expect(box(page, 'n_s', '2')).not.toBeChecked();
+  await expect(box(page, 'n_s', '1')).toBeChecked();
+  await box(page, 'd_j_u', '3').check();
+  await box(page, 'd_s', '3').uncheck();
+  await expect(box(page, 'd_j_u', '3')).not.toBeChecked();
+  await box(page, 'd_s', '4').uncheck();
+  await box(page, 'd_j_u', '4').check();
+  await expect(box(page, 'd_s', '4')).toBeChecked();
+  await box(page, 'n_s', '4').uncheck();
+  await page.locator('#listing_type_sel').selectOption('0');
+  await page.locator('#save_settings_btn').click();
+  await expect(header(page)).toHaveText(say('settings_saved'));
+  expect(server.requests('s_s')[0].i).toMatchObject({ d: '1||2||4', d_u: '4', n: '1||3', n_u: '2' });
+  await expect.poll(() => appState(page).then((s) => s.listing_type)).toBe(0);
+
+  await page.reload();
+  await waitReady(page);
+  await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
+  await clock(page).advance(2000);
+  await expect.poll(() => currentPanel(page)).toBe('news_by_category_page');
+  await openThroughMenu(page, '#aside_settings_link', 'settings_page');
+  await expect(page.locator('#listing_type_sel')).toHaveValue('0');
+  const ticks = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLInputElement>('#settings_categories_ul input')].map((b) => (b.checked ? 1 : 0)),
+  );
+  expect(ticks).toEqual([1, 0, 1, 0, 1, 0, 0, 1, 0, 0, 1, 0, 1, 1, 0, 0]);
+});
+
+test('settings the site did not give are never saved over, and the next user sees none of the last one', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  server.control.set('g_s', { answer: { s: '002' }, times: 2 });
+  await startAsUser(page, openApp);
+  await openThroughMenu(page, '#aside_settings_link', 'settings_page');
+  await expect.poll(() => server.requests('g_s').length).toBe(2);
+  await expect(page.locator('.category_setting_div')).toHaveCount(0);
+  await page.locator('#save_settings_btn').click();
+  await expect(header(page)).toHaveText(say('settings_not_saved'));
+  expect(server.requests('s_s')).toHaveLength(0);
+
+  // The user's settings arrive on the next opening; then the user logs out.
+  await openThroughMenu(page, '#aside_settings_link', 'settings_page');
+  await expect(page.locator('.category_setting_div')).toHaveCount(4);
+  await openThroughMenu(page, '#aside_account_link', 'account_page');
+  await page.locator('#account_logout_link').click();
+  await clock(page).advance(500);
+  await expect.poll(() => appState(page).then((s) => s.role)).toBe(0);
+
+  // The administrator's login brings no settings: the screen asks for the administrator's own.
+  server.data.news_settings.set('9', [{ i: '2', n: 'رياضة', d_s: 0, d_u: '0', n_s: 0, n_u: '0' }]);
+  server.control.set('g_s', { answer: { s: '002' }, times: 1 });
+  await logIn(page, 'admin', 'admin-pass', 2);
+  const asked = server.requests('g_s').length;
+  await openThroughMenu(page, '#aside_settings_link', 'settings_page');
+  await expect.poll(() => server.requests('g_s').length).toBe(asked + 1);
+  await expect(page.locator('.category_setting_div')).toHaveCount(1);
+  await expect(page.locator('.category_setting_div')).toContainText('رياضة');
+});
+
+test('the guest settings: listing type and the only-urgent tick stay on the phone', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  // The device reports no connection at start: the app opens its no-connection screen and the
+  // menu is never switched to a role, so its settings entry is there.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __reportOnline: boolean };
+    w.__reportOnline = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => w.__reportOnline });
+  });
+  await openApp(page);
+  await expect.poll(() => currentPanel(page)).toBe('no_connection_page');
+  await page.evaluate(() => {
+    (window as unknown as { __reportOnline: boolean }).__reportOnline = true;
+  });
+  await openThroughMenu(page, '#aside_settings_link', 'settings_page');
+  await expect(page.locator('#default_urgent_div')).toBeVisible();
+  await expect(page.locator('#customize_settings_div')).toBeHidden();
+  await page.locator('#default_urgent_check').check();
+  await page.locator('#listing_type_sel').selectOption('0');
+  await page.locator('#save_settings_btn').click();
+  await expect(header(page)).toHaveText(say('settings_saved'));
+  await expect.poll(() => appState(page).then((s) => s.listing_type)).toBe(0);
+  expect(server.requests('s_s')).toHaveLength(0);
+  expect(server.requests('g_s')).toHaveLength(0);
+  await clock(page).advance(5000);
+  await expect.poll(() => currentPanel(page)).toBe('no_connection_page');
+});
+
+test('the about screen shows the site page with its scripts inert and its links outside the app', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  server.control.set('get_page', {
+    answer: {
+      s: '1',
+      title: 'عن <b>البلدية</b><img src=x alt="" onerror="window.__hit=1">',
+      content:
+        '<p onclick="window.__hit=2">نص</p><script>window.__hit=3</script>' +
+        '<a id="history" href="Prog-history.pt">تاريخ</a> <a id="abs" href="https://maps.example.org/b">خريطة</a> ' +
+        '<a id="js" href="javascript:window.__hit=4">x</a> <a id="aside_closeapplication_link" href="#">إغلاق</a>' +
+        '<img id="pic" src="uploads/news/pics/square.png" alt="ساحة">',
+    },
+    times: 1,
+  });
+  await openApp(page);
+  await waitReady(page);
+  await openThroughMenu(page, '#aside_about_link', 'about_page');
+  await expect(page.locator('#about_header_div b')).toHaveText('البلدية');
+  await clock(page).advance(1000);
+  expect(server.requests('get_page')).toHaveLength(1);
+  const body = page.locator('#about_content_wrapper_div');
+  await expect(body.locator('img[alt="ساحة"]')).toHaveAttribute('src', `${server.url}uploads/news/pics/square.png`);
+  await body.locator('p').click();
+  for (const text of ['تاريخ', 'خريطة', 'x', 'إغلاق']) await body.getByText(text, { exact: true }).click();
+  const opened = await page.evaluate(() => window.belmarraTest.device.opened.map((o: { url: string }) => o.url));
+  expect(opened).toEqual([`${server.url}Prog-history.pt`, 'https://maps.example.org/b']);
+  expect(await page.evaluate(() => (window as any).__hit ?? 0)).toBe(0);
+  expect(await page.evaluate(() => window.belmarraTest.device.exited)).toBe(false);
+  expect(await currentPanel(page)).toBe('about_page');
+  expect(server.requests('get_page')[0].i).toEqual({ page: '1', language: 'Arabic' });
+
+  // No answer the next time: after 20 seconds the body says so.
+  server.control.set('get_page', { hold: true, times: 1 });
+  await openThroughMenu(page, '#aside_about_link', 'about_page');
+  await expect(page.locator('#loader')).toBeVisible();
+  await clock(page).advance(20000);
+  await expect(page.locator('#about_content_wrapper_div')).toHaveText('Page infos cannot be fetched');
+  await expect(page.locator('#loader')).toBeHidden();
+});
+
+test('the contact form: its checks, a required department, and a message sent', async ({ page, server, openApp }) => {
+  await startAsUser(page, openApp);
+  await openThroughMenu(page, '#aside_contactus_link', 'contactus_page');
+  await expect(page.locator('#contactus_email_txt')).toHaveValue('samir@example.org');
+  await expect(page.locator('#contactus_name_txt')).toHaveValue('سمير الحاج');
+  await expect(page.locator('#contactus_departments_sel option')).toHaveCount(4);
+  await expect(page.locator('#contactus_departments_loading_img')).toBeHidden();
+
+  await page.locator('#contactus_email_txt').fill('');
+  const steps: [() => Promise<unknown>, string][] = [
+    [() => page.locator('#contactus_email_txt').fill('samir@'), 'contactus_enter_email'],
+    [() => page.locator('#contactus_email_txt').fill('samir@example.org'), 'contactus_enter_valid_email'],
+    [() => page.locator('#contactus_departments_sel').selectOption('2'), 'contactus_select_department'],
+    [() => page.locator('#suggest_radio').check(), 'contactus_choose_reason'],
+    [() => page.locator('#contactus_message_area').fill('   '), 'contactus_enter_message'],
+  ];
+  for (const [next, message] of steps) {
+    await page.locator('#contactus_send_btn').click();
+    await expect(header(page)).toHaveText(say(message));
+    await next();
+  }
+  expect(server.requests('c')).toHaveLength(0);
+
+  server.control.set('c', { answer: { s: '006' }, times: 1 });
+  await page.locator('#contactus_send_btn').click();
+  await expect(header(page)).toHaveText(say('contactus_error_captcha'));
+  await page.locator('#contactus_send_btn').dblclick();
+  await expect(page.locator('#contactus_hidden_div')).toBeVisible();
+  await expect(page.locator('#contactus_wrapper_div')).toBeHidden();
+  expect(server.requests('c')).toHaveLength(2);
+  expect(server.requests('c')[1].i).toMatchObject({
+    d: '2',
+    e: 'samir@example.org',
+    m: '   ',
+    r: 'suggestion',
+    l: 'Arabic',
+  });
+  expect(server.requests('c')[1].i.t).toBe((await appState(page)).token);
+  expect(server.data.sent.filter((s) => s.kind === 'contact')).toHaveLength(1);
+});
+
+test('a guest writes to the municipality when the site lists no department', async ({ page, server, openApp }) => {
+  server.control.set('g_a_d', { answer: { s: '0' }, times: 1 });
+  server.data.departments.length = 0;
+  await openApp(page);
+  await waitReady(page);
+  await tapMenuEntry(page, '#aside_contactus_link');
+  await clock(page).advance(500);
+  await expect.poll(() => currentPanel(page)).toBe('contactus_page');
+  await expect(page.locator('#contactus_departments_sel option')).toHaveText([say('contactus_no_department')]);
+  await page.locator('#contactus_email_txt').fill('visitor@example.org');
+  await page.locator('#contactus_name_txt').fill('زائر');
+  await page.locator('#question_radio').check();
+  await page.locator('#contactus_message_area').fill('متى تفتح المكتبة؟');
+  await page.locator('#contactus_send_btn').click();
+  await expect(header(page)).toHaveText(say('contactus_message_sended'));
+  expect(server.requests('c')[0].i).toMatchObject({ d: '-1', t: '', r: 'question' });
+});

@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  posts: [] as { envelope: any; onAnswer: (a: any) => void; onFailure: (f: any) => void }[],
+  warnings: [] as [string, number][],
+}));
+
+vi.mock('../core/request', () => ({
+  post_request: (envelope: any, _limit: unknown, onAnswer: any, onFailure: any) =>
+    h.posts.push({ envelope, onAnswer, onFailure }),
+}));
+vi.mock('./form', () => ({
+  REQUEST_LIMIT_MS: 20000,
+  sending: () => {},
+  warn: (key: string, ms: number) => h.warnings.push([key, ms]),
+}));
+
+import { user } from '../core/user';
+import { fetch_user_infos_from_the_server, handle_infos_answer, update_infos } from './upkeep';
+
+const record = { i: '7', f: 'سمير', n: 'samir', p: 'p.png', pt: '5', c: '70123456', e: 'new@x.org', co: 'LB' };
+
+beforeEach(() => {
+  h.posts.length = 0;
+  h.warnings.length = 0;
+  Object.assign(user, { token: 'tok-7', phone: '70123456', temp_password: '', full_name: 'سمير' });
+  user.email.temp = '';
+  user.country.temp = '';
+});
+
+describe('the changer’s save', () => {
+  it('sends what waits and the phone the record holds, never an empty phone', () => {
+    update_infos('email');
+    expect(h.posts).toHaveLength(0);
+    update_infos('all');
+    expect(h.posts[0].envelope).toEqual({ op: 's_u_i', i: { t: 'tok-7', ph: '70123456' } });
+    user.email.temp = 'new@x.org';
+    user.temp_password = 'pw2';
+    user.country.temp = 'FR';
+    update_infos('all');
+    expect(Object.entries(h.posts[1].envelope.i)).toEqual([
+      ['e', 'new@x.org'],
+      ['p', 'pw2'],
+      ['c', 'FR'],
+      ['t', 'tok-7'],
+      ['ph', '70123456'],
+    ]);
+    // A refusal keeps what waits; a change clears it with the site's record.
+    h.posts[1].onAnswer({ s: '1', v: { e: 3 } });
+    expect(user.temp_password).toBe('pw2');
+    h.posts[1].onAnswer({ s: '1', v: { e: '1', p: 3 }, i: record });
+    expect([user.temp_password, user.email.temp, user.country.temp, user.email.saved]).toEqual([
+      '',
+      '',
+      '',
+      'new@x.org',
+    ]);
+  });
+});
+
+describe('the answer of an account save', () => {
+  it.each([
+    [{ s: '1', v: { e: '1', n: 3 }, i: record }, 'account_infos_saved', true],
+    [{ s: '1', v: { e: 3, n: 3 } }, 'account_choose_another_email', false],
+    [{ s: '1', v: { n: 3, ph: 3 } }, 'account_choose_another_nickname', false],
+    [{ s: '1', v: { ph: 3 } }, 'account_choose_cell_number', false],
+    [{ s: '1', v: { e: '3' } }, null, false],
+    [{ s: '001' }, 'account_infos_not_saved', false],
+    [{ s: '002' }, 'account_unsufficient_privileges', false],
+    [{ s: '003' }, 'account_infos_saved', false],
+    [{ s: 'x' }, null, false],
+  ])('%j shows %s', (answer, message, taken) => {
+    expect(handle_infos_answer(answer)).toBe(taken);
+    expect(h.warnings.map(([key]) => key)).toEqual(message ? [message] : []);
+  });
+});
+
+describe('the user’s record from the site', () => {
+  it('asks by the token given, else by id, else by the record’s token; with nothing to ask by, fails at once', () => {
+    fetch_user_infos_from_the_server('tok-x', '9');
+    fetch_user_infos_from_the_server('', '9');
+    fetch_user_infos_from_the_server();
+    expect(h.posts.map((p) => p.envelope.i)).toEqual([
+      { j: 1, t: 'tok-x' },
+      { j: 1, i: '9' },
+      { j: 1, t: 'tok-7' },
+    ]);
+    user.token = '';
+    const failed = vi.fn();
+    expect(fetch_user_infos_from_the_server('', '', 1, undefined, failed)).toBe(false);
+    expect(failed).toHaveBeenCalledWith({});
+    expect(h.posts).toHaveLength(3);
+  });
+
+  it('takes the record only when asked to and when the answer holds one', () => {
+    const done = vi.fn();
+    fetch_user_infos_from_the_server('tok-7', '', 1, done, undefined, { n: 1 });
+    h.posts[0].onAnswer({ i: '-1' });
+    expect(user.full_name).toBe('سمير');
+    h.posts[0].onAnswer({ s: '1', i: { ...record, f: 'سمير علي' } });
+    expect(user.full_name).toBe('سمير علي');
+    expect(done).toHaveBeenLastCalledWith({ n: 1 });
+  });
+});
