@@ -76,6 +76,8 @@ export interface SiteData {
   news_settings: Map<string, CategorySetting[]>;
   /** The device each login token was issued to. */
   token_devices: Map<string, string>;
+  /** Profile pictures uploaded before an account exists, by device uuid (the newest wins). */
+  device_pictures: Map<string, string>;
   next_id: number;
 }
 
@@ -145,6 +147,7 @@ export function createSiteData(): SiteData {
     news_tokens: {},
     news_settings: new Map(),
     token_devices: new Map(),
+    device_pictures: new Map(),
     next_id: 1000,
   };
   seedNews(data);

@@ -24,18 +24,6 @@ export function issueToken(data: SiteData, user: SiteUser, deviceUuid: string): 
   return token;
 }
 
-/** Profile pictures uploaded before an account exists, by device uuid (the newest wins). */
-const devicePictures = new WeakMap<SiteData, Map<string, string>>();
-
-function picturesOf(data: SiteData): Map<string, string> {
-  let map = devicePictures.get(data);
-  if (!map) {
-    map = new Map();
-    devicePictures.set(data, map);
-  }
-  return map;
-}
-
 /** The about page the site keeps (page "1"). */
 export const ABOUT_PAGE = {
   title: 'حول بلدية بلمارا',
@@ -81,7 +69,7 @@ export const userPictureUpload = {
       if (user) user.picture = `uploads/users/${user.nick_name}/${smallPicture(storedName)}`;
       return;
     }
-    picturesOf(data).set(query.u, storedName);
+    data.device_pictures.set(query.u, storedName);
   },
 };
 
@@ -97,8 +85,8 @@ export function registerAccountOps(ops: OpRegistry): void {
     if (!v.n || !v.p || !v.f || !v.e) return { s: '001', v };
     if (data.users.some((u) => u.nick_name === n) || emailTaken(data, e)) return { s: '002' };
     const deviceUuid = text(req, 'u');
-    const picture = picturesOf(data).get(deviceUuid);
-    if (picture) picturesOf(data).delete(deviceUuid);
+    const picture = data.device_pictures.get(deviceUuid);
+    if (picture) data.device_pictures.delete(deviceUuid);
     const user: SiteUser = {
       id: String(data.next_id++),
       nick_name: n,

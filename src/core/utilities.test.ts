@@ -1,16 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import type { RecordedRequest } from '../platform/http/testing';
 
 const h = vi.hoisted(() => ({
-  currentPanel: '',
   shares: [] as any[],
   opened: [] as string[],
   events: [] as unknown[][],
-  getJson: [] as { url: string; query: Record<string, string>; ok: (a: any) => void; bad: (f: any) => void }[],
-  loads: [] as { file: string; flags: unknown[]; callback?: () => void }[],
-  dispatched: [] as unknown[][],
-  popups: [] as any[],
+  loaded: [] as { file: string; options: unknown }[],
+  popups: [] as { options: any; popup: HTMLElement }[],
 }));
 
+// The real core over fakes of the platform: the device's share sheet and outside links, the
+// outside JSON service, the clock and the screen framework's screens and popups.
 vi.mock('../platform/device', () => ({
   device: {
     share: (request: any) => h.shares.push(request),
@@ -18,61 +18,75 @@ vi.mock('../platform/device', () => ({
     getPosition: () => {},
   },
 }));
-vi.mock('../platform/analytics', () => ({ analytics: { trackEvent: (...args: unknown[]) => h.events.push(args) } }));
-vi.mock('../platform/http', () => ({
-  http: {
-    getJson: (url: string, query: any, _o: unknown, ok: any, bad: any) => h.getJson.push({ url, query, ok, bad }),
-  },
+vi.mock('../platform/analytics', () => ({
+  analytics: { trackEvent: (...args: unknown[]) => h.events.push(args), trackView() {} },
 }));
-vi.mock('./app', () => ({
-  app: {
-    current_program: 'news',
-    config: {
-      web_link: 'http://www.belmarra.test/',
-      language: 'Arabic',
-      os: 'android',
-      store: { android: 'market://details?id=org.belmarra.news', ios: 'itms-apps://x' },
-    },
-  },
-}));
-vi.mock('./core', () => ({ core: { get_current_page: () => h.currentPanel } }));
-vi.mock('./pages', () => ({ pages: { load: (...args: unknown[]) => h.dispatched.push(args) } }));
-vi.mock('./user', () => ({ user: { location: { latitude: '', longitude: '' } } }));
-vi.mock('./framework', () => ({
-  framework: {
-    load_page: (file: string, flags: unknown[], callback?: () => void) => h.loads.push({ file, flags, callback }),
-    custom_alert: (...args: unknown[]) => {
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
+vi.mock('../platform/ui', () => ({
+  ui: {
+    loadContent: (file: string, options: unknown) => h.loaded.push({ file, options }),
+    popup: (options: any) => {
       const popup = document.createElement('div');
-      popup.innerHTML = String(args[1]);
+      popup.innerHTML = String(options.message);
       document.body.append(popup);
-      h.popups.push({ args, popup });
+      h.popups.push({ options, popup });
       return popup;
     },
-    full_alert: (...args: unknown[]) => h.popups.push({ args }),
   },
 }));
 
 import { settings } from '../config/settings';
+import { http } from '../platform/http/testing';
+import { scheduler as clock } from '../platform/scheduler/testing';
+import { app } from './app';
+import { pages } from './pages';
 import { utilities } from './utilities';
 
 const CRLF = '\r\n';
 const title30 = 'افتتاح حديقة عامة جديدة في الب'; // 30 characters
 const title55 = `${title30}لدة القديمة بحضور رئيس ال`; // 55 characters
 
-function showDetails(title: string, id = '42'): void {
-  document.body.innerHTML = `<div id="news_details_title_div"> ${title} </div><input id="current_id_txt" value="${id}">`;
-  h.currentPanel = 'news_details_page';
+/** Marks the panel of this id as the one on screen, as the framework does. */
+function onScreen(panel_id: string, content = ''): void {
+  document.body.innerHTML = `<div class="panel" id="${panel_id}" default_panel="qorvi">${content}</div>`;
 }
+
+function showDetails(title: string, id = '42'): void {
+  onScreen(
+    'news_details_page',
+    `<div id="news_details_title_div"> ${title} </div><input id="current_id_txt" value="${id}">`,
+  );
+}
+
+/** Screens loaded, as file and load flags. */
+const loads = () =>
+  h.loaded.map(({ file, options }: any) => [
+    file,
+    [options.newTab, options.back, options.transition, options.addToDocument],
+  ]);
+let dispatched: MockInstance<typeof pages.load>;
 
 function tapShare(which: 'whatsapp' | 'other'): void {
   utilities.share();
-  h.popups.at(-1).popup.querySelector(`#${which}_share_div`).click();
+  h.popups.at(-1)!.popup.querySelector<HTMLElement>(`#${which}_share_div`)!.click();
 }
 
 beforeEach(() => {
-  for (const list of [h.shares, h.opened, h.events, h.getJson, h.loads, h.dispatched, h.popups]) list.length = 0;
-  document.body.innerHTML = '';
-  h.currentPanel = 'news_page';
+  for (const list of [h.shares, h.opened, h.events, h.loaded, h.popups]) list.length = 0;
+  http.reset();
+  Object.assign(app.config, {
+    web_link: 'http://www.belmarra.test/',
+    language: 'Arabic',
+    os: 'android',
+    store: { android: 'market://details?id=org.belmarra.news', ios: 'itms-apps://x' },
+  });
+  app.current_program = 'news';
+  onScreen('news_page');
+  dispatched?.mockRestore();
+  dispatched = vi.spyOn(pages, 'load');
   settings.shortener_host = '';
   settings.shortener_key = '';
   settings.shortener_login = '';
@@ -89,9 +103,13 @@ describe('share', () => {
     ]);
     tapShare('whatsapp');
     expect(h.opened).toEqual([`whatsapp://send?text=${h.shares[0].subject}${h.shares[0].message}`]);
-    expect(h.getJson).toHaveLength(0);
-    expect(h.popups[0].args.slice(0, 3)).toEqual(['مشاركة عبر', expect.any(String), 'إلغاء']);
-    expect(h.popups[0].args.slice(4)).toEqual(['centered', 'share_popup_div']);
+    expect(http.requests).toHaveLength(0);
+    expect(h.popups[0].options).toMatchObject({
+      title: 'مشاركة عبر',
+      cancelText: 'إلغاء',
+      addCssClass: 'centered',
+      id: 'share_popup_div',
+    });
   });
 
   it.each([
@@ -125,26 +143,26 @@ describe('share', () => {
     it('asks for a short link as JSON and shares it', () => {
       tapShare('other');
       expect(h.shares).toHaveLength(0);
-      const [request] = h.getJson;
-      expect(request.url).toBe('https://api-ssl.short.test/v3/shorten');
-      expect(request.query).toEqual({
+      const [request] = http.requests;
+      expect([request.method, request.url]).toEqual(['GET', 'https://api-ssl.short.test/v3/shorten']);
+      expect(request.body).toEqual({
         format: 'json',
         apiKey: 'R_0123456789abcdef0123456789abcdef',
         login: 'o_belmarra1',
         longUrl: expect.stringContaining('_idnews-42_title-'),
       });
       document.body.innerHTML = ''; // the user left the details before the answer
-      request.ok({ data: { url: 'https://sh.test/abc' } });
+      request.answer({ data: { url: 'https://sh.test/abc' } });
       expect(h.shares[0].subject).toBe(`belmarra.test : ${CRLF} ${title55} ${CRLF}https://sh.test/abc`);
     });
 
     it.each([
-      ['a failure', (r: any) => r.bad({ kind: 'timeout' })],
-      ['an answer without a link', (r: any) => r.ok({ status_code: 500 })],
-      ['a link that is not an address', (r: any) => r.ok({ data: { url: 'javascript:alert(1)' } })],
+      ['a failure', (r: RecordedRequest) => r.fail('timeout')],
+      ['an answer without a link', (r: RecordedRequest) => r.answer({ status_code: 500 })],
+      ['a link that is not an address', (r: RecordedRequest) => r.answer({ data: { url: 'javascript:alert(1)' } })],
     ])('falls back to the long address on %s', (_name, answer) => {
       tapShare('whatsapp');
-      answer(h.getJson[0]);
+      answer(http.requests[0]);
       expect(h.opened[0]).toMatch(/%0Ahttp:\/\/www\.belmarra\.test\/Prog-news_ns-details_idnews-42_title-/);
     });
   });
@@ -153,13 +171,14 @@ describe('share', () => {
 describe('rate_app', () => {
   it('"no" opens the contact screen with the pop transition, "yes" the store outside the app', () => {
     utilities.rate_app();
-    const [title, message, no, onNo, yes, onYes, cancelOnly] = h.popups[0].args;
-    expect([title, no, yes, cancelOnly]).toEqual(['هل أعجبك التطبيق ؟', 'كلا', 'نعم', false]);
+    const { title, message, cancelText, cancelCallback, doneText, doneCallback, cancelOnly } = h.popups[0].options;
+    expect([title, cancelText, doneText, cancelOnly]).toEqual(['هل أعجبك التطبيق ؟', 'كلا', 'نعم', false]);
     expect(message).toContain('images/star.png');
     expect(message).toContain('قم بإعطاء التطبيق خمسة نجوم');
-    onNo();
-    expect(h.loads).toEqual([{ file: 'contact_us.html', flags: [false, false, 'pop', true], callback: undefined }]);
-    onYes();
+    cancelCallback();
+    expect(loads()).toEqual([['contact_us.html', [false, false, 'pop', true]]]);
+    expect(clock.pending()).toBe(0);
+    doneCallback();
     expect(h.opened).toEqual(['market://details?id=org.belmarra.news']);
   });
 });
@@ -170,10 +189,10 @@ describe('side-menu loaders', () => {
     ['load_news_by_category', 'news_by_category_page', 'news_by_category'],
     ['load_guest_settings_page', 'main_page', 'main'],
   ] as const)('%s runs the screen again in place when it is current', (loader, panel, key) => {
-    h.currentPanel = panel;
+    onScreen(panel);
     utilities[loader]();
-    expect(h.dispatched).toEqual([[key, { refresh: 1 }]]);
-    expect(h.loads).toHaveLength(0);
+    expect(dispatched.mock.calls).toEqual([[key, { refresh: 1 }]]);
+    expect(loads()).toHaveLength(0);
   });
 
   it.each([
@@ -183,22 +202,21 @@ describe('side-menu loaders', () => {
     ['load_about_us_page', 'about.html'],
     ['load_contact_us_page', 'contact_us.html'],
   ] as const)('%s goes through blank_page to %s', (loader, target) => {
-    h.currentPanel = target.replace('.html', '_page');
-    if (loader === 'load_last_news_page') h.currentPanel = 'account_page';
+    onScreen(loader === 'load_last_news_page' ? 'account_page' : target.replace('.html', '_page'));
     utilities[loader]();
-    expect(h.loads.map((l) => [l.file, l.flags])).toEqual([['blank_page.html', [false, false, 'fade', true]]]);
-    h.loads[0].callback?.();
-    expect(h.loads[1]).toMatchObject({ file: target, flags: [false, true, 'fade', true] });
-    expect(h.dispatched).toHaveLength(0);
+    expect(loads()).toEqual([['blank_page.html', [false, false, 'fade', true]]]);
+    clock.advance(500);
+    expect(loads()[1]).toEqual([target, [false, true, 'fade', true]]);
+    expect(dispatched).not.toHaveBeenCalled();
   });
 
   it('guest settings remove the continue-as-guest link once main has loaded', () => {
     document.body.innerHTML =
       '<div id="main_page"><a href="login.html">in</a><a href="news.html"><div id="continue_btn_div">المتابعة كزائر</div></a></div>';
     utilities.load_guest_settings_page();
-    h.loads[0].callback?.();
+    clock.advance(500);
     expect(document.getElementById('continue_btn_div')).not.toBeNull();
-    h.loads[1].callback?.();
+    clock.advance(500);
     expect(document.getElementById('continue_btn_div')).toBeNull();
     expect(document.querySelectorAll('#main_page a')).toHaveLength(1);
   });
