@@ -34,13 +34,8 @@ function rows(count: number): Row[] {
   return out;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/** Median milliseconds of building `count` rows with the app's builder, and of writing the same markup at once. */
-function fill(count: number, repeats: number): { app: number; baseline: number } {
+/** Milliseconds, one per repeat, of building `count` rows with the app's builder, and of writing the same markup at once. */
+function fill(count: number, repeats: number): { app: number[]; baseline: number[] } {
   const list = document.getElementById('bench_list_ul')!;
   const baselineList = document.getElementById('bench_baseline_ul')!;
   const data = rows(count);
@@ -59,7 +54,7 @@ function fill(count: number, repeats: number): { app: number; baseline: number }
   }
   list.innerHTML = '';
   baselineList.innerHTML = '';
-  return { app: median(app), baseline: median(baseline) };
+  return { app, baseline };
 }
 
 (window as any).bench = { fill };

@@ -1,23 +1,281 @@
-// `npm run bench`: measures in Chromium, each as a ratio against a baseline run in the same browser:
-// - a guest's cold start to the first news list, against loading a static page from the same server;
-// - filling a list of 50 / 500 / 5000 rows with the app's builder, against writing the finished markup at once;
-// - the size of what the first screen loads;
-// - Lighthouse's scores and metrics on the first screen (./lighthouse).
-// The waits that the app prescribes are reported apart.
+// `npm run bench`: measures in Chromium at a phone viewport with the CPU slowed 4×, each figure
+// as a median (with min and max) against its baseline measured in the same run:
+// 1. a guest's cold start (fresh profile) and warm start (settings row present) to the first
+//    news titles on screen, against a static page making the same requests and writing the same
+//    rows at once; the steps of the start (and the time between the "g_v" answer and the first
+//    list request) reported apart, and the waits the app prescribes named apart;
+// 2. filling the latest-news list with 50 / 500 / 5000 rows against writing the finished markup;
+// 3. opening an item to its full text and going back, against a static fetch-and-write;
+// 4. what the first screen loads, by type, compressed (gzip) and raw;
+// 5. heap, DOM nodes and listeners after opening and leaving 50 screens, against the first screen;
+// then Lighthouse's scores on the first screen (./lighthouse).
+// The machine may be busy: compare the ratios, which are measured side by side, not the times.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/server';
 import { printLighthouse, runLighthouse } from './lighthouse';
 
-const COLD_STARTS = 7;
+const STARTS = Number(process.env.BENCH_STARTS) || 7;
+const OPENS = Number(process.env.BENCH_OPENS) || 7;
+const SCREENS = 50;
+const CPU_SLOWDOWN = 4;
+const APP_SCRIPT_GOAL_KIB = 60;
+const TITLES = '#news_page .news_title_span';
 
-function median(values: number[]): number {
+interface Stats {
+  median: number;
+  min: number;
+  max: number;
+}
+
+function stats(values: number[]): Stats {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+const ms = (s: Stats): string => `${s.median.toFixed(1)} ms [${s.min.toFixed(1)}–${s.max.toFixed(1)}]`;
+const ratio = (a: number, b: number): string => (a / Math.max(b, 0.01)).toFixed(2);
+const verdict = (value: number, goal: number): string => (value <= goal ? `within ${goal}` : `MISSES ${goal}`);
+
+// In every page: the time each API request is sent and answered (by its op code), and the
+// first frame in which the selector named by the page shows a visible element.
+const PROBE = `(() => {
+  // The runner's compiler names the functions it hands to the page with this helper.
+  globalThis.__name = globalThis.__name || ((f) => f);
+  const marks = (window.__bench = { requests: [], titles: 0 });
+  const fetch0 = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const body = init && typeof init.body === 'string' ? init.body : '';
+    const op = (/(?:^|&)op=([^&]*)/.exec(body) || [])[1];
+    if (!op) return fetch0(input, init);
+    const entry = { op, sent: performance.now(), answered: 0 };
+    marks.requests.push(entry);
+    return fetch0(input, init).then((r) => { entry.answered = performance.now(); return r; });
+  };
+  const selector = location.pathname.endsWith('baseline.html') ? '#baseline_ul .news_title_span' : '${TITLES}';
+  const look = () => {
+    const el = document.querySelector(selector);
+    if (el && el.checkVisibility()) marks.titles = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+interface StartMarks {
+  total: number;
+  domContentLoaded: number;
+  gvSent: number;
+  gvAnswered: number;
+  listSent: number;
+  listAnswered: number;
+}
+
+async function newPage(context: BrowserContext, slowdown: number): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return page;
+}
+
+async function startMarks(page: Page): Promise<StartMarks> {
+  await page.waitForFunction(() => (window as any).__bench?.titles > 0, null, { timeout: 120000, polling: 50 });
+  return page.evaluate(() => {
+    const b = (window as any).__bench;
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const gv = b.requests.find((r: any) => r.op === 'g_v') ?? { sent: 0, answered: 0 };
+    const list = b.requests.find((r: any) => r.op === 'g_n_l') ?? { sent: 0, answered: 0 };
+    return {
+      total: b.titles,
+      domContentLoaded: nav.domContentLoadedEventEnd,
+      gvSent: gv.sent,
+      gvAnswered: gv.answered,
+      listSent: list.sent,
+      listAnswered: list.answered,
+    };
+  });
+}
+
+interface Loaded {
+  url: string;
+  type: string;
+  raw: number;
+  gzip: number;
+}
+
+function kind(entry: Loaded): string {
+  const path = new URL(entry.url).pathname;
+  if (path.endsWith('.wasm')) return 'wasm (SQLite)';
+  if (path.endsWith('.js')) return /sqlite/i.test(path) ? 'script: SQLite glue' : 'script: the app';
+  if (path.endsWith('.css')) return 'style';
+  if (/\/screens\/.*\.html$/.test(path)) return 'screen files';
+  if (entry.type === 'image' || /\.(png|gif|jpe?g|svg|ico|webp)$/.test(path)) return 'pictures';
+  if (entry.type === 'document') return 'document';
+  if (path.endsWith('api.php')) return 'API answers';
+  return 'other';
+}
+
+/** Everything a page receives, body sizes raw and gzip-compressed (level 6, as a server would). */
+function recordLoads(page: Page): Loaded[] {
+  const loads: Loaded[] = [];
+  page.on('response', async (response) => {
+    try {
+      const body = await response.body();
+      loads.push({
+        url: response.url(),
+        type: response.request().resourceType(),
+        raw: body.length,
+        gzip: gzipSync(body).length,
+      });
+    } catch {
+      // a response without a body (redirect, aborted) adds nothing
+    }
+  });
+  return loads;
+}
+
+async function startRuns(browser: Browser, url: string, baseUrl: string, options: object) {
+  const cold = { app: [] as StartMarks[], base: [] as StartMarks[] };
+  const warm = { app: [] as StartMarks[], base: [] as StartMarks[] };
+  let loads: Loaded[] = [];
+  for (let k = 0; k < STARTS; k++) {
+    // Alternate which goes first, so that a busy stretch of the machine hits both alike.
+    const order = k % 2 === 0 ? (['app', 'base'] as const) : (['base', 'app'] as const);
+    for (const which of order) {
+      const context = await browser.newContext(options);
+      const page = await newPage(context, CPU_SLOWDOWN);
+      await page.addInitScript(PROBE);
+      const pageLoads = which === 'app' && k === 0 ? recordLoads(page) : null;
+      await page.goto(which === 'app' ? url : baseUrl);
+      cold[which].push(await startMarks(page));
+      if (pageLoads) loads = pageLoads;
+      // The settings row is written as the start goes on; let it settle before starting again.
+      await page.waitForTimeout(300);
+      await page.reload();
+      warm[which].push(await startMarks(page));
+      await context.close();
+    }
+  }
+  return { cold, warm, loads };
+}
+
+/** Opening the first item to its text and going back, app and baseline, in ms. */
+async function openRuns(browser: Browser, url: string, baseUrl: string, options: object) {
+  const context = await browser.newContext(options);
+  const page = await newPage(context, CPU_SLOWDOWN);
+  await page.addInitScript(PROBE);
+  await page.goto(url);
+  await startMarks(page);
+  const open: number[] = [];
+  const back: number[] = [];
+  for (let k = 0; k < OPENS; k++) {
+    const r = await page.evaluate(async (titles) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const until = async (test: () => boolean) => {
+        while (!test()) await frame();
+        return performance.now();
+      };
+      const shown = (sel: string) => () => !!document.querySelector(sel)?.checkVisibility();
+      const t0 = performance.now();
+      (document.querySelector(titles) as HTMLElement).click();
+      const t1 = await until(shown('#news_details_page .news_details_span'));
+      const t2 = performance.now();
+      (document.getElementById('back_button') as HTMLElement).click();
+      const t3 = await until(
+        () => document.querySelector('.panel[default_panel="qorvi"]')?.id === 'news_page' && shown(titles)(),
+      );
+      return { open: t1 - t0, back: t3 - t2 };
+    }, TITLES);
+    open.push(r.open);
+    back.push(r.back);
+  }
+  await context.close();
+
+  const baseContext = await browser.newContext(options);
+  const basePage = await newPage(baseContext, CPU_SLOWDOWN);
+  await basePage.addInitScript(PROBE);
+  await basePage.goto(baseUrl);
+  await startMarks(basePage);
+  const baseOpen: number[] = [];
+  const baseBack: number[] = [];
+  for (let k = 0; k < OPENS; k++) {
+    const r = await basePage.evaluate(async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const b = (window as any).baseline;
+      const id = document.querySelector('#baseline_ul li')!.getAttribute('data-id')!;
+      const t0 = performance.now();
+      await b.open(id);
+      await frame();
+      const t1 = performance.now();
+      b.back();
+      await frame();
+      return { open: t1 - t0, back: performance.now() - t1 };
+    });
+    baseOpen.push(r.open);
+    baseBack.push(r.back);
+  }
+  await baseContext.close();
+  return { open: stats(open), back: stats(back), baseOpen: stats(baseOpen), baseBack: stats(baseBack) };
+}
+
+interface Footprint {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+/** Heap, nodes and listeners on the first screen, then after opening and leaving 50 screens. */
+async function footprint(browser: Browser, url: string, options: object) {
+  const context = await browser.newContext(options);
+  // Memory does not depend on the CPU's speed: this part runs unslowed.
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.addInitScript(PROBE);
+  await page.goto(url);
+  await startMarks(page);
+  const measure = async (): Promise<Footprint> => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const m = (name: string) => metrics.find((x: { name: string }) => x.name === name)?.value ?? 0;
+    return { heap: m('JSHeapUsedSize'), nodes: m('Nodes'), listeners: m('JSEventListeners') };
+  };
+  await page.waitForTimeout(500);
+  const first = await measure();
+  // Fifty screens: an item, the side menu's news by category and the about page, each left again.
+  for (let k = 0; k < SCREENS; k++) {
+    const step = k % 3;
+    if (step === 0) await page.locator(TITLES).first().click();
+    else
+      await page
+        .locator(step === 1 ? '#right_aside .aside_news_link[data-type="0"]' : '#aside_about_link')
+        .dispatchEvent('click');
+    await page.waitForFunction(
+      () => document.querySelector('.panel[default_panel="qorvi"]')?.id !== 'news_page',
+      null,
+      {
+        polling: 20,
+      },
+    );
+    await page.waitForTimeout(step === 0 ? 50 : 700);
+    await page.locator('#back_button').click();
+    await page.waitForFunction(
+      () => document.querySelector('.panel[default_panel="qorvi"]')?.id === 'news_page',
+      null,
+      {
+        polling: 20,
+      },
+    );
+  }
+  await page.waitForTimeout(500);
+  const after = await measure();
+  await context.close();
+  return { first, after };
 }
 
 const out = mkdtempSync(join(tmpdir(), 'belmarra-bench-dist-'));
@@ -26,80 +284,108 @@ execSync('npx vite build --logLevel error', {
   env: { ...process.env, BELMARRA_DIST: out, BELMARRA_HARNESS: '1' },
 });
 const server = await startServer({ distDir: out });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: chromiumArgs,
-});
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const contextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'ar' };
+const baseUrl = `${server.url}bench/baseline.html`;
 
 try {
-  // Cold start: a fresh browser context each time (empty storage: a first start as a guest).
-  const app: number[] = [];
-  const baseline: number[] = [];
-  let firstScreenBytes = 0;
-  let firstScreenRequests = 0;
-  for (let k = 0; k < COLD_STARTS; k++) {
-    const context = await browser.newContext(contextOptions);
-    const page = await context.newPage();
-    let bytes = 0;
-    let requests = 0;
-    page.on('response', async (response) => {
-      try {
-        bytes += (await response.body()).length;
-        requests += 1;
-      } catch {
-        // a response without a body (redirect, aborted) adds nothing
-      }
-    });
-    await page.goto(server.url);
-    await page.waitForSelector('#news_wrapper_div li', { state: 'attached' });
-    app.push(await page.evaluate(() => performance.now()));
-    if (k === 0) {
-      firstScreenBytes = bytes;
-      firstScreenRequests = requests;
-    }
-    await context.close();
+  const starts = await startRuns(browser, server.url, baseUrl, contextOptions);
 
-    const baseContext = await browser.newContext(contextOptions);
-    const basePage = await baseContext.newPage();
-    await basePage.goto(`${server.url}bench/baseline.html`);
-    await basePage.waitForSelector('#baseline_ul li', { state: 'attached' });
-    baseline.push(await basePage.evaluate(() => performance.now()));
-    await baseContext.close();
-  }
-  const coldApp = median(app);
-  const coldBase = median(baseline);
-
-  // List filling.
+  // List filling, in the harness page with the app's builder.
   const context = await browser.newContext(contextOptions);
-  const page = await context.newPage();
+  const page = await newPage(context, CPU_SLOWDOWN);
   await page.goto(`${server.url}bench/harness.html`);
   await page.waitForFunction(() => (window as any).bench);
-  const fills: { rows: number; app: number; baseline: number }[] = [];
+  const fills: { rows: number; app: Stats; baseline: Stats }[] = [];
   for (const [rows, repeats] of [
     [50, 21],
     [500, 11],
     [5000, 5],
   ]) {
     const r = await page.evaluate(([n, reps]) => (window as any).bench.fill(n, reps), [rows, repeats]);
-    fills.push({ rows, ...r });
+    fills.push({ rows, app: stats(r.app), baseline: stats(r.baseline) });
   }
   await context.close();
 
-  const fmt = (n: number): string => n.toFixed(1);
-  console.log('Belmarra benchmarks (medians; ratio = app / baseline in the same browser)');
+  const opens = await openRuns(browser, server.url, baseUrl, contextOptions);
+  const memory = await footprint(browser, server.url, contextOptions);
+
   console.log(
-    `cold start to the first news list (guest): ${fmt(coldApp)} ms vs static page ${fmt(coldBase)} ms, ratio ${(coldApp / coldBase).toFixed(2)}`,
+    `Belmarra benchmarks: Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, 390×844 phone viewport;`,
   );
-  for (const f of fills) {
+  console.log('medians [min–max]; ratio = app / baseline measured in the same run, alternating.');
+
+  console.log(`\n1. Start to the first news titles on screen (${STARTS} runs each)`);
+  const goals = { cold: 1.3, warm: 1.15 };
+  for (const which of ['cold', 'warm'] as const) {
+    const app = starts[which].app;
+    const base = starts[which].base;
+    const a = stats(app.map((m) => m.total));
+    const b = stats(base.map((m) => m.total));
+    const r = a.median / b.median;
     console.log(
-      `fill ${f.rows} rows: ${fmt(f.app)} ms vs finished markup ${fmt(f.baseline)} ms, ratio ${(f.app / Math.max(f.baseline, 0.01)).toFixed(2)}`,
+      `   ${which} start (${which === 'cold' ? 'fresh profile, guest' : 'settings row present'}): ${ms(a)} vs static page ${ms(b)}, ratio ${r.toFixed(2)} (${verdict(r, goals[which])})`,
+    );
+    const step = (name: string, f: (m: StartMarks) => number) =>
+      console.log(`      ${name.padEnd(40)} app ${ms(stats(app.map(f)))}   baseline ${ms(stats(base.map(f)))}`);
+    step('DOMContentLoaded', (m) => m.domContentLoaded);
+    step('"g_v" sent', (m) => m.gvSent);
+    step('"g_v" in flight', (m) => m.gvAnswered - m.gvSent);
+    step('"g_v" answer to "g_n_l" sent', (m) => m.listSent - m.gvAnswered);
+    step('"g_n_l" in flight', (m) => m.listAnswered - m.listSent);
+    step('"g_n_l" answer to titles on screen', (m) => m.total - m.listAnswered);
+  }
+  console.log(
+    '   prescribed waits (not in the figures above): none on a guest start (its first screen opens at once);\n' +
+      '   a logged-in start shows its first screen 2000 ms after the push registration answers; side-menu\n' +
+      '   targets load 500 ms after blank_page.',
+  );
+
+  console.log('\n2. Filling the latest-news list from one answer');
+  for (const f of fills) {
+    const r = f.app.median / Math.max(f.baseline.median, 0.01);
+    console.log(
+      `   ${String(f.rows).padStart(4)} rows: ${ms(f.app)} vs finished markup ${ms(f.baseline)}, ratio ${r.toFixed(2)} (${verdict(r, 1.5)}); per row ${((f.app.median / f.rows) * 1000).toFixed(0)} µs vs ${((f.baseline.median / f.rows) * 1000).toFixed(0)} µs`,
     );
   }
-  console.log(`first screen loads ${firstScreenRequests} responses, ${(firstScreenBytes / 1024).toFixed(1)} KiB`);
+
+  console.log(`\n3. An item from the list (${OPENS} runs; baseline: the same request, text written at once)`);
   console.log(
-    'prescribed waits, not in the figures above: none on a guest start; a logged-in start shows its first screen 2000 ms after the push registration answers; side-menu targets load 500 ms after blank_page',
+    `   open to its full text: ${ms(opens.open)} vs ${ms(opens.baseOpen)}, ratio ${ratio(opens.open.median, opens.baseOpen.median)}`,
   );
+  console.log(
+    `   back to the list:      ${ms(opens.back)} vs ${ms(opens.baseBack)}, ratio ${ratio(opens.back.median, opens.baseBack.median)}`,
+  );
+
+  console.log('\n4. What the first screen loads (cold start), gzip-compressed / raw');
+  const byKind = new Map<string, { n: number; raw: number; gzip: number }>();
+  for (const l of starts.loads) {
+    const k = kind(l);
+    const e = byKind.get(k) ?? { n: 0, raw: 0, gzip: 0 };
+    e.n += 1;
+    e.raw += l.raw;
+    e.gzip += l.gzip;
+    byKind.set(k, e);
+  }
+  const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  for (const [k, e] of [...byKind].sort()) {
+    console.log(`   ${k.padEnd(22)} ${String(e.n).padStart(3)} files  ${kib(e.gzip).padStart(10)} / ${kib(e.raw)}`);
+  }
+  const own = byKind.get('script: the app')?.gzip ?? 0;
+  console.log(
+    `   the app's own script: ${kib(own)} compressed against the goal of ${APP_SCRIPT_GOAL_KIB} KiB, ratio ${(own / 1024 / APP_SCRIPT_GOAL_KIB).toFixed(2)} (${verdict(own / 1024, APP_SCRIPT_GOAL_KIB)} KiB)`,
+  );
+
+  console.log(`\n5. After opening and leaving ${SCREENS} screens, against the first screen (after a collection)`);
+  const { first, after } = memory;
+  const h = after.heap / first.heap;
+  console.log(`   heap:      ${kib(after.heap)} vs ${kib(first.heap)}, ratio ${h.toFixed(2)} (${verdict(h, 1.2)})`);
+  console.log(`   DOM nodes: ${after.nodes} vs ${first.nodes}, ratio ${ratio(after.nodes, first.nodes)}`);
+  console.log(
+    `   listeners: ${after.listeners} vs ${first.listeners}, ratio ${ratio(after.listeners, first.listeners)}`,
+  );
+
+  console.log('');
   printLighthouse(await runLighthouse(server.url));
 } finally {
   await browser.close();

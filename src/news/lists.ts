@@ -228,6 +228,9 @@ export const news_lists = {
     let last_id = '';
     let count = 0;
     let header_name = '';
+    // Rows are built off the document and go in at once: the list is touched, and its style
+    // and layout invalidated, once per page rather than once per row.
+    const built = document.createDocumentFragment();
     rows.forEach((received, position) => {
       const row: NewsRow = is_record(received) ? received : {};
       const working = {
@@ -261,9 +264,10 @@ export const news_lists = {
       }
       const entry = document.createElement('li');
       entry.innerHTML = html;
-      if (more) marker.before(entry);
-      else list.append(entry);
+      built.append(entry);
     });
+    if (more) marker.before(built);
+    else list.append(built);
     marker.remove();
     if (more) {
       if (count < MORE_PAGE_SIZE) remove_more_link(put_in);
