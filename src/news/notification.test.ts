@@ -9,6 +9,7 @@ const h = vi.hoisted(() => ({
   registrations: [] as { ok: (r: string) => void; bad: (e: string) => void; options: any }[],
   bound: new Map<string, (event: Record<string, unknown>) => void>(),
   badges: [] as number[],
+  handed: [] as unknown[][],
   sounds: [] as string[],
   stored: [] as unknown[],
   logs: [] as unknown[],
@@ -53,8 +54,11 @@ vi.mock('../platform/push', () => ({
   push: {
     register: (ok: any, bad: any, options: any) => h.registrations.push({ ok, bad, options }),
     bindHandler: (name: string, handler: any) => h.bound.set(name, handler),
-    unregister: () => {},
-    setApplicationIconBadgeNumber: (_ok: unknown, _bad: unknown, badge: number) => h.badges.push(badge),
+    unregister: (ok: unknown, bad: unknown) => h.handed.push([ok, bad]),
+    setApplicationIconBadgeNumber: (ok: unknown, bad: unknown, badge: number) => {
+      h.handed.push([ok, bad]);
+      h.badges.push(badge);
+    },
     playSound: (name: string) => h.sounds.push(name),
   },
 }));
@@ -73,7 +77,8 @@ vi.mock('../platform/ui', () => ({
 import { app } from '../core/app';
 import { states } from '../core/states';
 import { user } from '../core/user';
-import { ANDROID_PUSH_HANDLER, IOS_PUSH_HANDLER, message_kind, push_router } from './notification';
+import { errorHandler, successHandler } from '../kestro/callbacks';
+import { ANDROID_PUSH_HANDLER, IOS_PUSH_HANDLER, message_kind, notification_object, push_router } from './notification';
 
 const FORWARD = [false, false, 'slide', true];
 const BACKWARD = [false, true, 'slide', true];
@@ -83,7 +88,17 @@ function deliver(payload: Record<string, unknown>, foreground: boolean): void {
 }
 
 beforeEach(() => {
-  for (const list of [h.requests, h.loads, h.refreshes, h.popups, h.alerts, h.registrations, h.badges, h.sounds])
+  for (const list of [
+    h.requests,
+    h.loads,
+    h.refreshes,
+    h.popups,
+    h.alerts,
+    h.registrations,
+    h.badges,
+    h.sounds,
+    h.handed,
+  ])
     list.length = 0;
   h.stored.length = 0;
   h.logs.length = 0;
@@ -272,5 +287,16 @@ describe('an iOS notification', () => {
     expect(h.sounds).toEqual(['beep.wav']);
     expect(h.badges).toEqual([3]);
     expect(h.loads).toHaveLength(0);
+  });
+
+  it("hands the procedural client's two callbacks to the badge and to dropping a registration", () => {
+    h.bound.get(IOS_PUSH_HANDLER)!({ badge: 2 });
+    notification_object.ios.unregister();
+    notification_object.android.unregister();
+    expect(h.handed).toEqual([
+      [successHandler, errorHandler],
+      [successHandler, errorHandler],
+      [successHandler, errorHandler],
+    ]);
   });
 });
