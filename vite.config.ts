@@ -38,8 +38,10 @@ export default defineConfig({
     // The installed app's files: a service worker made at build time keeps the shell, scripts,
     // SQLite, styles, screens and pictures, so the app opens with no network at all. The site's
     // API and picture folders are not among them and always go to the network. A new build's
-    // worker waits until the app is closed and takes over at the next start (no skipWaiting, no
-    // clientsClaim); the entries of the old build are removed when it does.
+    // worker waits until the app is closed and takes over at the next start (no skipWaiting);
+    // the entries of the old build are removed when it does. The very first worker serves the
+    // page that installed it at once (clientsClaim), so that even the first session finds the
+    // app's pictures without the network; a later worker only ever activates with no page open.
     VitePWA({
       registerType: 'prompt',
       // The app registers the worker itself (src/platform/installation), from its shell page only.
@@ -57,7 +59,7 @@ export default defineConfig({
         navigateFallback: null,
         cleanupOutdatedCaches: true,
         skipWaiting: false,
-        clientsClaim: false,
+        clientsClaim: true,
       },
     }),
   ],

@@ -49,7 +49,14 @@ function watchScreens(binding: string): void {
   w.__belmarraDescribeScreen = describe;
   // Tells the audit which document it looked at, and whether that one had been read in full.
   const documentId = Math.random().toString(36).slice(2);
-  w.__belmarraDocument = () => ({ id: documentId, parsed: document.readyState !== 'loading', screen: describe() });
+  // Counts the changes of the document, so that a state already audited is not audited again.
+  let generation = 0;
+  w.__belmarraDocument = () => ({
+    id: documentId,
+    generation,
+    parsed: document.readyState !== 'loading',
+    screen: describe(),
+  });
   let reported = '';
   let quiet: ReturnType<typeof setTimeout> | undefined;
   let latest: ReturnType<typeof setTimeout> | undefined;
@@ -63,6 +70,7 @@ function watchScreens(binding: string): void {
     w[binding]?.(screen).catch(() => {});
   };
   const changed = (): void => {
+    generation++;
     clearTimeout(quiet);
     quiet = setTimeout(settle, QUIET_MS);
     if (latest === undefined) latest = setTimeout(settle, LATEST_MS);
@@ -96,6 +104,8 @@ export class ScreenAudit {
   private errors: string[] = [];
   private queue: Promise<void> = Promise.resolve();
   private audited = new Set<string>();
+  /** The document and its change count at the start of the last run that ended in the same document. */
+  private lastRun: { id: string; generation: number } | null = null;
 
   private constructor(private readonly page: Page) {}
 
@@ -133,7 +143,7 @@ export class ScreenAudit {
 
   private async runOnce(screen: string, final: boolean): Promise<void> {
     // What is on screen may have moved on since the page reported it: audit what is there now.
-    const look = (): Promise<{ id: string; parsed: boolean; screen: string } | null> =>
+    const look = (): Promise<{ id: string; generation: number; parsed: boolean; screen: string } | null> =>
       this.page.evaluate(() => (window as any).__belmarraDocument?.() ?? null);
     const before = await look();
     // A document still being read (a reload under way) would show half-built elements.
@@ -142,6 +152,8 @@ export class ScreenAudit {
       return;
     }
     if (!final && this.audited.has(before.screen)) return;
+    // Nothing changed since the last run: the last screen of a test that ended where it settled.
+    if (this.lastRun?.id === before.id && this.lastRun.generation === before.generation) return;
     // Legacy mode runs axe in the page itself: the default mode opens a page of its own per run,
     // which tests that watch the context's pages would see.
     const results = await new AxeBuilder({ page: this.page, axeSource: AXE_PRESENT })
@@ -162,6 +174,7 @@ export class ScreenAudit {
     }
     const now = after.screen;
     this.audited.add(now);
+    this.lastRun = { id: before.id, generation: before.generation };
     for (const v of results.violations) {
       if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
       this.findings.push({

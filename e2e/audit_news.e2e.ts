@@ -32,7 +32,7 @@ async function openAudit(page: Page): Promise<void> {
 function deliver(page: Page, payload: Record<string, unknown>, foreground = true): Promise<boolean> {
   return page.evaluate(
     ([p, f]) =>
-      (window as any).belmarraTest.push.deliver(
+      window.belmarraTest.push.deliver(
         { event: 'message', foreground: f, payload: p },
         'notification_object.android.notification_recieved',
       ),

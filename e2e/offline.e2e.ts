@@ -56,9 +56,20 @@ test('a later start with no network at all opens the app from its own files and 
   await openApp(page);
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
   await installed(page);
+  // Already in this first session the app's own pictures come without the network.
+  await context.setOffline(true);
+  const star = await page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        const img = new Image();
+        img.onload = () => done(img.naturalWidth);
+        img.onerror = () => done(0);
+        img.src = 'images/star.png';
+      }),
+  );
+  expect(star).toBeGreaterThan(0);
   await page.close();
 
-  await context.setOffline(true);
   const later = await context.newPage();
   await openApp(later);
   const dialog = later.locator('#connection_error_popup_div');

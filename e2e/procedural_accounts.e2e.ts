@@ -64,7 +64,7 @@ test.describe('procedural registration and login answers', () => {
     await kcall(page, 'store_user_settings', { l_t: 0 });
     // The login is answered on another screen than the news.
     await page.evaluate(() =>
-      (window as any).belmarraTest.kestro.call('android_notification', {
+      window.belmarraTest.kestro.call('android_notification', {
         event: 'message',
         foreground: true,
         payload: { mid: 4 },
@@ -115,7 +115,7 @@ test.describe('procedural registration and login answers', () => {
     await openProcedural(page, openApp);
     await startToNews(page, server);
     const answers = await page.evaluate(async () => {
-      const call = (window as any).belmarraTest.kestro.call;
+      const call = window.belmarraTest.kestro.call;
       const input = document.createElement('input');
       const got: unknown[] = [];
       got.push(call('validate_user_name', input, () => {}));

@@ -14,11 +14,11 @@ import {
 
 const OFFLINE = 'انت غير متصل بالإنترنت حاليا !';
 
-const press = (page: Page) => page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+const press = (page: Page) => page.evaluate(() => window.belmarraTest.device.press('backbutton'));
 // The network is really cut: the device layer follows the browser's own state.
 const setOnline = (page: Page, online: boolean) => page.context().setOffline(!online);
 const deliver = (page: Page, event: Record<string, unknown>) =>
-  page.evaluate((e) => (window as any).belmarraTest.push.deliver(e, 'onNotificationGCM'), event);
+  page.evaluate((e) => window.belmarraTest.push.deliver(e, 'onNotificationGCM'), event);
 const header = (page: Page) => page.locator('#warning_header');
 
 test.describe('procedural back button', () => {
@@ -34,7 +34,7 @@ test.describe('procedural back button', () => {
     // Back again closes the question and nothing else.
     await press(page);
     await expect(ask).toHaveCount(0);
-    expect(await page.evaluate(() => (window as any).belmarraTest.device.exited)).toBe(false);
+    expect(await page.evaluate(() => window.belmarraTest.device.exited)).toBe(false);
 
     // An item opened by a push is a step forward.
     await deliver(page, { event: 'message', foreground: true, payload: { mid: 12 } });
@@ -45,7 +45,7 @@ test.describe('procedural back button', () => {
 
     await press(page);
     await ask.locator('button', { hasText: 'نعم' }).click();
-    expect(await page.evaluate(() => (window as any).belmarraTest.device.exited)).toBe(true);
+    expect(await page.evaluate(() => window.belmarraTest.device.exited)).toBe(true);
   });
 });
 

@@ -26,15 +26,12 @@ export const ANDROID_AGENT =
 type OpenApp = (page: Page, options?: AppOptions) => Promise<void>;
 
 export function kstate(page: Page): Promise<Record<string, any>> {
-  return page.evaluate(() => (window as any).belmarraTest.kestro.state());
+  return page.evaluate(() => window.belmarraTest.kestro.state());
 }
 
 /** Calls one of the procedural functions that no screen of the shell reaches. */
 export function kcall(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(([n, a]) => (window as any).belmarraTest.kestro.call(n, ...(a as unknown[])), [
-    name,
-    args,
-  ] as const);
+  return page.evaluate(([n, a]) => window.belmarraTest.kestro.call(n, ...(a as unknown[])), [name, args] as const);
 }
 
 export function kv(page: Page, key: string): Promise<string | null> {
@@ -43,7 +40,7 @@ export function kv(page: Page, key: string): Promise<string | null> {
 
 /** The settings row as the next start will find it. */
 export async function paramsRow(page: Page): Promise<Record<string, unknown>> {
-  const rows = await page.evaluate(() => (window as any).belmarraTest.params.rows());
+  const rows = await page.evaluate(() => window.belmarraTest.params.rows());
   return rows[0];
 }
 
@@ -79,7 +76,7 @@ export async function openProcedural(
 
 /** Waits until the version check has let the start-up go on (the local database is open). */
 export async function waitContinued(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => Boolean((window as any).belmarraTest?.params))).toBe(true);
+  await expect.poll(() => page.evaluate(() => Boolean(window.belmarraTest?.params))).toBe(true);
 }
 
 /** Runs the start-up to its first screen: the 2000 ms before the token check, its answer, the 1000 ms before the news. */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { currentPanel, kstate, openProcedural, startToNews } from './procedural_helpers';
 
-const views = (page: Page) => page.evaluate(() => [...(window as any).belmarraTest.analytics.views] as string[]);
+const views = (page: Page) => page.evaluate(() => [...window.belmarraTest.analytics.views] as string[]);
 
 async function fromMenu(page: Page, entry: string, panel: string): Promise<void> {
   await page.locator('#menu_button').click();
@@ -22,7 +22,7 @@ test('the account entry, login and registration screens as their loaders prepare
   await fromMenu(page, 'aside_user_settings_link', 'main_page');
   await expect(page.locator('#continue_btn_div')).toBeHidden();
   expect((await kstate(page)).g_current_page).toBe('main');
-  await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+  await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
   await expect.poll(() => currentPanel(page)).toBe('news_page');
   await fromMenu(page, 'aside_new_account_link', 'main_page');
   await expect(page.locator('#continue_btn_div')).toBeVisible();
@@ -40,7 +40,7 @@ test('the account entry, login and registration screens as their loaders prepare
   await expect(register).toBeEnabled();
   await expect(register).not.toHaveClass(/unactive/);
 
-  await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+  await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
   await expect.poll(() => currentPanel(page)).toBe('main_page');
   await page.locator('#main_page').getByText('تسجيل الدخول').click();
   await expect.poll(() => currentPanel(page)).toBe('login_page');

@@ -65,10 +65,10 @@ test.describe('procedural version check', () => {
       await expect(buttons.first()).toContainText(d.first);
       await expect(buttons.last()).toContainText('الذهاب إلى المتجر');
       // The back button is not taken yet.
-      await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+      await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
       await expect(page.locator('#close_app_popup_div')).toHaveCount(0);
       await buttons.first().click();
-      const exited = () => page.evaluate(() => (window as any).belmarraTest.device.exited as boolean);
+      const exited = () => page.evaluate(() => window.belmarraTest.device.exited as boolean);
       if (d.outcome === 'exits') {
         expect(await exited()).toBe(true);
         return;
@@ -84,7 +84,7 @@ test.describe('procedural version check', () => {
     await openProcedural(page, openApp);
     await page.locator('#update_version_div button').last().click();
     const device = await page.evaluate(() => {
-      const d = (window as any).belmarraTest.device;
+      const d = window.belmarraTest.device;
       return { opened: d.opened.map((o: { url: string }) => o.url), exited: d.exited };
     });
     expect(device).toEqual({ opened: [STORE], exited: true });
@@ -105,8 +105,8 @@ test.describe('procedural version check', () => {
     await expect(popup).toBeVisible();
     await expect(popup.locator('button')).toHaveCount(1);
     await popup.locator('button').click();
-    expect(await page.evaluate(() => (window as any).belmarraTest.device.exited)).toBe(true);
-    expect(await page.evaluate(() => Boolean((window as any).belmarraTest.params))).toBe(false);
+    expect(await page.evaluate(() => window.belmarraTest.device.exited)).toBe(true);
+    expect(await page.evaluate(() => Boolean(window.belmarraTest.params))).toBe(false);
   });
 });
 
@@ -143,7 +143,7 @@ test.describe('procedural token check', () => {
     // A login that the site has since forgotten, as a start finds it.
     await page.evaluate(() => {
       localStorage.setItem('belmarra.kv.token', 'forgotten-token');
-      return (window as any).belmarraTest.kestro.call('store_user_settings', { t: 'forgotten-token', r: 1 });
+      return window.belmarraTest.kestro.call('store_user_settings', { t: 'forgotten-token', r: 1 });
     });
     await expect.poll(async () => (await paramsRow(page)).token).toBe('forgotten-token');
     await page.reload();
@@ -185,5 +185,5 @@ test('on the app shell the procedural start-up and binder never run', async ({ p
   await waitReady(page);
   await expect.poll(() => appPanel(page)).toBe('news_page');
   expect(server.log.filter((r) => r.path !== '/Programs/api/api.php')).toEqual([]);
-  expect(await page.evaluate(() => (window as any).belmarraTest.kestro)).toBeUndefined();
+  expect(await page.evaluate(() => window.belmarraTest.kestro)).toBeUndefined();
 });

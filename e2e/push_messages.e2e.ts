@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appState, currentPanel, waitReady } from './core_helpers';
-import { expect, test } from './fixtures';
+import { clock, expect, test } from './fixtures';
 
 const ANDROID = 'notification_object.android.notification_recieved';
 
@@ -62,4 +62,25 @@ test('a message delivered during the start-up is kept and opens the item as the 
   expect(server.requests('g_n_d')[0].i.n).toBe('496');
   expect(server.requests('g_n_l')).toHaveLength(0);
   expect((await appState(page)).operation).toBe('');
+});
+
+test("an audit message delivered during an administrator's start-up opens the audit list, whose back button leads to the news", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page, { loggedInAs: 'administrator' });
+  await waitReady(page);
+  server.control.set('g_v', { hold: true, times: 1 });
+  await page.reload();
+  await expect.poll(() => server.control.heldCount('g_v')).toBe(1);
+  expect(await deliver(page, { data: { e: 1 } }, false)).toBe(true);
+  expect((await appState(page)).operation).toBe('a');
+  server.control.release('g_v');
+  await waitReady(page);
+  await clock(page).advance(2000);
+  await expect(page.locator('#audit_news_ul .unapprooved_news_div')).toHaveCount(2);
+  expect((await appState(page)).operation).toBe('');
+  await page.locator('#back_button').click();
+  await expect(page.locator('#news_page')).toHaveAttribute('default_panel', 'qorvi');
 });

@@ -167,11 +167,11 @@ test.describe('likes, likers and views', () => {
       'bm000000022',
     );
 
-    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
     await expect(page.locator('#ui_modal')).toBeHidden();
     await expect.poll(() => currentPanel(page)).toBe('wall_page');
     // With the player closed the back button asks to leave, as it does for a logged-in user.
-    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
     await expect(page.locator('#close_app_popup_div')).toBeVisible();
   });
 });

@@ -16,7 +16,7 @@ export async function openUserPage(
   // test opens the app once, already with the link in its address.
   const setup = await page.context().newPage();
   await setup.addInitScript(() => {
-    (window as any).__BELMARRA_TEST__ = { fakeClock: true, platform: null, osVersion: null, online: true };
+    window.__BELMARRA_TEST__ = { fakeClock: true, platform: null, osVersion: null };
   });
   await setup.goto(server.url);
   await waitReady(setup);
@@ -28,7 +28,7 @@ export async function openUserPage(
   await expect.poll(() => server.requests('v').length).toBe(1);
   // The first screen follows 2000 ms after the push registration answers.
   await expect
-    .poll(() => page.evaluate(() => (window as any).belmarraTest.push.registrations.length as number))
+    .poll(() => page.evaluate(() => window.belmarraTest.push.registrations.length as number))
     .toBeGreaterThan(0);
   await clock(page).advance(2000);
   await expect.poll(() => currentPanel(page)).toBe('wall_page');

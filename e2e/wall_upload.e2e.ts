@@ -44,8 +44,18 @@ test.describe('posting a video', () => {
     await expect.poll(() => server.requests('like_video').length).toBe(1);
     await expect(first.locator('.wall_video_likes_div')).toHaveText('1');
     // Once the upload is answered, the back button no longer asks about it.
-    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
     await expect(page.locator('#close_app_popup_div')).toBeVisible();
+  });
+
+  test('the upload screen opens over the wall and the back button closes it', async ({ page, server, openApp }) => {
+    await openWall(page, server, openApp);
+    await page.locator('#wall_post_video_div').click();
+    await expect(page.locator('#upload_video_page')).toBeVisible();
+    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await expect(page.locator('#ui_modal')).toBeHidden();
+    await expect(page.locator('#close_app_popup_div')).toHaveCount(0);
+    await expect(wallRows(page).first()).toBeVisible();
   });
 
   test('cancelling stops the upload and says only that; nothing is posted', async ({ page, server, openApp }) => {
@@ -67,7 +77,7 @@ test.describe('posting a video', () => {
     await expect(header(page)).toHaveText('Video upload canceled');
     await expect(wallRows(page).first().locator('.wall_video_title_div')).not.toHaveText('harbour');
     // The back button does not ask about an upload that no longer runs.
-    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
     await expect(page.locator('#cancel_operation_popup_div')).toHaveCount(0);
   });
 
@@ -77,13 +87,13 @@ test.describe('posting a video', () => {
     server.control.set('upload_news_video', { hold: true });
     await pickVideo(page, 24_000_000);
     await expect.poll(() => server.control.heldCount('upload_news_video')).toBe(1);
-    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
     const popup = page.locator('#cancel_operation_popup_div');
     await expect(popup).toContainText('Video being uploaded !');
     await popup.getByRole('button', { name: 'نعم' }).click();
     await expect(popup).toHaveCount(0);
     await expect(header(page)).toHaveText('Video upload canceled');
-    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
     await expect(page.locator('#close_app_popup_div')).toBeVisible();
   });
 
@@ -111,7 +121,7 @@ test.describe('posting a video', () => {
     await pickVideo(page, 25_000_001);
     await expect(header(page)).toHaveText('Video size it too big');
     expect(server.uploads).toHaveLength(0);
-    await page.evaluate(() => (window as any).belmarraTest.device.press('backbutton'));
+    await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
     await expect(page.locator('#close_app_popup_div')).toBeVisible();
     expect((await appState(page)).is_ready).toBe(1);
   });

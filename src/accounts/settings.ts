@@ -1,6 +1,7 @@
 // The news settings: the listing type for everyone, and for users the per-category choices of
 // what is shown and what is notified, read with "g_s" and saved with "s_s". A guest's choices
 // stay on the phone.
+import { app } from '../core/app';
 import { core } from '../core/core';
 import { framework } from '../core/framework';
 import type { PageEntry, PageParams } from '../core/pages';
@@ -275,6 +276,7 @@ export const settings_entry: PageEntry = {
   operations: { fill_news_settings, fill_news_settings_form, save_settings },
   initialize(params?: PageParams): false | undefined {
     if (params?.refresh === 1) return false;
+    app.current_page = 'settings';
     const panel = settings_panel();
     if (!panel) return undefined;
     // The panel is kept between openings: what an earlier opening drew goes first.

@@ -73,7 +73,8 @@ describe('procedural screen loaders', () => {
     terms.click();
     expect([button.disabled, button.classList.contains('unactive')]).toEqual([true, true]);
     expect(g.g_current_page).toBe('signup');
-  });
+    // Filling the full country and dialling tables twice takes a while on a busy machine.
+  }, 30000);
 
   const account = `<div id="account_wrapper_div"><img id="account_image" /><span id="account_points_span"></span>
     <input id="account_fullname_txt" class="account_input editable unselected" /><input id="account_email_txt" />

@@ -37,6 +37,9 @@ export function complete_picture_address(src: string, web_link: string): string 
   return web_link + src;
 }
 
+/** Time limit of the item's request, in milliseconds. */
+export const DETAILS_TIMEOUT = 20000;
+
 export const news_details = {
   /** Binds the links of the item in full: the writer, the writer's news, the category, the agency. */
   bind_news_details_events(): void {
@@ -72,7 +75,8 @@ export const news_details = {
     if (user.role === 1 || user.role === 2) i.t = user.token;
     post_request(
       { op: 'g_n_d', i },
-      null,
+      // The screen is blocked while the item loads: a request that never ends must not keep it so.
+      DETAILS_TIMEOUT,
       (answer) => {
         if (answer.s === '1' && is_record(answer.r)) draw_news_details(answer.r, wants_back);
         kv.remove('news_id');

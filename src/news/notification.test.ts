@@ -251,9 +251,9 @@ describe('a message before the app is ready', () => {
     ['details', { mid: '5', data: { s: 1 } }, 's', { news_id: '5' }],
     ['message', { data: { m: 1 }, message: 'hello' }, 'm', { message: 'hello' }],
     ['plain', { mid: '6' }, 'all', { news_id: '6' }],
-  ])('%s is kept as a pending code with its entry', (_name, payload, code, entries) => {
+  ])('%s is kept as a pending code with its entry, whatever the role known so far', (_name, payload, code, entries) => {
     app.is_ready = 0;
-    user.role = 2;
+    user.role = 0;
     deliver(payload, false);
     expect(app.operation).toBe(code);
     expect(Object.fromEntries(h.store)).toEqual(entries);

@@ -175,8 +175,9 @@ function route_message(event: PushEvent): void {
   const foreground = event.foreground === true;
   const ready = app.is_ready === 1;
   const kind = message_kind(payload, !foreground && !ready);
-  // A message about news waiting for audit is for administrators only.
-  if (kind === 'none' || (kind === 'audit' && user.role !== 2)) return;
+  // A message about news waiting for audit is for administrators only. Before the app is ready
+  // the role is not known yet: the start-up's first screen checks it when it routes the code.
+  if (kind === 'none' || (kind === 'audit' && ready && user.role !== 2)) return;
   if (ready) route_when_ready(kind, payload, foreground);
   else record_pending(kind, payload);
 }

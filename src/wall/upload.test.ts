@@ -41,7 +41,7 @@ vi.mock('../platform/scheduler', () => ({ scheduler: { after: (_ms: number, fn: 
 vi.mock('./lists', () => ({ bind_wall_rows: vi.fn() }));
 
 import { states } from '../core/states';
-import { add_video_to_wall, upload_user_video, video_of_answer } from './upload';
+import { add_video_to_wall, parse_video_record_result, upload_user_video, video_of_answer } from './upload';
 
 const result = (response: string) => ({ response, responseCode: 200, bytesSent: 1 });
 const said = () => h.warnings.map((w) => w[1]);
@@ -139,5 +139,25 @@ describe('an upload', () => {
     expect(h.uploads).toHaveLength(0);
     expect(states.uploading_video).toBe(0);
     expect(said()).toContain('The video could not be read');
+  });
+});
+
+describe('a recorded video', () => {
+  it('writes its path into the field and ends on the wall like a picked one', () => {
+    document.body.insertAdjacentHTML('beforeend', '<input type="hidden" id="path_field" value="" />');
+    parse_video_record_result([{ fullPath: 'file:///rec/clip.mp4', name: 'clip.mp4', size: 10 }], 'path_field');
+    expect((document.getElementById('path_field') as HTMLInputElement).value).toBe('file:///rec/clip.mp4');
+    expect(h.uploads.map((u) => u.url)).toEqual(['file:///rec/clip.mp4']);
+    h.uploads[0].ok(result('{"s":"1","r":"yt9","video_id":90,"video_title":"Clip"}'));
+    expect(document.querySelector('#wall_videos_div .wall_video_title_div')?.textContent).toBe('Clip');
+  });
+
+  it('with its own continuation hands the path on and uploads nothing', () => {
+    const given: string[] = [];
+    parse_video_record_result([{ fullPath: 'file:///rec/a.mp4', name: 'a.mp4', size: 1 }], null, 1, (p) =>
+      given.push(p),
+    );
+    expect(given).toEqual(['file:///rec/a.mp4']);
+    expect(h.uploads).toHaveLength(0);
   });
 });

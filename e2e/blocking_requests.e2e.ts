@@ -1,0 +1,48 @@
+import type { Page } from '@playwright/test';
+import { waitReady } from './core_helpers';
+import { clock, expect, test } from './fixtures';
+
+const blocked = (page: Page) => page.locator('#ui_block');
+
+test.describe('a request that blocks the screen gives up after 20000 ms', () => {
+  test('the news form: the categories never come, the screen is free again', async ({ page, server, openApp }) => {
+    await openApp(page);
+    await waitReady(page);
+    server.control.set('g_a_c', { hold: true });
+    await page.locator('#header_sendnews_link').click();
+    await expect.poll(() => server.control.heldCount('g_a_c')).toBe(1);
+    await expect(blocked(page)).toBeVisible();
+    await clock(page).advance(19999);
+    await expect(blocked(page)).toBeVisible();
+    await clock(page).advance(1);
+    await expect(blocked(page)).toBeHidden();
+    await expect(page.locator('#loader')).toBeHidden();
+    await expect(page.locator('#news_sender_categories_sel')).toHaveCount(0);
+  });
+
+  test('the item in full: the item never comes, the screen is free again', async ({ page, server, openApp }) => {
+    await openApp(page);
+    await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+    server.control.set('g_n_d', { hold: true });
+    await page.locator('#news_page .news_title_span').first().click();
+    await expect.poll(() => server.control.heldCount('g_n_d')).toBe(1);
+    await expect(blocked(page)).toBeVisible();
+    await clock(page).advance(20000);
+    await expect(blocked(page)).toBeHidden();
+    await expect(page.locator('#loader')).toBeHidden();
+  });
+
+  test('the audit list: the list never comes, its failure text shows', async ({ page, server, openApp }) => {
+    await openApp(page, { loggedInAs: 'administrator' });
+    await waitReady(page);
+    await clock(page).advance(2000);
+    await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+    server.control.set('g_u', { hold: true });
+    await page.locator('#menu_button').click();
+    await page.locator('#aside_auditnews_link').click();
+    await expect.poll(() => server.control.heldCount('g_u')).toBe(1);
+    await clock(page).advance(20000);
+    await expect(page.locator('#audit_news_ul li')).toHaveText(['خطأ أثناء إحضار الأخبار الغير مدققة']);
+    await expect(blocked(page)).toBeHidden();
+  });
+});
