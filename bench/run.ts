@@ -105,12 +105,14 @@ interface Loaded {
   type: string;
   raw: number;
   gzip: number;
+  /** A script of the SQLite package (its glue keeps this name whatever the bundler calls the file). */
+  sqlite: boolean;
 }
 
 function kind(entry: Loaded): string {
   const path = new URL(entry.url).pathname;
   if (path.endsWith('.wasm')) return 'wasm (SQLite)';
-  if (path.endsWith('.js')) return /sqlite/i.test(path) ? 'script: SQLite glue' : 'script: the app';
+  if (path.endsWith('.js')) return entry.sqlite || /sqlite/i.test(path) ? 'script: SQLite glue' : 'script: the app';
   if (path.endsWith('.css')) return 'style';
   if (/\/screens\/.*\.html$/.test(path)) return 'screen files';
   if (entry.type === 'image' || /\.(png|gif|jpe?g|svg|ico|webp)$/.test(path)) return 'pictures';
@@ -130,6 +132,7 @@ function recordLoads(page: Page): Loaded[] {
         type: response.request().resourceType(),
         raw: body.length,
         gzip: gzipSync(body).length,
+        sqlite: body.includes('runSQLite3PostLoadInit'),
       });
     } catch {
       // a response without a body (redirect, aborted) adds nothing
@@ -152,7 +155,8 @@ async function startRuns(browser: Browser, url: string, baseUrl: string, options
       const pageLoads = which === 'app' && k === 0 ? recordLoads(page) : null;
       await page.goto(which === 'app' ? url : baseUrl);
       cold[which].push(await startMarks(page));
-      if (pageLoads) loads = pageLoads;
+      // What reached the page by the time the titles showed (the warm start below adds its own).
+      if (pageLoads) loads = [...pageLoads];
       // The settings row is written as the start goes on; let it settle before starting again.
       await page.waitForTimeout(300);
       await page.reload();

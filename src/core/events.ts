@@ -12,6 +12,7 @@ import { named_operation } from './callbacks';
 import { core } from './core';
 import { framework, type LoadFlags } from './framework';
 import { device_media } from './media';
+import { load_deferred_code } from './modules';
 import { post_request } from './request';
 import { states } from './states';
 import { type TextKey, text_of } from './texts';
@@ -31,6 +32,8 @@ const LOGGED_IN_FLAGS: LoadFlags = [false, true, 'fade', true];
 const NO_CONNECTION_FLAGS: LoadFlags = [false, true, 'slide', true];
 
 const WARNING = 'warning_header';
+/** After the first screen's own work, in ms. */
+const DEFERRED_CODE_DELAY = 1000;
 
 // Set while the stored-login check has answered and its own framework-ready run is still to
 // come: the run at the launch then routes nothing, so that one start opens one first screen.
@@ -254,6 +257,9 @@ export const framework_events = {
   /** The framework has launched (and again after a stored login was checked, with its answer). */
   on_framework_ready(login_answer?: LoginAnswer): void {
     app.is_ready = 1;
+    // The code held back for first use loads once the first screen is on its way, before the
+    // network may go.
+    scheduler.after(DEFERRED_CODE_DELAY, load_deferred_code);
     utilities.location.get_loc();
     const ratio = window.devicePixelRatio || 1;
     const navbar = document.getElementById('navbar');

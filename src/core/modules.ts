@@ -3,6 +3,7 @@
 // installs them before anything dispatches. A name given twice is a programming error and
 // stops the start-up at once, rather than one subsystem silently shadowing another.
 import { add_named_operations, add_screen_files, type NamedOperation } from './callbacks';
+import { core } from './core';
 import { install_page_entry, type PageEntry } from './pages';
 import { install_push_router, type PushRouter } from './push_routing';
 import { install_user_operations, type UserOperations } from './user';
@@ -35,4 +36,102 @@ export function install_modules(modules: readonly SubsystemModule[]): void {
     if (module.user_operations) install_user_operations(module.user_operations, module.name);
     if (module.push) install_push_router(module.push, module.name);
   }
+}
+
+/** What the core reads of a screen entry before its initializer runs. */
+export interface LazyPageShape {
+  show_ad?: number;
+  /** Names of the entry's operations that other code may look up. */
+  operations?: readonly string[];
+}
+
+/** Code that loads on first use; `loaded` holds it once it is in. */
+export interface Loader<T> {
+  (): Promise<T>;
+  loaded(): T | undefined;
+}
+
+const lazy_loaders: Loader<unknown>[] = [];
+
+/**
+ * Code that loads on first use, once: the first screen does not pay for a subsystem the user may
+ * never open. A failed load is logged and tried again at the next use.
+ */
+export function on_first_use<T>(load: () => Promise<T>): Loader<T> {
+  let loading: Promise<T> | null = null;
+  let code: T | undefined;
+  const get = (): Promise<T> => {
+    loading ??= load().then(
+      (value) => {
+        code = value;
+        return value;
+      },
+      (err: unknown) => {
+        loading = null;
+        core.log_to_console(`a part of the app could not be loaded: ${String(err)}`);
+        throw err;
+      },
+    );
+    return loading;
+  };
+  const loader = Object.assign(get, { loaded: () => code });
+  lazy_loaders.push(loader);
+  return loader;
+}
+
+/**
+ * An operation whose code loads on first use. Once the code is in it runs at once, as a direct
+ * call would (timers it sets start from the call); before, it runs when the code arrives.
+ */
+export function deferred<T, A extends unknown[]>(
+  load: Loader<T>,
+  run: (code: T, ...args: A) => unknown,
+): (...args: A) => void {
+  return (...args: A) => {
+    const code = load.loaded();
+    if (code !== undefined) {
+      run(code, ...args);
+      return;
+    }
+    load().then(
+      (value) => run(value, ...args),
+      () => {},
+    );
+  };
+}
+
+/**
+ * Screen entries whose code loads when one of them first opens: `pick` finds them in the loaded
+ * code, and `shapes` names each with what the core reads before its initializer runs.
+ */
+export function lazy_pages<T>(
+  load: Loader<T>,
+  pick: (code: T) => Record<string, PageEntry>,
+  shapes: Record<string, LazyPageShape>,
+): Record<string, PageEntry> {
+  const entries: Record<string, PageEntry> = {};
+  for (const [key, shape] of Object.entries(shapes)) {
+    const entry: PageEntry = {
+      initialize: deferred(load, (code, ...args: unknown[]) => pick(code)[key]?.initialize(...(args as [unknown]))),
+    };
+    if (shape.show_ad !== undefined) entry.show_ad = shape.show_ad;
+    if (shape.operations) {
+      entry.operations = Object.fromEntries(
+        shape.operations.map((name) => [
+          name,
+          deferred(load, (code, ...args: unknown[]) => pick(code)[key]?.operations?.[name]?.(...args)),
+        ]),
+      );
+    }
+    entries[key] = entry;
+  }
+  return entries;
+}
+
+/**
+ * Loads every part of the app held back for first use, in the background once the first screen
+ * shows, so that a network cut later still finds every screen's code in hand.
+ */
+export function load_deferred_code(): void {
+  for (const get of lazy_loaders) get().catch(() => {});
 }
