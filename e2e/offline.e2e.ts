@@ -45,6 +45,12 @@ test('a first start whose network drops just after the version check answered sh
   expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await expect(page.locator('#no_connection_message_div')).toHaveText('أنت غير متصل بالإنترنت حالياً');
   expect(server.requests('g_v')).toHaveLength(1);
+  // Every other screen comes from the app's own files too, still without the network.
+  await page.locator('#menu_button').click();
+  await page.locator('#aside_new_account_link').click();
+  await expect(page.locator('#main_page.ui_current')).toContainText('المتابعة كزائر');
+  await page.locator('#main_page .main_link_div', { hasText: 'تسجيل الدخول' }).click();
+  await expect(page.locator('#login_page.ui_current #login_btn')).toBeVisible();
 });
 
 test('a later start with no network at all opens the app from its own files and shows the connection-error dialog', async ({
