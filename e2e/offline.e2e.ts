@@ -61,6 +61,11 @@ test('a later start with no network at all opens the app from its own files and 
 }) => {
   await openApp(page);
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+  const rowPicture = page.locator('#news_page img.news_img').first();
+  await expect
+    .poll(() => rowPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  const shown = (await rowPicture.evaluate((img: HTMLImageElement) => img.src)) as string;
   await installed(page);
   // Already in this first session the app's own pictures come without the network.
   await context.setOffline(true);
@@ -87,6 +92,16 @@ test('a later start with no network at all opens the app from its own files and 
   );
   // The version check went to the network, which had nothing to give: no answer was kept for it.
   expect(server.requests('g_v')).toHaveLength(1);
+  // Nor is a picture of the site's folders kept, though the first session showed it.
+  const sitePicture = await later.evaluate(
+    (address) =>
+      fetch(address).then(
+        (answer) => answer.status,
+        () => 'no network',
+      ),
+    shown,
+  );
+  expect(sitePicture).toBe('no network');
 });
 
 test("a second build's worker waits while the app is open and takes over at the next start, removing the old files", async ({
