@@ -108,6 +108,17 @@ describe('a wall list', () => {
     expect(h.warnings.at(-1)).toEqual(['warning_header', 'No videos found', 0, 4000]);
   });
 
+  it('a failed first page warns, arms no paging, and the list can be asked again', () => {
+    const s = screen('k');
+    ask(s, 0).fail({ kind: 'timeout' });
+    expect(h.warnings.at(-1)).toEqual(['warning_header', 'Could not get the videos', 0, 4000]);
+    expect(s.list.querySelector('#wall_more_div')).toBeNull();
+    s.page.dispatchEvent(new Event('scroll'));
+    expect(h.requests).toHaveLength(1);
+    ask(s, 0).ok({ s: '1', r: rows(1, 2) });
+    expect(shown(s.list)).toEqual(['1', '2']);
+  });
+
   it('a failed further page warns and leaves its more element ready to ask again', () => {
     const s = screen('e');
     ask(s, 0).ok({ s: '1', m: '1', r: rows(1, 10) });
