@@ -4,6 +4,7 @@
 // push the item ("n" with the news token the site gave).
 import { app } from '../core/app';
 import { core } from '../core/core';
+import { bind_tap, by_id } from '../core/dom';
 import { framework } from '../core/framework';
 import type { PageEntry } from '../core/pages';
 import { post_request } from '../core/request';
@@ -27,10 +28,6 @@ function warn(text: string, ms: number): void {
   core.warn_user(WARNING, text, 0, ms);
 }
 
-function by_id<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
 function value_of(id: string): string | null {
   const el = by_id<HTMLInputElement>(id);
   return el ? el.value : null;
@@ -47,11 +44,7 @@ function as_text(value: unknown): string {
 /** A tap handler that replaces the element's earlier one. */
 function on_tap(id: string, handler: () => void): void {
   const el = by_id(id);
-  if (!el) return;
-  el.onclick = (event) => {
-    event.preventDefault();
-    handler();
-  };
+  if (el) bind_tap(el, 'form', () => handler());
 }
 
 function end_loading(): void {
