@@ -238,6 +238,23 @@ describe('the edit form', () => {
     expect($('edit_news_details_area').value).toBe('');
   });
 
+  it('keeps the uploads of an unsaved edit for the same item only, never for another', async () => {
+    await open_edit();
+    last().ok({ s: '1', r: { i: '472', t: 'عنوان', c: 'تفاصيل', ca: '2' } });
+    last().ok(CATEGORIES);
+    last().ok(AGENCIES);
+    $('edit_news_images_hidden').value = 'p.png';
+    $('edit_news_images_ul').innerHTML = '<li class="news_picture" data-picture="p.png"></li>';
+    // The same item again: its picture stays.
+    writing_page_entries.edit_news.initialize();
+    expect($('edit_news_images_hidden').value).toBe('p.png');
+    // Another item: the picture is not its.
+    kv.set('news_to_edit', '473');
+    writing_page_entries.edit_news.initialize();
+    expect($('edit_news_images_hidden').value).toBe('');
+    expect($('edit_news_images_ul').children).toHaveLength(0);
+  });
+
   it('asks nothing of a user who is not an administrator', async () => {
     user.role = 1;
     await screen('edit_news');

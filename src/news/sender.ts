@@ -206,13 +206,31 @@ function news_record(): Record<string, string | number> {
 
 // ---- the edit form ----
 
+/**
+ * The edit form keeps the uploads of an edit that was not saved for when the same item is
+ * opened again; they must never go with the save of another item.
+ */
+function drop_uploads_of_another_item(item_id: string): void {
+  const shown = value_of('edit_news_id_txt') ?? '';
+  if (shown === '' || shown === item_id) return;
+  for (const kind of ['images', 'videos']) {
+    const list = by_id(`edit_news_${kind}_ul`);
+    if (list) list.innerHTML = '';
+    const hidden = by_id<HTMLInputElement>(`edit_news_${kind}_hidden`);
+    if (hidden) hidden.value = '';
+  }
+  new_round('edit_news');
+}
+
 function open_edit_form(): void {
   show_admin_fields('edit_news_page');
   if (user.role !== 2) return;
+  const item_id = kv.get('news_to_edit') ?? '';
+  drop_uploads_of_another_item(item_id);
   framework.block_ui(0.5);
   refresh_button('edit_news');
   post_request(
-    { op: 'g_n_i', i: { i: kv.get('news_to_edit') ?? '', l: app.config.language } },
+    { op: 'g_n_i', i: { i: item_id, l: app.config.language } },
     BLOCKING_TIMEOUT,
     (answer) => {
       if (answer.s !== '1' || !is_record(answer.r)) {
