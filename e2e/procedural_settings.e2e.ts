@@ -163,10 +163,10 @@ test('a save that never answers ends its spinner after 20000 ms and stores nothi
   await page.locator('#listing_type_sel').selectOption('0');
   await page.locator('#save_settings_btn').click();
   await expect.poll(() => server.control.heldCount('s_s')).toBe(1);
-  await expect(page.locator('#warning_header img')).toBeVisible();
+  await expect(page.locator('#warning_header_img')).toBeVisible();
   await clock(page).advance(20000);
   await expect(header(page)).toHaveText(say('settings_not_saved'));
-  await expect(page.locator('#warning_header img')).toBeHidden();
+  await expect(page.locator('#warning_header_img')).toBeHidden();
   await expect(page.locator('#save_settings_btn')).toBeEnabled();
   expect((await kstate(page)).g_listing_type).toBe(1);
   expect((await paramsRow(page)).listing_type).toBe(1);

@@ -16,9 +16,14 @@ import { open_settings_page } from './news_settings';
 import { save_user_infos } from './settings_row';
 import { as_number, g } from './state';
 
-/** The profile-picture upload that the registration and account buttons start (given with the uploads). */
+/**
+ * The uploads that the registration and account buttons (and the news forms' media buttons)
+ * start, given with the uploads when the shell loads.
+ */
 export const procedural_uploads: {
   upload_user_pic?: (type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null) => void;
+  upload_news_media?: (type: 'news_pic' | 'news_video', img_to_update: string) => void;
+  upload_news_media_to_update?: (type: 'news_pic' | 'news_video', img_to_update: string) => void;
 } = {};
 
 function upload_user_pic(type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null): void {
