@@ -105,10 +105,11 @@ test("a news item's pictures and video: the lists, the names in the order of the
   await pick(page, () => kcall(page, 'upload_news_media', 'news_pic', ''), 'garden.png');
   await expect(header(page)).toHaveText(say('news_sender_image_uploaded'));
   await expect(points).toHaveAttribute('data-points', '2');
-  await expect(points).toContainText('2');
+  await expect(points.locator('.news_coin')).toHaveCount(2);
   await pick(page, () => kcall(page, 'upload_news_media', 'news_video', ''), 'clip.mp4');
   await expect(page.locator('#news_sender_videos_ul li')).toHaveCount(1);
   await expect(points).toHaveAttribute('data-points', '5');
+  await expect(points.locator('.news_coin')).toHaveCount(5);
   await pick(page, () => kcall(page, 'upload_news_media', 'news_pic', ''), 'street.png');
   await expect(page.locator('#news_sender_images_ul li')).toHaveCount(2);
   await expect(points).toHaveAttribute('data-points', '5');

@@ -16,14 +16,13 @@ import { open_settings_page } from './news_settings';
 import { save_user_infos } from './settings_row';
 import { as_number, g } from './state';
 
-/**
- * The uploads that the registration and account buttons (and the news forms' media buttons)
- * start, given with the uploads when the shell loads.
- */
+/** The profile-picture upload that the registration and account buttons start (given with the uploads). */
 export const procedural_uploads: {
   upload_user_pic?: (type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null) => void;
-  upload_news_media?: (type: 'news_pic' | 'news_video', img_to_update: string) => void;
-  upload_news_media_to_update?: (type: 'news_pic' | 'news_video', img_to_update: string) => void;
+  /** The news sender's and the edit form's media buttons, and the sender's points preview. */
+  upload_news_media?: (type: 'news_pic' | 'news_video', target: string) => void;
+  upload_news_media_to_update?: (type: 'news_pic' | 'news_video', target: string) => void;
+  draw_coins?: (total: number, preview: HTMLElement) => void;
 } = {};
 
 function upload_user_pic(type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null): void {

@@ -22,7 +22,7 @@ derive_addresses();
 install_modules([accounts_module]);
 
 // The screens' upload buttons reach the uploads through their slot.
-Object.assign(procedural_uploads, { upload_user_pic, upload_news_media, upload_news_media_to_update });
+Object.assign(procedural_uploads, { upload_user_pic, upload_news_media, upload_news_media_to_update, draw_coins });
 
 for (const [name, loader] of Object.entries(procedural_loaders)) ui.registerLoadHook(name, () => loader());
 

@@ -194,19 +194,22 @@ const NEWS_ERRORS: Record<string, string> = {
   '3': 'news_sender_upload_error',
 };
 
-/** The points preview: the count (0 to 6) as filled coins out of six, in place of the earlier drawing. */
+/** The points preview: one coin per point (0 to 6), in place of the earlier drawing, its count named. */
 export function draw_coins(count: number, element: ElementRef): void {
   const box = element_of(element);
   if (!box) return;
-  const filled = Math.max(0, Math.min(6, Math.floor(Number(count) || 0)));
-  const coins = document.createElement('span');
-  coins.className = 'news_points_coins';
-  coins.setAttribute('aria-hidden', 'true');
-  coins.textContent = '●'.repeat(filled) + '○'.repeat(6 - filled);
-  const label = document.createElement('span');
-  label.className = 'news_points_count';
-  label.textContent = ` ${filled} ${k_text('account_points')}`;
-  box.replaceChildren(coins, label);
+  const total = Math.max(0, Math.min(6, Math.floor(Number(count) || 0)));
+  const coins: HTMLElement[] = [];
+  for (let n = 0; n < total; n += 1) {
+    const coin = document.createElement('span');
+    coin.className = 'news_coin';
+    coin.setAttribute('aria-hidden', 'true');
+    coins.push(coin);
+  }
+  box.replaceChildren(...coins);
+  // The coins are a picture of the count: it is named as one.
+  box.setAttribute('role', 'img');
+  box.setAttribute('aria-label', `${total} ${k_text('account_points')}`);
 }
 
 /** A picture's or video's first bonus on the sender's points preview, for a user or an administrator. */
