@@ -14,10 +14,15 @@ import { by_id, k_log, k_post, k_text, rebind_click, set_shown } from './common'
 import { run_list } from './lists';
 import { save_user_infos } from './settings_row';
 import { as_number, g } from './state';
+import { writing_loader_of_panel, writing_loaders } from './writing';
 
 /** The profile-picture upload that the registration and account buttons start (given with the uploads). */
 export const procedural_uploads: {
   upload_user_pic?: (type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null) => void;
+  /** The news sender's and the edit form's media buttons, and the sender's points preview. */
+  upload_news_media?: (type: 'news_pic' | 'news_video', target: string) => void;
+  upload_news_media_to_update?: (type: 'news_pic' | 'news_video', target: string) => void;
+  draw_coins?: (total: number, preview: HTMLElement) => void;
 } = {};
 
 function upload_user_pic(type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null): void {
@@ -316,6 +321,7 @@ export const procedural_loaders: Record<string, () => void> = {
   open_author_news_page,
   open_category_news_page,
   open_no_connection_page,
+  ...writing_loaders,
 };
 
 /**
@@ -333,4 +339,5 @@ export const loader_of_panel: Record<string, string> = {
   news_details_page: 'open_news_details_page',
   author_news_page: 'open_author_news_page',
   category_news_page: 'open_category_news_page',
+  ...writing_loader_of_panel,
 };
