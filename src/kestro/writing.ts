@@ -5,7 +5,6 @@
 // only once the push request has answered, the sender filled from a feed item).
 
 import { core } from '../core/core';
-import { delegate } from '../core/dom';
 import { framework, type LoadFlags } from '../core/framework';
 import { type AuditClient, news_audit } from '../news/audit';
 import { news_media } from '../news/news_media';
@@ -94,7 +93,10 @@ export const kestro_client: AuditClient = {
   edit_agency: () => undefined,
   choose_media,
   clears_edit_after_push: true,
-  edit_done: () => open_audit_news_page(),
+  // Going back to the list has run its loader already; another screen gets the list loaded anew.
+  edit_done: () => {
+    if (core.get_current_page() !== 'audit_news_page') open_audit_news_page();
+  },
   pending_operation: () => g.g_operation,
   clear_pending_operation: () => {
     g.g_operation = '';
@@ -154,7 +156,6 @@ function draw_coins(total: number, preview: HTMLElement): void {
     coin.setAttribute('aria-hidden', 'true');
     preview.append(coin);
   }
-  preview.setAttribute('aria-label', String(total));
 }
 
 /** The details text counts for one point, once, while it is not empty. */
@@ -233,25 +234,28 @@ function channel_header(channel: JsonRecord): HTMLElement {
 
 function item_row(item: FeedItem): HTMLElement {
   const row = document.createElement('li');
-  // The title and the description are the agencies' markup: sanitized, in a contained box.
-  row.className = SITE_MARKUP_CLASS;
   row.innerHTML = replaceArray(
     tp_rss_news_row,
     ['{n_t}', '{n_d}', '{c_n}'],
     [markup(sanitize_html(item.title)), markup(sanitize_html(item.description)), item.channel],
   );
-  const address = web_address(item.link);
+  // The title and the description are the agencies' markup: sanitized, each in a contained box.
+  const title = row.querySelector('.rss_news_title_span');
   const description = row.querySelector('.rss_news_description_span');
+  title?.classList.add(SITE_MARKUP_CLASS);
+  description?.classList.add(SITE_MARKUP_CLASS);
+  // An agency's picture without a text of its own is decoration to a screen reader.
+  for (const img of row.querySelectorAll('img')) if (!img.hasAttribute('alt')) img.setAttribute('alt', '');
+  const address = web_address(item.link);
   if (address && description) {
     const box = document.createElement('div');
     const link = document.createElement('a');
     link.className = 'rss_source_link';
     link.href = address;
-    link.textContent = ` ${SOURCE_LINK_TEXT} `;
+    link.textContent = SOURCE_LINK_TEXT;
     box.append(link);
-    description.append(box);
+    description.after(box);
   }
-  const title = row.querySelector('.rss_news_title_span');
   if (title) {
     items_on_list.set(title, item);
     title.setAttribute('role', 'button');
@@ -294,18 +298,31 @@ function feed_failed(list: HTMLElement | null): void {
   list.replaceChildren(line);
 }
 
-/** Opens only web addresses, in the system browser: the one way out of a feed item's link. */
-function open_source(link: HTMLElement, event: Event): void {
-  event.preventDefault();
-  const address = web_address(link.getAttribute('href') ?? '');
-  if (address) device.openExternal(address);
+const guarded_lists = new WeakSet<Element>();
+
+/**
+ * The one handler of the feed's links: none of them loads anything into the app's view. The
+ * source link opens its address in the system browser when it is a web address; a link inside
+ * a title is part of the title, whose tap hands the item over.
+ */
+function guard_links(list: HTMLElement): void {
+  if (guarded_lists.has(list)) return;
+  guarded_lists.add(list);
+  list.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a, area') : null;
+    if (!link || !list.contains(link)) return;
+    event.preventDefault();
+    if (!link.classList.contains('rss_source_link')) return;
+    const address = web_address(link.getAttribute('href') ?? '');
+    if (address) device.openExternal(address);
+  });
 }
 
 export function open_rss_page(): void {
   const list = by_id('rss_wrapper_div')?.querySelector('ul') ?? null;
   if (list) list.innerHTML = '';
   items_on_list = new WeakMap();
-  delegate('kestro_rss_source', 'click', '.rss_source_link', (link, event) => open_source(link, event));
+  if (list) guard_links(list);
   framework.start_loading();
   k_post(
     { op: 'g_u_r_c', i: { t: kv.get('token') ?? '' } },
