@@ -199,7 +199,7 @@ test('a hostile feed item is shown inert: no script runs, its link goes nowhere 
 });
 
 test.describe('faults mended', () => {
-  test('the feed, the audit list and the edit form give up after 20000 ms and free the screen', async ({
+  test('the feed, the audit list, the edit form and the sender give up after 20000 ms and free the screen', async ({
     page,
     server,
     openApp,
@@ -235,6 +235,20 @@ test.describe('faults mended', () => {
       server.control.set(op, { hold: true, times: 1 });
       await rows(page).first().locator('.edit_news_div').click();
       await expect.poll(() => currentPanel(page)).toBe('edit_news_page');
+      await expect.poll(() => server.control.heldCount(op)).toBe(1);
+      await expect(blocked(page)).toBeVisible();
+      await clock(page).advance(20000);
+      await expect(blocked(page)).toBeHidden();
+      await expect(page.locator('#loader')).toBeHidden();
+      server.control.release(op);
+      await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+      await expect.poll(() => currentPanel(page)).toBe('audit_news_page');
+    }
+
+    // The sender: its categories, then an administrator's agencies.
+    for (const op of ['g_a_c', 'g_a_a']) {
+      server.control.set(op, { hold: true, times: 1 });
+      await fromMenu(page, 'aside_sendnews_link', 'news_sender_page');
       await expect.poll(() => server.control.heldCount(op)).toBe(1);
       await expect(blocked(page)).toBeVisible();
       await clock(page).advance(20000);
