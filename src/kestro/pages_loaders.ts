@@ -14,7 +14,7 @@ import { by_id, k_log, k_post, k_text, rebind_click, set_shown } from './common'
 import { run_list } from './lists';
 import { save_user_infos } from './settings_row';
 import { as_number, g } from './state';
-import { writing_loader_of_panel, writing_loaders } from './writing';
+import { open_audit_news_page, open_edit_news_page, open_news_sender_page, open_rss_page } from './writing';
 
 /** The profile-picture upload that the registration and account buttons start (given with the uploads). */
 export const procedural_uploads: {
@@ -321,7 +321,13 @@ export const procedural_loaders: Record<string, () => void> = {
   open_author_news_page,
   open_category_news_page,
   open_no_connection_page,
-  ...writing_loaders,
+  // Called through, not read here: the writing screens' module imports this one.
+  open_audit_news_page: () => open_audit_news_page(),
+  open_edit_news_page: () => {
+    open_edit_news_page();
+  },
+  open_news_sender_page: () => open_news_sender_page(),
+  open_rss_page: () => open_rss_page(),
 };
 
 /**
@@ -339,5 +345,7 @@ export const loader_of_panel: Record<string, string> = {
   news_details_page: 'open_news_details_page',
   author_news_page: 'open_author_news_page',
   category_news_page: 'open_category_news_page',
-  ...writing_loader_of_panel,
+  audit_news_page: 'open_audit_news_page',
+  edit_news_page: 'open_edit_news_page',
+  news_sender_page: 'open_news_sender_page',
 };

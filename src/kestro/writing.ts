@@ -358,21 +358,3 @@ export function open_rss_page(): void {
     },
   );
 }
-
-/** The loaders of these screens, by the name a screen gives its load hook. */
-export const writing_loaders: Record<string, () => void> = {
-  open_audit_news_page,
-  open_edit_news_page: () => {
-    open_edit_news_page();
-  },
-  open_news_sender_page,
-  open_rss_page,
-};
-
-/** The load hook of each of these screens, by its panel. */
-export const writing_loader_of_panel: Record<string, string> = {
-  audit_news_page: 'open_audit_news_page',
-  edit_news_page: 'open_edit_news_page',
-  news_sender_page: 'open_news_sender_page',
-  rss_page: 'open_rss_page',
-};
