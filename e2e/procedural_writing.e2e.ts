@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { clock, expect, test } from './fixtures';
-import { currentPanel, kv, openProcedural, procedural, startToNews } from './procedural_helpers';
+import {
+  ANDROID_AGENT,
+  currentPanel,
+  kcall,
+  kstate,
+  kv,
+  openProcedural,
+  procedural,
+  startToNews,
+  waitContinued,
+} from './procedural_helpers';
 
 // The accessibility audit reads each screen once it is quiet: a screen caught mid-transition is
 // a half-drawn one.
@@ -82,6 +92,35 @@ test('the audit list: a delete, then an edit saved with "e_n" and pushed, back t
   await expect.poll(() => procedural(server, 'g_u').length).toBe(2);
   await expect(page.locator('#audit_news_ul li')).toHaveText(['لا يوجد أخبار للتدقيق حتى الساعة']);
   await expect(blocked(page)).toBeHidden();
+});
+
+test.describe('a push that asked for the audit list before the app was ready', () => {
+  test.use({ userAgent: ANDROID_AGENT });
+
+  test('the list is the first screen, and its back button leads once to the news', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openProcedural(page, openApp, { token: ADMIN });
+    await waitContinued(page);
+    await kcall(page, 'store_user_settings', { r: 2 });
+    await page.evaluate((e) => window.belmarraTest.push.deliver(e, 'onNotificationGCM'), {
+      event: 'message',
+      foreground: false,
+      payload: { data: { e: 1 } },
+    });
+    expect((await kstate(page)).g_operation).toBe('a');
+    await clock(page).advance(2000);
+    await expect.poll(() => currentPanel(page)).toBe('audit_news_page');
+    await expect(rows(page)).toHaveCount(2);
+    expect((await kstate(page)).g_operation).toBe('');
+    const back = page.locator('#back_button');
+    await expect(back).toBeVisible();
+    await back.click();
+    await expect.poll(() => currentPanel(page)).toBe('news_page');
+    expect(procedural(server, 'g_u')).toHaveLength(1);
+  });
 });
 
 test("the agencies' feed hands an item to the sender, which sends it under the agency", async ({
