@@ -40,7 +40,7 @@ export interface WritingClient {
   log(value: unknown): void;
   /** The news form's loading text; empty for the indicator alone. */
   sender_loading_text: string;
-  /** The news form is emptied when it opens (then its kept draft comes back); else it keeps what it holds. */
+  /** The news form is emptied when it opens (then its kept draft comes back); else it keeps what it holds and keeps no draft. */
   empties_sender: boolean;
   /** A categories answer that is neither '1' nor '001' keeps the news form's earlier select. */
   keeps_category_select_on_error: boolean;
@@ -490,7 +490,8 @@ export const news_writing = {
             const urgent = by_id<HTMLInputElement>('news_sender_urgent_chk');
             if (urgent) urgent.checked = false;
           }
-          clear_draft();
+          // The draft is the app's form's: a client that keeps none leaves it alone.
+          if (client.empties_sender) clear_draft();
           new_round('news_sender');
           set_sending('news_sender', false);
           news_writing.send_news_notification(news_token_of(answer), undefined, client);
