@@ -237,6 +237,22 @@ describe('the news sender', () => {
     expect(h.posts).toHaveLength(1);
   });
 
+  it("sends to its own address with the stored token, and leaves the app's draft of the form alone", () => {
+    g.g_role = 1;
+    h.kvStore.set('news_draft', '{"details":"مسودة التطبيق"}');
+    open_sender();
+    open_news_sender_page();
+    last().ok(CATEGORIES);
+    $('news_sender_details_area').value = 'خبر';
+    $<HTMLSelectElement>('news_sender_categories_sel').value = '2';
+    $('news_sender_send_btn').click();
+    expect(last()).toMatchObject({ address: g.g_api_link, op: 's_n', i: { t: 'tok-9', c: 'خبر', ca: '2' } });
+    last().ok({ s: '1', r: { to: 'news-tok' } });
+    expect(last()).toMatchObject({ op: 'n', i: { t: 'news-tok' } });
+    expect($('news_sender_details_area').value).toBe('');
+    expect(h.kvStore.get('news_draft')).toBe('{"details":"مسودة التطبيق"}');
+  });
+
   it('the details count for one point while they are not empty', () => {
     open_sender();
     const points = () => $('news_points_div').getAttribute('data-points');
