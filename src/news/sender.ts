@@ -15,10 +15,9 @@ import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
 import { clear_draft, restore_draft, restore_selects, watch_draft } from './draft';
 import { type FormName, is_busy, new_round, refresh_button, set_sending } from './form_state';
+import { news_media } from './news_media';
 
 export type { FormName };
-
-import { news_media } from './news_media';
 
 /**
  * What the forms' code takes from the client that runs it: the app, or the procedural client
