@@ -15,6 +15,7 @@ import { run_list } from './lists';
 import { open_settings_page } from './news_settings';
 import { save_user_infos } from './settings_row';
 import { as_number, g } from './state';
+import { open_audit_news_page, open_edit_news_page, open_news_sender_page, open_rss_page } from './writing';
 
 /** The profile-picture upload that the registration and account buttons start (given with the uploads). */
 export const procedural_uploads: {
@@ -322,6 +323,13 @@ export const procedural_loaders: Record<string, () => void> = {
   open_category_news_page,
   open_no_connection_page,
   open_settings_page,
+  // Called through, not read here: the writing screens' module imports this one.
+  open_audit_news_page: () => open_audit_news_page(),
+  open_edit_news_page: () => {
+    open_edit_news_page();
+  },
+  open_news_sender_page: () => open_news_sender_page(),
+  open_rss_page: () => open_rss_page(),
 };
 
 /**
@@ -340,4 +348,7 @@ export const loader_of_panel: Record<string, string> = {
   author_news_page: 'open_author_news_page',
   category_news_page: 'open_category_news_page',
   settings_page: 'open_settings_page',
+  audit_news_page: 'open_audit_news_page',
+  edit_news_page: 'open_edit_news_page',
+  news_sender_page: 'open_news_sender_page',
 };
