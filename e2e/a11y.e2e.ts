@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import AxeBuilder from '@axe-core/playwright';
@@ -115,7 +115,13 @@ test('a shell page still being read is audited only once it is whole', async ({ 
 // Every screen file, shown the way the app's own links show one, to a user and to an
 // administrator (most other tests are a guest's): screens that no other test reaches are audited
 // too, and so is every screen added later.
-const screens = readdirSync(new URL('../public/screens/', import.meta.url)).filter((f) => f.endsWith('.html'));
+const folder = new URL('../public/screens/', import.meta.url);
+const screens = readdirSync(folder).filter((f) => f.endsWith('.html'));
+/** The id of a screen file's panel: the sweep audits a screen only once it is the one shown. */
+const panelOf = (file: string): string =>
+  /<div[^>]*class="panel[^"]*"[^>]*>/
+    .exec(readFileSync(new URL(file, folder), 'utf8'))?.[0]
+    .match(/id="([^"]+)"/)?.[1] ?? '';
 
 for (const who of ['user', 'administrator'] as const) {
   test(`every screen file passes the audit (${who})`, async ({ page, openApp }) => {
@@ -145,6 +151,7 @@ for (const who of ['user', 'administrator'] as const) {
         link.click();
         link.remove();
       }, screen);
+      await expect(page.locator('#content')).toHaveAttribute('data-current-panel', panelOf(screen));
       await settled();
       await audit.settle();
     }
