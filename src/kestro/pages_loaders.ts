@@ -14,6 +14,7 @@ import { by_id, k_log, k_post, k_text, rebind_click, set_shown } from './common'
 import { run_list } from './lists';
 import { save_user_infos } from './settings_row';
 import { as_number, g } from './state';
+import { open_last_reporters_page, open_reporter_page } from './writers';
 
 /** The profile-picture upload that the registration and account buttons start (given with the uploads). */
 export const procedural_uploads: {
@@ -316,6 +317,8 @@ export const procedural_loaders: Record<string, () => void> = {
   open_author_news_page,
   open_category_news_page,
   open_no_connection_page,
+  open_last_reporters_page,
+  open_reporter_page,
 };
 
 /**
@@ -333,4 +336,6 @@ export const loader_of_panel: Record<string, string> = {
   news_details_page: 'open_news_details_page',
   author_news_page: 'open_author_news_page',
   category_news_page: 'open_category_news_page',
+  reporter_page: 'open_reporter_page',
+  last_reporters_page: 'open_last_reporters_page',
 };

@@ -70,8 +70,8 @@ export interface ListClient {
     on_answer: (answer: JsonRecord) => void,
     on_failure: (failure: HttpFailure) => void,
   ): void;
-  /** The screen whose rules a next page is drawn by. */
-  more_screen(): string;
+  /** The screen whose rules the next page of `link` is drawn by. */
+  more_screen(link: Element): string;
   /** The kind of a first page's "more" link ('' draws it without a label). */
   more_kind(screen: string, listing: unknown): 'n_l' | 'n_a' | 'n_c' | '';
   /** A next page answered with a status that is not "1": true removes the link. */
@@ -384,7 +384,8 @@ export const news_lists = {
       null,
       (answer) => {
         loading_links.delete(link);
-        if (answer.s === '1') news_lists.fill_news(answer.r, link, 1, false, client.more_screen(), 'before', client);
+        if (answer.s === '1')
+          news_lists.fill_news(answer.r, link, 1, false, client.more_screen(link), 'before', client);
         else if (client.ends_list(answer.s)) remove_more_link(link);
         else show_spinner(link, false);
       },
