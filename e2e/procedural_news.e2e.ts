@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { clock, expect, test } from './fixtures';
-import { currentPanel, kstate, kv, openProcedural, paramsRow, startToNews } from './procedural_helpers';
+import { currentPanel, kstate, kv, openProcedural, paramsRow, procedural, startToNews } from './procedural_helpers';
 
 const views = (page: Page) => page.evaluate(() => [...window.belmarraTest.analytics.views] as string[]);
 const events = (page: Page) => page.evaluate(() => [...window.belmarraTest.analytics.events]);
@@ -69,6 +69,8 @@ test('the latest news page with "more" to the end of the list, then the news by 
   }
   await expect(more).toHaveCount(0);
   await expect(titles.last()).toHaveText(server.data.news.find((n) => n.id === all.at(-1)!.id)!.title);
+  // Every page, the first and the next ones, is asked at the procedural address.
+  expect(procedural(server, 'g_n_l')).toHaveLength(server.requests('g_n_l').length);
   const pages = server.requests('g_n_l').filter((r) => r.i.m === '1');
   expect(pages[0].i).toEqual({ l: 'Arabic', u: '0', m: '1', n: all[4].id, d: all[4].date });
 
@@ -277,6 +279,7 @@ test("the last writers with their stars, a writer's page with the rating, and th
   await expect.poll(() => currentPanel(page)).toBe('author_news_page');
   expect(server.requests('g_a_n').at(-1)!.i).toEqual({ l: 'Arabic', a: '21' });
   await expect(page.locator('#author_news_wrapper_div .news_title_span')).toHaveCount(5);
+  for (const op of ['g_l_r', 'g_u_i', 'g_a_n']) expect(procedural(server, op)).toHaveLength(server.requests(op).length);
 
   // A guest's tap on the stars leads to the registration.
   await page.evaluate(() => window.belmarraTest.device.press('backbutton'));

@@ -8,7 +8,7 @@ import { device } from '../platform/device';
 import { kv } from '../platform/kv';
 import type { SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';
 import { by_id, k_log, k_post, k_text } from './common';
-import { g } from './state';
+import { g, PROCEDURAL_API_PATH } from './state';
 
 /** The columns to write; a key holding the empty text counts as not given (0 is a value). */
 export interface ProceduralChangeRecord {
@@ -78,9 +78,14 @@ function read_row(result: SqlResultSet): void {
   const row = result.rows.item(0);
   const text = (value: SqlValue | undefined): string => (value === null || value === undefined ? '' : String(value));
   g.g_web_id = row.web_id ?? g.g_web_id;
-  g.g_web_link = text(row.web_link);
+  // The row is shared: one first written by the app's start holds the app's own addresses, and
+  // the procedural operations are answered at the procedural API only. Addresses are taken
+  // from a row that names that API.
+  if (text(row.api_link).endsWith(PROCEDURAL_API_PATH)) {
+    g.g_web_link = text(row.web_link);
+    g.g_api_link = text(row.api_link);
+  }
   g.g_language = text(row.language);
-  g.g_api_link = text(row.api_link);
   g.g_token = text(row.token);
   g.g_uuid = text(row.uuid);
   g.g_listing_type = row.listing_type ?? g.g_listing_type;
