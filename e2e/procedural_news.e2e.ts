@@ -287,6 +287,9 @@ test("the last writers with their stars, a writer's page with the rating, and th
   await expect(page.locator('#reporter_nickname_txt')).toHaveText('رانيا خوري');
   await page.locator('.rating_reporter_div').click();
   await expect.poll(() => currentPanel(page)).toBe('reg_page');
+  // The registration fades in: the screen is looked at once it has.
+  await expect(page.locator('#reg_page')).not.toHaveClass(/ui_fade_in/);
+  await expect(page.locator('#reg_page')).toHaveCSS('opacity', '1');
 });
 
 test("a signed-in user rates a writer on the writer's page", async ({ page, server, openApp }) => {
