@@ -375,6 +375,25 @@ test.describe('faults mended', () => {
   }) => {
     await openProcedural(page, openApp);
     await startToNews(page, server);
+    // The news list's loading overlay keeps the screen from taps: a list that does not come
+    // frees it, and says so.
+    server.control.set('g_n_l', { hold: true });
+    await fromMenu(page, '.aside_news_link[data-type="1"]');
+    await clock(page).advance(2000);
+    await expect.poll(() => server.control.heldCount('g_n_l')).toBe(1);
+    await expect(page.locator('#loader')).toBeVisible();
+    await clock(page).advance(20000);
+    await expect(page.locator('#loader')).toBeHidden();
+    const alerts = () => page.evaluate(() => window.belmarraTest.device.alerts.map((a: any) => a.message));
+    await expect.poll(async () => (await alerts()).length).toBe(1);
+    expect((await alerts())[0]).toContain('لا يمكن إحضار الأخبار حاليا');
+    await page.evaluate(() => window.belmarraTest.device.answer(null));
+    server.control.clear('g_n_l');
+    server.control.release('g_n_l');
+    await fromMenu(page, '.aside_news_link[data-type="1"]');
+    await clock(page).advance(2000);
+    await expect(page.locator('#news_page .news_title_span')).toHaveCount(5);
+
     server.control.set('g_n_d', { hold: true });
     await page.locator('#news_page .news_title_span').first().click();
     await expect.poll(() => server.control.heldCount('g_n_d')).toBe(1);

@@ -67,7 +67,7 @@ describe('the first page of the news screen', () => {
     kv.set('token', 'tok-12345');
     readRow({ g_listing_type: 0, g_role: 1, g_token: 'tok-12345', g_just_urgent: 1 });
     expect(http.requests.map((r) => [r.op, r.body.i, r.options.timeoutMs])).toEqual([
-      ['g_n_b_c', { t: 'tok-12345', l: 'Arabic', u: '1' }, 200000],
+      ['g_n_b_c', { t: 'tok-12345', l: 'Arabic', u: '1' }, 20000],
     ]);
   });
 
@@ -219,6 +219,7 @@ describe('a "more" page', () => {
     expect(more.querySelector('img')?.classList.contains('hidden')).toBe(true);
     more.click();
     expect(http.of('g_n_l')).toHaveLength(3);
+    expect(http.of('g_n_l')[2].options.timeoutMs).toBe(20000);
     http
       .pending()!
       .answer({ s: '1', r: [1, 2, 3, 4, 5].map((k) => n(`${k}`)).concat([{ type: 'm', id: '-1' } as never]) });

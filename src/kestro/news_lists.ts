@@ -15,10 +15,15 @@ import { k_log, k_post, k_text } from './common';
 import { get_user_settings, store_user_settings } from './settings_row';
 import { as_number, g } from './state';
 
-/** Time limit of the `news` screen's lists, in milliseconds. */
-export const NEWS_TIMEOUT = 200000;
+/**
+ * Time limit of the `news` screen's lists, in milliseconds: the loading overlay keeps the screen
+ * from taps until the list comes, so a list that does not come frees it after this long.
+ */
+export const NEWS_TIMEOUT = 20000;
 /** Time limit of a writer's and a category's list. */
 export const OWN_LIST_TIMEOUT = 10000;
+/** Time limit of a "more" page: its link takes no tap while the page is on its way. */
+export const MORE_TIMEOUT = 20000;
 /** The side menu's switch waits this long before it lists again. */
 export const SWITCH_DELAY = 2000;
 
@@ -50,6 +55,7 @@ export const procedural_list_client: ListClient = {
   text,
   more_token: () => (as_number(g.g_role) !== 0 ? (kv.get('token') ?? '') : null),
   post: (envelope, timeout_ms, on_answer, on_failure) => k_post(envelope, timeout_ms, on_answer, on_failure),
+  more_timeout_ms: MORE_TIMEOUT,
   // A next page is drawn by the rules of the screen its link stands on.
   more_screen: (link) => screen_of(link),
   more_kind: (screen, listing) => {

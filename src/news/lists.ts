@@ -70,6 +70,8 @@ export interface ListClient {
     on_answer: (answer: JsonRecord) => void,
     on_failure: (failure: HttpFailure) => void,
   ): void;
+  /** Time limit of a next page (null: none). */
+  more_timeout_ms: number | null;
   /** The screen whose rules the next page of `link` is drawn by. */
   more_screen(link: Element): string;
   /** The kind of a first page's "more" link ('' draws it without a label). */
@@ -87,6 +89,7 @@ export const app_list_client: ListClient = {
   text: (key) => text_of(key),
   more_token: () => (user.role !== 0 ? user.token : null),
   post: (envelope, timeout_ms, on_answer, on_failure) => post_request(envelope, timeout_ms, on_answer, on_failure),
+  more_timeout_ms: null,
   more_screen: () => 'news',
   more_kind: (screen) =>
     screen === 'news'
@@ -381,7 +384,7 @@ export const news_lists = {
     }
     client.post(
       { op, i },
-      null,
+      client.more_timeout_ms,
       (answer) => {
         loading_links.delete(link);
         if (answer.s === '1')
