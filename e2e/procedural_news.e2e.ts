@@ -185,6 +185,17 @@ test("an item in full from the list, its links to the category's and the writer'
   expect(server.requests('g_a_n').filter((r) => r.i.m === '1')[0].i).toMatchObject({ a: writer.id, l: 'Arabic' });
   expect(await views(page)).toContain('Author news');
   expect((await kstate(page)).g_current_page).toBe('author_news');
+
+  // The side menu's grouped news from another screen: the warning header turns, then the news
+  // screen comes with the grouped listing.
+  await fromMenu(page, '.aside_news_link[data-type="0"]');
+  await expect(page.locator('#warning_header')).toBeVisible();
+  await expect(page.locator('#warning_header_span')).toHaveText('');
+  expect(await currentPanel(page)).toBe('author_news_page');
+  await clock(page).advance(2000);
+  await expect.poll(() => currentPanel(page)).toBe('news_page');
+  await expect(page.locator('#warning_header')).toBeHidden();
+  await expect(page.locator('#news_wrapper_div a.news_category_link').first()).toBeVisible();
 });
 
 test('a signed-in user rates an item in full', async ({ page, server, openApp }) => {
