@@ -12,6 +12,7 @@ import { ui } from '../platform/ui';
 import { country_name, data_countries_iso_codes, data_countries_zip_codes } from '../resources/data';
 import { by_id, k_log, k_post, k_text, rebind_click, set_shown } from './common';
 import { run_list } from './lists';
+import { open_settings_page } from './news_settings';
 import { save_user_infos } from './settings_row';
 import { as_number, g } from './state';
 import { open_last_reporters_page, open_reporter_page } from './writers';
@@ -19,6 +20,10 @@ import { open_last_reporters_page, open_reporter_page } from './writers';
 /** The profile-picture upload that the registration and account buttons start (given with the uploads). */
 export const procedural_uploads: {
   upload_user_pic?: (type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null) => void;
+  /** The news sender's and the edit form's media buttons, and the sender's points preview. */
+  upload_news_media?: (type: 'news_pic' | 'news_video', target: string) => void;
+  upload_news_media_to_update?: (type: 'news_pic' | 'news_video', target: string) => void;
+  draw_coins?: (total: number, preview: HTMLElement) => void;
 } = {};
 
 function upload_user_pic(type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null): void {
@@ -319,6 +324,7 @@ export const procedural_loaders: Record<string, () => void> = {
   open_no_connection_page,
   open_last_reporters_page,
   open_reporter_page,
+  open_settings_page,
 };
 
 /**
@@ -338,4 +344,5 @@ export const loader_of_panel: Record<string, string> = {
   category_news_page: 'open_category_news_page',
   reporter_page: 'open_reporter_page',
   last_reporters_page: 'open_last_reporters_page',
+  settings_page: 'open_settings_page',
 };

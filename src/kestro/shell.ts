@@ -12,11 +12,19 @@ import { handle_login_response, handle_registration_response, validate_user_name
 import { procedural_lists } from './lists';
 import { get_news_details } from './news_details';
 import { aside_get_news, get_author_news, get_category_news, get_news } from './news_lists';
-import { generate_captcha, loader_of_panel, open_news_page, procedural_loaders, rate_me } from './pages_loaders';
+import {
+  generate_captcha,
+  loader_of_panel,
+  open_news_page,
+  procedural_loaders,
+  procedural_uploads,
+  rate_me,
+} from './pages_loaders';
 import { android_notification, onNotificationGCM } from './push';
 import { initialize_application } from './ready';
 import { get_user_infos, get_user_settings, store_user_settings } from './settings_row';
 import { g } from './state';
+import { draw_coins, upload_news_media, upload_news_media_to_update, upload_user_pic } from './uploads';
 
 // The core services the client calls (push registration, uploads) send to the app's addresses.
 derive_addresses();
@@ -31,6 +39,9 @@ Object.assign(procedural_lists, {
   get_news_details,
   aside_get_news: (link: HTMLElement) => aside_get_news(link, open_news_page),
 });
+
+// The screens' upload buttons reach the uploads through their slot.
+Object.assign(procedural_uploads, { upload_user_pic, upload_news_media, upload_news_media_to_update, draw_coins });
 
 for (const [name, loader] of Object.entries(procedural_loaders)) ui.registerLoadHook(name, () => loader());
 
@@ -68,6 +79,9 @@ const reachable: Record<string, (...args: any[]) => unknown> = {
   store_user_settings,
   generate_captcha,
   rate_me,
+  upload_news_media,
+  upload_news_media_to_update,
+  draw_coins,
 };
 exposeTestHooks('kestro', {
   state: () => JSON.parse(JSON.stringify(g)),

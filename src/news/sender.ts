@@ -4,6 +4,7 @@
 // push the item ("n" with the news token the site gave).
 import { app } from '../core/app';
 import { core } from '../core/core';
+import { bind_tap, by_id } from '../core/dom';
 import { framework } from '../core/framework';
 import type { PageEntry } from '../core/pages';
 import { post_request } from '../core/request';
@@ -27,10 +28,6 @@ function warn(text: string, ms: number): void {
   core.warn_user(WARNING, text, 0, ms);
 }
 
-function by_id<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
-}
-
 function value_of(id: string): string | null {
   const el = by_id<HTMLInputElement>(id);
   return el ? el.value : null;
@@ -47,11 +44,7 @@ function as_text(value: unknown): string {
 /** A tap handler that replaces the element's earlier one. */
 function on_tap(id: string, handler: () => void): void {
   const el = by_id(id);
-  if (!el) return;
-  el.onclick = (event) => {
-    event.preventDefault();
-    handler();
-  };
+  if (el) bind_tap(el, 'form', () => handler());
 }
 
 function end_loading(): void {
@@ -213,13 +206,31 @@ function news_record(): Record<string, string | number> {
 
 // ---- the edit form ----
 
+/**
+ * The edit form keeps the uploads of an edit that was not saved for when the same item is
+ * opened again; they must never go with the save of another item.
+ */
+function drop_uploads_of_another_item(item_id: string): void {
+  const shown = value_of('edit_news_id_txt') ?? '';
+  if (shown === '' || shown === item_id) return;
+  for (const kind of ['images', 'videos']) {
+    const list = by_id(`edit_news_${kind}_ul`);
+    if (list) list.innerHTML = '';
+    const hidden = by_id<HTMLInputElement>(`edit_news_${kind}_hidden`);
+    if (hidden) hidden.value = '';
+  }
+  new_round('edit_news');
+}
+
 function open_edit_form(): void {
   show_admin_fields('edit_news_page');
   if (user.role !== 2) return;
+  const item_id = kv.get('news_to_edit') ?? '';
+  drop_uploads_of_another_item(item_id);
   framework.block_ui(0.5);
   refresh_button('edit_news');
   post_request(
-    { op: 'g_n_i', i: { i: kv.get('news_to_edit') ?? '', l: app.config.language } },
+    { op: 'g_n_i', i: { i: item_id, l: app.config.language } },
     BLOCKING_TIMEOUT,
     (answer) => {
       if (answer.s !== '1' || !is_record(answer.r)) {
