@@ -5,9 +5,9 @@ import { core } from '../core/core';
 import { list_in } from '../core/dom';
 import { FORWARD, framework } from '../core/framework';
 import type { TextKey } from '../core/texts';
+import { cannot_fetch } from '../news/common';
 import { type ListClient, news_lists, show_no_news } from '../news/lists';
 import { analytics } from '../platform/analytics';
-import { device } from '../platform/device';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { scheduler } from '../platform/scheduler';
@@ -68,11 +68,6 @@ export const procedural_list_client: ListClient = {
   log: (failure) => k_log(failure),
 };
 
-function cannot_fetch(): void {
-  framework.stop_loading();
-  device.alert(text('cannot_fetch_news'), undefined, text('warning'), text('ok'));
-}
-
 /** Empties the list of a screen's wrapper and shows the loading indicator (without a message). */
 function start_list(wrapper_id: string): void {
   const list = list_in(document.getElementById(wrapper_id));
@@ -109,7 +104,7 @@ export function get_news(): void {
       { op: grouped ? 'g_n_b_c' : 'g_n_l', i },
       NEWS_TIMEOUT,
       (answer) => first_page(answer, 'news_wrapper_div', 'news', true),
-      () => cannot_fetch(),
+      () => cannot_fetch(text),
     );
   });
 }
@@ -123,7 +118,7 @@ export function get_author_news(): void {
     { op: 'g_a_n', i: { l: g.g_language, a: kv.get('author_id') ?? '' } },
     OWN_LIST_TIMEOUT,
     (answer) => first_page(answer, 'author_news_wrapper_div', 'author_news', false),
-    () => cannot_fetch(),
+    () => cannot_fetch(text),
   );
 }
 
@@ -141,7 +136,7 @@ export function get_category_news(): void {
     { op: 'g_c_n', i },
     OWN_LIST_TIMEOUT,
     (answer) => first_page(answer, 'category_news_wrapper_div', 'category_news', false),
-    () => cannot_fetch(),
+    () => cannot_fetch(text),
   );
 }
 
