@@ -209,6 +209,14 @@ describe('a "more" page', () => {
     expect(list.querySelectorAll('.news_title_span')).toHaveLength(1);
   });
 
+  it('of no known list asks for nothing and shows no spinner', () => {
+    const { more } = listWithMore();
+    more.setAttribute('data-cat', 'x_y');
+    more.click();
+    expect(http.requests).toHaveLength(1);
+    expect(more.querySelector('img')?.classList.contains('hidden')).toBe(true);
+  });
+
   it('is asked for once while it is on its way, and a failure leaves the link for another tap', () => {
     const { list, more } = listWithMore();
     more.click();
