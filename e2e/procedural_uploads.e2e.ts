@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { StandInServer } from '../server/server';
 import { header, PNG, say } from './accounts_helpers';
 import { expect, test } from './fixtures';
-import { currentPanel, kcall, kv, openProcedural, procedural, startToNews } from './procedural_helpers';
+import { currentPanel, kv, openProcedural, procedural, startToNews } from './procedural_helpers';
 
 const spinner = (page: Page) => page.locator('#warning_header_img');
 
@@ -102,15 +102,15 @@ test("a news item's pictures and video: the lists, the names in the order of the
   await page.locator('#header_sendnews_link').click();
   await expect.poll(() => currentPanel(page)).toBe('news_sender_page');
   const points = page.locator('#news_points_div');
-  await pick(page, () => kcall(page, 'upload_news_media', 'news_pic', ''), 'garden.png');
+  await pick(page, () => page.locator('#news_sender_add_picture_btn').click(), 'garden.png');
   await expect(header(page)).toHaveText(say('news_sender_image_uploaded'));
   await expect(points).toHaveAttribute('data-points', '2');
   await expect(points.locator('.news_coin')).toHaveCount(2);
-  await pick(page, () => kcall(page, 'upload_news_media', 'news_video', ''), 'clip.mp4');
+  await pick(page, () => page.locator('#news_sender_add_video_btn').click(), 'clip.mp4');
   await expect(page.locator('#news_sender_videos_ul li')).toHaveCount(1);
   await expect(points).toHaveAttribute('data-points', '5');
   await expect(points.locator('.news_coin')).toHaveCount(5);
-  await pick(page, () => kcall(page, 'upload_news_media', 'news_pic', ''), 'street.png');
+  await pick(page, () => page.locator('#news_sender_add_picture_btn').click(), 'street.png');
   await expect(page.locator('#news_sender_images_ul li')).toHaveCount(2);
   await expect(points).toHaveAttribute('data-points', '5');
   await expect(points).toHaveAttribute('data-p', '1');
@@ -197,16 +197,16 @@ test.describe('upload failures end the spinner with a message in the warning hea
     await page.locator('#header_sendnews_link').click();
     await expect.poll(() => currentPanel(page)).toBe('news_sender_page');
     server.control.set('upload_news_pic', { answer: { s: '0', r: '2' }, times: 1 });
-    await pick(page, () => kcall(page, 'upload_news_media', 'news_pic', ''));
+    await pick(page, () => page.locator('#news_sender_add_picture_btn').click());
     await expect(header(page)).toHaveText(say('news_sender_type_not_allowed'));
     await expect(spinner(page)).toBeHidden();
     await expect(page.locator('#news_sender_images_hidden')).toHaveValue('');
     // The transfer is lost on the way.
     await page.route('**/upload_news_video.php', (route) => route.abort(), { times: 1 });
-    await pick(page, () => kcall(page, 'upload_news_media', 'news_video', ''), 'clip.mp4');
+    await pick(page, () => page.locator('#news_sender_add_video_btn').click(), 'clip.mp4');
     await expect(header(page)).toHaveText(say('news_sender_upload_error'));
     await expect(spinner(page)).toBeHidden();
-    await pick(page, () => kcall(page, 'upload_news_media', 'news_pic', ''));
+    await pick(page, () => page.locator('#news_sender_add_picture_btn').click());
     await expect(page.locator('#news_sender_images_ul li')).toHaveCount(1);
     await expect(page.locator('#news_points_div')).toHaveAttribute('data-points', '0');
     await expect(page.locator('#news_points_div')).toHaveAttribute('data-p', '0');

@@ -3,6 +3,7 @@ import type { OpRegistry } from '../registry';
 import { registerAccountOps, smallPicture, userPictureUpload } from './accounts';
 import { registerCoreOps } from './core';
 import { registerKestroNewsOps } from './kestro_news';
+import { registerKestroWritingOps } from './kestro_writing';
 import { registerNewsOps } from './news';
 import { registerWallOps } from './wall';
 import { registerWritingOps } from './writing';
@@ -15,6 +16,7 @@ export function registerAllOps(ops: OpRegistry): void {
   registerWritingOps(ops);
   registerWallOps(ops);
   registerKestroNewsOps(ops);
+  registerKestroWritingOps(ops);
 }
 
 /** What an upload address checks and does beside storing the file, by upload kind. */
