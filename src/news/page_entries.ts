@@ -1,14 +1,14 @@
 // The screen entries of the news screens: the four lists, the item in full and the writer profile.
 import { app } from '../core/app';
-import { bind_tap, by_id, list_in, open_links_outside } from '../core/dom';
-import { FORWARD, framework } from '../core/framework';
+import { by_id, list_in, open_links_outside } from '../core/dom';
+import { framework } from '../core/framework';
 import type { PageEntry, PageParams } from '../core/pages';
 import { post_request } from '../core/request';
 import { user } from '../core/user';
 import { kv } from '../platform/kv';
-import { data_countries_iso_codes } from '../resources/data';
 import { as_text } from './common';
 import { news } from './news';
+import { show_reporter } from './reporter';
 
 const is_refresh = (params?: PageParams | null): boolean => params?.refresh === 1;
 
@@ -26,7 +26,11 @@ function fill_page(): void {
     (answer) => {
       const record = answer.i;
       if (record !== undefined && record !== '-1' && typeof record === 'object' && record !== null) {
-        fill_reporter(record as Record<string, unknown>);
+        show_reporter(record as Record<string, unknown>, {
+          web_link: app.config.web_link,
+          language: app.config.language,
+          keep_id: true,
+        });
       }
       framework.unblock_ui();
       framework.stop_loading();
@@ -36,39 +40,6 @@ function fill_page(): void {
       framework.stop_loading();
     },
   );
-}
-
-function fill_reporter(r: Record<string, unknown>): void {
-  const button = by_id('reporter_news_btn');
-  const id = kv.get('reporter_id') ?? '';
-  button?.setAttribute('data-id', id);
-  kv.remove('reporter_id');
-  const hidden = by_id<HTMLInputElement>('reporter_id_txt');
-  if (hidden) hidden.value = id;
-
-  const picture = by_id<HTMLImageElement>('reporter_image');
-  if (picture) picture.src = `${app.config.web_link}${as_text(r.p)}?v=${Math.floor(Math.random() * 100)}`;
-  const put = (element_id: string, value: string): HTMLElement | null => {
-    const el = by_id(element_id);
-    if (el) el.textContent = value;
-    return el;
-  };
-  put('reporter_points_span', as_text(r.pt));
-  put('reporter_nickname_txt', as_text(r.f));
-  put('reporter_email_txt', as_text(r.e))?.setAttribute('href', `mailto:${as_text(r.e)}`);
-  put('reporter_cellnumber_txt', as_text(r.c))?.setAttribute('href', `tel://${as_text(r.c)}`);
-
-  const countries = (data_countries_iso_codes as any)[app.config.language] ?? {};
-  const code = as_text(r.co);
-  const country = by_id<HTMLInputElement>('reporter_country_txt');
-  if (country && Object.hasOwn(countries, code)) country.value = String(countries[code]);
-
-  if (button) {
-    bind_tap(button, 'reporter_news', (tapped) => {
-      kv.set('author_id', tapped.getAttribute('data-id') ?? '');
-      framework.load_page('author_news.html', FORWARD);
-    });
-  }
 }
 
 const reporter: PageEntry = {
