@@ -1,0 +1,45 @@
+// Faults found walking the procedural shell as a new user: each test shows one that was mended.
+import type { Page } from '@playwright/test';
+import { clock, expect, test } from './fixtures';
+import { currentPanel, openProcedural, startToNews } from './procedural_helpers';
+
+test.use({ reducedMotion: 'reduce' });
+
+async function fromMenu(page: Page, entry: string, panel: string): Promise<void> {
+  await page.locator('#menu_button').click();
+  await page.locator(`#${entry}`).click();
+  await expect.poll(() => currentPanel(page)).toBe(panel);
+  await expect(page.locator('#content > .panel.ui_leaving')).toHaveCount(0);
+}
+
+test("a login on the login screen fills the account and contact forms with the user's record", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp);
+  await startToNews(page, server);
+  await fromMenu(page, 'aside_new_account_link', 'main_page');
+  await page.locator('#main_page').getByText('تسجيل الدخول').click();
+  await expect.poll(() => currentPanel(page)).toBe('login_page');
+  await page.locator('#login_nickname_txt').fill('samir');
+  await page.locator('#login_password_txt').fill('samir-pass');
+  await page.locator('#login_btn').click();
+  // The news comes 2000 ms after the answer and its push registration.
+  await expect
+    .poll(async () => {
+      await clock(page).advance(500);
+      return currentPanel(page);
+    })
+    .toBe('news_page');
+
+  const samir = server.data.users.find((u) => u.nick_name === 'samir')!;
+  await fromMenu(page, 'aside_account_link', 'account_page');
+  await expect(page.locator('#account_fullname_txt')).toHaveValue(samir.full_name);
+  await expect(page.locator('#account_email_txt')).toHaveValue(samir.email);
+  await expect(page.locator('#account_image')).toHaveAttribute('src', new RegExp(`${samir.picture}\\?v=\\d+$`));
+  await expect(page.locator('#account_points_span')).toContainText(samir.points);
+  await fromMenu(page, 'aside_contactus_link', 'contactus_page');
+  await expect(page.locator('#contactus_name_txt')).toHaveValue(samir.full_name);
+  await expect(page.locator('#contactus_email_txt')).toHaveValue(samir.email);
+});
