@@ -1,7 +1,17 @@
 // Faults found walking the procedural shell as a new user: each test shows one that was mended.
 import type { Page } from '@playwright/test';
 import { clock, expect, test } from './fixtures';
-import { currentPanel, openProcedural, startToNews } from './procedural_helpers';
+import {
+  currentPanel,
+  GUEST_MENU,
+  kstate,
+  kv,
+  menuEntries,
+  openProcedural,
+  paramsRow,
+  procedural,
+  startToNews,
+} from './procedural_helpers';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -42,4 +52,33 @@ test("a login on the login screen fills the account and contact forms with the u
   await fromMenu(page, 'aside_contactus_link', 'contactus_page');
   await expect(page.locator('#contactus_name_txt')).toHaveValue(samir.full_name);
   await expect(page.locator('#contactus_email_txt')).toHaveValue(samir.email);
+});
+
+test('the account screen offers only what this client serves, and its logout ends the login', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp, { token: 'token-user-7' });
+  await startToNews(page, server, { token: true });
+  await fromMenu(page, 'aside_account_link', 'account_page');
+  // The form changes name, e-mail, phone, password and a missing country; the list's changers,
+  // which belong to the app's record, are not offered.
+  await expect(page.locator('#account_page .account_changer_link')).toHaveCount(3);
+  for (const link of await page.locator('#account_page .account_changer_link').all()) await expect(link).toBeHidden();
+  await expect(page.locator('#account_save_changes_link')).toBeHidden();
+
+  await page.locator('#account_logout_link').click();
+  await clock(page).advance(500);
+  await expect.poll(() => currentPanel(page)).toBe('main_page');
+  expect(await menuEntries(page)).toEqual(GUEST_MENU);
+  const state = await kstate(page);
+  expect(state.g_role).toBe(0);
+  expect(state.g_user.f).toBe('');
+  expect(await kv(page, 'token')).toBeNull();
+  await expect.poll(async () => (await paramsRow(page)).token).toBe('-1');
+  // The next start is a guest's: no token to check.
+  await page.reload();
+  await startToNews(page, server);
+  expect(procedural(server, 'v')).toHaveLength(1);
 });

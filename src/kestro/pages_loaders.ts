@@ -170,6 +170,23 @@ export function open_account_page(): void {
     };
   }
   rebind_click(by_id('account_save_btn'), () => save_user_infos());
+  // The screen's list of further changes belongs to the app's account record, which this client
+  // does not keep: its entries would do nothing here (the form above changes the same values),
+  // and the logout ends this client's login too.
+  for (const link of document.querySelectorAll<HTMLElement>('#account_page .account_changer_link')) {
+    set_shown(link.closest('li') ?? link, false);
+  }
+  set_shown(by_id('settings_save_changes_li'), false);
+  rebind_click(by_id('account_logout_link'), () => logout());
+}
+
+/** Ends the login on the phone, for the app's record and for this client's globals. */
+function logout(): void {
+  user.logout();
+  g.g_role = 0;
+  g.g_token = '';
+  g.g_news_settings = {};
+  for (const key of Object.keys(g.g_user) as (keyof typeof g.g_user)[]) g.g_user[key] = '';
 }
 
 let bound_send_email: ((event: Event) => void) | null = null;
