@@ -82,3 +82,28 @@ test('the account screen offers only what this client serves, and its logout end
   await startToNews(page, server);
   expect(procedural(server, 'v')).toHaveLength(1);
 });
+
+test('an account save without network says it did not save, ends its spinner and keeps what was typed', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp, { token: 'token-user-7' });
+  await startToNews(page, server, { token: true });
+  await fromMenu(page, 'aside_account_link', 'account_page');
+  await page.locator('#account_fullname_txt').fill('سمير الحاج الجديد');
+  await page.context().setOffline(true);
+  await page.locator('#account_save_btn').click();
+  await expect(page.locator('#warning_header_span')).toHaveText('حصل خطأ أثناء حفظ المعلومات');
+  await expect(page.locator('#warning_header_img')).toBeHidden();
+  await expect(page.locator('#account_fullname_txt')).toHaveValue('سمير الحاج الجديد');
+  await page.context().setOffline(false);
+  // A site that never answers: the notice ends after 20000 ms the same way.
+  server.control.set('s_u_i', { hold: true });
+  await page.locator('#account_save_btn').click();
+  await expect(page.locator('#warning_header_span')).toHaveText('جاري حفظ المعلومات');
+  await clock(page).advance(20000);
+  await expect(page.locator('#warning_header_span')).toHaveText('حصل خطأ أثناء حفظ المعلومات');
+  await expect(page.locator('#warning_header_img')).toBeHidden();
+  server.control.release('s_u_i');
+});

@@ -236,6 +236,9 @@ function shown(el: HTMLElement | null): boolean {
   return Boolean(el) && !el?.hidden && el?.style.display !== 'none';
 }
 
+/** The account save gives up after this long. */
+export const SAVE_TIMEOUT_MS = 20000;
+
 /** The account screen's save: checks the form, sends "s_u_i", shows what the site answered. */
 export function save_user_infos(): false | undefined {
   const warn = (key: string, ms: number): false => {
@@ -258,12 +261,13 @@ export function save_user_infos(): false | undefined {
   i.ph = field('account_cellnumber_txt')?.value ?? '';
   i.t = kv.get('token') ?? '';
   core.warn_user(WARNING, k_text('account_saving_infos'), 1);
+  const done = (key: string): void => core.warn_user(WARNING, k_text(key), 0, 4000);
   k_post(
     { op: 's_u_i', i },
-    null,
+    // The saving notice must not stay for ever on a request that never ends.
+    SAVE_TIMEOUT_MS,
     (answer) => {
       const flags = (answer.v && typeof answer.v === 'object' ? answer.v : {}) as Record<string, unknown>;
-      const done = (key: string): void => core.warn_user(WARNING, k_text(key), 0, 4000);
       if (answer.s === '1') {
         const order: [string, string][] = [
           ['e', 'account_choose_another_email'],
@@ -279,13 +283,19 @@ export function save_user_infos(): false | undefined {
         }
         const refused = order.find(([f]) => flags[f] === 3);
         if (refused) done(refused[1]);
+        // Nothing changed and nothing refused: the saving notice ends without a message.
+        else core.warn_user(WARNING, '', 0, 0);
         return;
       }
-      if (answer.s === '001') done('account_infos_not_saved');
-      else if (answer.s === '002') done('account_unsufficient_privileges');
+      if (answer.s === '002') done('account_unsufficient_privileges');
       else if (answer.s === '003') done('account_infos_saved');
+      // "001", and any answer that says nothing of a save, leave the user told it did not happen.
+      else done('account_infos_not_saved');
     },
-    (failure) => k_log(failure, failure.message),
+    (failure) => {
+      k_log(failure, failure.message);
+      done('account_infos_not_saved');
+    },
   );
   return undefined;
 }
