@@ -107,3 +107,30 @@ test('an account save without network says it did not save, ends its spinner and
   await expect(page.locator('#warning_header_img')).toBeHidden();
   server.control.release('s_u_i');
 });
+
+test('an audit step that fails or never ends gives its row back, without a spinner, and says so', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp, { token: 'token-admin-9' });
+  await startToNews(page, server, { token: true });
+  await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+  const first = page.locator('#audit_news_ul .unapprooved_news_div').first();
+  await expect(first).toBeVisible();
+  for (const behaviour of [{ drop: true }, { hold: true }] as const) {
+    server.control.set('a', behaviour);
+    await first.locator('.audit_news_div').click();
+    if ('hold' in behaviour) {
+      await expect(first.locator('.audit_news_loader_span img')).toHaveCount(1);
+      await clock(page).advance(20000);
+    }
+    await expect(page.locator('#warning_header_span')).toHaveText('لم يتم تعديل الخبر');
+    await expect(first.locator('.audit_news_loader_span img')).toHaveCount(0);
+    server.control.release('a');
+    server.control.clear('a');
+  }
+  // The row takes a tap again.
+  await first.locator('.audit_news_div').click();
+  await expect(page.locator('#warning_header_span')).toHaveText('تم حذف الخبر بنجاح');
+});
