@@ -134,3 +134,17 @@ test('an audit step that fails or never ends gives its row back, without a spinn
   await first.locator('.audit_news_div').click();
   await expect(page.locator('#warning_header_span')).toHaveText('تم حذف الخبر بنجاح');
 });
+
+test("the procedural client is version 30: a site at the app's version 31 offers it the optional update", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  server.control.set('g_v', { answer: { ver: 31, req: 0 } });
+  await openProcedural(page, openApp);
+  const dialog = page.locator('#update_version_div');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('button').first()).toContainText('متابعة');
+  await dialog.locator('button').first().click();
+  await startToNews(page, server);
+});
