@@ -148,3 +148,47 @@ test("the procedural client is version 30: a site at the app's version 31 offers
   await dialog.locator('button').first().click();
   await startToNews(page, server);
 });
+
+test('a news send (sent by the first tap after typing) or an edit push that never answers gives its button back, with the form as it was', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp, { token: 'token-admin-9' });
+  await startToNews(page, server, { token: true });
+  await fromMenu(page, 'aside_sendnews_link', 'news_sender_page');
+  await clock(page).advance(500);
+  await expect(page.locator('#news_sender_agencies_sel option')).toHaveCount(3);
+  await page.locator('#news_sender_details_area').fill('نص الخبر');
+  await page.locator('#news_sender_categories_sel').selectOption('1', { force: true });
+  await page.locator('#news_sender_agencies_sel').selectOption('1', { force: true });
+  server.control.set('s_n', { hold: true });
+  const send = page.locator('#news_sender_send_btn');
+  // The first tap sends: the point that the text earns as it loses the focus does not move the
+  // button from under the tap.
+  await send.click();
+  await expect(send).toBeDisabled();
+  await expect.poll(() => server.control.heldCount('s_n')).toBe(1);
+  await clock(page).advance(60000);
+  await expect(page.locator('#warning_header_span')).toHaveText('لم يتم إدخال الخبر');
+  await expect(send).toBeEnabled();
+  await expect(page.locator('#news_sender_details_area')).toHaveValue('نص الخبر');
+  server.control.release('s_n');
+
+  // The edit form waits for the push after its save; a push that never answers frees it too.
+  await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+  await page.locator('#audit_news_ul .edit_news_div').first().click();
+  await expect.poll(() => currentPanel(page)).toBe('edit_news_page');
+  await clock(page).advance(500);
+  await expect(page.locator('#edit_news_details_area')).not.toHaveValue('');
+  await page.locator('#edit_news_agencies_sel').selectOption('1', { force: true });
+  server.control.set('n', { hold: true });
+  const save = page.locator('#edit_news_send_btn');
+  await save.click();
+  await expect.poll(() => server.control.heldCount('n')).toBe(1);
+  await expect(save).toBeDisabled();
+  await clock(page).advance(60000);
+  await expect(save).toBeEnabled();
+  await expect(page.locator('#edit_news_details_area')).not.toHaveValue('');
+  server.control.release('n');
+});
