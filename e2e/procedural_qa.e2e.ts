@@ -192,3 +192,29 @@ test('a news send (sent by the first tap after typing) or an edit push that neve
   await expect(page.locator('#edit_news_details_area')).not.toHaveValue('');
   server.control.release('n');
 });
+
+test('a new password typed on the account screen goes with the first tap on save, and leaves the screen once saved', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp, { token: 'token-user-7' });
+  await startToNews(page, server, { token: true });
+  await fromMenu(page, 'aside_account_link', 'account_page');
+  await clock(page).advance(500);
+  const password = page.locator('#account_password_txt');
+  await page.locator('#account_password_btn').click();
+  await password.fill('new-pass');
+  server.control.set('s_u_i', { unreadable: true, times: 1 });
+  await page.locator('#account_save_btn').click();
+  await expect(page.locator('#warning_header_span')).toHaveText('حصل خطأ أثناء حفظ المعلومات');
+  expect(server.requests('s_u_i')[0].i.p).toBe('new-pass');
+  // Not saved: the password is still there for another try.
+  await expect(password).toHaveValue('new-pass');
+  await page.locator('#account_save_btn').click();
+  await expect(page.locator('#warning_header_span')).toHaveText('تم حفظ المعلومات بنجاح');
+  expect(server.requests('s_u_i')[1].i.p).toBe('new-pass');
+  await expect(password).toBeHidden();
+  await expect(password).toHaveValue('');
+  await expect(page.locator('#account_password_btn')).toBeVisible();
+});

@@ -164,7 +164,10 @@ export function open_account_page(): void {
     password?.focus();
   });
   if (password) {
+    // A typed password stays in view until it is saved: hidden as the tap on Save takes the focus,
+    // it would move that button from under the tap and be left out of the save.
     password.onblur = () => {
+      if (password.value !== '') return;
       set_shown(password, false);
       set_shown(password_button, true);
     };
