@@ -218,3 +218,24 @@ test('a new password typed on the account screen goes with the first tap on save
   await expect(password).toHaveValue('');
   await expect(page.locator('#account_password_btn')).toBeVisible();
 });
+
+test('an item whose full text carries handlers shows them inert, with no blocked script in the console', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const item = server.data.news.filter((n) => n.approved !== 0).sort((a, b) => (a.date < b.date ? 1 : -1))[0];
+  item.text = '<p>نص</p><img src="uploads/news/pics/square.png" onerror="window.__ran=1" onload="window.__ran=2">';
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(m.text());
+  });
+  await openProcedural(page, openApp);
+  await startToNews(page, server);
+  await page.locator('#news_page .news_title_span').first().click();
+  await expect.poll(() => currentPanel(page)).toBe('news_details_page');
+  await expect(page.locator('#news_details_wrapper_div .news_details_span img')).toHaveCount(1);
+  await expect(page.locator('#news_details_wrapper_div [onerror], #news_details_wrapper_div [onload]')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
+  expect(errors).toEqual([]);
+});
