@@ -239,3 +239,12 @@ test('an item whose full text carries handlers shows them inert, with no blocked
   expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
   expect(errors).toEqual([]);
 });
+
+test("the side menu's about entry shows the site's about page", async ({ page, server, openApp }) => {
+  await openProcedural(page, openApp);
+  await startToNews(page, server);
+  await fromMenu(page, 'aside_about_link', 'about_page');
+  await expect(page.locator('#about_content_wrapper_div')).not.toBeEmpty();
+  expect(server.requests('get_page')).toHaveLength(1);
+  await expect(page.locator('#loader')).toBeHidden();
+});

@@ -250,6 +250,9 @@ export function open_contactus_page(): void {
 export function open_about_page(): void {
   g.g_current_page = 'about';
   analytics.trackView('About Us');
+  // The screen holds only the places of the site's page: without the app's fetch of that page
+  // the side menu's about entry would open an empty screen.
+  page_entry('about')?.initialize?.();
 }
 
 export function open_news_page(): void {
