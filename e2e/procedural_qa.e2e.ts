@@ -248,3 +248,21 @@ test("the side menu's about entry shows the site's about page", async ({ page, s
   expect(server.requests('get_page')).toHaveLength(1);
   await expect(page.locator('#loader')).toBeHidden();
 });
+
+test("the header's refresh link prepares this client's screen again, instead of emptying it", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp, { token: 'token-admin-9' });
+  await startToNews(page, server, { token: true });
+  await fromMenu(page, 'aside_account_link', 'account_page');
+  await page.locator('#refresh_link').click();
+  await expect(page.locator('#account_fullname_txt')).toHaveValue('إدارة البلدية');
+  await expect(page.locator('#account_points_span')).toHaveText('900 نقطة');
+  await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+  expect(procedural(server, 'g_u')).toHaveLength(1);
+  await page.locator('#refresh_link').click();
+  await expect.poll(() => procedural(server, 'g_u').length).toBe(2);
+  await expect(page.locator('#audit_news_ul .unapprooved_news_div').first()).toBeVisible();
+});
