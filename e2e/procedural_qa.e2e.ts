@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { clock, expect, test } from './fixtures';
 import {
+  ANDROID_AGENT,
   currentPanel,
   GUEST_MENU,
   kstate,
@@ -265,4 +266,50 @@ test("the header's refresh link prepares this client's screen again, instead of 
   await page.locator('#refresh_link').click();
   await expect.poll(() => procedural(server, 'g_u').length).toBe(2);
   await expect(page.locator('#audit_news_ul .unapprooved_news_div').first()).toBeVisible();
+});
+
+test.describe('push messages on an Android phone', () => {
+  test.use({ userAgent: ANDROID_AGENT });
+
+  test("the shell's registration reaches this client's router: announced with the login's token, messages routed", async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openProcedural(page, openApp);
+    await startToNews(page, server);
+    // A guest's registration goes with the device's id.
+    await expect.poll(() => procedural(server, 's_n_i').length).toBe(1);
+    expect(procedural(server, 's_n_i')[0].i).toMatchObject({ id: 'stand-in-regid-1', ty: 'a' });
+    expect(procedural(server, 's_n_i')[0].i.t).toBeUndefined();
+
+    await fromMenu(page, 'aside_new_account_link', 'main_page');
+    await page.locator('#main_page').getByText('تسجيل الدخول').click();
+    await expect.poll(() => currentPanel(page)).toBe('login_page');
+    await page.locator('#login_nickname_txt').fill('samir');
+    await page.locator('#login_password_txt').fill('samir-pass');
+    await page.locator('#login_btn').click();
+    await expect.poll(() => procedural(server, 's_n_i').length).toBe(2);
+    const token = await kv(page, 'token');
+    expect(procedural(server, 's_n_i')[1].i).toMatchObject({ t: token, id: 'stand-in-regid-2' });
+    // The row keeps the login's token beside the registration id.
+    await expect.poll(async () => (await paramsRow(page)).reg_id).toBe('stand-in-regid-2');
+    expect((await paramsRow(page)).token).toBe(token);
+    await expect
+      .poll(async () => {
+        await clock(page).advance(500);
+        return currentPanel(page);
+      })
+      .toBe('news_page');
+
+    // A message as the push service delivers it, to the callback that the registration named.
+    const item = server.data.news.find((n) => n.approved !== 0)!;
+    await page.evaluate(
+      (mid) =>
+        window.belmarraTest.push.deliver({ event: 'message', foreground: true, payload: { mid, data: { s: 1 } } }),
+      item.id,
+    );
+    await expect.poll(() => currentPanel(page)).toBe('news_details_page');
+    await expect(page.locator('#news_details_title_div')).toHaveText(item.title);
+  });
 });
