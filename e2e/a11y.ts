@@ -23,6 +23,12 @@ export interface Finding {
 
 const BINDING = '__belmarraScreenSettled';
 
+/**
+ * Marks a screen dimmed on purpose while a request blocks it (the blocking mask or the loading
+ * mask over it): its colours are read again once the mask is gone, not through it.
+ */
+const BLOCKED = 'blocked';
+
 // axe-core comes with every document the page opens (an init script), once: handing its source
 // to the page again for each audit cost more than the audit itself. What AxeBuilder injects is
 // then only a check that it is there.
@@ -33,7 +39,7 @@ const AXE_PRESENT = 'if (!window.axe) throw new Error("axe is not defined");';
  * state once the DOM has been quiet for a moment (or at the latest after a bound, so that an
  * animation that keeps writing cannot hold the audit off).
  */
-function watchScreens(binding: string): void {
+function watchScreens({ binding, blocked: BLOCKED }: { binding: string; blocked: string }): void {
   const QUIET_MS = 250;
   const LATEST_MS = 1500;
   const w = window as any;
@@ -44,6 +50,10 @@ function watchScreens(binding: string): void {
     if (document.querySelector('.aside.ui_menu_open')) parts.push('side menu open');
     const modal = document.getElementById('ui_modal');
     if (modal && !modal.hidden) parts.push('modal open');
+    for (const id of ['ui_block', 'ui_mask']) {
+      const overlay = document.getElementById(id);
+      if (overlay && !overlay.hidden) parts.push(BLOCKED);
+    }
     return parts.join(', ');
   };
   w.__belmarraDescribeScreen = describe;
@@ -114,7 +124,7 @@ export class ScreenAudit {
     const audit = new ScreenAudit(page);
     await page.exposeBinding(BINDING, (_source, screen: string) => audit.enqueue(screen));
     await page.addInitScript(axe.source);
-    await page.addInitScript(watchScreens, BINDING);
+    await page.addInitScript(watchScreens, { binding: BINDING, blocked: BLOCKED });
     return audit;
   }
 
@@ -163,7 +173,7 @@ export class ScreenAudit {
       // options record replaces what the calls below put into it.)
       .options({ iframes: false })
       .withTags(TAGS)
-      .disableRules(PRESCRIBED)
+      .disableRules(before.screen.split(', ').includes(BLOCKED) ? [...PRESCRIBED, 'color-contrast'] : PRESCRIBED)
       .setLegacyMode(true)
       .analyze();
     // On a busy machine the steps before axe's run take a while, and the test goes on meanwhile:
