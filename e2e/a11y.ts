@@ -153,8 +153,8 @@ export class ScreenAudit {
 
   private async runOnce(screen: string, final: boolean): Promise<void> {
     // What is on screen may have moved on since the page reported it: audit what is there now.
-    const look = (): Promise<{ id: string; generation: number; parsed: boolean; screen: string } | null> =>
-      this.page.evaluate(() => (window as any).__belmarraDocument?.() ?? null);
+    type Look = { id: string; generation: number; parsed: boolean; screen: string };
+    const look = (): Promise<Look | null> => this.page.evaluate(() => (window as any).__belmarraDocument?.() ?? null);
     const before = await look();
     // A document still being read (a reload under way) would show half-built elements.
     if (!before?.parsed) {
@@ -164,28 +164,36 @@ export class ScreenAudit {
     if (!final && this.audited.has(before.screen)) return;
     // Nothing changed since the last run: the last screen of a test that ended where it settled.
     if (this.lastRun?.id === before.id && this.lastRun.generation === before.generation) return;
-    await this.transitionsEnded();
-    // Legacy mode runs axe in the page itself: the default mode opens a page of its own per run,
-    // which tests that watch the context's pages would see.
-    const results = await new AxeBuilder({ page: this.page, axeSource: AXE_PRESENT })
-      // Frames hold other sites' pages (the video player), not the app's; and a frame removed
-      // while axe waits for its answer would hold the audit up for a minute. (First: the
-      // options record replaces what the calls below put into it.)
-      .options({ iframes: false })
-      .withTags(TAGS)
-      .disableRules(before.screen.split(', ').includes(BLOCKED) ? [...PRESCRIBED, 'color-contrast'] : PRESCRIBED)
-      .setLegacyMode(true)
-      .analyze();
-    // On a busy machine the steps before axe's run take a while, and the test goes on meanwhile:
-    // the screen audited is the one there when the run ended.
-    const after = await look();
-    if (after?.id !== before.id) {
-      if (final) throw new Error('navigating: another document came during the run');
-      return;
+    // A run during which the page changed (a screen sliding in after the wait) read a mix of
+    // two states: it is run again on what is there then, a few times at most.
+    let results: Awaited<ReturnType<AxeBuilder['analyze']>> | null = null;
+    let read: Look = before;
+    let after: Look | null = null;
+    for (let tries = 0; tries < 3 && results === null; tries++) {
+      await this.transitionsEnded();
+      read = (await look()) ?? read;
+      // Legacy mode runs axe in the page itself: the default mode opens a page of its own per run,
+      // which tests that watch the context's pages would see.
+      const found = await new AxeBuilder({ page: this.page, axeSource: AXE_PRESENT })
+        // Frames hold other sites' pages (the video player), not the app's; and a frame removed
+        // while axe waits for its answer would hold the audit up for a minute. (First: the
+        // options record replaces what the calls below put into it.)
+        .options({ iframes: false })
+        .withTags(TAGS)
+        .disableRules(read.screen.split(', ').includes(BLOCKED) ? [...PRESCRIBED, 'color-contrast'] : PRESCRIBED)
+        .setLegacyMode(true)
+        .analyze();
+      after = await look();
+      if (after?.id !== before.id) {
+        if (final) throw new Error('navigating: another document came during the run');
+        return;
+      }
+      if (after.generation === read.generation) results = found;
     }
+    if (results === null || after === null) return;
     const now = after.screen;
     this.audited.add(now);
-    this.lastRun = { id: before.id, generation: before.generation };
+    this.lastRun = { id: before.id, generation: read.generation };
     for (const v of results.violations) {
       if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
       this.findings.push({
