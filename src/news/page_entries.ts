@@ -6,7 +6,6 @@ import type { PageEntry, PageParams } from '../core/pages';
 import { post_request } from '../core/request';
 import { user } from '../core/user';
 import { kv } from '../platform/kv';
-import { data_countries_iso_codes } from '../resources/data';
 import { as_text } from './common';
 import { news } from './news';
 
@@ -58,10 +57,16 @@ function fill_reporter(r: Record<string, unknown>): void {
   put('reporter_email_txt', as_text(r.e))?.setAttribute('href', `mailto:${as_text(r.e)}`);
   put('reporter_cellnumber_txt', as_text(r.c))?.setAttribute('href', `tel://${as_text(r.c)}`);
 
-  const countries = (data_countries_iso_codes as any)[app.config.language] ?? {};
+  // The country table is not among the first screen's code; it comes when a profile first shows.
   const code = as_text(r.co);
   const country = by_id<HTMLInputElement>('reporter_country_txt');
-  if (country && Object.hasOwn(countries, code)) country.value = String(countries[code]);
+  import('../resources/data').then(
+    ({ data_countries_iso_codes }) => {
+      const countries = (data_countries_iso_codes as any)[app.config.language] ?? {};
+      if (country && Object.hasOwn(countries, code)) country.value = String(countries[code]);
+    },
+    () => {},
+  );
 
   if (button) {
     bind_tap(button, 'reporter_news', (tapped) => {

@@ -14,6 +14,8 @@ export interface ScreenSource {
   get(target: string): ParsedScreen | null | Promise<ParsedScreen | null>;
   /** The id of the screen's panel, once the screen has been read. */
   panelId(file: string): string | null;
+  /** Loads the screen texts held back from the start, so that a screen opened later needs no network. */
+  preload(): Promise<void>;
 }
 
 /** "news.html?v=1" → "news.html". */
@@ -40,9 +42,34 @@ export function parseScreen(target: string, text: string): ParsedScreen | null {
  * `builtIn`: the texts the build carries, by file name. A file it lacks is fetched from screens/
  * beside the document, once (a failed read is tried again at the next opening).
  */
-export function createScreenSource(builtIn: Readonly<Record<string, string>> = {}): ScreenSource {
+/**
+ * `builtIn`: screen texts in hand at once; `more`: the build's other screen texts, loaded when a
+ * screen not in hand is first asked for (a screen in neither is read from screens/).
+ */
+export function createScreenSource(
+  builtIn: Readonly<Record<string, string>> = {},
+  more?: () => Promise<Readonly<Record<string, string>>>,
+): ScreenSource {
   const parsed = new Map<string, ParsedScreen>();
   const reading = new Map<string, Promise<ParsedScreen | null>>();
+  let more_texts: Promise<Readonly<Record<string, string>>> | null = null;
+  // Once loaded, the other texts are in hand at once like the built-in ones.
+  let more_loaded: Readonly<Record<string, string>> = {};
+  const load_more = (): Promise<Readonly<Record<string, string>>> => {
+    more_texts ??= (more ? more() : Promise.resolve({})).then(
+      (texts) => {
+        more_loaded = texts;
+        return texts;
+      },
+      (error: unknown) => {
+        // Tried again at the next screen; meanwhile the file is read from screens/.
+        more_texts = null;
+        warn('the screens held back could not be loaded', error);
+        return {};
+      },
+    );
+    return more_texts;
+  };
 
   const remember = (file: string, screen: ParsedScreen | null): ParsedScreen | null => {
     if (screen) parsed.set(file, screen);
@@ -70,16 +97,20 @@ export function createScreenSource(builtIn: Readonly<Record<string, string>> = {
       const known = parsed.get(file);
       if (known) return known;
       if (Object.hasOwn(builtIn, file)) return remember(file, parseScreen(target, builtIn[file]));
+      if (Object.hasOwn(more_loaded, file)) return remember(file, parseScreen(target, more_loaded[file]));
       let pending = reading.get(file);
       if (!pending) {
-        pending = fetchScreen(target).then((screen) => {
-          reading.delete(file);
-          return remember(file, screen);
-        });
+        pending = load_more()
+          .then((texts) => (Object.hasOwn(texts, file) ? parseScreen(target, texts[file]) : fetchScreen(target)))
+          .then((screen) => {
+            reading.delete(file);
+            return remember(file, screen);
+          });
         reading.set(file, pending);
       }
       return pending;
     },
     panelId: (file) => parsed.get(file)?.panel.id || null,
+    preload: () => load_more().then(() => undefined),
   };
 }

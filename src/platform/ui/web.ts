@@ -374,6 +374,7 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
   }
 
   const framework: ScreenFramework = {
+    preloadScreens: () => screens.preload(),
     launch() {
       if (launched) return;
       launched = true;
@@ -533,4 +534,6 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
 }
 
 // The app's screens come with the build; a name it lacks (a test's own screen) is read from screens/.
-export const ui: ScreenFramework = createScreenFramework(createScreenSource(screenFiles));
+export const ui: ScreenFramework = createScreenFramework(
+  createScreenSource(screenFiles, () => import('virtual:screen-files-rest').then((m) => m.default)),
+);
