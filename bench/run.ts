@@ -251,7 +251,9 @@ async function footprint(browser: Browser, url: string, options: object) {
     const m = (name: string) => metrics.find((x: { name: string }) => x.name === name)?.value ?? 0;
     return { heap: m('JSHeapUsedSize'), nodes: m('Nodes'), listeners: m('JSEventListeners') };
   };
-  await page.waitForTimeout(500);
+  // The first screen as it settles: the code held back from the start loads a second after it
+  // shows (in the background, whatever the user opens next), so it is in both measures.
+  await page.waitForTimeout(1500);
   const first = await measure();
   // Fifty screens: an item, the side menu's news by category and the about page, each left again.
   for (let k = 0; k < SCREENS; k++) {

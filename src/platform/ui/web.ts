@@ -185,10 +185,13 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
       const classes = reducedMotion() ? null : animationClasses(transition, back, isRtl(content));
       if (classes && from.isConnected) {
         leaving = from;
-        running = playAnimation(from, panel, classes, () => {
+        // The finished animation is let go, so that it holds no panel that has left the document.
+        const animation: RunningTransition = playAnimation(from, panel, classes, () => {
           if (leaving === from) leaving = null;
+          if (running === animation) running = null;
           prune();
         });
+        running = animation;
       }
     }
     prune();
