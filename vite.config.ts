@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './src/config/build_settings';
+import { compileHints } from './src/config/compile_hints';
 import { contentSecurityPolicy } from './src/config/csp';
 import { enginePreload } from './src/config/engine_preload';
 import { screenFiles } from './src/config/screen_files';
@@ -37,6 +38,7 @@ export default defineConfig({
     // The screen files come with the app's script: a screen never needs the network.
     screenFiles(),
     enginePreload(),
+    compileHints(),
     // The installed app's files: a service worker made at build time keeps the shell, scripts,
     // SQLite, styles, screens and pictures, so the app opens with no network at all. The site's
     // API and picture folders are not among them and always go to the network. A new build's
