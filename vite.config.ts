@@ -82,6 +82,8 @@ export default defineConfig({
       },
     },
   },
+  // The engine's warm-up worker imports the SQLite glue as a module.
+  worker: { format: 'es' },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
