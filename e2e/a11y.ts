@@ -154,6 +154,7 @@ export class ScreenAudit {
     if (!final && this.audited.has(before.screen)) return;
     // Nothing changed since the last run: the last screen of a test that ended where it settled.
     if (this.lastRun?.id === before.id && this.lastRun.generation === before.generation) return;
+    await this.transitionsEnded();
     // Legacy mode runs axe in the page itself: the default mode opens a page of its own per run,
     // which tests that watch the context's pages would see.
     const results = await new AxeBuilder({ page: this.page, axeSource: AXE_PRESENT })
@@ -188,6 +189,21 @@ export class ScreenAudit {
           return `${n.target.join(' ')}  ${n.html.slice(0, 160)}${why ? `\n      ${why}` : ''}`;
         }),
       });
+    }
+  }
+
+  /**
+   * A screen sliding or fading in changes no element while it moves, so the DOM can be quiet
+   * with its texts still half transparent: waits (a bounded while, in real time, since a test's
+   * clock may be fake) until no transition or animation runs.
+   */
+  private async transitionsEnded(): Promise<void> {
+    for (let i = 0; i < 40; i++) {
+      const running = await this.page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running').length,
+      );
+      if (running === 0) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
 

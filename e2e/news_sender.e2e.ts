@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { waitReady } from './core_helpers';
+import { currentPanel, device, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 
 const warning = (page: Page) => page.locator('#warning_header_span');
@@ -222,6 +222,35 @@ test('a draft survives leaving the form and a restart, and comes back when the f
   await expect(page.locator('#news_sender_images_hidden')).toHaveValue(stored);
   await expect(page.locator('#news_sender_images_ul .news_picture')).toHaveAttribute('data-picture', stored);
 });
+
+const LEAVING: [string, (page: Page) => Promise<unknown>][] = [
+  ['the back button', (page) => device(page).press('backbutton')],
+  [
+    'a push message that opens an item',
+    (page) =>
+      page.evaluate(() =>
+        window.belmarraTest.push.deliver(
+          { event: 'message', foreground: true, payload: { mid: '498', data: { s: '1' } } },
+          'notification_object.android.notification_recieved',
+        ),
+      ),
+  ],
+];
+
+for (const [way, leave] of LEAVING) {
+  test(`a draft survives leaving the form by ${way}`, async ({ page, openApp }) => {
+    await openApp(page);
+    await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+    await openForm(page);
+    await page.locator('#news_sender_details_area').fill('تفاصيل لم ترسل');
+    await page.locator('#news_sender_categories_sel').selectOption('2');
+    await leave(page);
+    await expect.poll(() => currentPanel(page)).not.toBe('news_sender_page');
+    await openForm(page);
+    await expect(page.locator('#news_sender_details_area')).toHaveValue('تفاصيل لم ترسل');
+    await expect(page.locator('#news_sender_categories_sel')).toHaveValue('2');
+  });
+}
 
 test('uploads: one over the limit is refused before anything is sent, a broken answer adds nothing, a removed picture leaves its list', async ({
   page,

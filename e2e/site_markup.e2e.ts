@@ -150,5 +150,11 @@ test('a video of the video service stays in the text, sandboxed and as wide as t
     })
     .toBe(true);
   expect(await page.evaluate(() => (window as any).__hit)).toBeUndefined();
-  expect(await violations()).toEqual([]);
+  // The frame in the document carries the app's attributes alone, none of the site's handlers.
+  expect((await frames.evaluate((f) => f.getAttributeNames())).sort()).toEqual(
+    ['allowfullscreen', 'loading', 'sandbox', 'src', 'title', 'width'].sort(),
+  );
+  // Chromium reports the handler it meets while the sanitizer parses the text off the document
+  // (where it can never run); nothing else may be refused.
+  expect((await violations()).filter((v) => !v.startsWith('script-src-attr'))).toEqual([]);
 });

@@ -2,6 +2,7 @@ import type { SiteData } from '../data';
 import type { OpRegistry } from '../registry';
 import { registerAccountOps, smallPicture, userPictureUpload } from './accounts';
 import { registerCoreOps } from './core';
+import { registerKestroWritingOps } from './kestro_writing';
 import { registerNewsOps } from './news';
 import { registerWallOps } from './wall';
 import { registerWritingOps } from './writing';
@@ -13,6 +14,7 @@ export function registerAllOps(ops: OpRegistry): void {
   registerNewsOps(ops);
   registerWritingOps(ops);
   registerWallOps(ops);
+  registerKestroWritingOps(ops);
 }
 
 /** What an upload address checks and does beside storing the file, by upload kind. */

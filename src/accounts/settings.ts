@@ -1,29 +1,51 @@
 // The news settings: the listing type for everyone, and for users the per-category choices of
 // what is shown and what is notified, read with "g_s" and saved with "s_s". A guest's choices
-// stay on the phone.
+// stay on the phone. One screen for both clients of the site: what differs between them (where
+// the token, role, cache and listing type live, which address is asked, how a choice is kept on
+// the phone) comes from a small record of the client.
 import { app } from '../core/app';
 import { core } from '../core/core';
 import { framework } from '../core/framework';
 import type { PageEntry, PageParams } from '../core/pages';
-import { post_request } from '../core/request';
+import { post_request, type RequestEnvelope } from '../core/request';
 import { type TextKey, text_of } from '../core/texts';
 import { type CategorySettingRecord, user } from '../core/user';
+import type { HttpFailure, JsonRecord } from '../platform/http';
 import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { markup, replaceArray } from '../resources/fill';
 import { tp_category_setting, tp_listing_type } from '../resources/templates';
-import { footer_of, hide, panel_of, REQUEST_LIMIT_MS, request_guard, sending, show, warn, within } from './form';
+import { footer_of, hide, panel_of, REQUEST_LIMIT_MS, request_guard, show, WARNING, within } from './form';
+
+/** What a client of the settings screen tells it. */
+export interface NewsSettingsHost {
+  /** Records the screen as the one on show. */
+  enter(): void;
+  /** 0 for a guest; any other role (a user, an administrator, an unchecked login) gets the form. */
+  role(): number;
+  token(): string;
+  listing_type(): unknown;
+  just_urgent(): unknown;
+  /** The cached per-category settings, and its writer (undefined clears it). */
+  cache(): unknown;
+  set_cache(list: CategorySettingRecord[] | undefined): void;
+  post(
+    envelope: RequestEnvelope,
+    timeout_ms: number | null,
+    on_answer: (answer: JsonRecord) => void,
+    on_failure: (failure: HttpFailure) => void,
+  ): void;
+  text(key: TextKey): string;
+  /** Keeps a saved listing type (the select's "0" or "1") and, for a guest, the only-urgent flag. */
+  keep(listing_type: '0' | '1', just_urgent?: 0 | 1): void;
+  /** Refreshes the cache after a save. */
+  refresh_cache(): void;
+  log(line: string): void;
+}
 
 const PANEL = 'settings_page';
 const settings_panel = () => panel_of(PANEL);
 const save_button = () => within(footer_of('setting_footer'), 'save_settings_btn');
-const saving = request_guard(save_button);
-
-/**
- * Whether the rows on screen are the user's settings as the site holds them. Until they are,
- * a save would send four empty lists and wipe the user's choices on the site.
- */
-let rows_loaded = false;
 
 const CHECKED = markup('checked');
 const SELECTED = markup('selected');
@@ -43,62 +65,18 @@ export function row_ticks(record: CategorySettingRecord): [boolean, boolean, boo
   ];
 }
 
-function listing_select(): string {
-  const type = user.settings.listing_type as unknown;
-  return replaceArray(
-    tp_listing_type,
-    ['{selected1}', '{selected2}'],
-    [type === 0 || type === '0' ? SELECTED : '', type === 1 || type === '1' ? SELECTED : ''],
-  );
-}
-
-function insert_listing_select(panel: HTMLElement): void {
-  const earlier = within(panel, 'listing_type_sel');
-  if (earlier) (earlier.parentElement?.classList.contains('ui_select') ? earlier.parentElement : earlier).remove();
-  within(panel, 'setting_type_label')?.insertAdjacentHTML('afterend', listing_select());
-}
-
 function category_list(panel: HTMLElement | null): HTMLElement | null {
   return within(within(panel, 'settings_wrapper_div'), 'settings_categories_ul');
-}
-
-function fill_news_settings_form(): void {
-  const panel = settings_panel();
-  const list = category_list(panel);
-  if (!list || !is_list(user.news_settings)) return;
-  const labels: TextKey[] = [
-    'settings_show',
-    'settings_show_just_urgent',
-    'settings_dont_notify',
-    'settings_notify_just_urgent',
-  ];
-  const rows = user.news_settings.map((record) => {
-    const ticks = row_ticks(record);
-    return `<li>${replaceArray(
-      tp_category_setting,
-      [
-        '{c_i}',
-        '{c_n}',
-        '{checked1}',
-        '{checked2}',
-        '{checked3}',
-        '{checked4}',
-        '{s_s_l}',
-        '{s_s_j_u}',
-        '{s_d_n}',
-        '{s_n_j_u}',
-      ],
-      [record.i, record.n, ...ticks.map((t) => (t ? CHECKED : '')), ...labels.map((key) => markup(text_of(key)))],
-    )}</li>`;
-  });
-  list.insertAdjacentHTML('beforeend', rows.join(''));
-  bind_rules(list);
 }
 
 /** The partner box of the same category, in the same group. */
 function partner(box: HTMLInputElement, partner_class: string): HTMLInputElement | null {
   const group = box.closest('.category_display_div, .category_notify_div');
   return group?.querySelector<HTMLInputElement>(`input.${partner_class}`) ?? null;
+}
+
+function untick(box: HTMLInputElement | null): void {
+  if (box) box.checked = false;
 }
 
 function bind_rules(list: HTMLElement): void {
@@ -116,56 +94,6 @@ function bind_rules(list: HTMLElement): void {
   });
 }
 
-function untick(box: HTMLInputElement | null): void {
-  if (box) box.checked = false;
-}
-
-function bind_save(): void {
-  const button = save_button();
-  if (button) {
-    button.onclick = (event) => {
-      event.preventDefault();
-      save_settings();
-    };
-  }
-}
-
-function fill_news_settings(): void {
-  const panel = settings_panel();
-  if (!panel) return;
-  framework.block_ui(0.7);
-  insert_listing_select(panel);
-  if (is_list(user.news_settings)) {
-    rows_loaded = true;
-    fill_news_settings_form();
-    bind_save();
-    framework.unblock_ui();
-    return;
-  }
-  post_request(
-    { op: 'g_s', i: { t: user.token } },
-    REQUEST_LIMIT_MS,
-    (answer) => {
-      const list = answer.ca;
-      const ok = answer.s === '1';
-      rows_loaded = ok && Array.isArray(list);
-      if (ok && is_list(list)) {
-        user.news_settings = list;
-        fill_news_settings_form();
-      }
-      bind_save();
-      framework.unblock_ui();
-      user.news_settings = ok ? (list as CategorySettingRecord[]) : undefined;
-    },
-    (failure) => {
-      core.log_to_console(`news_settings error : ${JSON.stringify(failure)}`);
-      // The save stays possible, and says that nothing was saved.
-      bind_save();
-      framework.unblock_ui();
-    },
-  );
-}
-
 /** The ids of the ticked boxes of one kind, in row order, joined by "||". */
 function ticked_ids(list: HTMLElement, cls: string): string {
   const ids: string[] = [];
@@ -177,116 +105,259 @@ function ticked_ids(list: HTMLElement, cls: string): string {
   return ids.join('||');
 }
 
-function listing_value(panel: HTMLElement | null): number {
+function listing_value(panel: HTMLElement | null): '0' | '1' {
   const select = within<HTMLSelectElement>(panel, 'listing_type_sel');
-  return select?.value === '0' ? 0 : 1;
+  return select?.value === '0' ? '0' : '1';
 }
 
-function save_settings(): void {
-  const panel = settings_panel();
-  if (!panel) return;
-  if (user.role === 0) return save_guest_settings(panel);
-  if (!rows_loaded) return warn('settings_not_saved', 3000);
-  const list = category_list(panel);
-  if (!list || saving.open) return;
-  const fields: [string, string][] = [
-    ['notify_settings_txt', ticked_ids(list, 'notify_all')],
-    ['notify_settings_urgent_txt', ticked_ids(list, 'notify_urgent')],
-    ['display_settings_txt', ticked_ids(list, 'display_subscribe')],
-    ['display_settings_urgent_txt', ticked_ids(list, 'display_urgent')],
-  ];
-  for (const [id, value] of fields) {
-    const hidden = within<HTMLInputElement>(panel, id);
-    if (hidden) hidden.value = value;
-  }
-  const [n, n_u, d, d_u] = fields.map(([, value]) => value);
-  if (!saving.start()) return;
-  sending('');
-  post_request(
-    { op: 's_s', i: { t: user.token, d, d_u, n, n_u } },
-    REQUEST_LIMIT_MS,
-    (answer) => {
-      saving.end();
-      if (answer.s !== '1') return warn('settings_not_saved', 3000);
-      const listing_type = listing_value(settings_panel());
-      user.settings.listing_type = listing_type;
-      user.store_user_settings({ l_t: listing_type });
-      user.get_news_settings();
-      warn('settings_saved', 4000);
-    },
-    (failure) => {
-      saving.end();
-      warn('settings_not_saved', 3000);
-      core.log_to_console(JSON.stringify(failure));
-    },
-  );
+export interface NewsSettingsScreen {
+  /** Draws the screen for the host's role; the panel is kept between openings, so it starts clean. */
+  open(): void;
+  fill_news_settings(): void;
+  fill_news_settings_form(list?: unknown): void;
+  save_settings(): void;
 }
 
-function save_guest_settings(panel: HTMLElement): void {
-  const listing_type = listing_value(panel);
-  const just_urgent = within<HTMLInputElement>(panel, 'default_urgent_check')?.checked ? 1 : 0;
-  user.settings.listing_type = listing_type;
-  user.settings.just_urgent = just_urgent;
-  user.store_user_settings({ l_t: listing_type, j_u: just_urgent });
-  scheduler.after(5000, () => framework.go_back());
-  warn('settings_saved', 4000);
-}
+/** The settings screen as one client shows it. */
+export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen {
+  const saving = request_guard(save_button);
+  /**
+   * Whether the rows on screen are the user's settings as the site holds them. Until they are,
+   * a save would send four empty lists and wipe the user's choices on the site.
+   */
+  let rows_loaded = false;
 
-function open_for_user(panel: HTMLElement): void {
-  hide(within(panel, 'default_urgent_div'));
-  for (const el of panel.querySelectorAll('.user')) show(el);
-  const container = panel.querySelector<HTMLElement>('.settings_wrapper_div');
-  const customize = within(panel, 'customize_settings_div');
-  if (customize) {
-    customize.onclick = () => {
-      const icon = within(panel, 'collapse_icon');
-      const closed = !container || container.hidden || container.style.display === 'none';
-      if (icon) icon.innerHTML = closed ? ' &#9650; ' : ' &#9660; ';
-      if (closed) show(container);
-      else hide(container);
-    };
-  }
-  fill_news_settings();
-  const wrapper = within(panel, 'settings_page_wrapper_div');
-  if (wrapper) ui.styleSelects(wrapper);
-  const defaults = within(panel, 'continue_default_settings_div');
-  if (defaults) {
-    defaults.onclick = () => {
-      show(container);
-      const list = category_list(panel);
-      if (!list) return;
-      for (const box of list.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) box.checked = false;
-      for (const box of list.querySelectorAll<HTMLInputElement>('input.display_subscribe, input.notify_all'))
-        box.checked = true;
-    };
-  }
-}
+  const warn = (key: TextKey, ms: number): void => core.warn_user(WARNING, host.text(key), 0, ms);
 
-function open_for_guest(panel: HTMLElement): void {
-  for (const el of panel.querySelectorAll('.user')) hide(el);
-  show(within(panel, 'default_urgent_div'));
-  const urgent = within<HTMLInputElement>(panel, 'default_urgent_check');
-  const just_urgent = user.settings.just_urgent as unknown;
-  if (urgent) urgent.checked = just_urgent === 1 || just_urgent === '1';
-  insert_listing_select(panel);
-  bind_save();
-}
+  const listing_select = (): string => {
+    const type = host.listing_type();
+    return replaceArray(
+      tp_listing_type,
+      ['{selected1}', '{selected2}'],
+      [type === 0 || type === '0' ? SELECTED : '', type === 1 || type === '1' ? SELECTED : ''],
+    );
+  };
 
-export const settings_entry: PageEntry = {
-  operations: { fill_news_settings, fill_news_settings_form, save_settings },
-  initialize(params?: PageParams): false | undefined {
-    if (params?.refresh === 1) return false;
-    app.current_page = 'settings';
+  const insert_listing_select = (panel: HTMLElement): void => {
+    const earlier = within(panel, 'listing_type_sel');
+    if (earlier) (earlier.parentElement?.classList.contains('ui_select') ? earlier.parentElement : earlier).remove();
+    within(panel, 'setting_type_label')?.insertAdjacentHTML('afterend', listing_select());
+  };
+
+  const fill_news_settings_form = (given?: unknown): void => {
+    const records = given === undefined ? host.cache() : given;
+    const list = category_list(settings_panel());
+    if (!list || !is_list(records)) return;
+    const labels: TextKey[] = [
+      'settings_show',
+      'settings_show_just_urgent',
+      'settings_dont_notify',
+      'settings_notify_just_urgent',
+    ];
+    const rows = records.map((record) => {
+      const ticks = row_ticks(record);
+      return `<li>${replaceArray(
+        tp_category_setting,
+        [
+          '{c_i}',
+          '{c_n}',
+          '{checked1}',
+          '{checked2}',
+          '{checked3}',
+          '{checked4}',
+          '{s_s_l}',
+          '{s_s_j_u}',
+          '{s_d_n}',
+          '{s_n_j_u}',
+        ],
+        [record.i, record.n, ...ticks.map((t) => (t ? CHECKED : '')), ...labels.map((key) => markup(host.text(key)))],
+      )}</li>`;
+    });
+    list.insertAdjacentHTML('beforeend', rows.join(''));
+    bind_rules(list);
+  };
+
+  const bind_save = (): void => {
+    const button = save_button();
+    if (button) {
+      button.onclick = (event) => {
+        event.preventDefault();
+        save_settings();
+      };
+    }
+  };
+
+  const fill_news_settings = (): void => {
     const panel = settings_panel();
-    if (!panel) return undefined;
+    if (!panel) return;
+    framework.block_ui(0.7);
+    insert_listing_select(panel);
+    const cached = host.cache();
+    if (is_list(cached)) {
+      rows_loaded = true;
+      fill_news_settings_form(cached);
+      bind_save();
+      framework.unblock_ui();
+      return;
+    }
+    host.post(
+      { op: 'g_s', i: { t: host.token() } },
+      REQUEST_LIMIT_MS,
+      (answer) => {
+        const list = answer.ca;
+        const ok = answer.s === '1';
+        rows_loaded = ok && Array.isArray(list);
+        if (ok && is_list(list)) fill_news_settings_form(list);
+        bind_save();
+        framework.unblock_ui();
+        host.set_cache(ok && Array.isArray(list) ? (list as CategorySettingRecord[]) : undefined);
+      },
+      (failure) => {
+        host.log(`news_settings error : ${JSON.stringify(failure)}`);
+        // The save stays possible, and says that nothing was saved.
+        bind_save();
+        framework.unblock_ui();
+      },
+    );
+  };
+
+  const save_settings = (): void => {
+    const panel = settings_panel();
+    if (!panel) return;
+    if (host.role() === 0) return save_guest_settings(panel);
+    if (!rows_loaded) return warn('settings_not_saved', 3000);
+    const list = category_list(panel);
+    if (!list || saving.open) return;
+    const fields: [string, string][] = [
+      ['notify_settings_txt', ticked_ids(list, 'notify_all')],
+      ['notify_settings_urgent_txt', ticked_ids(list, 'notify_urgent')],
+      ['display_settings_txt', ticked_ids(list, 'display_subscribe')],
+      ['display_settings_urgent_txt', ticked_ids(list, 'display_urgent')],
+    ];
+    for (const [id, value] of fields) {
+      const hidden = within<HTMLInputElement>(panel, id);
+      if (hidden) hidden.value = value;
+    }
+    const [n, n_u, d, d_u] = fields.map(([, value]) => value);
+    if (!saving.start()) return;
+    core.warn_user(WARNING, '', 1);
+    host.post(
+      { op: 's_s', i: { t: host.token(), d, d_u, n, n_u } },
+      REQUEST_LIMIT_MS,
+      (answer) => {
+        saving.end();
+        if (answer.s !== '1') return warn('settings_not_saved', 3000);
+        host.keep(listing_value(settings_panel()));
+        host.refresh_cache();
+        warn('settings_saved', 4000);
+      },
+      (failure) => {
+        saving.end();
+        warn('settings_not_saved', 3000);
+        host.log(JSON.stringify(failure));
+      },
+    );
+  };
+
+  const save_guest_settings = (panel: HTMLElement): void => {
+    const just_urgent = within<HTMLInputElement>(panel, 'default_urgent_check')?.checked ? 1 : 0;
+    host.keep(listing_value(panel), just_urgent);
+    scheduler.after(5000, () => framework.go_back());
+    warn('settings_saved', 4000);
+  };
+
+  const open_for_user = (panel: HTMLElement): void => {
+    hide(within(panel, 'default_urgent_div'));
+    for (const el of panel.querySelectorAll('.user')) show(el);
+    const container = panel.querySelector<HTMLElement>('.settings_wrapper_div');
+    const customize = within(panel, 'customize_settings_div');
+    if (customize) {
+      customize.onclick = () => {
+        const icon = within(panel, 'collapse_icon');
+        const closed = !container || container.hidden || container.style.display === 'none';
+        if (icon) icon.innerHTML = closed ? ' &#9650; ' : ' &#9660; ';
+        if (closed) show(container);
+        else hide(container);
+      };
+    }
+    fill_news_settings();
+    const wrapper = within(panel, 'settings_page_wrapper_div');
+    if (wrapper) ui.styleSelects(wrapper);
+    const defaults = within(panel, 'continue_default_settings_div');
+    if (defaults) {
+      defaults.onclick = () => {
+        show(container);
+        const list = category_list(panel);
+        if (!list) return;
+        for (const box of list.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) box.checked = false;
+        for (const box of list.querySelectorAll<HTMLInputElement>('input.display_subscribe, input.notify_all'))
+          box.checked = true;
+      };
+    }
+  };
+
+  const open_for_guest = (panel: HTMLElement): void => {
+    for (const el of panel.querySelectorAll('.user')) hide(el);
+    show(within(panel, 'default_urgent_div'));
+    const urgent = within<HTMLInputElement>(panel, 'default_urgent_check');
+    const just_urgent = host.just_urgent();
+    if (urgent) urgent.checked = just_urgent === 1 || just_urgent === '1';
+    insert_listing_select(panel);
+    bind_save();
+  };
+
+  const open = (): void => {
+    host.enter();
+    const panel = settings_panel();
+    if (!panel) return;
     // The panel is kept between openings: what an earlier opening drew goes first.
     category_list(panel)?.replaceChildren();
     hide(panel.querySelector('.settings_wrapper_div'));
     const icon = within(panel, 'collapse_icon');
     if (icon) icon.innerHTML = ' &#9660; ';
     rows_loaded = false;
-    if (user.role !== 0) open_for_user(panel);
+    if (host.role() !== 0) open_for_user(panel);
     else open_for_guest(panel);
+  };
+
+  return { open, fill_news_settings, fill_news_settings_form, save_settings };
+}
+
+/** The app's own settings: its user record, its API address and its language. */
+const app_screen = news_settings_screen({
+  enter: () => {
+    app.current_page = 'settings';
+  },
+  role: () => (user.role === 0 ? 0 : 1),
+  token: () => user.token,
+  listing_type: () => user.settings.listing_type,
+  just_urgent: () => user.settings.just_urgent,
+  cache: () => user.news_settings,
+  set_cache: (list) => {
+    user.news_settings = list;
+  },
+  post: (envelope, timeout_ms, on_answer, on_failure) => post_request(envelope, timeout_ms, on_answer, on_failure),
+  text: (key) => text_of(key),
+  keep: (listing, just_urgent) => {
+    const listing_type = listing === '0' ? 0 : 1;
+    user.settings.listing_type = listing_type;
+    if (just_urgent === undefined) return user.store_user_settings({ l_t: listing_type });
+    user.settings.just_urgent = just_urgent;
+    user.store_user_settings({ l_t: listing_type, j_u: just_urgent });
+  },
+  refresh_cache: () => user.get_news_settings(),
+  log: (line) => core.log_to_console(line),
+});
+
+export const settings_entry: PageEntry = {
+  operations: {
+    fill_news_settings: app_screen.fill_news_settings,
+    fill_news_settings_form: () => app_screen.fill_news_settings_form(),
+    save_settings: app_screen.save_settings,
+  },
+  initialize(params?: PageParams): false | undefined {
+    if (params?.refresh === 1) return false;
+    app_screen.open();
     return undefined;
   },
 };

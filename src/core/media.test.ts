@@ -120,14 +120,17 @@ describe('device_media.upload', () => {
     expect(upload('picture', 10, location).sent.serverUrl).toBe(expected);
   });
 
-  it('ends without any callback when the file cannot be resolved or measured', () => {
+  it('ends without the outcome callbacks when the file cannot be resolved or measured, telling a caller that asks', () => {
     const ok = vi.fn();
     const failed = vi.fn();
+    const not_sent = vi.fn();
     device_media.upload('file:///missing.jpg', 'picture', 'http://site.test/x', ok, failed);
+    device_media.upload('file:///missing.jpg', 'picture', 'http://site.test/x', ok, failed, null, not_sent);
     h.files.set(PIC, { url: 'file:///a/b.jpg', size: undefined });
-    device_media.upload(PIC, 'picture', 'http://site.test/x', ok, failed);
+    device_media.upload(PIC, 'picture', 'http://site.test/x', ok, failed, null, not_sent);
     expect(ok).not.toHaveBeenCalled();
     expect(failed).not.toHaveBeenCalled();
+    expect(not_sent).toHaveBeenCalledTimes(2);
     expect(h.transfers).toHaveLength(0);
   });
 

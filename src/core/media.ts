@@ -119,7 +119,8 @@ export const device_media = {
 
   /**
    * Sends one local file as a multipart request. A file over its kind's limit is refused and
-   * nothing is sent; a file that cannot be resolved or measured ends without any callback.
+   * nothing is sent; a file that cannot be resolved or measured, or an address that cannot be
+   * encoded, ends without the two outcome callbacks (`not_sent` is told, when given).
    */
   upload(
     image_url: string,
@@ -128,12 +129,16 @@ export const device_media = {
     upl_succeed: (result: UploadResult) => void,
     upl_failed: (error: UploadError | UploadRefusal) => void,
     show_progress?: ((event: UploadProgress) => void) | null,
+    not_sent?: () => void,
   ): void {
+    const give_up = (): void => {
+      if (not_sent) not_sent();
+    };
     media.resolve(
       image_url,
       (entry: FileEntry) => {
         const size = entry?.size;
-        if (typeof size !== 'number' || !Number.isFinite(size)) return;
+        if (typeof size !== 'number' || !Number.isFinite(size)) return give_up();
         core.log_to_console(`Size = ${size}`);
         const is_video = type === 'video';
         if (size > (is_video ? VIDEO_SIZE_LIMIT : PICTURE_SIZE_LIMIT)) {
@@ -148,7 +153,7 @@ export const device_media = {
         const address = String(entry.url ?? '');
         const file_name = address.slice(address.lastIndexOf('/') + 1);
         const server_url = encode_upload_address(location);
-        if (server_url === null) return;
+        if (server_url === null) return give_up();
         const transfer = media.createTransfer();
         device_media.ft = transfer;
         if (show_progress) transfer.onprogress = show_progress;
@@ -160,7 +165,7 @@ export const device_media = {
           params: { fileName: file_name },
         });
       },
-      () => {},
+      give_up,
     );
   },
 

@@ -1,8 +1,13 @@
-// The procedural client's cache of the user's per-category news settings.
+// The procedural client's news settings screen and its cache of the user's per-category news
+// settings. The screen is the app's own settings screen, told where this client keeps its
+// token, role, listing type and cache, that it asks its own API address, and that a saved
+// choice goes into the shared settings row through this client's own writer.
+import { news_settings_screen } from '../accounts/settings';
 import type { CategorySettingRecord } from '../core/user';
 import { kv } from '../platform/kv';
-import { k_post } from './common';
-import { g } from './state';
+import { k_log, k_post, k_text } from './common';
+import { get_user_settings, store_user_settings } from './settings_row';
+import { as_number, g } from './state';
 
 /** Refreshes the cache from the site; any other answer or a failure leaves it as it was. */
 export function get_news_settings(): void {
@@ -10,4 +15,50 @@ export function get_news_settings(): void {
     const list = answer.ca;
     if (answer.s === '1' && Array.isArray(list) && list.length > 0) g.g_news_settings = list as CategorySettingRecord[];
   });
+}
+
+const screen = news_settings_screen({
+  enter: () => {
+    g.g_current_page = 'settings';
+  },
+  // A failed stored-login check (-1) still counts as logged in: the form is the user's.
+  role: () => (as_number(g.g_role) === 0 ? 0 : 1),
+  token: () => kv.get('token') ?? '',
+  listing_type: () => g.g_listing_type,
+  just_urgent: () => g.g_just_urgent,
+  cache: () => g.g_news_settings,
+  set_cache: (list) => {
+    g.g_news_settings = list ?? {};
+  },
+  post: (envelope, timeout_ms, on_answer, on_failure) => k_post(envelope, timeout_ms, on_answer, on_failure),
+  text: (key) => k_text(key),
+  keep: (listing_type, just_urgent) => {
+    g.g_listing_type = listing_type;
+    if (just_urgent === undefined) store_user_settings({ l_t: listing_type });
+    else {
+      g.g_just_urgent = just_urgent;
+      store_user_settings({ l_t: listing_type, j_u: just_urgent });
+    }
+    // Read after the write in the same order, so the globals end with the values just saved.
+    get_user_settings();
+  },
+  refresh_cache: get_news_settings,
+  log: (line) => k_log(line),
+});
+
+/** The settings screen's load hook. */
+export function open_settings_page(): void {
+  screen.open();
+}
+
+export function fill_news_settings_page(): void {
+  screen.fill_news_settings();
+}
+
+export function fill_news_settings_form(categories_settings: unknown): void {
+  screen.fill_news_settings_form(categories_settings);
+}
+
+export function save_settings(): void {
+  screen.save_settings();
 }

@@ -12,12 +12,18 @@ import { ui } from '../platform/ui';
 import { country_name, data_countries_iso_codes, data_countries_zip_codes } from '../resources/data';
 import { by_id, k_log, k_post, k_text, rebind_click, set_shown } from './common';
 import { run_list } from './lists';
+import { open_settings_page } from './news_settings';
 import { save_user_infos } from './settings_row';
 import { as_number, g } from './state';
+import { open_audit_news_page, open_edit_news_page, open_news_sender_page, open_rss_page } from './writing';
 
 /** The profile-picture upload that the registration and account buttons start (given with the uploads). */
 export const procedural_uploads: {
   upload_user_pic?: (type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null) => void;
+  /** The news sender's and the edit form's media buttons, and the sender's points preview. */
+  upload_news_media?: (type: 'news_pic' | 'news_video', target: string) => void;
+  upload_news_media_to_update?: (type: 'news_pic' | 'news_video', target: string) => void;
+  draw_coins?: (total: number, preview: HTMLElement) => void;
 } = {};
 
 function upload_user_pic(type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null): void {
@@ -316,6 +322,14 @@ export const procedural_loaders: Record<string, () => void> = {
   open_author_news_page,
   open_category_news_page,
   open_no_connection_page,
+  open_settings_page,
+  // Called through, not read here: the writing screens' module imports this one.
+  open_audit_news_page: () => open_audit_news_page(),
+  open_edit_news_page: () => {
+    open_edit_news_page();
+  },
+  open_news_sender_page: () => open_news_sender_page(),
+  open_rss_page: () => open_rss_page(),
 };
 
 /**
@@ -333,4 +347,8 @@ export const loader_of_panel: Record<string, string> = {
   news_details_page: 'open_news_details_page',
   author_news_page: 'open_author_news_page',
   category_news_page: 'open_category_news_page',
+  settings_page: 'open_settings_page',
+  audit_news_page: 'open_audit_news_page',
+  edit_news_page: 'open_edit_news_page',
+  news_sender_page: 'open_news_sender_page',
 };

@@ -9,16 +9,20 @@ import { push } from '../platform/push';
 import { exposeTestHooks } from '../platform/testing';
 import { ui } from '../platform/ui';
 import { handle_login_response, handle_registration_response, validate_user_name } from './answers';
-import { generate_captcha, loader_of_panel, procedural_loaders, rate_me } from './pages_loaders';
+import { generate_captcha, loader_of_panel, procedural_loaders, procedural_uploads, rate_me } from './pages_loaders';
 import { android_notification, onNotificationGCM } from './push';
 import { initialize_application } from './ready';
 import { get_user_infos, get_user_settings, store_user_settings } from './settings_row';
 import { g } from './state';
+import { draw_coins, upload_news_media, upload_news_media_to_update, upload_user_pic } from './uploads';
 
 // The core services the client calls (push registration, uploads) send to the app's addresses.
 derive_addresses();
 // The account operations of `user` and the contact screen's sending, which its loaders bind.
 install_modules([accounts_module]);
+
+// The screens' upload buttons reach the uploads through their slot.
+Object.assign(procedural_uploads, { upload_user_pic, upload_news_media, upload_news_media_to_update, draw_coins });
 
 for (const [name, loader] of Object.entries(procedural_loaders)) ui.registerLoadHook(name, () => loader());
 
@@ -56,6 +60,9 @@ const reachable: Record<string, (...args: any[]) => unknown> = {
   store_user_settings,
   generate_captcha,
   rate_me,
+  upload_news_media,
+  upload_news_media_to_update,
+  draw_coins,
 };
 exposeTestHooks('kestro', {
   state: () => JSON.parse(JSON.stringify(g)),

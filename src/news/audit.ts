@@ -5,20 +5,45 @@ import { app } from '../core/app';
 import { core } from '../core/core';
 import { framework, type LoadFlags } from '../core/framework';
 import type { PageEntry } from '../core/pages';
-import { post_request } from '../core/request';
-import { type TextKey, text_of } from '../core/texts';
-import { user } from '../core/user';
+import type { TextKey } from '../core/texts';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
 import { markup, replaceArray } from '../resources/fill';
 import { tp_unapprooved_news } from '../resources/templates';
-import { BLOCKING_TIMEOUT, news_writing } from './sender';
+import { app_writing_client, BLOCKING_TIMEOUT, news_writing, type WritingClient } from './sender';
 
 /** How many waiting items the list asks for. */
 export const AUDIT_LIST_SIZE = 40;
 
 const WARNING = 'warning_header';
+
+/** What the audit list takes from the client that runs it, beside what the forms take. */
+export interface AuditClient extends WritingClient {
+  /** The pending push code, read and cleared by the list. */
+  pending_operation(): string;
+  clear_pending_operation(): void;
+  /** How opaque the block is while the list loads. */
+  audit_block_opacity: number;
+  /** How the edit form is reached from a row. */
+  edit_flags: LoadFlags;
+  /** A row that a step appends keeps to the permissions of the list (else it shows both buttons). */
+  appended_rows_follow_permissions: boolean;
+}
+
+export const app_audit_client: AuditClient = {
+  ...app_writing_client,
+  pending_operation: () => app.operation,
+  clear_pending_operation: () => {
+    app.operation = '';
+  },
+  audit_block_opacity: 0.5,
+  edit_flags: [false, false, 'fade', true],
+  appended_rows_follow_permissions: false,
+};
+
+/** The permissions of the last list, for the rows that steps append. */
+let permissions_of_list = { delete_allowed: true, edit_allowed: false };
 
 function is_record(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -42,36 +67,37 @@ function end_loading(): void {
 }
 
 /** A text of the text table at the end of the list, as one line. */
-function add_message_line(key: TextKey): void {
+function add_message_line(key: TextKey, client: AuditClient): void {
   const line = document.createElement('li');
   line.className = 'audit_news_message_li';
-  line.innerHTML = text_of(key);
+  line.innerHTML = client.text(key);
   list()?.append(line);
 }
 
-function row_markup(row: JsonRecord): string {
+function row_markup(row: JsonRecord, client: AuditClient): string {
   return replaceArray(
     tp_unapprooved_news,
     ['{n_i}', '{n_t}', '{d}', '{e}'],
-    [as_text(row.i), as_text(row.t), markup(text_of('delete')), markup(text_of('edit'))],
+    [as_text(row.i), as_text(row.t), markup(client.text('delete')), markup(client.text('edit'))],
   );
 }
 
-function append_row(row: JsonRecord): void {
+function append_row(row: JsonRecord, client: AuditClient): HTMLElement | null {
   const built = document.createElement('template');
-  built.innerHTML = `<li>${row_markup(row)}</li>`;
+  built.innerHTML = `<li>${row_markup(row, client)}</li>`;
+  const item = built.content.firstElementChild as HTMLElement | null;
   list()?.append(built.content);
+  return item;
 }
 
 const FORWARD_POP: LoadFlags = [false, false, 'pop', true];
-const FORWARD_FADE: LoadFlags = [false, false, 'fade', true];
 
 function row_of(el: Element): HTMLElement | null {
   return el.closest<HTMLElement>('.unapprooved_news_div');
 }
 
 /** Binds the titles, the delete and the edit buttons of the list, replacing earlier handlers. */
-function bind_rows(edit_allowed: boolean): void {
+function bind_rows(edit_allowed: boolean, client: AuditClient): void {
   const root = list();
   if (!root) return;
   for (const title of root.querySelectorAll<HTMLElement>('.news_to_audit_title')) {
@@ -81,13 +107,13 @@ function bind_rows(edit_allowed: boolean): void {
     };
   }
   for (const button of root.querySelectorAll<HTMLElement>('.audit_news_div')) {
-    button.onclick = () => news_audit.audit_news(button);
+    button.onclick = () => news_audit.audit_news(button, client);
   }
   for (const button of root.querySelectorAll<HTMLElement>('.edit_news_div')) {
     if (edit_allowed) {
       button.onclick = () => {
         kv.set('news_to_edit', row_of(button)?.getAttribute('data-id') ?? '');
-        framework.load_page('edit_news.html', FORWARD_FADE);
+        framework.load_page('edit_news.html', client.edit_flags);
       };
     } else {
       button.onclick = null;
@@ -95,8 +121,8 @@ function bind_rows(edit_allowed: boolean): void {
   }
 }
 
-function hide_all(selector: string): void {
-  for (const el of list()?.querySelectorAll<HTMLElement>(selector) ?? []) {
+function hide_all(selector: string, root: ParentNode | null = list()): void {
+  for (const el of root?.querySelectorAll<HTMLElement>(selector) ?? []) {
     el.hidden = true;
     el.style.display = 'none';
   }
@@ -141,60 +167,69 @@ const STEP_TEXT: Record<string, TextKey> = {
 };
 
 export const news_audit = {
-  fill_page(): void {
-    const wants_back = app.operation === 'a';
-    if (wants_back) app.operation = '';
-    post_request(
+  /** Opens the list: emptied, the screen blocked while the site answers. */
+  open_list(client: AuditClient = app_audit_client): void {
+    const root = list();
+    if (root) root.innerHTML = '';
+    framework.block_ui(client.audit_block_opacity);
+    framework.start_loading();
+    news_audit.fill_page(client);
+  },
+
+  fill_page(client: AuditClient = app_audit_client): void {
+    const wants_back = client.pending_operation() === 'a';
+    if (wants_back) client.clear_pending_operation();
+    client.post(
       {
         op: 'g_u',
-        i: { t: kv.get('token') ?? '', l: app.config.language, li: AUDIT_LIST_SIZE },
+        i: { t: kv.get('token') ?? '', l: client.language(), li: AUDIT_LIST_SIZE },
       },
       BLOCKING_TIMEOUT,
       (answer) => {
         if (wants_back) offer_way_to_news();
         if (answer.s === 1) {
-          news_audit.fill_unapprooved_news(answer);
+          news_audit.fill_unapprooved_news(answer, client);
           return;
         }
         const status = typeof answer.s === 'string' ? answer.s : '';
         const key = Object.hasOwn(LIST_STATUS_TEXT, status)
           ? LIST_STATUS_TEXT[status]
           : ('audit_cannot_fetch_news' as const);
-        core.warn_user(WARNING, text_of(key), 0, 4000);
-        add_message_line(key);
+        core.warn_user(WARNING, client.text(key), 0, 4000);
+        add_message_line(key, client);
         end_loading();
       },
       (failure) => {
-        core.warn_user(WARNING, text_of('audit_cannot_fetch_news'), 0, 4000);
-        add_message_line('audit_cannot_fetch_news');
-        core.log_to_console(failure);
+        core.warn_user(WARNING, client.text('audit_cannot_fetch_news'), 0, 4000);
+        add_message_line('audit_cannot_fetch_news', client);
+        client.log(failure);
         end_loading();
       },
     );
   },
 
-  fill_unapprooved_news(answer: JsonRecord): void {
+  fill_unapprooved_news(answer: JsonRecord, client: AuditClient = app_audit_client): void {
     const root = list();
     if (root) root.innerHTML = '';
     const rows = (Array.isArray(answer.r) ? answer.r : []).filter(is_record);
-    for (const row of rows) append_row(row);
+    for (const row of rows) append_row(row, client);
     const field = last_id_field();
     if (field) field.value = rows.length > 0 ? as_text(rows[rows.length - 1].i) : '';
     const permissions = is_record(answer.p) ? answer.p : {};
-    const edit_allowed = permissions.u === 1;
-    bind_rows(edit_allowed);
-    if (permissions.d === 0) hide_all('.audit_news_div');
-    if (!edit_allowed) hide_all('.edit_news_div');
+    permissions_of_list = { delete_allowed: permissions.d !== 0, edit_allowed: permissions.u === 1 };
+    bind_rows(permissions_of_list.edit_allowed, client);
+    if (!permissions_of_list.delete_allowed) hide_all('.audit_news_div');
+    if (!permissions_of_list.edit_allowed) hide_all('.edit_news_div');
     end_loading();
   },
 
   /** One audit step, from a tap on a row's delete button. */
-  audit_news(button: HTMLElement): void {
+  audit_news(button: HTMLElement, client: AuditClient = app_audit_client): void {
     if (stepping.has(button)) return;
     const row = row_of(button);
     if (!row) return;
     const i = {
-      t: user.token,
+      t: client.token(),
       i: row.getAttribute('data-id') ?? '',
       u: button.getAttribute('data-urgent') ?? '',
       l_i: last_id_field()?.value ?? '',
@@ -202,34 +237,38 @@ export const news_audit = {
     const loader = row.querySelector('.audit_news_loader_span');
     if (loader) loader.innerHTML = '<img src="images/loading2.gif" alt="" style="max-width:16px" />';
     set_step_open(button, true);
-    post_request(
+    client.post(
       { op: 'a', i },
       null,
       (answer) => {
-        core.log_to_console(answer);
+        client.log(answer);
         (row.closest('li') ?? row).remove();
         const next = answer.l_n;
         if (next === '-1') {
           if (!list()?.querySelector('.news_to_audit_title')) {
-            core.warn_user(WARNING, text_of('audit_no_unapprooved_news'), 0, 4000);
-            add_message_line('audit_no_unapprooved_news');
+            core.warn_user(WARNING, client.text('audit_no_unapprooved_news'), 0, 4000);
+            add_message_line('audit_no_unapprooved_news', client);
           }
         } else if (is_record(next)) {
-          append_row(next);
+          const added = append_row(next, client);
           const field = last_id_field();
           if (field) field.value = as_text(next.i);
-          bind_rows(true);
+          const follow = client.appended_rows_follow_permissions;
+          const edit_allowed = !follow || permissions_of_list.edit_allowed;
+          bind_rows(edit_allowed, client);
+          if (follow && !permissions_of_list.delete_allowed) hide_all('.audit_news_div', added);
+          if (!edit_allowed) hide_all('.edit_news_div', added);
         }
         const status = typeof answer.s === 'string' ? answer.s : '';
         const key = Object.hasOwn(STEP_TEXT, status) ? STEP_TEXT[status] : 'edit_news_not_edited';
-        core.warn_user(WARNING, text_of(key), 0, 2000);
+        core.warn_user(WARNING, client.text(key), 0, 2000);
         if (status === '11' || status === '12') {
-          news_writing.send_news_notification(is_record(answer.r) ? as_text(answer.r.to) : '', 0);
+          news_writing.send_news_notification(is_record(answer.r) ? as_text(answer.r.to) : '', 0, client);
         }
       },
       (failure) => {
         // The row stays, with its loading picture, and can be tapped again.
-        core.log_to_console(failure);
+        client.log(failure);
         set_step_open(button, false);
       },
     );
@@ -238,11 +277,7 @@ export const news_audit = {
 
 export const audit_page_entry: PageEntry = {
   initialize(): void {
-    const root = list();
-    if (root) root.innerHTML = '';
-    framework.block_ui(0.5);
-    framework.start_loading();
-    news_audit.fill_page();
+    news_audit.open_list(app_audit_client);
   },
   operations: {
     fill_page: () => news_audit.fill_page(),

@@ -1,6 +1,7 @@
 // The draft of the news form: what the user typed and uploaded survives leaving the screen (the
 // side menu, the back button, a push that opens another screen) and a restart, and comes back
 // when the form opens. It is removed once the item has been sent.
+import { by_id } from '../core/dom';
 import { kv } from '../platform/kv';
 import { MEDIA_CHANGE_EVENT, names_of, thumbnail, video_entry } from './news_media';
 
@@ -14,10 +15,6 @@ interface Draft {
   urgent: boolean;
   images: { name: string; src: string }[];
   videos: string[];
-}
-
-function by_id<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
 }
 
 function read(): Draft | null {

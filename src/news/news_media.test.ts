@@ -1,44 +1,49 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  uploads: [] as { url: string; kind: string; address: string; ok: (r: any) => void; bad: (e: any) => void }[],
-  warnings: [] as { msg: string; mode: unknown; ms: unknown }[],
-}));
+// The real core and device media over fakes of the platform; the device holds every file a
+// test picks, and each upload is answered by the test.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
+vi.mock('../platform/media', () => import('../platform/media/testing'));
+vi.mock('../platform/device', () => ({ device: { osVersion: () => '10', alert: vi.fn(), openExternal: vi.fn() } }));
 
-vi.mock('../core/media', () => ({
-  device_media: {
-    upload: (url: string, kind: string, address: string, ok: any, bad: any) =>
-      h.uploads.push({ url, kind, address, ok, bad }),
-    choose_from_gallery: vi.fn(),
-    choose_video_from_gallery: vi.fn(),
-  },
-}));
-vi.mock('../core/core', () => ({
-  core: {
-    warn_user: (_el: unknown, msg: string, mode: unknown, ms: unknown) => h.warnings.push({ msg, mode, ms }),
-    log_to_console: vi.fn(),
-  },
-}));
-vi.mock('../core/texts', () => ({ text_of: (key: string) => `[${key}]` }));
-vi.mock('../core/app', () => ({
-  app: {
-    config: {
-      web_link: 'https://site.example/',
-      upload_image_path: 'https://site.example/Programs/api/upload_news_pic.php',
-      upload_video_path: 'https://site.example/Programs/api/upload_news_video.php',
-    },
-  },
-}));
-
+import { app } from '../core/app';
+import { core } from '../core/core';
+import { text_of } from '../core/texts';
+import { media } from '../platform/media/testing';
 import { new_round } from './form_state';
 import { news_media, stored_name, without_name } from './news_media';
+
+const PICTURES = 'https://site.example/Programs/api/upload_news_pic.php';
+const VIDEOS = 'https://site.example/Programs/api/upload_news_video.php';
 
 const answer = (body: unknown) => ({
   response: typeof body === 'string' ? body : JSON.stringify(body),
   responseCode: 200,
   bytesSent: 1,
 });
-const last_warning = () => h.warnings.at(-1)?.msg;
+
+/** The uploads the app started, with the site's side to play. */
+const uploads = () =>
+  media.transfers.map((t) => ({
+    address: t.serverUrl,
+    ok: (result: { response: string }) => t.succeed(result.response),
+    bad: (error: { code: number }) => t.fail(error.code),
+  }));
+
+let warn: MockInstance<typeof core.warn_user>;
+const warnings = () => warn.mock.calls.map(([, msg, mode, ms]) => ({ msg, mode, ms }));
+const last_warning = () => warnings().at(-1)?.msg;
+
+/** A file on the device, uploaded at once as the form's picker would. */
+function upload(kind: 'picture' | 'video', url: string): void {
+  media.addFile(url, 1000);
+  if (kind === 'picture') news_media.upload_picture(url, '#news_sender_images_ul', '#news_sender_images_hidden');
+  else news_media.upload_video(url, '#news_sender_videos_ul', '#news_sender_videos_hidden');
+}
 
 function form(): void {
   document.body.innerHTML = `<div id="news_sender_wrapper_div">
@@ -51,8 +56,14 @@ const hidden = (kind: 'images' | 'videos') =>
 const send_button = () => document.getElementById('news_sender_send_btn') as HTMLButtonElement;
 
 beforeEach(() => {
-  h.uploads.length = 0;
-  h.warnings.length = 0;
+  Object.assign(app.config, {
+    web_link: 'https://site.example/',
+    upload_image_path: PICTURES,
+    upload_video_path: VIDEOS,
+  });
+  media.reset();
+  warn?.mockRestore();
+  warn = vi.spyOn(core, 'warn_user');
   new_round('news_sender');
   form();
 });
@@ -79,18 +90,16 @@ describe('an upload answer', () => {
   });
 
   it('adds the thumbnail and the name only for a stored name, in the order the answers came', () => {
-    news_media.upload_picture('file:///picked/1/a.png', '#news_sender_images_ul', '#news_sender_images_hidden');
-    news_media.upload_picture('file:///picked/2/b.png', '#news_sender_images_ul', '#news_sender_images_hidden');
-    news_media.upload_picture('file:///picked/3/c.png', '#news_sender_images_ul', '#news_sender_images_hidden');
-    expect(h.uploads.map((u) => [u.kind, u.address])).toEqual(
-      Array(3).fill(['picture', 'https://site.example/Programs/api/upload_news_pic.php']),
-    );
+    upload('picture', 'file:///picked/1/a.png');
+    upload('picture', 'file:///picked/2/b.png');
+    upload('picture', 'file:///picked/3/c.png');
+    expect(uploads().map((u) => u.address)).toEqual(Array(3).fill(PICTURES));
     expect(send_button().disabled).toBe(true);
-    h.uploads[1].ok(answer({ s: '1', r: 'b1.png' }));
-    h.uploads[2].ok(answer('not json'));
-    expect(last_warning()).toBe('[news_sender_upload_error]');
+    uploads()[1].ok(answer({ s: '1', r: 'b1.png' }));
+    uploads()[2].ok(answer('not json'));
+    expect(last_warning()).toBe(text_of('news_sender_upload_error'));
     expect(send_button().disabled).toBe(true);
-    h.uploads[0].ok(answer({ s: '1', r: 'a1.png' }));
+    uploads()[0].ok(answer({ s: '1', r: 'a1.png' }));
     expect(hidden('images')).toBe('b1.png||a1.png');
     const thumbs = [...document.querySelectorAll('.news_picture')];
     expect(thumbs.map((t) => t.getAttribute('data-picture'))).toEqual(['b1.png', 'a1.png']);
@@ -101,18 +110,21 @@ describe('an upload answer', () => {
   });
 
   it('of an upload started before the form was sent is dropped', () => {
-    news_media.upload_video('file:///picked/1/v.mp4', '#news_sender_videos_ul', '#news_sender_videos_hidden');
+    upload('video', 'file:///picked/1/v.mp4');
+    upload('video', 'file:///picked/2/w.mp4');
     new_round('news_sender');
-    h.uploads[0].ok(answer({ s: '1', r: 'v1.mp4' }));
-    h.uploads[0].bad({ code: 3 });
+    const shown = warnings().length;
+    uploads()[0].ok(answer({ s: '1', r: 'v1.mp4' }));
+    uploads()[1].bad({ code: 3 });
+    expect(warnings()).toHaveLength(shown);
     expect(hidden('videos')).toBe('');
     expect(document.querySelectorAll('#news_sender_videos_ul li')).toHaveLength(0);
     expect(send_button().disabled).toBe(false);
   });
 
   it('of a video shows its stored name with " -"', () => {
-    news_media.upload_video('file:///picked/1/v.mp4', '#news_sender_videos_ul', '#news_sender_videos_hidden');
-    h.uploads[0].ok(answer({ s: '1', r: 'v1.mp4' }));
+    upload('video', 'file:///picked/1/v.mp4');
+    uploads()[0].ok(answer({ s: '1', r: 'v1.mp4' }));
     expect(document.querySelector('#news_sender_videos_ul li')?.textContent).toBe('v1.mp4 -');
     expect(hidden('videos')).toBe('v1.mp4');
   });
@@ -120,19 +132,19 @@ describe('an upload answer', () => {
   it.each([
     ['picture', { code: 'Image size is too big' }, 'Image size is too big'],
     ['picture', { code: '<b>3</b>' }, '&lt;b&gt;3&lt;/b&gt;'],
-    ['picture', null, '[news_sender_upload_error]'],
+    ['picture', null, text_of('news_sender_upload_error')],
     ['video', { code: 'Video size it too big', show: 1 }, 'Video size it too big'],
-    ['video', {}, '[upl_video_failed]'],
+    ['video', {}, text_of('upl_video_failed')],
   ] as const)('failed (%s, %j) shows %s for 3000 ms', (kind, error, text) => {
     if (kind === 'picture') news_media.news_picture_upload_failed(error as any);
     else news_media.news_video_upload_failed(error as any);
-    expect(h.warnings.at(-1)).toEqual({ msg: text, mode: 0, ms: 3000 });
+    expect(warnings().at(-1)).toEqual({ msg: text, mode: 0, ms: 3000 });
   });
 });
 
 describe('the picker', () => {
   it.each([
-    ['Selection cancelled.', '[news_sender_no_image_uploaded]'],
+    ['Selection cancelled.', text_of('news_sender_no_image_uploaded')],
     ['No <camera>', 'No &lt;camera&gt;'],
   ])('failing with %s shows %s', (error, text) => {
     news_media.choose_failure(error);

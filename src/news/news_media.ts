@@ -59,7 +59,8 @@ export function stored_name(result: UploadResult | null | undefined): string | n
   return r;
 }
 
-function add_name(hidden: HTMLInputElement, name: string): void {
+/** Adds a stored name at the end of a form's hidden list and tells the form. */
+export function add_name(hidden: HTMLInputElement, name: string): void {
   hidden.value = hidden.value === '' ? name : `${hidden.value}${SEPARATOR}${name}`;
   hidden.dispatchEvent(new Event(MEDIA_CHANGE_EVENT, { bubbles: true }));
 }

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
-  requests: [] as { op: string; i: Record<string, unknown>; ok: (a: any) => void; fail: (f: any) => void }[],
   loads: [] as unknown[][],
   refreshes: [] as unknown[][],
   popups: [] as unknown[][],
@@ -15,40 +14,18 @@ const h = vi.hoisted(() => ({
   logs: [] as unknown[],
   panelListeners: [] as { listener: () => void; id?: string }[],
   backVisible: false,
-  store: new Map<string, string>(),
   current: '',
 }));
 
-vi.mock('../core/request', () => ({
-  post_request: (env: any, _t: unknown, ok: any, fail: any) => h.requests.push({ op: env.op, i: env.i, ok, fail }),
-}));
-vi.mock('../core/framework', () => ({
-  framework: {
-    load_page: (...args: unknown[]) => h.loads.push(args),
-    custom_alert: (...args: unknown[]) => h.popups.push(args),
-  },
-}));
-vi.mock('../core/pages', () => ({ pages: { load: (...args: unknown[]) => h.refreshes.push(args) } }));
-vi.mock('../core/core', () => ({
-  core: { log_to_console: (m: unknown) => h.logs.push(m), get_current_page: () => h.current },
-  call_function: (fn: any, data?: unknown) => (data === undefined ? fn() : fn(data)),
-}));
-vi.mock('../core/app', () => ({ app: { is_ready: 1, operation: '' } }));
-vi.mock('../core/states', () => ({ states: { page_to_load: '' } }));
-vi.mock('../core/user', () => ({
-  user: {
-    role: 0,
-    token: '',
-    reg_id: '',
-    settings: { listing_type: 1 },
-    store_user_settings: (change: unknown) => h.stored.push(change),
-  },
-}));
+// The real core over fakes of the platform (the site's answers, the key-value store, the
+// push service, the screen framework, the device); what the routing asks of the screens is
+// read from spies on the core's own operations.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
 vi.mock('../platform/device', () => ({
   device: { uuid: () => 'device-uuid-1', alert: (m: unknown) => h.alerts.push(m) },
-}));
-vi.mock('../platform/kv', () => ({
-  kv: { set: (k: string, v: string) => h.store.set(k, v), get: (k: string) => h.store.get(k) ?? null },
 }));
 vi.mock('../platform/push', () => ({
   push: {
@@ -75,36 +52,54 @@ vi.mock('../platform/ui', () => ({
 }));
 
 import { app } from '../core/app';
+import { core } from '../core/core';
+import { framework } from '../core/framework';
+import { pages } from '../core/pages';
 import { states } from '../core/states';
 import { user } from '../core/user';
 import { errorHandler, successHandler } from '../kestro/callbacks';
+import { http } from '../platform/http/testing';
+import { kv } from '../platform/kv/testing';
 import { ANDROID_PUSH_HANDLER, IOS_PUSH_HANDLER, message_kind, notification_object, push_router } from './notification';
 
 const FORWARD = [false, false, 'slide', true];
 const BACKWARD = [false, true, 'slide', true];
+
+/** The requests the app sent, as the site read them, with the site's side to play. */
+const requests = () =>
+  http.requests.map((r) => {
+    const env = r.body as { op: string; i: Record<string, unknown> };
+    return {
+      op: env.op,
+      i: env.i,
+      ok: (answer: any) => r.answer(answer),
+      fail: (failure: { kind: 'network' | 'timeout' }) => r.fail(failure.kind),
+    };
+  });
 
 function deliver(payload: Record<string, unknown>, foreground: boolean): void {
   h.bound.get(ANDROID_PUSH_HANDLER)?.({ event: 'message', foreground, coldstart: false, payload });
 }
 
 beforeEach(() => {
-  for (const list of [
-    h.requests,
-    h.loads,
-    h.refreshes,
-    h.popups,
-    h.alerts,
-    h.registrations,
-    h.badges,
-    h.sounds,
-    h.handed,
-  ])
+  for (const list of [h.loads, h.refreshes, h.popups, h.alerts, h.registrations, h.badges, h.sounds, h.handed])
     list.length = 0;
   h.stored.length = 0;
   h.logs.length = 0;
   h.panelListeners = [];
   h.backVisible = false;
-  h.store.clear();
+  kv.reset();
+  http.reset();
+  vi.restoreAllMocks();
+  vi.spyOn(framework, 'load_page').mockImplementation((...args: unknown[]) => void h.loads.push(args));
+  vi.spyOn(framework, 'custom_alert').mockImplementation((...args: unknown[]) => {
+    h.popups.push(args);
+    return document.createElement('div');
+  });
+  vi.spyOn(pages, 'load').mockImplementation((...args: unknown[]) => void h.refreshes.push(args));
+  vi.spyOn(core, 'log_to_console').mockImplementation((m: unknown) => void h.logs.push(m));
+  vi.spyOn(core, 'get_current_page').mockImplementation(() => h.current);
+  vi.spyOn(user, 'store_user_settings').mockImplementation((change: unknown) => void h.stored.push(change));
   h.bound.clear();
   h.current = '';
   app.is_ready = 1;
@@ -145,20 +140,24 @@ describe('registration', () => {
   ])('%s with a new registration id, kept in the record and the row', (_name, token, who) => {
     user.token = token;
     h.bound.get(ANDROID_PUSH_HANDLER)?.({ event: 'registered', regid: 'reg-77' });
-    expect(h.requests[0]).toMatchObject({ op: 's_n_i', i: { id: 'reg-77', ty: 'a', ...who } });
-    expect(Object.keys(h.requests[0].i)).toHaveLength(3);
+    expect(requests()[0]).toMatchObject({ op: 's_n_i', i: { id: 'reg-77', ty: 'a', ...who } });
+    expect(Object.keys(requests()[0].i)).toHaveLength(3);
     expect(user.reg_id).toBe('reg-77');
     expect(h.stored).toEqual([{ r_i: 'reg-77' }]);
-    h.requests[0].ok({ s: '1' });
+    requests()[0].ok({ s: '1' });
     expect(h.logs).toContain('id registred successfully');
-    expect(() => h.requests[0].fail({ kind: 'timeout' })).not.toThrow();
+    // A registration the site never answers is only logged.
+    h.bound.get(ANDROID_PUSH_HANDLER)?.({ event: 'registered', regid: 'reg-78' });
+    const logged = h.logs.length;
+    expect(() => requests()[1].fail({ kind: 'timeout' })).not.toThrow();
+    expect(h.logs.length).toBeGreaterThan(logged);
   });
 
   it('ignores an empty registration id and error events', () => {
     const handler = h.bound.get(ANDROID_PUSH_HANDLER)!;
     handler({ event: 'registered', regid: '' });
     handler({ event: 'error', msg: 'x' });
-    expect(h.requests).toHaveLength(0);
+    expect(requests()).toHaveLength(0);
     expect(h.stored).toHaveLength(0);
   });
 });
@@ -217,7 +216,7 @@ describe('routing a message while the app is ready', () => {
     deliver(payload, foreground);
     expect(h.loads).toEqual(expected.load ? [expected.load] : []);
     expect(h.refreshes).toEqual(expected.refresh ? [[expected.refresh, { refresh: 1 }]] : []);
-    expect(h.store.get('news_id')).toBe(expected.news_id);
+    expect(kv.get('news_id') ?? undefined).toBe(expected.news_id);
     expect(states.page_to_load).toBe(expected.page_to_load ?? '');
     expect(app.operation).toBe(foreground ? '' : 'all');
   });
@@ -271,7 +270,7 @@ describe('a message before the app is ready', () => {
     user.role = 0;
     deliver(payload, false);
     expect(app.operation).toBe(code);
-    expect(Object.fromEntries(h.store)).toEqual(entries);
+    expect(Object.fromEntries(kv.entries)).toEqual(entries);
     expect(h.loads).toHaveLength(0);
     expect(h.popups).toHaveLength(0);
   });

@@ -1,76 +1,33 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  requests: [] as { op: string; i: Record<string, unknown>; timeout: number | null; ok: any; fail: any }[],
-  warnings: [] as string[],
-  unblocked: 0,
-  stopped: 0,
-  back: 0,
-  store: new Map<string, string>(),
-}));
+const h = vi.hoisted(() => ({ unblocked: 0, back: 0 }));
 
-vi.mock('../core/request', () => ({
-  post_request: (env: any, timeout: number | null, ok: any, fail: any) =>
-    h.requests.push({ op: env.op, i: env.i, timeout, ok, fail }),
-}));
-vi.mock('../core/framework', () => ({
-  framework: {
-    start_loading: vi.fn(),
-    stop_loading: () => h.stopped++,
-    block_ui: vi.fn(),
-    unblock_ui: () => h.unblocked++,
-    go_back: () => h.back++,
-  },
-}));
-vi.mock('../core/texts', async () => {
-  const { languages } = await import('../resources/language');
-  return { text_of: (key: string) => (languages.Arabic as Record<string, unknown>)[key] ?? '' };
-});
-vi.mock('../core/core', () => {
-  return {
-    core: {
-      warn_user: (_el: unknown, msg: string) => h.warnings.push(msg),
-      log_to_console: vi.fn(),
-      validate_input: (ref: string) => {
-        const el = document.querySelector<HTMLInputElement>(ref);
-        return el !== null && el.value !== '';
-      },
-      fill_select: (
-        select: HTMLSelectElement,
-        caption: string,
-        rows: { i: string; n: string }[],
-        _e: unknown,
-        chosen?: unknown,
-      ) => {
-        const option = (value: string, text: string) => {
-          const el = document.createElement('option');
-          el.value = value;
-          el.textContent = text;
-          select.append(el);
-          return el;
-        };
-        option('-1', caption).disabled = true;
-        for (const row of rows) option(row.i, row.n).selected = row.i === chosen;
-        if (chosen === undefined) select.value = '-1';
-      },
-    },
-  };
-});
-vi.mock('../core/app', () => ({ app: { config: { language: 'Arabic', web_link: 'https://site.example/' } } }));
-vi.mock('../core/user', () => ({
-  user: { role: 0, token: '', id: '9', location: { longitude: '', latitude: '' } },
-}));
-vi.mock('../platform/device', () => ({ device: { uuid: () => 'uuid-1' } }));
-vi.mock('../platform/ui', () => ({ ui: { styleSelects: vi.fn() } }));
-vi.mock('../platform/kv', () => ({
-  kv: {
-    get: (k: string) => h.store.get(k) ?? null,
-    set: (k: string, v: string) => h.store.set(k, v),
-    remove: (k: string) => h.store.delete(k),
+// The real core over fakes of the platform: the site's answers, the key-value store, the
+// screen framework and the device.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
+vi.mock('../platform/device', () => ({ device: { uuid: () => 'uuid-1', alert: vi.fn(), openExternal: vi.fn() } }));
+vi.mock('../platform/analytics', () => ({ analytics: { trackEvent: vi.fn(), trackView: vi.fn() } }));
+vi.mock('../platform/ui', () => ({
+  ui: {
+    setBackButtonVisible: vi.fn(),
+    blockUI: vi.fn(),
+    unblockUI: () => h.unblocked++,
+    goBack: () => h.back++,
+    styleSelects: vi.fn(),
   },
 }));
 
+import { app } from '../core/app';
+import { core } from '../core/core';
+import { framework } from '../core/framework';
+import { text_of } from '../core/texts';
 import { user } from '../core/user';
+import { http } from '../platform/http/testing';
+import { kv } from '../platform/kv/testing';
 import { new_round, set_sending } from './form_state';
 import { news_writing, writing_page_entries } from './sender';
 
@@ -95,15 +52,37 @@ async function screen(name: 'news_sender' | 'edit_news'): Promise<void> {
 }
 
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
-const last = () => h.requests.at(-1)!;
+
+/** The requests the app sent, as the site read them, with the site's side to play. */
+const requests = () =>
+  http.requests.map((r) => {
+    const env = r.body as { op: string; i: Record<string, unknown> };
+    return {
+      op: env.op,
+      i: env.i,
+      timeout: r.options.timeoutMs ?? null,
+      ok: (answer: any) => r.answer(answer),
+      fail: (failure: { kind: 'network' | 'timeout' }) => r.fail(failure.kind),
+    };
+  });
+const last = () => requests().at(-1)!;
+
+let warn: MockInstance<typeof core.warn_user>;
+let stop: MockInstance<typeof framework.stop_loading>;
+const warnings = () => warn.mock.calls.map((call) => String(call[1]));
+const stopped = () => stop.mock.calls.length;
 
 beforeEach(() => {
-  h.requests.length = 0;
-  h.warnings.length = 0;
+  Object.assign(app.config, { language: 'Arabic', web_link: 'https://site.example/' });
+  http.reset();
+  kv.reset();
   h.unblocked = 0;
-  h.stopped = 0;
   h.back = 0;
-  h.store.clear();
+  warn?.mockRestore();
+  warn = vi.spyOn(core, 'warn_user');
+  stop?.mockRestore();
+  stop = vi.spyOn(framework, 'stop_loading');
+  user.id = '9';
   set_sending('news_sender', false);
   set_sending('edit_news', false);
   new_round('news_sender');
@@ -187,8 +166,10 @@ describe('sending from the news form', () => {
     writing_page_entries.send_news.initialize();
     last().ok(answer);
     expect($('news_sender_categories_sel') !== null).toBe(built);
-    expect(typeof $('news_sender_send_btn').onclick).toBe('function');
     expect(h.unblocked).toBe(1);
+    // The send button answers a tap: its first check refuses the empty form.
+    $('news_sender_send_btn').click();
+    expect(warnings().at(-1)).toBe(text_of('news_sender_enter_details'));
   });
 
   it('a categories request that fails unblocks the form and binds nothing', async () => {
@@ -196,8 +177,10 @@ describe('sending from the news form', () => {
     writing_page_entries.send_news.initialize();
     last().fail({ kind: 'timeout' });
     expect(h.unblocked).toBe(1);
-    expect(h.stopped).toBe(1);
-    expect($('news_sender_send_btn').onclick).toBeNull();
+    expect(stopped()).toBe(1);
+    $('news_sender_send_btn').click();
+    expect(warnings()).toHaveLength(0);
+    expect(http.requests).toHaveLength(1);
   });
 
   it('the push request after a send enables the button, and waits for nothing else', async () => {
@@ -209,7 +192,7 @@ describe('sending from the news form', () => {
     last().ok({ s: '1', r: { to: 'news-token' } });
     expect(last()).toMatchObject({ op: 'n', i: { t: 'news-token' } });
     expect($<HTMLButtonElement>('news_sender_send_btn').disabled).toBe(false);
-    expect(h.warnings.some((w) => w.startsWith('تم إرسال الخبر بنجاح'))).toBe(true);
+    expect(warnings().some((w) => w.startsWith('تم إرسال الخبر بنجاح'))).toBe(true);
   });
 });
 
@@ -217,7 +200,7 @@ describe('the edit form', () => {
   async function open_edit(): Promise<void> {
     user.role = 2;
     user.token = 'tok';
-    h.store.set('news_to_edit', '472');
+    kv.set('news_to_edit', '472');
     await screen('edit_news');
     writing_page_entries.edit_news.initialize();
     expect(last()).toMatchObject({ op: 'g_n_i', i: { i: '472', l: 'Arabic' }, timeout: 20000 });
@@ -251,14 +234,31 @@ describe('the edit form', () => {
     await open_edit();
     outcome(last().ok, last().fail);
     expect(h.unblocked).toBe(1);
-    expect(h.stopped).toBe(1);
+    expect(stopped()).toBe(1);
     expect($('edit_news_details_area').value).toBe('');
+  });
+
+  it('keeps the uploads of an unsaved edit for the same item only, never for another', async () => {
+    await open_edit();
+    last().ok({ s: '1', r: { i: '472', t: 'عنوان', c: 'تفاصيل', ca: '2' } });
+    last().ok(CATEGORIES);
+    last().ok(AGENCIES);
+    $('edit_news_images_hidden').value = 'p.png';
+    $('edit_news_images_ul').innerHTML = '<li class="news_picture" data-picture="p.png"></li>';
+    // The same item again: its picture stays.
+    writing_page_entries.edit_news.initialize();
+    expect($('edit_news_images_hidden').value).toBe('p.png');
+    // Another item: the picture is not its.
+    kv.set('news_to_edit', '473');
+    writing_page_entries.edit_news.initialize();
+    expect($('edit_news_images_hidden').value).toBe('');
+    expect($('edit_news_images_ul').children).toHaveLength(0);
   });
 
   it('asks nothing of a user who is not an administrator', async () => {
     user.role = 1;
     await screen('edit_news');
     writing_page_entries.edit_news.initialize();
-    expect(h.requests).toHaveLength(0);
+    expect(http.requests).toHaveLength(0);
   });
 });

@@ -4,18 +4,85 @@
 // push the item ("n" with the news token the site gave).
 import { app } from '../core/app';
 import { core } from '../core/core';
+import { bind_tap, by_id } from '../core/dom';
 import { framework } from '../core/framework';
 import type { PageEntry } from '../core/pages';
 import { post_request } from '../core/request';
-import { text_of } from '../core/texts';
+import { type TextKey, text_of } from '../core/texts';
 import { user } from '../core/user';
 import { device } from '../platform/device';
-import type { JsonRecord } from '../platform/http';
+import type { HttpFailure, JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
 import { clear_draft, restore_draft, restore_selects, watch_draft } from './draft';
 import { type FormName, is_busy, new_round, refresh_button, set_sending } from './form_state';
 import { news_media } from './news_media';
+
+export type { FormName };
+
+/**
+ * What the forms' code takes from the client that runs it: the app, or the procedural client
+ * with its own API address, globals and documented ways. The flow is the same; only these differ.
+ */
+export interface WritingClient {
+  post(
+    envelope: { op: string; i?: Record<string, string | number | null | undefined> },
+    timeout_ms: number | null,
+    on_answer: (answer: JsonRecord) => void,
+    on_failure?: (failure: HttpFailure) => void,
+  ): void;
+  /** 2 administrator, 1 registered user, 0 guest, -1 the login check got no answer. */
+  role(): number;
+  /** The login token the forms' requests carry. */
+  token(): string;
+  language(): string;
+  text(key: TextKey): string;
+  log(value: unknown): void;
+  /** The news form's loading text; empty for the indicator alone. */
+  sender_loading_text: string;
+  /** The news form is emptied when it opens (then its kept draft comes back); else it keeps what it holds and keeps no draft. */
+  empties_sender: boolean;
+  /** A categories answer that is neither '1' nor '001' keeps the news form's earlier select. */
+  keeps_category_select_on_error: boolean;
+  /** The news form's buttons are bound once the form is ready (an administrator's agencies in), not right after the categories. */
+  binds_sender_when_ready: boolean;
+  /** The selects are handed to the framework's select boxes, in the news form too. */
+  styles_sender_selects: boolean;
+  /** The agency the news form opens on, read once from the agencies answer ('' for the caption). */
+  take_sender_agency(): string;
+  /** Runs when the news form is ready, after its buttons are bound. */
+  sender_ready?(): void;
+  /** The agency the edit form opens on (undefined for the caption). */
+  edit_agency(): unknown;
+  /** A media button of a form. */
+  choose_media(form: FormName, kind: 'picture' | 'video'): void;
+  /** After a saved edit the form is emptied only once the push request has answered, then `edit_done` runs. */
+  clears_edit_after_push: boolean;
+  edit_done?(): void;
+}
+
+/** The app's own: its API address, the `user` record and its configured language. */
+export const app_writing_client: WritingClient = {
+  post: (envelope, timeout_ms, on_answer, on_failure) => post_request(envelope, timeout_ms, on_answer, on_failure),
+  role: () => user.role,
+  token: () => user.token,
+  language: () => app.config.language,
+  text: text_of,
+  log: (value) => core.log_to_console(value),
+  sender_loading_text: 'جاري إحضار المعلومات',
+  empties_sender: true,
+  keeps_category_select_on_error: false,
+  binds_sender_when_ready: false,
+  styles_sender_selects: false,
+  take_sender_agency: () => '',
+  edit_agency: () => user.id,
+  choose_media(form, kind) {
+    const entry = form === 'news_sender' ? send_news_entry : edit_news_entry;
+    if (kind === 'picture') entry.operations?.upload_picture();
+    else entry.operations?.upload_video();
+  },
+  clears_edit_after_push: false,
+};
 
 /** Time limit of the requests that block the interface while a form loads. */
 export const BLOCKING_TIMEOUT = 20000;
@@ -25,10 +92,6 @@ const WARNING = 'warning_header';
 /** A text (markup of the text table) in the warning header for `ms`. */
 function warn(text: string, ms: number): void {
   core.warn_user(WARNING, text, 0, ms);
-}
-
-function by_id<T extends HTMLElement>(id: string): T | null {
-  return document.getElementById(id) as T | null;
 }
 
 function value_of(id: string): string | null {
@@ -47,11 +110,7 @@ function as_text(value: unknown): string {
 /** A tap handler that replaces the element's earlier one. */
 function on_tap(id: string, handler: () => void): void {
   const el = by_id(id);
-  if (!el) return;
-  el.onclick = (event) => {
-    event.preventDefault();
-    handler();
-  };
+  if (el) bind_tap(el, 'form', () => handler());
 }
 
 function end_loading(): void {
@@ -95,40 +154,57 @@ function empty_form(form: FormName): void {
 }
 
 /** Shows the administrator's fields for an administrator only. */
-function show_admin_fields(panel_id: string): void {
-  const admin = user.role === 2;
+function show_admin_fields(panel_id: string, client: WritingClient): void {
+  const admin = client.role() === 2;
   for (const el of document.querySelectorAll<HTMLElement>(`#${panel_id} .admin`)) {
     el.hidden = !admin;
     el.style.display = admin ? '' : 'none';
   }
 }
 
-function bind_media_buttons(form: FormName, entry: PageEntry): void {
-  on_tap(`${form}_add_picture_btn`, () => entry.operations?.upload_picture());
-  on_tap(`${form}_add_video_btn`, () => entry.operations?.upload_video());
+function bind_media_buttons(form: FormName, client: WritingClient): void {
+  on_tap(`${form}_add_picture_btn`, () => client.choose_media(form, 'picture'));
+  on_tap(`${form}_add_video_btn`, () => client.choose_media(form, 'video'));
+}
+
+function style_selects(form: FormName): void {
+  const wrapper = by_id(`${form}_wrapper_div`);
+  if (wrapper) ui.styleSelects(wrapper);
 }
 
 // ---- the news form ----
 
-function open_news_form(): void {
-  show_admin_fields('news_sender_page');
+function open_news_form(client: WritingClient): void {
+  show_admin_fields('news_sender_page', client);
+  const admin = client.role() === 2;
   // A form kept from an administrator's visit must not hold the agencies select for anyone else:
   // its check would then refuse every send of a user who cannot see it.
-  if (user.role !== 2) by_id('news_sender_agencies_sel')?.remove();
-  framework.start_loading('جاري إحضار المعلومات');
+  if (!admin) by_id('news_sender_agencies_sel')?.remove();
+  framework.start_loading(client.sender_loading_text || undefined);
   framework.block_ui(0.5);
-  empty_form('news_sender');
-  restore_draft();
-  watch_draft();
+  if (client.empties_sender) {
+    empty_form('news_sender');
+    restore_draft();
+    watch_draft();
+  }
   refresh_button('news_sender');
-  post_request(
-    { op: 'g_a_c', i: { l: app.config.language } },
+  const ready = (): void => {
+    if (client.styles_sender_selects) style_selects('news_sender');
+    on_tap('news_sender_send_btn', () => news_writing.send_news(client));
+    bind_media_buttons('news_sender', client);
+    client.sender_ready?.();
+  };
+  client.post(
+    { op: 'g_a_c', i: { l: client.language() } },
     BLOCKING_TIMEOUT,
     (answer) => {
-      by_id('news_sender_categories_sel')?.remove();
-      if (answer.s === '1' || answer.s === '001') {
+      const known = answer.s === '1' || answer.s === '001';
+      if (known || !client.keeps_category_select_on_error) by_id('news_sender_categories_sel')?.remove();
+      if (known) {
         const caption =
-          answer.s === '1' ? text_of('news_sender_choose_category') : text_of('news_sender_no_categories_found');
+          answer.s === '1'
+            ? client.text('news_sender_choose_category')
+            : client.text('news_sender_no_categories_found');
         build_select(
           'news_sender_categories_sel',
           'news_sender_select',
@@ -137,40 +213,43 @@ function open_news_form(): void {
           answer.r,
         );
       }
-      if (user.role === 2) {
-        post_request(
-          { op: 'g_a_a', i: { t: user.token } },
+      if (admin) {
+        client.post(
+          { op: 'g_a_a', i: { t: client.token() } },
           BLOCKING_TIMEOUT,
           (agencies) => {
             if (agencies.s === '1') {
+              const chosen = client.take_sender_agency();
               build_select(
                 'news_sender_agencies_sel',
                 'news_sender_select',
                 'news_sender_agencies_span',
-                text_of('news_sender_choose_agency'),
+                client.text('news_sender_choose_agency'),
                 agencies.r,
+                chosen === '' ? undefined : chosen,
               );
-            } else if (agencies.s === '001') warn(text_of('news_sender_agencies_lack_infos'), 1000);
-            else if (agencies.s === '002') warn(text_of('news_sender_invalid_token'), 4000);
-            else if (agencies.s === '003') warn(text_of('news_sender_not_admin'), 4000);
-            restore_selects();
+            } else if (agencies.s === '001') warn(client.text('news_sender_agencies_lack_infos'), 1000);
+            else if (agencies.s === '002') warn(client.text('news_sender_invalid_token'), 4000);
+            else if (agencies.s === '003') warn(client.text('news_sender_not_admin'), 4000);
+            if (client.empties_sender) restore_selects();
             end_loading();
+            if (agencies.s === '1' && client.binds_sender_when_ready) ready();
           },
           (failure) => {
-            core.log_to_console(failure);
+            client.log(failure);
             end_loading();
-            warn(text_of('news_sender_agencies_lack_infos'), 1000);
+            warn(client.text('news_sender_agencies_lack_infos'), 1000);
           },
         );
       } else {
         end_loading();
+        if (client.binds_sender_when_ready) ready();
       }
-      restore_selects();
-      on_tap('news_sender_send_btn', () => news_writing.send_news());
-      bind_media_buttons('news_sender', send_news_entry);
+      if (client.empties_sender) restore_selects();
+      if (!client.binds_sender_when_ready) ready();
     },
     (failure) => {
-      core.log_to_console(failure);
+      client.log(failure);
       end_loading();
     },
   );
@@ -180,30 +259,40 @@ function location_text(): string {
   return `${as_text(user.location.longitude)},${as_text(user.location.latitude)}`;
 }
 
-/** The first failing check of the news form, as its text-table key; null when all pass. */
-function news_form_refusal(): string | null {
-  if (!core.validate_input('#news_sender_details_area')) return text_of('news_sender_enter_details');
-  if (value_of('news_sender_categories_sel') === '-1') return text_of('news_sender_choose_category');
+/**
+ * The category a form sends: a form whose categories never came has no select, and an item
+ * without a category is refused, so the save stops as if none were chosen.
+ */
+function category_missing(form: FormName): boolean {
+  const value = value_of(`${form}_categories_sel`);
+  return value === null || value === '-1' || value === '';
+}
+
+/** The first failing check of the news form, as its text; null when all pass. */
+function news_form_refusal(client: WritingClient): string | null {
+  if (!core.validate_input('#news_sender_details_area')) return client.text('news_sender_enter_details');
+  if (category_missing('news_sender')) return client.text('news_sender_choose_category');
   const agencies = by_id('news_sender_agencies_sel');
-  if (user.role !== 2 && agencies) return text_of('news_sender_not_admin');
-  if (agencies && value_of('news_sender_agencies_sel') === '-1') return text_of('news_sender_choose_agency');
+  if (client.role() !== 2 && agencies) return client.text('news_sender_not_admin');
+  if (agencies && value_of('news_sender_agencies_sel') === '-1') return client.text('news_sender_choose_agency');
   return null;
 }
 
-function news_record(): Record<string, string | number> {
-  const role = user.role;
-  const logged_in = (role === 1 || role === 2) && user.token !== '';
+function news_record(client: WritingClient): Record<string, string | number> {
+  const role = client.role();
+  const token = client.token();
+  const logged_in = (role === 1 || role === 2) && token !== '';
   const i: Record<string, string | number> = {};
-  if (logged_in) i.t = user.token;
+  if (logged_in) i.t = token;
   i.c = value_of('news_sender_details_area') ?? '';
   if (role === 2) i.a = value_of('news_sender_agencies_sel') ?? '';
   i.ca = value_of('news_sender_categories_sel') ?? '';
-  i.l = app.config.language;
+  i.l = client.language();
   const images = value_of('news_sender_images_hidden');
   if (images) i.i = images;
   const videos = value_of('news_sender_videos_hidden');
   if (videos) i.v = videos;
-  if (role === 2 && user.token !== '') i.u = by_id<HTMLInputElement>('news_sender_urgent_chk')?.checked ? 1 : 0;
+  if (role === 2 && token !== '') i.u = by_id<HTMLInputElement>('news_sender_urgent_chk')?.checked ? 1 : 0;
   if (role !== 1 && role !== 2) i.uu = device.uuid();
   const title = value_of('news_sender_title_txt') ?? '';
   if (title !== '') i.ti = title;
@@ -213,41 +302,54 @@ function news_record(): Record<string, string | number> {
 
 // ---- the edit form ----
 
-function open_edit_form(): void {
-  show_admin_fields('edit_news_page');
-  if (user.role !== 2) return;
+/**
+ * The edit form, emptied: the item about to be shown must not be sent with the urgent flag,
+ * the pictures or the videos that an earlier item left in the same form.
+ */
+function reset_edit_form(): void {
+  empty_form('edit_news');
+  const urgent = by_id<HTMLInputElement>('edit_news_urgent_chk');
+  if (urgent) urgent.checked = false;
+  new_round('edit_news');
+}
+
+function open_edit_form(client: WritingClient): void {
+  show_admin_fields('edit_news_page', client);
+  if (client.role() !== 2) return;
+  const item_id = kv.get('news_to_edit') ?? '';
+  if ((value_of('edit_news_id_txt') ?? '') !== item_id) reset_edit_form();
   framework.block_ui(0.5);
   refresh_button('edit_news');
-  post_request(
-    { op: 'g_n_i', i: { i: kv.get('news_to_edit') ?? '', l: app.config.language } },
+  client.post(
+    { op: 'g_n_i', i: { i: item_id, l: client.language() } },
     BLOCKING_TIMEOUT,
     (answer) => {
       if (answer.s !== '1' || !is_record(answer.r)) {
         end_loading();
         return;
       }
-      load_edit_selects(answer.r);
+      load_edit_selects(answer.r, client);
     },
     (failure) => {
-      core.log_to_console(failure);
+      client.log(failure);
       end_loading();
     },
   );
 }
 
-function load_edit_selects(item: JsonRecord): void {
-  post_request(
-    { op: 'g_a_c', i: { l: app.config.language } },
+function load_edit_selects(item: JsonRecord, client: WritingClient): void {
+  client.post(
+    { op: 'g_a_c', i: { l: client.language() } },
     BLOCKING_TIMEOUT,
     (answer) => {
-      core.log_to_console(answer);
+      client.log(answer);
       by_id('edit_news_categories_sel')?.remove();
       if (answer.s === '1') {
         build_select(
           'edit_news_categories_sel',
           'edit_news_select',
           'edit_news_categories_span',
-          text_of('news_sender_choose_category'),
+          client.text('news_sender_choose_category'),
           answer.r,
           item.ca,
         );
@@ -256,68 +358,67 @@ function load_edit_selects(item: JsonRecord): void {
           'edit_news_categories_sel',
           'edit_news_select',
           'edit_news_categories_span',
-          text_of('news_sender_no_categories_found'),
+          client.text('news_sender_no_categories_found'),
           [],
         );
       }
-      post_request(
-        { op: 'g_a_a', i: { t: user.token } },
+      client.post(
+        { op: 'g_a_a', i: { t: client.token() } },
         BLOCKING_TIMEOUT,
         (agencies) => {
-          core.log_to_console(agencies);
+          client.log(agencies);
           if (agencies.s !== '1') {
             end_loading();
-            warn(text_of('news_sender_agencies_lack_infos'), 1000);
+            warn(client.text('news_sender_agencies_lack_infos'), 1000);
             return;
           }
           build_select(
             'edit_news_agencies_sel',
             'edit_news_select',
             'edit_news_agencies_span',
-            text_of('news_sender_choose_agency'),
+            client.text('news_sender_choose_agency'),
             agencies.r,
-            user.id,
+            client.edit_agency(),
           );
-          on_tap('edit_news_send_btn', () => news_writing.update_news());
+          on_tap('edit_news_send_btn', () => news_writing.update_news(client));
           const details = by_id<HTMLTextAreaElement>('edit_news_details_area');
           if (details) details.value = as_text(item.c);
           const title = by_id<HTMLInputElement>('edit_news_title_txt');
           if (title) title.value = as_text(item.t);
           const id = by_id<HTMLInputElement>('edit_news_id_txt');
           if (id) id.value = as_text(item.i);
-          bind_media_buttons('edit_news', edit_news_entry);
+          bind_media_buttons('edit_news', client);
           end_loading();
-          const wrapper = by_id('edit_news_wrapper_div');
-          if (wrapper) ui.styleSelects(wrapper);
+          style_selects('edit_news');
         },
         (failure) => {
-          core.log_to_console(failure);
+          client.log(failure);
           end_loading();
-          warn(text_of('news_sender_agencies_lack_infos'), 1000);
+          warn(client.text('news_sender_agencies_lack_infos'), 1000);
         },
       );
     },
     (failure) => {
-      core.log_to_console(failure);
+      client.log(failure);
       end_loading();
     },
   );
 }
 
-function edit_form_refusal(): string | null {
-  if (user.role !== 2) return text_of('news_sender_not_admin');
-  if (!core.validate_input('#edit_news_details_area')) return text_of('news_sender_enter_details');
-  if (value_of('edit_news_categories_sel') === '-1') return text_of('news_sender_choose_category');
+function edit_form_refusal(client: WritingClient): string | null {
+  if (client.role() !== 2) return client.text('news_sender_not_admin');
+  if (!core.validate_input('#edit_news_details_area')) return client.text('news_sender_enter_details');
+  if (category_missing('edit_news')) return client.text('news_sender_choose_category');
   if (by_id('edit_news_agencies_sel') && value_of('edit_news_agencies_sel') === '-1')
-    return text_of('news_sender_choose_agency');
+    return client.text('news_sender_choose_agency');
   return null;
 }
 
-function edit_record(): Record<string, string | number> {
+function edit_record(client: WritingClient): Record<string, string | number> {
   const i: Record<string, string | number> = {
-    t: user.token,
+    t: client.token(),
     id: value_of('edit_news_id_txt') ?? '',
-    l: app.config.language,
+    l: client.language(),
     c: value_of('edit_news_details_area') ?? '',
     a: value_of('edit_news_agencies_sel') ?? '',
     ca: value_of('edit_news_categories_sel') ?? '',
@@ -336,107 +437,143 @@ function news_token_of(answer: JsonRecord): string {
   return is_record(answer.r) ? as_text(answer.r.to) : '';
 }
 
+function edit_saved(answer: JsonRecord, client: WritingClient): void {
+  warn(client.text('edit_news_edited'), 3000);
+  const clear = (): void => {
+    empty_form('edit_news');
+    new_round('edit_news');
+    framework.go_back();
+  };
+  if (!client.clears_edit_after_push) {
+    set_sending('edit_news', false);
+    clear();
+    news_writing.send_news_notification(news_token_of(answer), 0, client);
+    return;
+  }
+  // The form stays as it is, its button waiting, until the push request has answered.
+  news_writing.send_news_notification(news_token_of(answer), 0, client, (answered) => {
+    set_sending('edit_news', false);
+    if (!answered) return;
+    clear();
+    client.edit_done?.();
+  });
+}
+
 export const news_writing = {
   /** The send button of the news form. */
-  send_news(): void {
+  send_news(client: WritingClient = app_writing_client): void {
     if (is_busy('news_sender')) return;
-    const refusal = news_form_refusal();
+    const refusal = news_form_refusal(client);
     if (refusal) {
       warn(refusal, 3000);
       return;
     }
-    const i = news_record();
+    const i = news_record(client);
     core.warn_user(WARNING, '', 1);
     set_sending('news_sender', true);
-    post_request(
+    client.post(
       { op: 's_n', i },
       null,
       (answer) => {
-        core.log_to_console(answer);
+        client.log(answer);
         if (answer.s === '1') {
-          warn(text_of('news_sender_news_sended'), 3000);
+          warn(client.text('news_sender_news_sended'), 3000);
           empty_form('news_sender');
-          if (user.role === 2) {
+          if (client.role() === 2) {
             const urgent = by_id<HTMLInputElement>('news_sender_urgent_chk');
             if (urgent) urgent.checked = false;
           }
-          clear_draft();
+          // The draft is the app's form's: a client that keeps none leaves it alone.
+          if (client.empties_sender) clear_draft();
           new_round('news_sender');
           set_sending('news_sender', false);
-          news_writing.send_news_notification(news_token_of(answer));
+          news_writing.send_news_notification(news_token_of(answer), undefined, client);
           return;
         }
-        warn(answer.s === '006' ? text_of('news_sender_news_repeated') : text_of('news_sender_news_not_sended'), 3000);
+        warn(
+          answer.s === '006' ? client.text('news_sender_news_repeated') : client.text('news_sender_news_not_sended'),
+          3000,
+        );
         set_sending('news_sender', false);
       },
       (failure) => {
-        core.log_to_console(failure);
-        warn(text_of('news_sender_news_not_sended'), 3000);
+        client.log(failure);
+        warn(client.text('news_sender_news_not_sended'), 3000);
         set_sending('news_sender', false);
       },
     );
   },
 
   /** The save button of the edit form. */
-  update_news(): void {
+  update_news(client: WritingClient = app_writing_client): void {
     if (is_busy('edit_news')) return;
-    const refusal = edit_form_refusal();
+    const refusal = edit_form_refusal(client);
     if (refusal) {
       warn(refusal, 3000);
       return;
     }
-    const i = edit_record();
+    const i = edit_record(client);
     core.warn_user(WARNING, '', 1);
     set_sending('edit_news', true);
-    post_request(
+    client.post(
       { op: 'e_n', i },
       null,
       (answer) => {
         if (answer.s === '1') {
-          warn(text_of('edit_news_edited'), 3000);
-          set_sending('edit_news', false);
-          empty_form('edit_news');
-          new_round('edit_news');
-          framework.go_back();
-          news_writing.send_news_notification(news_token_of(answer), 0);
+          edit_saved(answer, client);
           return;
         }
-        warn(text_of('edit_news_not_edited'), 3000);
+        warn(client.text('edit_news_not_edited'), 3000);
         set_sending('edit_news', false);
-        core.log_to_console(`news not edited error : ${as_text(answer.s)}`);
+        client.log(`news not edited error : ${as_text(answer.s)}`);
       },
       (failure) => {
-        core.log_to_console(failure);
-        warn(text_of('edit_news_not_edited'), 3000);
+        client.log(failure);
+        warn(client.text('edit_news_not_edited'), 3000);
         set_sending('edit_news', false);
       },
     );
   },
 
-  /** Asks the site to push the item; nothing of it is shown to the user. */
-  send_news_notification(news_token: string, disable_button?: number): void {
-    post_request(
+  /**
+   * Asks the site to push the item; nothing of it is shown to the user. `answered` learns
+   * whether the site answered (whatever it said) or the request failed.
+   */
+  send_news_notification(
+    news_token: string,
+    disable_button?: number,
+    client: WritingClient = app_writing_client,
+    answered?: (answered: boolean) => void,
+  ): void {
+    client.post(
       { op: 'n', i: { t: news_token } },
       null,
       (answer) => {
         if (disable_button === undefined || disable_button === 1) set_sending('news_sender', false);
         if (answer.s === '1') {
-          core.log_to_console(`async news_id = ${[answer.ne, answer.t, answer.no].map(as_text).join('||')}`);
+          client.log(`async news_id = ${[answer.ne, answer.t, answer.no].map(as_text).join('||')}`);
         } else {
-          core.log_to_console(as_text(answer.s));
+          client.log(as_text(answer.s));
         }
+        answered?.(true);
       },
       (failure) => {
         set_sending('news_sender', false);
-        core.log_to_console(`oops error = ${as_text(failure.message)}`);
+        client.log(`oops error = ${as_text(failure.message)}`);
+        answered?.(false);
       },
     );
   },
+
+  /** The news form's preparation, for a client other than the app's screen entry. */
+  open_news_form,
+  /** The edit form's preparation, likewise. */
+  open_edit_form,
 };
 
 const send_news_entry: PageEntry = {
   initialize(): void {
-    open_news_form();
+    open_news_form(app_writing_client);
   },
   operations: {
     upload_picture: () => news_media.choose_picture('#news_sender_images_ul', '#news_sender_images_hidden'),
@@ -446,7 +583,7 @@ const send_news_entry: PageEntry = {
 
 const edit_news_entry: PageEntry = {
   initialize(): void {
-    open_edit_form();
+    open_edit_form(app_writing_client);
   },
   operations: {
     upload_picture: () => news_media.choose_picture('#edit_news_images_ul', '#edit_news_images_hidden'),

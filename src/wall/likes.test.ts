@@ -1,38 +1,42 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  requests: [] as {
-    env: { op: string; i: Record<string, unknown> };
-    ok: (a: any) => void;
-    fail: (f: unknown) => void;
-  }[],
-  warnings: [] as unknown[][],
-  loads: [] as unknown[][],
-}));
+// The real core over fakes of the platform: the site's answers come from the test.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
 
-vi.mock('../core/request', () => ({
-  post_request: (env: any, _timeout: unknown, ok: any, fail: any) => h.requests.push({ env, ok, fail }),
-}));
-vi.mock('../core/framework', () => ({ framework: { load_page: (...a: unknown[]) => h.loads.push(a) } }));
-vi.mock('../core/core', () => ({
-  core: { log_to_console: vi.fn(), warn_user: (...a: unknown[]) => h.warnings.push(a) },
-}));
-vi.mock('../core/user', () => ({ user: { token: 'tok' } }));
-vi.mock('../core/pages', () => ({ pages: { load: vi.fn() } }));
-
+import { core } from '../core/core';
+import { framework } from '../core/framework';
+import { user } from '../core/user';
+import { http } from '../platform/http/testing';
 import { like_video, update_video_views } from './likes';
+
+/** The requests the app sent, as the site read them, with the site's side to play. */
+const requests = () =>
+  http.requests.map((r) => ({
+    env: r.body as { op: string; i: Record<string, unknown> },
+    ok: (answer: any) => r.answer(answer),
+    fail: (failure: { kind: 'network' | 'timeout' }) => r.fail(failure.kind),
+  }));
+
+let warn: MockInstance<typeof core.warn_user>;
+let load: MockInstance<typeof framework.load_page>;
 
 function likes_element(content: string, liked = '0'): HTMLElement {
   document.body.innerHTML = `<div class="wall_video_likes_div" data-id="12" liked="${liked}">${content}</div>`;
   return document.querySelector('.wall_video_likes_div')!;
 }
 
-const message = () => h.warnings.at(-1)?.[1];
+const message = () => warn.mock.calls.at(-1)?.[1];
 
 beforeEach(() => {
-  h.requests.length = 0;
-  h.warnings.length = 0;
-  h.loads.length = 0;
+  http.reset();
+  user.token = 'tok';
+  warn?.mockRestore();
+  warn = vi.spyOn(core, 'warn_user');
+  load?.mockRestore();
+  load = vi.spyOn(framework, 'load_page').mockImplementation(() => {});
 });
 
 describe('a like', () => {
@@ -46,7 +50,7 @@ describe('a like', () => {
     expect(el.textContent).toBe(after);
     expect(el.classList.contains('liked')).toBe(true);
     expect(el.getAttribute('liked')).toBe('1');
-    expect(h.requests.map((r) => r.env)).toEqual([{ op: 'like_video', i: { video_id: '12', t: 'tok' } }]);
+    expect(requests().map((r) => r.env)).toEqual([{ op: 'like_video', i: { video_id: '12', t: 'tok' } }]);
   });
 
   // [answer, count shown after a tap on 7, still liked, message]
@@ -61,7 +65,7 @@ describe('a like', () => {
   ])('answered %j shows %s', (answer, count, liked, text) => {
     const el = likes_element('7');
     like_video(el);
-    h.requests[0].ok(answer);
+    requests()[0].ok(answer);
     expect(el.textContent).toBe(count);
     expect(el.classList.contains('liked')).toBe(liked);
     expect(el.getAttribute('liked')).toBe(liked ? '1' : '0');
@@ -71,25 +75,27 @@ describe('a like', () => {
   it('that fails on its way gives back the count and the mark', () => {
     const el = likes_element('7');
     like_video(el);
-    h.requests[0].fail({ kind: 'network' });
+    requests()[0].fail({ kind: 'network' });
     expect([el.textContent, el.getAttribute('liked'), el.classList.contains('liked')]).toEqual(['7', '0', false]);
     expect(message()).toBe('Could not like the video');
     // It can then be tried again.
     like_video(el);
-    expect(h.requests).toHaveLength(2);
+    expect(requests()).toHaveLength(2);
   });
 
   it('is sent once while its answer is awaited; a liked video opens its likers instead', () => {
     const el = likes_element('7');
     like_video(el);
     like_video(el);
-    expect(h.requests).toHaveLength(1);
-    h.requests[0].ok({ s: '1', r: '8' });
+    expect(requests()).toHaveLength(1);
+    requests()[0].ok({ s: '1', r: '8' });
     like_video(el);
-    expect(h.requests.at(-1)!.env).toEqual({ op: 'get_likers', i: { t: 'tok', v: '12', s: 0 } });
-    h.requests.at(-1)!.ok({ s: 1, results: [{ user_id: '9', full_name: 'A' }] });
-    expect(h.loads[0].slice(0, 2)).toEqual(['likers.html', [true, true, 'fade', true]]);
-    expect(h.loads[0][3]).toEqual({ results: [{ user_id: '9', full_name: 'A' }], video_id: '12' });
+    expect(requests().at(-1)!.env).toEqual({ op: 'get_likers', i: { t: 'tok', v: '12', s: 0 } });
+    requests()
+      .at(-1)!
+      .ok({ s: 1, results: [{ user_id: '9', full_name: 'A' }] });
+    expect(load.mock.calls[0].slice(0, 2)).toEqual(['likers.html', [true, true, 'fade', true]]);
+    expect(load.mock.calls[0][3]).toEqual({ results: [{ user_id: '9', full_name: 'A' }], video_id: '12' });
   });
 });
 
@@ -99,11 +105,11 @@ describe('a view', () => {
       '<div class="row"><div class="img_box"><img></div><div class="wall_video_views_div" data-id="4">30</div></div>';
     const box = document.querySelector<HTMLElement>('.img_box')!;
     update_video_views(box);
-    expect(h.requests[0].env).toEqual({ op: 'view_video', i: { video_id: '4', t: 'tok' } });
-    h.requests[0].ok({ s: '0', r: '99' });
+    expect(requests()[0].env).toEqual({ op: 'view_video', i: { video_id: '4', t: 'tok' } });
+    requests()[0].ok({ s: '0', r: '99' });
     expect(document.querySelector('.wall_video_views_div')?.textContent).toBe('30');
     update_video_views(box);
-    h.requests[1].ok({ s: '1', r: '31' });
+    requests()[1].ok({ s: '1', r: '31' });
     expect(document.querySelector('.wall_video_views_div')?.textContent).toBe('31');
   });
 });

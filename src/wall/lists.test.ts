@@ -1,34 +1,30 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  requests: [] as {
-    env: { op: string; i: Record<string, unknown> };
-    ok: (a: any) => void;
-    fail: (f: unknown) => void;
-  }[],
-  warnings: [] as unknown[][],
-  loads: [] as unknown[][],
-  user: { id: '7' as unknown, token: 'tok' },
-}));
+// The real core over fakes of the platform: the site's answers come from the test.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
+vi.mock('../platform/device', () => ({ device: { confirm: vi.fn(), alert: vi.fn(), openExternal: vi.fn() } }));
 
-vi.mock('../core/request', () => ({
-  post_request: (env: any, _timeout: unknown, ok: any, fail: any) => h.requests.push({ env, ok, fail }),
-}));
-vi.mock('../core/framework', () => ({
-  framework: { start_loading: vi.fn(), stop_loading: vi.fn(), load_page: (...a: unknown[]) => h.loads.push(a) },
-}));
-vi.mock('../core/core', () => ({
-  core: { log_to_console: vi.fn(), warn_user: (...a: unknown[]) => h.warnings.push(a), is_connected: () => true },
-  capitaliseFirstLetter: (s: string) => s.charAt(0).toUpperCase() + s.slice(1),
-}));
-vi.mock('../core/app', () => ({ app: { config: { language: 'Arabic', web_link: 'https://site.example/' } } }));
-vi.mock('../core/user', () => ({ user: h.user }));
-vi.mock('../core/pages', () => ({ pages: { load: vi.fn() } }));
-vi.mock('../platform/ui', () => ({ ui: { loadModalContent: vi.fn() } }));
-vi.mock('../platform/scheduler', () => ({ scheduler: { after: vi.fn() } }));
-vi.mock('../platform/device', () => ({ device: { confirm: vi.fn() } }));
-
+import { app } from '../core/app';
+import { core } from '../core/core';
+import { framework } from '../core/framework';
+import { user } from '../core/user';
+import { http } from '../platform/http/testing';
 import { fill_my_videos, get_my_videos, get_wall_videos } from './lists';
+
+/** The requests the app sent, as the site read them, with the site's side to play. */
+const requests = () =>
+  http.requests.map((r) => ({
+    env: r.body as { op: string; i: Record<string, unknown> },
+    ok: (answer: any) => r.answer(answer),
+    fail: (failure: { kind: 'network' | 'timeout' }) => r.fail(failure.kind),
+  }));
+
+let warn: MockInstance<typeof core.warn_user>;
+let load: MockInstance<typeof framework.load_page>;
+const warnings = () => warn.mock.calls;
 
 const video = (n: number) => ({ video_id: n, youtube_id: `yt${n}`, video_owner: '9', full_name: 'Layla', likes: 0 });
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, k) => video(from + k));
@@ -40,7 +36,7 @@ function screen(id: string): { page: HTMLElement; list: HTMLElement } {
 
 function ask(s: { page: HTMLElement; list: HTMLElement }, more: number, user_id: unknown = '7') {
   get_wall_videos(more, user_id, s.page, s.list, 'wall_more_div', s.list, null, null);
-  return h.requests.at(-1)!;
+  return requests().at(-1)!;
 }
 
 const shown = (list: HTMLElement) =>
@@ -48,9 +44,13 @@ const shown = (list: HTMLElement) =>
 
 beforeEach(() => {
   document.body.innerHTML = '';
-  h.requests.length = 0;
-  h.warnings.length = 0;
-  h.loads.length = 0;
+  Object.assign(app.config, { language: 'Arabic', web_link: 'https://site.example/' });
+  Object.assign(user, { id: '7', token: 'tok' });
+  http.reset();
+  warn?.mockRestore();
+  warn = vi.spyOn(core, 'warn_user');
+  load?.mockRestore();
+  load = vi.spyOn(framework, 'load_page').mockImplementation(() => {});
 });
 
 describe('a wall list', () => {
@@ -61,22 +61,22 @@ describe('a wall list', () => {
     expect(more.getAttribute('data-id')).toBe('10');
     expect(more.textContent).toBe('Show more');
     more.click();
-    const next = h.requests.at(-1)!;
+    const next = requests().at(-1)!;
     expect(next.env).toEqual({ op: 'get_wall_videos', i: { user_id: '7', start: '10' } });
     // While the page is on its way, neither trigger asks again.
     more.click();
     s.page.dispatchEvent(new Event('scroll'));
-    expect(h.requests).toHaveLength(2);
+    expect(requests()).toHaveLength(2);
     next.ok({ s: '1', r: rows(11, 10) });
     expect(more.getAttribute('data-id')).toBe('20');
     expect(more.textContent).toBe('Show more videos');
     expect(shown(s.list)).toHaveLength(20);
     expect(s.list.lastElementChild).toBe(more);
     more.click();
-    h.requests.at(-1)!.ok({ s: '005' });
+    requests().at(-1)!.ok({ s: '005' });
     expect(more.textContent).toBe('No more videos found');
     more.click();
-    expect(h.requests).toHaveLength(3);
+    expect(requests()).toHaveLength(3);
   });
 
   it("asks another user's wall with the token, and its header names the owner", () => {
@@ -89,7 +89,7 @@ describe('a wall list', () => {
     // No more rows: no more element, and no scroll that could ask for a page without a count.
     expect(s.list.querySelector('#wall_more_div')).toBeNull();
     s.page.dispatchEvent(new Event('scroll'));
-    expect(h.requests).toHaveLength(1);
+    expect(requests()).toHaveLength(1);
   });
 
   it('drops the answer of a page asked before the list was asked again', () => {
@@ -105,7 +105,18 @@ describe('a wall list', () => {
     const s = screen('d');
     ask(s, 0).ok({ s: '0' });
     expect(s.list.textContent).toBe('No Videos Found');
-    expect(h.warnings.at(-1)).toEqual(['warning_header', 'No videos found', 0, 4000]);
+    expect(warnings().at(-1)).toEqual(['warning_header', 'No videos found', 0, 4000]);
+  });
+
+  it('a failed first page warns, arms no paging, and the list can be asked again', () => {
+    const s = screen('k');
+    ask(s, 0).fail({ kind: 'timeout' });
+    expect(warnings().at(-1)).toEqual(['warning_header', 'Could not get the videos', 0, 4000]);
+    expect(s.list.querySelector('#wall_more_div')).toBeNull();
+    s.page.dispatchEvent(new Event('scroll'));
+    expect(requests()).toHaveLength(1);
+    ask(s, 0).ok({ s: '1', r: rows(1, 2) });
+    expect(shown(s.list)).toEqual(['1', '2']);
   });
 
   it('a failed further page warns and leaves its more element ready to ask again', () => {
@@ -113,11 +124,11 @@ describe('a wall list', () => {
     ask(s, 0).ok({ s: '1', m: '1', r: rows(1, 10) });
     const more = s.list.querySelector<HTMLElement>('#wall_more_div')!;
     more.click();
-    h.requests.at(-1)!.fail({ kind: 'network' });
-    expect(h.warnings.at(-1)).toEqual(['warning_header', 'Could not get the videos', 0, 4000]);
+    requests().at(-1)!.fail({ kind: 'network' });
+    expect(warnings().at(-1)).toEqual(['warning_header', 'Could not get the videos', 0, 4000]);
     expect(more.textContent).toBe('Show more');
     more.click();
-    expect(h.requests.at(-1)!.env.i.start).toBe('10');
+    expect(requests().at(-1)!.env.i.start).toBe('10');
   });
 
   it("binds the taps of its own rows only, so another screen's rows keep theirs", () => {
@@ -128,7 +139,7 @@ describe('a wall list', () => {
     ask(second, 0).ok({ s: '1', r: rows(3, 1) });
     const likes = first.list.querySelector<HTMLElement>('.wall_video_likes_div')!;
     likes.click();
-    const liked = h.requests.filter((r) => r.env.op === 'like_video');
+    const liked = requests().filter((r) => r.env.op === 'like_video');
     expect(liked.map((r) => r.env.i.video_id)).toEqual(['1']);
     expect(likes.textContent).toBe('1');
   });
@@ -146,7 +157,7 @@ describe('the own videos', () => {
       '<div id="my_videos_page"><div id="warning_target"><img><span></span></div><div id="my_videos_div"></div></div>';
     const answer = { s: '1', r: [{ ...video(1), user_picture: 'p_128.png' }, video(2)] };
     get_my_videos();
-    h.requests.at(-1)!.ok(answer);
+    requests().at(-1)!.ok(answer);
     fill_my_videos(answer);
     expect(document.querySelectorAll('#my_videos_div .my_video_div')).toHaveLength(2);
   });

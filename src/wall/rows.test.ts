@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ user: { id: '7' as unknown } }));
-vi.mock('../core/app', () => ({ app: { config: { language: 'Arabic', web_link: 'https://site.example/' } } }));
-vi.mock('../core/user', () => ({ user: h.user }));
+// The real core over fakes of the platform.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
 
+import { app } from '../core/app';
+import { user } from '../core/user';
 import { return_filled_video, return_my_filled_notification, return_my_filled_video } from './rows';
 
 function row_of(html: string): HTMLElement {
@@ -14,11 +18,12 @@ function row_of(html: string): HTMLElement {
 
 const text = (el: HTMLElement, selector: string) => el.querySelector(selector)?.textContent;
 
-describe('a wall row', () => {
-  beforeEach(() => {
-    h.user.id = '7';
-  });
+beforeEach(() => {
+  Object.assign(app.config, { language: 'Arabic', web_link: 'https://site.example/' });
+  user.id = '7';
+});
 
+describe('a wall row', () => {
   it('holds the video, its owner, counts and flag where the taps read them back', () => {
     const el = row_of(
       return_filled_video({

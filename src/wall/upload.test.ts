@@ -1,59 +1,44 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  warnings: [] as unknown[][],
-  uploads: [] as { url: string; type: string; address: string; ok: any; fail: any; progress: any }[],
-  resolvable: true,
-  user: { token: 'tok', id: '7', full_name: 'Samir', country: { saved: 'LB' } },
-}));
+// The real core and device media over fakes of the platform: the device holds the files a test
+// names, each upload is answered by the test, and timers run on the fake clock.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
+vi.mock('../platform/media', () => import('../platform/media/testing'));
+vi.mock('../platform/device', () => ({ device: { osVersion: () => '10', alert: vi.fn(), openExternal: vi.fn() } }));
 
-vi.mock('../core/core', () => ({
-  core: {
-    log_to_console: vi.fn(),
-    // Writes what the header would show, so that the progress bar is there to be updated.
-    warn_user: (...a: unknown[]) => {
-      h.warnings.push(a);
-      const span = document.getElementById('warning_header_span');
-      if (span) span.innerHTML = String(a[1]);
-    },
-  },
-  element_of: (ref: unknown) => (typeof ref === 'string' ? document.getElementById(ref) : ref),
-}));
-vi.mock('../core/texts', () => ({ text_of: (key: string) => `[${key}]` }));
-vi.mock('../core/app', () => ({
-  app: {
-    config: { language: 'Arabic', web_link: 'https://site.example/', upload_video_path: 'https://site.example/up.php' },
-  },
-}));
-vi.mock('../core/user', () => ({ user: h.user }));
-vi.mock('../core/media', () => ({
-  device_media: {
-    upload: (url: string, type: string, address: string, ok: any, fail: any, progress: any) =>
-      h.uploads.push({ url, type, address, ok, fail, progress }),
-  },
-}));
-vi.mock('../platform/media', () => ({
-  media: {
-    resolve: (_url: string, ok: any, fail: any) => (h.resolvable ? ok({ url: 'file:///v.mp4', size: 10 }) : fail({})),
-  },
-}));
-vi.mock('../platform/scheduler', () => ({ scheduler: { after: (_ms: number, fn: () => void) => fn() } }));
-vi.mock('./lists', () => ({ bind_wall_rows: vi.fn() }));
-
+import { app } from '../core/app';
+import { core } from '../core/core';
 import { states } from '../core/states';
+import { text_of } from '../core/texts';
+import { user } from '../core/user';
+import { media } from '../platform/media/testing';
+import { scheduler } from '../platform/scheduler/testing';
 import { add_video_to_wall, parse_video_record_result, upload_user_video, video_of_answer } from './upload';
 
 const result = (response: string) => ({ response, responseCode: 200, bytesSent: 1 });
-const said = () => h.warnings.map((w) => w[1]);
+let warn: MockInstance<typeof core.warn_user>;
+const warnings = () => warn.mock.calls;
+const said = () => warnings().map((w) => w[1]);
+const uploads = () => media.transfers;
 
 beforeEach(() => {
-  h.warnings.length = 0;
-  h.uploads.length = 0;
-  h.resolvable = true;
-  h.user.token = 'tok';
+  Object.assign(app.config, {
+    language: 'Arabic',
+    web_link: 'https://site.example/',
+    upload_video_path: 'https://site.example/up.php',
+  });
+  Object.assign(user, { token: 'tok', id: '7', full_name: 'Me', country: { saved: 'LB' } });
+  media.reset();
+  for (const url of ['file:///v.mp4', 'file:///w.mp4', 'file:///rec/clip.mp4']) media.addFile(url, 10);
+  scheduler.runAll();
+  warn?.mockRestore();
+  warn = vi.spyOn(core, 'warn_user');
   states.reset_upload_states();
   document.body.innerHTML =
-    '<div id="warning_header"><span id="warning_header_span"></span></div><div id="wall_page"><div id="wall_videos_div"><div class="wall_video_wrapper_div f_w_p_left">No Videos Found</div></div></div>';
+    '<div id="warning_header"><img><span id="warning_header_span"></span></div><div id="wall_page"><div id="wall_videos_div"><div class="wall_video_wrapper_div f_w_p_left">No Videos Found</div></div></div>';
 });
 
 describe('the upload answer', () => {
@@ -72,6 +57,7 @@ describe('the upload answer', () => {
 
   it('puts the new video alone on a wall that showed the empty notice', () => {
     add_video_to_wall(result('{"s":"1","r":"yt1","video_id":77,"video_title":"Harbour"}'));
+    scheduler.advance(1000);
     const rows = document.querySelectorAll('#wall_videos_div .wall_video_div');
     expect(rows).toHaveLength(1);
     expect(rows[0].querySelector('.wall_video_owner_name_div')?.textContent).toBe('Me');
@@ -89,28 +75,28 @@ describe('the upload answer', () => {
 describe('an upload', () => {
   it('goes to the upload address with the token, shows its progress, then parsing', () => {
     upload_user_video('file:///v.mp4');
-    const [upload] = h.uploads;
-    expect([upload.type, upload.address]).toEqual(['video', 'https://site.example/up.php?t=tok']);
+    const [upload] = uploads();
+    expect(upload.serverUrl).toBe('https://site.example/up.php?t=tok');
     expect(states.uploading_video).toBe(1);
-    upload.progress({ loaded: 50, total: 100, lengthComputable: true });
+    upload.progress(50, 100);
     expect((document.getElementById('upload_progress') as HTMLProgressElement).value).toBe(50);
     expect(document.getElementById('upload_percent')?.textContent).toBe('50%');
-    upload.progress({ loaded: 5, total: 0, lengthComputable: false });
+    upload.onprogress?.({ loaded: 5, total: 0, lengthComputable: false });
     expect(document.getElementById('upload_percent')?.textContent).toBe('50%');
-    upload.progress({ loaded: 9995, total: 10000, lengthComputable: true });
+    upload.progress(9995, 10000);
     expect([states.uploading_video, states.parsing_video]).toEqual([0, 1]);
-    expect(h.warnings.at(-1)).toEqual(['warning_header', 'Parsing Video', 1]);
-    upload.ok(result('{"s":"1","r":"yt1"}'));
+    expect(warnings().at(-1)).toEqual(['warning_header', 'Parsing Video', 1]);
+    upload.succeed('{"s":"1","r":"yt1"}');
     expect(states.parsing_video).toBe(0);
   });
 
   it.each([
-    ['', '[reg_unsufficient_privileges]'],
-    ['-1', '[reg_unsufficient_privileges]'],
+    ['', text_of('reg_unsufficient_privileges')],
+    ['-1', text_of('reg_unsufficient_privileges')],
   ])('without a login (token %j) is refused and sets no state', (token, text) => {
-    h.user.token = token;
+    user.token = token;
     expect(upload_user_video('file:///v.mp4')).toBe(false);
-    expect(h.uploads).toHaveLength(0);
+    expect(uploads()).toHaveLength(0);
     expect(states.uploading_video).toBe(0);
     expect(said()).toEqual([text]);
   });
@@ -118,25 +104,31 @@ describe('an upload', () => {
   it('is refused while another runs', () => {
     upload_user_video('file:///v.mp4');
     expect(upload_user_video('file:///w.mp4')).toBe(false);
-    expect(h.uploads).toHaveLength(1);
+    expect(uploads()).toHaveLength(1);
   });
 
   it.each([
-    [{ code: 'Video size it too big', show: 1 }, ['Video size it too big']],
-    [{ code: 3 }, ['Parsing video failed']],
-    [{ code: 4 }, []],
-  ])('failing with %j ends the upload and says %j', (failure, texts) => {
+    ['a connection error', 3, ['Parsing video failed']],
+    ['a cancel', 4, []],
+  ])('failing with %s ends the upload and says %j', (_what, code, texts) => {
     upload_user_video('file:///v.mp4');
-    h.warnings.length = 0;
-    h.uploads[0].fail(failure);
+    warn.mockClear();
+    uploads()[0].fail(code);
     expect([states.uploading_video, states.parsing_video]).toEqual([0, 0]);
     expect(said()).toEqual(texts);
   });
 
+  it('of a video over 25,000,000 bytes sends nothing, ends the upload and says why', () => {
+    media.addFile('file:///big.mp4', 25_000_001);
+    upload_user_video('file:///big.mp4');
+    expect(uploads()).toHaveLength(0);
+    expect([states.uploading_video, states.parsing_video]).toEqual([0, 0]);
+    expect(said()).toContain('Video size it too big');
+  });
+
   it('of a file that cannot be read ends the upload state', () => {
-    h.resolvable = false;
     upload_user_video('file:///gone.mp4');
-    expect(h.uploads).toHaveLength(0);
+    expect(uploads()).toHaveLength(0);
     expect(states.uploading_video).toBe(0);
     expect(said()).toContain('The video could not be read');
   });
@@ -147,8 +139,9 @@ describe('a recorded video', () => {
     document.body.insertAdjacentHTML('beforeend', '<input type="hidden" id="path_field" value="" />');
     parse_video_record_result([{ fullPath: 'file:///rec/clip.mp4', name: 'clip.mp4', size: 10 }], 'path_field');
     expect((document.getElementById('path_field') as HTMLInputElement).value).toBe('file:///rec/clip.mp4');
-    expect(h.uploads.map((u) => u.url)).toEqual(['file:///rec/clip.mp4']);
-    h.uploads[0].ok(result('{"s":"1","r":"yt9","video_id":90,"video_title":"Clip"}'));
+    expect(uploads().map((u) => u.fileUrl)).toEqual(['file:///rec/clip.mp4']);
+    uploads()[0].succeed('{"s":"1","r":"yt9","video_id":90,"video_title":"Clip"}');
+    scheduler.advance(1000);
     expect(document.querySelector('#wall_videos_div .wall_video_title_div')?.textContent).toBe('Clip');
   });
 
@@ -158,6 +151,6 @@ describe('a recorded video', () => {
       given.push(p),
     );
     expect(given).toEqual(['file:///rec/a.mp4']);
-    expect(h.uploads).toHaveLength(0);
+    expect(uploads()).toHaveLength(0);
   });
 });

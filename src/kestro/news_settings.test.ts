@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  kvStore: new Map<string, string>(),
+  posts: [] as {
+    address: string;
+    envelope: any;
+    timeout: unknown;
+    onAnswer: (a: any) => void;
+    onFailure: (f: any) => void;
+  }[],
+}));
+
+vi.mock('../platform/kv', () => ({
+  kv: {
+    get: (k: string) => h.kvStore.get(k) ?? null,
+    set: (k: string, v: string) => h.kvStore.set(k, v),
+    remove: (k: string) => h.kvStore.delete(k),
+  },
+}));
+vi.mock('../core/request', () => ({
+  post_to: (address: string, envelope: any, timeout: unknown, onAnswer: any, onFailure: any) =>
+    h.posts.push({ address, envelope, timeout, onAnswer, onFailure }),
+  post_request: () => {
+    throw new Error('the procedural screen asked the app address');
+  },
+}));
+
+import settings_screen from '../../public/screens/settings.html?raw';
+import { fill_news_settings_page, open_settings_page } from './news_settings';
+import { g, reset_globals } from './state';
+
+const RECORDS = [
+  { i: '1', n: 'محليات', d_s: 1, d_u: '0', n_s: 1, n_u: '0' },
+  { i: '2', n: 'رياضة', d_s: 0, d_u: '1', n_s: 1, n_u: '1' },
+];
+const save = () => (document.getElementById('save_settings_btn') as HTMLInputElement).click();
+const posts = (op: string) => h.posts.filter((p) => p.envelope.op === op);
+
+beforeEach(() => {
+  reset_globals();
+  g.g_api_link = 'https://news.example/Programs/api_full/api_full_app_alpha.php';
+  h.kvStore.clear();
+  h.kvStore.set('token', 'tok-1');
+  h.posts.length = 0;
+  const [panel, footer] = settings_screen.split('<footer');
+  document.body.innerHTML = `<div id="app_root"><div id="content">${panel}</div><footer${footer}</div>`;
+});
+
+describe('the procedural news settings', () => {
+  it('a role of -1 counts as logged in: the form, and a read of its own at the client address with a time limit', () => {
+    g.g_role = -1;
+    open_settings_page();
+    expect(g.g_current_page).toBe('settings');
+    expect((document.getElementById('default_urgent_div') as HTMLElement).hidden).toBe(true);
+    expect(posts('g_s')).toHaveLength(1);
+    expect(posts('g_s')[0]).toMatchObject({ address: g.g_api_link, envelope: { i: { t: 'tok-1' } }, timeout: 20000 });
+    posts('g_s')[0].onAnswer({ s: '1', ca: RECORDS });
+    expect(g.g_news_settings).toEqual(RECORDS);
+    expect(document.querySelectorAll('.category_setting_div')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', (p: (typeof h.posts)[0]) => p.onAnswer({ s: '002' })],
+    ['a "1" without a list', (p: (typeof h.posts)[0]) => p.onAnswer({ s: '1' })],
+    ['a lost request', (p: (typeof h.posts)[0]) => p.onFailure({ status: 0 })],
+  ])('after %s of the read a save sends nothing', (_name, outcome) => {
+    g.g_role = 1;
+    g.g_news_settings = RECORDS;
+    open_settings_page();
+    g.g_news_settings = {};
+    open_settings_page();
+    outcome(posts('g_s')[0]);
+    save();
+    expect(posts('s_s')).toHaveLength(0);
+    expect(Array.isArray(g.g_news_settings) && g.g_news_settings.length > 0).toBe(false);
+  });
+
+  it('a "1" with an empty list is a user without categories: a save sends four empty lists', () => {
+    g.g_role = 1;
+    open_settings_page();
+    posts('g_s')[0].onAnswer({ s: '1', ca: [] });
+    save();
+    expect(posts('s_s')[0].envelope.i).toEqual({ t: 'tok-1', d: '', d_u: '', n: '', n_u: '' });
+    expect(posts('s_s')[0].timeout).toBe(20000);
+  });
+
+  it('the form is filled from the cache without a request, once per opening', () => {
+    g.g_role = 2;
+    g.g_news_settings = RECORDS;
+    open_settings_page();
+    fill_news_settings_page();
+    open_settings_page();
+    expect(h.posts).toHaveLength(0);
+    expect(document.querySelectorAll('.category_setting_div')).toHaveLength(2);
+    expect(document.querySelectorAll('#listing_type_sel')).toHaveLength(1);
+    const ticks = [...document.querySelectorAll<HTMLInputElement>('#settings_categories_ul input')].map((b) =>
+      b.checked ? 1 : 0,
+    );
+    expect(ticks).toEqual([1, 0, 1, 0, 1, 1, 0, 1]);
+  });
+});

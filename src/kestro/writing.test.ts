@@ -1,0 +1,324 @@
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  kvStore: new Map<string, string>(),
+  posts: [] as {
+    address: string;
+    op: string;
+    i: any;
+    timeout: number | null;
+    ok: (a: any) => void;
+    fail: (f: any) => void;
+  }[],
+  warnings: [] as string[],
+  loads: [] as { file: string; flags: unknown }[],
+  back: 0,
+}));
+
+vi.mock('../platform/kv', () => ({
+  kv: {
+    get: (k: string) => h.kvStore.get(k) ?? null,
+    set: (k: string, v: string) => h.kvStore.set(k, v),
+    remove: (k: string) => h.kvStore.delete(k),
+  },
+}));
+vi.mock('../core/request', () => ({
+  post_to: (address: string, envelope: any, timeout: number | null, ok: any, fail: any) =>
+    h.posts.push({ address, op: envelope.op, i: envelope.i, timeout, ok, fail }),
+  post_request: () => {
+    throw new Error('the procedural client posts to its own address');
+  },
+}));
+vi.mock('../core/framework', () => ({
+  framework: {
+    start_loading: vi.fn(),
+    stop_loading: vi.fn(),
+    block_ui: vi.fn(),
+    unblock_ui: vi.fn(),
+    go_back: () => h.back++,
+    load_page: (file: string, flags: unknown) => h.loads.push({ file, flags }),
+  },
+}));
+vi.mock('../core/core', async (original) => {
+  const actual = await original<typeof import('../core/core')>();
+  return {
+    ...actual,
+    core: {
+      ...actual.core,
+      warn_user: (_el: unknown, text: string) => h.warnings.push(text),
+      get_current_page: () => document.querySelector('.panel')?.id,
+    },
+  };
+});
+
+import { framework } from '../core/framework';
+import { new_round, set_sending } from '../news/form_state';
+import { g, reset_globals } from './state';
+import {
+  audit_news,
+  count_details_point,
+  fill_unapprooved_news,
+  form_text,
+  open_edit_news_page,
+  open_news_sender_page,
+  open_rss_page,
+} from './writing';
+
+const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
+const last = () => h.posts.at(-1)!;
+const CATEGORIES = {
+  s: '1',
+  r: [
+    { i: '1', n: 'بلدية' },
+    { i: '2', n: 'رياضة' },
+  ],
+};
+const AGENCIES = {
+  s: '1',
+  r: [
+    { i: '1', n: 'الوكالة' },
+    { i: '2', n: 'بلمارا اليوم' },
+  ],
+};
+
+function screen(name: string, extra = ''): void {
+  document.body.innerHTML = readFileSync(`public/screens/${name}.html`, 'utf8') + extra;
+}
+
+beforeEach(() => {
+  reset_globals();
+  h.kvStore.clear();
+  h.posts.length = 0;
+  h.warnings.length = 0;
+  h.loads.length = 0;
+  h.back = 0;
+  vi.mocked(framework.unblock_ui).mockClear();
+  set_sending('edit_news', false);
+  set_sending('news_sender', false);
+  new_round('edit_news');
+  g.g_role = 2;
+  h.kvStore.set('token', 'tok-9');
+});
+
+describe('editing an item', () => {
+  function open_item(id: string, item: Record<string, unknown>): void {
+    h.kvStore.set('news_to_edit', id);
+    open_edit_news_page();
+    expect(last()).toMatchObject({ op: 'g_n_i', i: { i: id, l: 'Arabic' }, timeout: 20000 });
+    expect(last().address).toBe(g.g_api_link);
+    last().ok({ s: '1', r: { i: id, ...item } });
+    expect(last()).toMatchObject({ op: 'g_a_c', timeout: 20000 });
+    last().ok(CATEGORIES);
+    expect(last()).toMatchObject({ op: 'g_a_a', i: { t: 'tok-9' }, timeout: 20000 });
+    last().ok(AGENCIES);
+  }
+
+  it('sends no urgent flag, picture or video that an earlier item left in the form', () => {
+    screen('edit_news');
+    open_item('471', { t: 'أول', c: 'نص أول', ca: '1' });
+    // What the administrator did with the first item, without saving it.
+    $('edit_news_urgent_chk').checked = true;
+    $('edit_news_images_hidden').value = 'old.png';
+    $('edit_news_images_ul').innerHTML = '<li>old.png</li>';
+    $('edit_news_videos_hidden').value = 'old.mp4';
+    open_item('472', { t: 'ثان', c: 'نص ثان', ca: '2' });
+    expect($('edit_news_images_ul').innerHTML).toBe('');
+    // The agency list opens on its caption: none is chosen for the administrator.
+    expect($<HTMLSelectElement>('edit_news_agencies_sel').value).toBe('-1');
+    expect($<HTMLSelectElement>('edit_news_categories_sel').value).toBe('2');
+    $<HTMLSelectElement>('edit_news_agencies_sel').value = '2';
+    $('edit_news_send_btn').click();
+    expect(last().op).toBe('e_n');
+    expect(Object.entries(last().i)).toEqual(
+      Object.entries({ t: 'tok-9', id: '472', l: 'Arabic', c: 'نص ثان', a: '2', ca: '2', u: 0, ti: 'ثان' }),
+    );
+  });
+
+  it('keeps the form until the push request answers; a failed push leaves it as it is', () => {
+    screen('edit_news');
+    open_item('472', { t: 'ثان', c: 'نص ثان', ca: '2' });
+    $<HTMLSelectElement>('edit_news_agencies_sel').value = '1';
+    $('edit_news_send_btn').click();
+    last().ok({ s: '1', r: { to: 'news-tok' } });
+    expect(last()).toMatchObject({ op: 'n', i: { t: 'news-tok' } });
+    expect($<HTMLButtonElement>('edit_news_send_btn').disabled).toBe(true);
+    last().fail({ kind: 'network' });
+    expect($<HTMLButtonElement>('edit_news_send_btn').disabled).toBe(false);
+    expect($('edit_news_title_txt').value).toBe('ثان');
+    expect(h.back).toBe(0);
+
+    $('edit_news_send_btn').click();
+    last().ok({ s: '1', r: { to: 'news-tok-2' } });
+    last().ok({ s: '001' });
+    expect($('edit_news_title_txt').value).toBe('');
+    expect($('edit_news_details_area').value).toBe('');
+    expect(h.back).toBe(1);
+    // Still on the edit screen here: the audit list is asked for anew.
+    expect(last()).toMatchObject({ op: 'g_u', i: { t: 'tok-9', l: 'Arabic', li: 40 }, timeout: 20000 });
+  });
+
+  it('asks nothing and leaves the form as it is for anyone but an administrator', () => {
+    screen('edit_news');
+    $('edit_news_title_txt').value = 'كما هو';
+    g.g_role = 1;
+    expect(open_edit_news_page()).toBe(false);
+    expect(h.posts).toHaveLength(0);
+    expect($('edit_news_title_txt').value).toBe('كما هو');
+    expect(g.g_current_page).toBe('edit_news');
+  });
+});
+
+describe('the audit list', () => {
+  it.each([
+    ['may neither delete nor edit', { d: 0, u: 0 }, [true, true]],
+    ['may delete, not edit ("1" is not 1)', { d: 1, u: '1' }, [false, true]],
+    ['may do both', { d: 1, u: 1 }, [false, false]],
+  ])('a row a step appends keeps to the permissions of the list: %s', (_name, p, [no_delete, no_edit]) => {
+    screen('audit_news');
+    fill_unapprooved_news({ s: 1, r: [{ i: '5', t: 'أ' }], p });
+    expect($('last_news_id_to_audit').value).toBe('5');
+    audit_news(document.querySelector<HTMLElement>('.audit_news_div')!);
+    expect(last()).toMatchObject({ op: 'a', i: { t: 'tok-9', i: '5', u: '-1', l_i: '5' } });
+    last().ok({ s: '1', l_n: { i: '6', t: 'ب' } });
+    const row = document.querySelector<HTMLElement>('.unapprooved_news_div[data-id="6"]')!;
+    expect(row.querySelector<HTMLElement>('.audit_news_div')!.hidden).toBe(no_delete);
+    expect(row.querySelector<HTMLElement>('.edit_news_div')!.hidden).toBe(no_edit);
+    expect($('last_news_id_to_audit').value).toBe('6');
+    if (!no_edit) {
+      row.querySelector<HTMLElement>('.edit_news_div')!.click();
+      expect(h.kvStore.get('news_to_edit')).toBe('6');
+      expect(h.loads.at(-1)).toEqual({ file: 'edit_news.html', flags: [false, false, 'slide', true] });
+    }
+  });
+});
+
+describe('the news sender', () => {
+  function open_sender(): void {
+    screen(
+      'news_sender',
+      '<input type="hidden" id="temp_rss_title" value="" /><textarea id="temp_rss_details"></textarea>',
+    );
+  }
+
+  it.each([
+    ['002', 'خطأ أثناء التأكد من هوية المستخدم'],
+    ['003', 'فقط المدراء يمكنهم تحديد مصدر الخبر'],
+  ])("an administrator's agencies answered %s: the screen is freed, nothing is bound or filled", (status) => {
+    open_sender();
+    $('temp_rss_title').value = 'عنوان';
+    open_news_sender_page();
+    last().ok(CATEGORIES);
+    last().ok({ s: status });
+    expect(framework.unblock_ui).toHaveBeenCalledTimes(1);
+    expect(h.warnings).toHaveLength(1);
+    expect($('news_sender_title_txt').value).toBe('');
+    // Nothing is bound: a tap on send does nothing at all.
+    const posts = h.posts.length;
+    $('news_sender_send_btn').click();
+    expect(h.posts).toHaveLength(posts);
+    expect(h.warnings).toHaveLength(1);
+  });
+
+  it('a user gets no agencies request; the feed item fills the form and its agency waits for an administrator', () => {
+    g.g_role = 1;
+    open_sender();
+    h.kvStore.set('rss_agency', '2');
+    $('temp_rss_title').value = 'عنوان';
+    $('temp_rss_details').value = 'تفاصيل';
+    open_news_sender_page();
+    expect(last()).toMatchObject({ op: 'g_a_c', i: { l: 'Arabic' }, timeout: 20000 });
+    last().ok({ s: '005' });
+    expect(h.posts).toHaveLength(1);
+    expect($('news_sender_title_txt').value).toBe('عنوان');
+    expect($('news_sender_details_area').value).toBe('تفاصيل');
+    expect($('temp_rss_title').value).toBe('');
+    expect(h.kvStore.get('rss_agency')).toBe('2');
+    // No categories came: the send stops at the category instead of sending none.
+    $('news_sender_send_btn').click();
+    expect(h.warnings.at(-1)).toBe('إختر الفئة');
+    expect(h.posts).toHaveLength(1);
+  });
+
+  it("sends to its own address with the stored token, and leaves the app's draft of the form alone", () => {
+    g.g_role = 1;
+    h.kvStore.set('news_draft', '{"details":"مسودة التطبيق"}');
+    open_sender();
+    open_news_sender_page();
+    last().ok(CATEGORIES);
+    $('news_sender_details_area').value = 'خبر';
+    $<HTMLSelectElement>('news_sender_categories_sel').value = '2';
+    $('news_sender_send_btn').click();
+    expect(last()).toMatchObject({ address: g.g_api_link, op: 's_n', i: { t: 'tok-9', c: 'خبر', ca: '2' } });
+    last().ok({ s: '1', r: { to: 'news-tok' } });
+    expect(last()).toMatchObject({ op: 'n', i: { t: 'news-tok' } });
+    expect($('news_sender_details_area').value).toBe('');
+    expect(h.kvStore.get('news_draft')).toBe('{"details":"مسودة التطبيق"}');
+  });
+
+  it('the details count for one point while they are not empty', () => {
+    open_sender();
+    const points = () => $('news_points_div').getAttribute('data-points');
+    const type = (text: string) => {
+      $('news_sender_details_area').value = text;
+      count_details_point();
+    };
+    type('خبر');
+    expect(points()).toBe('1');
+    type('خبر أطول');
+    expect(points()).toBe('1');
+    type('');
+    expect(points()).toBe('0');
+    type('');
+    expect(points()).toBe('0');
+    type('ثانية');
+    expect(points()).toBe('1');
+    expect(document.querySelectorAll('#news_points_div .news_coin')).toHaveLength(1);
+  });
+});
+
+describe("the agencies' feed", () => {
+  const channel = (c_n: string, items: { t: string; l?: string; d?: string }[]) => [
+    { c_i: c_n, c_n, c_l: '', c_c: `وكالة ${c_n}`, c_p: 'a.png', c_n_s: items.map((i) => ({ l: '', d: '', ...i })) },
+  ];
+
+  it("lists each channel's items under its header, the answer's last first", () => {
+    screen('kestro_rss');
+    open_rss_page();
+    expect(last()).toMatchObject({ op: 'g_u_r_c', i: { t: 'tok-9' }, timeout: 20000 });
+    last().ok({ s: '1', r: [channel('1', [{ t: 'A' }, { t: 'B' }, { t: 'C' }]), channel('2', [])] });
+    const lines = [...document.querySelectorAll('#rss_wrapper_div li')].map((li) => li.textContent?.trim());
+    expect(lines).toEqual(['وكالة 1', 'C', 'B', 'A', 'وكالة 2']);
+  });
+
+  it.each([
+    ['a status other than "1"', (p: (typeof h.posts)[0]) => p.ok({ s: '001' })],
+    ['a list that is not one', (p: (typeof h.posts)[0]) => p.ok({ s: '1', r: {} })],
+    ['a transport failure', (p: (typeof h.posts)[0]) => p.fail({ kind: 'timeout' })],
+  ])('%s: the failure text in the header and as the one line', (_name, outcome) => {
+    screen('kestro_rss');
+    open_rss_page();
+    outcome(last());
+    expect(h.warnings).toEqual(['تعذّر إحضار أخبار الوكالات']);
+    expect([...document.querySelectorAll('#rss_wrapper_div li')].map((li) => li.textContent)).toEqual([
+      'تعذّر إحضار أخبار الوكالات',
+    ]);
+  });
+
+  it.each([
+    [
+      'a web address',
+      'https://a.example/x',
+      'د\r\n{div}{a href="https://a.example/x"} إقرأ الخبر من المصدر {/a}{/div}',
+    ],
+    ['a script address', 'javascript:alert(1)', 'د'],
+    ['no address', '', 'د'],
+    [
+      'quotes and braces',
+      'https://a.example/"x"?q={y}',
+      'د\r\n{div}{a href="https://a.example/%22x%22?q=%7By%7D"} إقرأ الخبر من المصدر {/a}{/div}',
+    ],
+  ])("the sender's details from an item with %s", (_name, link, text) => {
+    expect(form_text({ title: 't', link, description: 'د', channel: '1' })).toBe(text);
+  });
+});
