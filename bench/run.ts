@@ -253,7 +253,11 @@ async function footprint(browser: Browser, url: string, options: object) {
   };
   // The first screen as it settles: the code held back from the start loads a second after it
   // shows (in the background, whatever the user opens next), so it is in both measures.
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(1200);
+  await page.waitForLoadState('networkidle');
+  // The test driver adds listeners of its own to the page at its first located action: that
+  // action comes before the first measure, so that neither measure counts them apart.
+  await page.locator(TITLES).first().hover({ trial: true });
   const first = await measure();
   // Fifty screens: an item, the side menu's news by category and the about page, each left again.
   for (let k = 0; k < SCREENS; k++) {

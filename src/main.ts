@@ -1,5 +1,7 @@
 // Creates the app's modules in their load order, then starts the app. Creating a module only
-// defines its records and functions; nothing runs before `app.initialize()`.
+// defines its records and functions; nothing runs before `app.initialize()` but the engine's
+// warm-up, which goes first so that it overlaps everything else.
+import './engine_start';
 import './core/states';
 import './resources/templates';
 import './core/db';

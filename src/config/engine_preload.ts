@@ -1,9 +1,13 @@
-// The shell page asks for the SQLite glue and its wasm beside the app's own scripts, so that both
-// are in hand (the wasm compiling off the main thread) by the time the start-up loads the engine,
-// instead of being asked for only once every module of the app has run.
+// The shell page asks for the SQLite glue beside the app's own scripts, so that it is in hand by the
+// time the start-up loads the engine, instead of being asked for only once every module of the app
+// has run. The link is marked, so that the engine's warm-up worker imports that same file (its
+// wasm the worker fetches itself, as the app starts).
 import type { Plugin } from 'vite';
 
 const SQLITE = '/@sqlite.org/sqlite-wasm/';
+
+/** Marks the shell page's link to the SQLite glue (src/platform/sql/sqlite_engine.ts reads it by this name). */
+export const ENGINE_GLUE_ATTRIBUTE = 'data-sqlite-glue';
 
 export function enginePreload(pages: readonly string[] = ['/index.html']): Plugin {
   return {
@@ -13,23 +17,17 @@ export function enginePreload(pages: readonly string[] = ['/index.html']): Plugi
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !pages.includes(ctx.path)) return [];
-        const files: { href: string; wasm: boolean }[] = [];
+        const files: { href: string }[] = [];
         for (const item of Object.values(ctx.bundle)) {
           if (item.type === 'chunk' && !item.isEntry && Object.keys(item.modules).some((id) => id.includes(SQLITE))) {
             // The glue itself, not a chunk that merely imports it.
-            if (item.code.includes('runSQLite3PostLoadInit')) files.push({ href: item.fileName, wasm: false });
-          } else if (item.type === 'asset' && /sqlite3[^/]*\.wasm$/.test(item.fileName)) {
-            files.push({ href: item.fileName, wasm: true });
+            if (item.code.includes('runSQLite3PostLoadInit')) files.push({ href: item.fileName });
           }
         }
-        if (files.filter((f) => f.wasm).length !== 1 || files.filter((f) => !f.wasm).length !== 1)
-          throw new Error(`${ctx.path}: the SQLite glue and wasm were not found in the bundle`);
+        if (files.length !== 1) throw new Error(`${ctx.path}: the SQLite glue was not found in the bundle`);
         return files.map((f) => ({
           tag: 'link',
-          // The glue fetches its wasm with the page's credentials, as a same-origin "cors" request.
-          attrs: f.wasm
-            ? { rel: 'preload', href: `./${f.href}`, as: 'fetch', type: 'application/wasm', crossorigin: '' }
-            : { rel: 'modulepreload', href: `./${f.href}`, crossorigin: '' },
+          attrs: { rel: 'modulepreload', href: `./${f.href}`, crossorigin: '', [ENGINE_GLUE_ATTRIBUTE]: '' },
           injectTo: 'head',
         }));
       },

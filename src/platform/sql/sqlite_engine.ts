@@ -47,6 +47,8 @@ export function compileSqliteEngine(): Promise<WebAssembly.Module | null> {
       worker.terminate();
       resolve(here());
     };
+    // The shell page's own link to the glue (src/config/engine_preload.ts); none in development.
+    worker.postMessage(document.querySelector<HTMLLinkElement>('link[data-sqlite-glue]')?.href ?? null);
   });
   return compiled;
 }

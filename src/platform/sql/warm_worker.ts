@@ -1,8 +1,8 @@
 // Compiles the SQLite engine's wasm beside the page and hands the compiled module to it, then
 // runs the engine once on an in-memory database: the wasm code that the engine's start-up and
 // the app's first statements need is compiled here, off the page's main thread, into the module
-// the page shares, so that the page finds it ready.
-import init from '@sqlite.org/sqlite-wasm';
+// the page shares, so that the page finds it ready. The page names its own file of the SQLite
+// glue, which this worker imports, so that the glue is fetched once.
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { withOptions } from './engine_options';
 
@@ -15,7 +15,7 @@ const STATEMENTS = [
   'SELECT * FROM w',
 ];
 
-async function warm_up(): Promise<void> {
+async function warm_up(glue: string | null): Promise<void> {
   let module: WebAssembly.Module;
   try {
     module = await WebAssembly.compileStreaming(
@@ -26,7 +26,12 @@ async function warm_up(): Promise<void> {
     return;
   }
   self.postMessage(module);
+  if (!glue) {
+    self.close();
+    return;
+  }
   try {
+    const { default: init } = (await import(/* @vite-ignore */ glue)) as typeof import('@sqlite.org/sqlite-wasm');
     const sqlite3 = await withOptions(init)({
       instantiateWasm(
         imports: WebAssembly.Imports,
@@ -51,4 +56,6 @@ async function warm_up(): Promise<void> {
   self.close();
 }
 
-void warm_up();
+self.onmessage = (event: MessageEvent<string | null>) => {
+  void warm_up(typeof event.data === 'string' ? event.data : null);
+};
