@@ -3,7 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './src/config/build_settings';
 import { compileHints } from './src/config/compile_hints';
 import { contentSecurityPolicy } from './src/config/csp';
-import { enginePreload } from './src/config/engine_preload';
+import { ENGINE_START, enginePreload } from './src/config/engine_preload';
 import { screenFiles } from './src/config/screen_files';
 
 const settings = buildSettings(process.env);
@@ -75,6 +75,7 @@ export default defineConfig({
       // The end-to-end tests and the benchmarks build their harness pages beside the app.
       input: {
         main: 'index.html',
+        engine: ENGINE_START,
         procedural: 'procedural.html',
         ...(process.env.BELMARRA_HARNESS === '1'
           ? { platform: 'e2e/harness/platform.html', bench: 'bench/harness.html', baseline: 'bench/baseline.html' }
