@@ -114,7 +114,9 @@ interface Loaded {
 function kind(entry: Loaded): string {
   const path = new URL(entry.url).pathname;
   if (path.endsWith('.wasm')) return 'wasm (SQLite)';
-  if (path.endsWith('.js')) return entry.sqlite || /sqlite/i.test(path) ? 'script: SQLite glue' : 'script: the app';
+  // The package's own files (the glue, its worker scripts), not the app's files that use them.
+  if (path.endsWith('.js'))
+    return entry.sqlite || /\/sqlite3[^/]*\.js$/.test(path) ? 'script: SQLite glue' : 'script: the app';
   if (path.endsWith('.css')) return 'style';
   if (/\/screens\/.*\.html$/.test(path)) return 'screen files';
   if (entry.type === 'image' || /\.(png|gif|jpe?g|svg|ico|webp)$/.test(path)) return 'pictures';
