@@ -1,4 +1,7 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import AxeBuilder from '@axe-core/playwright';
 import { ScreenAudit } from './a11y';
 import { clock, expect, test } from './fixtures';
 
@@ -33,10 +36,92 @@ test('the audit names the screen, the rule and the element of a link without a n
   expect(audit.violations()).toHaveLength(1);
 });
 
+// A page that reloads (a test that stores a login and opens the app again) is for a moment a
+// document still being read: its links are there before their text is. Audited then, the shell
+// had a link without a name; the audit waits until the document is whole.
+test('a shell page still being read is audited only once it is whole', async ({ page, server }) => {
+  const site = new URL(server.url);
+  const shell = await (await fetch(server.url)).text();
+  // The shell arrives in two parts, cut between the header's title link and its text.
+  const cut = shell.indexOf('<span id="head_title">');
+  expect(cut).toBeGreaterThan(0);
+  let release = (): void => {};
+  const held = new Promise<void>((done) => (release = done));
+  const proxy = createServer((req, res) => {
+    if (req.url === '/') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.write(shell.slice(0, cut));
+      void held.then(() => res.end(shell.slice(cut)));
+      return;
+    }
+    const forward = request(
+      { host: site.hostname, port: site.port, path: req.url, method: req.method, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    req.pipe(forward);
+  });
+  await new Promise<void>((ok) => proxy.listen(0, '127.0.0.1', ok));
+  try {
+    const audit = await ScreenAudit.attach(page);
+    await page.goto(`http://127.0.0.1:${(proxy.address() as AddressInfo).port}/`, { waitUntil: 'commit' });
+    await expect
+      .poll(() =>
+        page.evaluate(() => [
+          document.readyState,
+          document.getElementById('head_title_link') !== null,
+          document.getElementById('head_title') !== null,
+        ]),
+      )
+      .toEqual(['loading', true, false]);
+    // What the audit would have found in the half-read document.
+    const half = await new AxeBuilder({ page }).withRules(['link-name']).setLegacyMode(true).analyze();
+    expect(half.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))).toContain(
+      'link-name #head_title_link',
+    );
+    // Asked while the document is still being read, the audit either runs axe on it (the fault)
+    // or waits for the document to be whole: the rest of the shell comes once it did one or the other.
+    await page.evaluate(() => {
+      const w = window as any;
+      const run = w.axe.run;
+      w.__axeRuns = [];
+      w.axe.run = function (...args: unknown[]) {
+        w.__axeRuns.push(document.readyState);
+        return run.apply(this, args);
+      };
+    });
+    let waited = false;
+    const waitForLoadState = page.waitForLoadState.bind(page);
+    page.waitForLoadState = ((...args: Parameters<typeof waitForLoadState>) => {
+      waited = true;
+      return waitForLoadState(...args);
+    }) as typeof page.waitForLoadState;
+    const audited = audit.settle();
+    const runs = (): Promise<string[]> => page.evaluate(() => (window as any).__axeRuns ?? []);
+    await expect.poll(async () => waited || (await runs()).length > 0).toBe(true);
+    expect(await runs()).toEqual([]);
+    release();
+    await audited;
+    await expect(page.locator('#head_title_link')).toHaveText('بلدية بلمارا');
+    await audit.assertClean();
+  } finally {
+    release();
+    await new Promise((done) => proxy.close(done));
+  }
+});
+
 // Every screen file, shown the way the app's own links show one, to a user and to an
 // administrator (most other tests are a guest's): screens that no other test reaches are audited
 // too, and so is every screen added later.
-const screens = readdirSync(new URL('../public/screens/', import.meta.url)).filter((f) => f.endsWith('.html'));
+const folder = new URL('../public/screens/', import.meta.url);
+const screens = readdirSync(folder).filter((f) => f.endsWith('.html'));
+/** The id of a screen file's panel: the sweep audits a screen only once it is the one shown. */
+const panelOf = (file: string): string =>
+  /<div[^>]*class="panel[^"]*"[^>]*>/
+    .exec(readFileSync(new URL(file, folder), 'utf8'))?.[0]
+    .match(/id="([^"]+)"/)?.[1] ?? '';
 
 for (const who of ['user', 'administrator'] as const) {
   test(`every screen file passes the audit (${who})`, async ({ page, openApp }) => {
@@ -66,6 +151,7 @@ for (const who of ['user', 'administrator'] as const) {
         link.click();
         link.remove();
       }, screen);
+      await expect(page.locator('#content')).toHaveAttribute('data-current-panel', panelOf(screen));
       await settled();
       await audit.settle();
     }

@@ -66,5 +66,17 @@ test('the shell names its icon, and nothing a guest opens answers "not found"', 
   expect((await answer.body()).subarray(0, 4)).toEqual(Buffer.from([0, 0, 1, 0]));
   // Browsers also ask the site's root for it when a page names none.
   expect((await page.request.get(`${server.url}favicon.ico`)).status()).toBe(200);
+  // The manifest a phone installs the app from, and every icon it names.
+  const href = await page.locator('link[rel="manifest"]').evaluate((link: HTMLLinkElement) => link.href);
+  const manifest = await page.request.get(href);
+  expect(manifest.status()).toBe(200);
+  expect(manifest.headers()['content-type']).toContain('application/manifest+json');
+  const body = await manifest.json();
+  expect(body).toMatchObject({ lang: 'ar', dir: 'rtl', display: 'standalone' });
+  expect(body.icons.length).toBeGreaterThan(0);
+  for (const icon of body.icons) {
+    const picture = await page.request.get(new URL(icon.src, href).href);
+    expect([icon.src, picture.status(), picture.headers()['content-type']]).toEqual([icon.src, 200, 'image/png']);
+  }
   expect(missing).toEqual([]);
 });

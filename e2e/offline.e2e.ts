@@ -45,6 +45,12 @@ test('a first start whose network drops just after the version check answered sh
   expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await expect(page.locator('#no_connection_message_div')).toHaveText('أنت غير متصل بالإنترنت حالياً');
   expect(server.requests('g_v')).toHaveLength(1);
+  // Every other screen comes from the app's own files too, still without the network.
+  await page.locator('#menu_button').click();
+  await page.locator('#aside_new_account_link').click();
+  await expect(page.locator('#main_page.ui_current')).toContainText('المتابعة كزائر');
+  await page.locator('#main_page .main_link_div', { hasText: 'تسجيل الدخول' }).click();
+  await expect(page.locator('#login_page.ui_current #login_btn')).toBeVisible();
 });
 
 test('a later start with no network at all opens the app from its own files and shows the connection-error dialog', async ({
@@ -55,6 +61,11 @@ test('a later start with no network at all opens the app from its own files and 
 }) => {
   await openApp(page);
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+  const rowPicture = page.locator('#news_page img.news_img').first();
+  await expect
+    .poll(() => rowPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  const shown = (await rowPicture.evaluate((img: HTMLImageElement) => img.src)) as string;
   await installed(page);
   // Already in this first session the app's own pictures come without the network.
   await context.setOffline(true);
@@ -81,6 +92,16 @@ test('a later start with no network at all opens the app from its own files and 
   );
   // The version check went to the network, which had nothing to give: no answer was kept for it.
   expect(server.requests('g_v')).toHaveLength(1);
+  // Nor is a picture of the site's folders kept, though the first session showed it.
+  const sitePicture = await later.evaluate(
+    (address) =>
+      fetch(address).then(
+        (answer) => answer.status,
+        () => 'no network',
+      ),
+    shown,
+  );
+  expect(sitePicture).toBe('no network');
 });
 
 test("a second build's worker waits while the app is open and takes over at the next start, removing the old files", async ({

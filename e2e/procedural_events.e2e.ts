@@ -129,7 +129,8 @@ test.describe('procedural push routing', () => {
     await startToNews(page, server);
     await deliver(page, { event: 'message', foreground: true, payload: { mid: 12, data: { s: '1' } } });
     await expect.poll(() => currentPanel(page)).toBe('news_details_page');
-    expect(await kv(page, 'news_id')).toBe('12');
+    // The item screen asks for the pushed item (and the key goes with its answer).
+    await expect.poll(() => server.requests('g_n_d').map((r) => r.i.n)).toEqual(['12']);
 
     await deliver(page, {
       event: 'message',

@@ -2,6 +2,7 @@ import type { SiteData } from '../data';
 import type { OpRegistry } from '../registry';
 import { registerAccountOps, smallPicture, userPictureUpload } from './accounts';
 import { registerCoreOps } from './core';
+import { registerKestroNewsOps } from './kestro_news';
 import { registerKestroWritingOps } from './kestro_writing';
 import { registerNewsOps } from './news';
 import { registerWallOps } from './wall';
@@ -14,6 +15,7 @@ export function registerAllOps(ops: OpRegistry): void {
   registerNewsOps(ops);
   registerWritingOps(ops);
   registerWallOps(ops);
+  registerKestroNewsOps(ops);
   registerKestroWritingOps(ops);
 }
 

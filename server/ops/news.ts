@@ -173,7 +173,7 @@ export function registerNewsOps(ops: OpRegistry): void {
 }
 
 /** The approved items, newest first (ties by the higher id). */
-function listed(data: SiteData): SiteNews[] {
+export function listed(data: SiteData): SiteNews[] {
   return data.news
     .filter((n) => n.approved !== 0)
     .sort((a, b) => (a.date === b.date ? Number(b.id) - Number(a.id) : a.date < b.date ? 1 : -1));
@@ -229,7 +229,7 @@ function agencyPicture(picture: string): string {
 }
 
 /** The average of the given stars to one decimal, 0 when nobody rated. */
-function average(ratings: Record<string, number>): number {
+export function average(ratings: Record<string, number>): number {
   const all = Object.values(ratings);
   if (all.length === 0) return 0;
   return Math.round((all.reduce((a, b) => a + b, 0) / all.length) * 10) / 10;

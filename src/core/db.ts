@@ -62,10 +62,16 @@ export function execution_error(_tx: SqlTransaction | null, err: SqlError | unkn
  * write reports nothing when it succeeds. Failures are logged by kind, and the caller learns
  * nothing of them.
  */
-export function execute_query(query: BoundQuery, operation: number, select_callback?: SelectCallback | null): void {
+export function execute_query(
+  query: BoundQuery,
+  operation: number,
+  select_callback?: SelectCallback | null,
+  on_error?: () => void,
+): void {
   const db = local_db.db;
   if (!db) {
     execution_error(null, { code: 0, message: 'database not open' }, operation);
+    on_error?.();
     return;
   }
   let logged = false;
@@ -81,6 +87,7 @@ export function execute_query(query: BoundQuery, operation: number, select_callb
         (innerTx, error) => {
           logged = true;
           execution_error(innerTx, error, operation);
+          on_error?.();
           return true;
         },
       );
@@ -88,7 +95,10 @@ export function execute_query(query: BoundQuery, operation: number, select_callb
     // A failure of the statement itself is logged above; one raised by a statement that the
     // read's callback queued still needs its line.
     (error) => {
-      if (!logged) execution_error(null, error, operation);
+      if (!logged) {
+        execution_error(null, error, operation);
+        on_error?.();
+      }
     },
   );
 }

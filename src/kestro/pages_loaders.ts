@@ -15,6 +15,7 @@ import { run_list } from './lists';
 import { open_settings_page } from './news_settings';
 import { save_user_infos } from './settings_row';
 import { as_number, g } from './state';
+import { open_last_reporters_page, open_reporter_page } from './writers';
 import { open_audit_news_page, open_edit_news_page, open_news_sender_page, open_rss_page } from './writing';
 
 /** The profile-picture upload that the registration and account buttons start (given with the uploads). */
@@ -322,6 +323,8 @@ export const procedural_loaders: Record<string, () => void> = {
   open_author_news_page,
   open_category_news_page,
   open_no_connection_page,
+  open_last_reporters_page,
+  open_reporter_page,
   open_settings_page,
   // Called through, not read here: the writing screens' module imports this one.
   open_audit_news_page: () => open_audit_news_page(),
@@ -347,6 +350,8 @@ export const loader_of_panel: Record<string, string> = {
   news_details_page: 'open_news_details_page',
   author_news_page: 'open_author_news_page',
   category_news_page: 'open_category_news_page',
+  reporter_page: 'open_reporter_page',
+  last_reporters_page: 'open_last_reporters_page',
   settings_page: 'open_settings_page',
   audit_news_page: 'open_audit_news_page',
   edit_news_page: 'open_edit_news_page',

@@ -119,6 +119,39 @@ describe('the procedural settings row', () => {
     expect([g.g_token, g.g_listing_type]).toEqual(['fresh', 0]);
   });
 
+  it("a read takes the row's addresses only when they name the procedural API, and then tells it is done", async () => {
+    // The row as the app's start seeds it: the app's own API address.
+    await seeded();
+    const own = g.g_api_link;
+    execute_query(
+      {
+        sql: 'UPDATE params SET web_link = ?, api_link = ?',
+        params: ['https://app.example/', 'https://app.example/Programs/api/api.php'],
+      },
+      4,
+    );
+    await testSql.idle();
+    const done = vi.fn();
+    get_user_settings(done);
+    await testSql.idle();
+    expect(g.g_api_link).toBe(own);
+    expect(done).toHaveBeenCalledTimes(1);
+    const theirs = 'https://kestro.example/Programs/api_full/api_full_app_alpha.php';
+    execute_query(
+      { sql: 'UPDATE params SET web_link = ?, api_link = ?', params: ['https://kestro.example/', theirs] },
+      4,
+    );
+    await testSql.idle();
+    get_user_settings(done);
+    await testSql.idle();
+    expect([g.g_web_link, g.g_api_link]).toEqual(['https://kestro.example/', theirs]);
+    // A read that fails still lets the waiting request go.
+    testSql.failWhen = /^SELECT \* FROM params WHERE/;
+    get_user_settings(done);
+    await testSql.idle();
+    expect(done).toHaveBeenCalledTimes(3);
+  });
+
   it('a read without the row leaves the globals, a failed existence read writes nothing', async () => {
     await seeded();
     execute_query({ sql: 'DELETE FROM params', params: [] }, 4);

@@ -6,9 +6,9 @@ import { as_integer, as_text, execute_query, execution_error, INSERT_PARAMS, QUE
 import type { UserInfosRecord } from '../core/user';
 import { device } from '../platform/device';
 import { kv } from '../platform/kv';
-import type { SqlTransaction, SqlValue } from '../platform/sql';
+import type { SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';
 import { by_id, k_log, k_post, k_text } from './common';
-import { g } from './state';
+import { g, PROCEDURAL_API_PATH } from './state';
 
 /** The columns to write; a key holding the empty text counts as not given (0 is a value). */
 export interface ProceduralChangeRecord {
@@ -49,25 +49,50 @@ export function store_user_infos(record: UserInfosRecord | null | undefined): vo
   u.co = record.co;
 }
 
-/** Starts the read of the row into the globals; the globals change when it completes. */
-export function get_user_settings(): Record<string, never> {
-  execute_query({ sql: 'SELECT * FROM params WHERE web_id = ?', params: [1] }, QUERY_KIND.select, (_tx, result) => {
-    if (result.rows.length === 0) return;
-    const row = result.rows.item(0);
-    const text = (value: SqlValue | undefined): string => (value === null || value === undefined ? '' : String(value));
-    g.g_web_id = row.web_id ?? g.g_web_id;
-    g.g_web_link = text(row.web_link);
-    g.g_language = text(row.language);
-    g.g_api_link = text(row.api_link);
-    g.g_token = text(row.token);
-    g.g_uuid = text(row.uuid);
-    g.g_listing_type = row.listing_type ?? g.g_listing_type;
-    g.g_news_per_page = row.news_per_page ?? g.g_news_per_page;
-    g.g_just_urgent = row.just_urgent ?? g.g_just_urgent;
-    g.g_role = row.role ?? g.g_role;
-    g.g_reg_id = text(row.reg_id);
-  });
+/**
+ * Starts the read of the row into the globals; the globals change when it completes, and then
+ * `done` runs (also when the row is missing or could not be read).
+ */
+export function get_user_settings(done?: () => void): Record<string, never> {
+  let finished = false;
+  const finish = (): void => {
+    // Once only: a read whose handling failed also reaches the transaction's error path.
+    if (finished) return;
+    finished = true;
+    if (typeof done === 'function') done();
+  };
+  execute_query(
+    { sql: 'SELECT * FROM params WHERE web_id = ?', params: [1] },
+    QUERY_KIND.select,
+    (_tx, result) => {
+      read_row(result);
+      finish();
+    },
+    finish,
+  );
   return {};
+}
+
+function read_row(result: SqlResultSet): void {
+  if (result.rows.length === 0) return;
+  const row = result.rows.item(0);
+  const text = (value: SqlValue | undefined): string => (value === null || value === undefined ? '' : String(value));
+  g.g_web_id = row.web_id ?? g.g_web_id;
+  // The row is shared: one first written by the app's start holds the app's own addresses, and
+  // the procedural operations are answered at the procedural API only. Addresses are taken
+  // from a row that names that API.
+  if (text(row.api_link).endsWith(PROCEDURAL_API_PATH)) {
+    g.g_web_link = text(row.web_link);
+    g.g_api_link = text(row.api_link);
+  }
+  g.g_language = text(row.language);
+  g.g_token = text(row.token);
+  g.g_uuid = text(row.uuid);
+  g.g_listing_type = row.listing_type ?? g.g_listing_type;
+  g.g_news_per_page = row.news_per_page ?? g.g_news_per_page;
+  g.g_just_urgent = row.just_urgent ?? g.g_just_urgent;
+  g.g_role = row.role ?? g.g_role;
+  g.g_reg_id = text(row.reg_id);
 }
 
 /**

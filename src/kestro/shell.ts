@@ -9,7 +9,17 @@ import { push } from '../platform/push';
 import { exposeTestHooks } from '../platform/testing';
 import { ui } from '../platform/ui';
 import { handle_login_response, handle_registration_response, validate_user_name } from './answers';
-import { generate_captcha, loader_of_panel, procedural_loaders, procedural_uploads, rate_me } from './pages_loaders';
+import { procedural_lists } from './lists';
+import { get_news_details } from './news_details';
+import { aside_get_news, get_author_news, get_category_news, get_news } from './news_lists';
+import {
+  generate_captcha,
+  loader_of_panel,
+  open_news_page,
+  procedural_loaders,
+  procedural_uploads,
+  rate_me,
+} from './pages_loaders';
 import { android_notification, onNotificationGCM } from './push';
 import { initialize_application } from './ready';
 import { get_user_infos, get_user_settings, store_user_settings } from './settings_row';
@@ -20,6 +30,15 @@ import { draw_coins, upload_news_media, upload_news_media_to_update, upload_user
 derive_addresses();
 // The account operations of `user` and the contact screen's sending, which its loaders bind.
 install_modules([accounts_module]);
+
+// The news screens' operations, which the loaders, the start-up and the side menu call.
+Object.assign(procedural_lists, {
+  get_news,
+  get_author_news,
+  get_category_news,
+  get_news_details,
+  aside_get_news: (link: HTMLElement) => aside_get_news(link, open_news_page),
+});
 
 // The screens' upload buttons reach the uploads through their slot.
 Object.assign(procedural_uploads, { upload_user_pic, upload_news_media, upload_news_media_to_update, draw_coins });

@@ -1,6 +1,6 @@
 // What the news files share: reading an answer's values and the site's advertisements.
 import { framework } from '../core/framework';
-import { text_of } from '../core/texts';
+import { type TextKey, text_of } from '../core/texts';
 import { device } from '../platform/device';
 import type { JsonRecord } from '../platform/http';
 import { sanitize_html } from '../resources/fill';
@@ -22,7 +22,7 @@ export function ad_markup(ad: unknown): string {
 }
 
 /** A list that could not be fetched: the loading indicator goes and the user is told. */
-export function cannot_fetch(): void {
+export function cannot_fetch(text: (key: TextKey) => string = text_of): void {
   framework.stop_loading();
-  device.alert(text_of('cannot_fetch_news'), undefined, text_of('warning'), text_of('ok'));
+  device.alert(text('cannot_fetch_news'), undefined, text('warning'), text('ok'));
 }

@@ -2,10 +2,10 @@
 import { app } from '../core/app';
 import { core } from '../core/core';
 import { bind_tap, open_links_outside } from '../core/dom';
-import { BACKWARD, framework } from '../core/framework';
-import { post_request } from '../core/request';
+import { BACKWARD, framework, type LoadFlags } from '../core/framework';
+import { post_request, type RequestEnvelope } from '../core/request';
 import { user } from '../core/user';
-import type { JsonRecord } from '../platform/http';
+import type { HttpFailure, JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
 import { ownElement, ownElements } from '../platform/ui/site_markup';
@@ -40,9 +40,54 @@ export function complete_picture_address(src: string, web_link: string): string 
 /** Time limit of the item's request, in milliseconds. */
 export const DETAILS_TIMEOUT = 20000;
 
+/**
+ * What a client of the details screen brings: where its values come from, how it sends, and
+ * the few points in which it shows the item differently.
+ */
+export interface DetailsClient {
+  web_link(): string;
+  language(): string;
+  /** 0 guest, 1 user, 2 administrator, as a number (anything else counts as a guest). */
+  role(): number;
+  token(): string;
+  /** The pending push operation, and its consumption. */
+  operation(): string;
+  clear_operation(): void;
+  post(
+    envelope: RequestEnvelope,
+    timeout_ms: number | null,
+    on_answer: (answer: JsonRecord) => void,
+    on_failure: (failure: HttpFailure) => void,
+  ): void;
+  /** The loading indicator's message (undefined: none of its own). */
+  loading_text: string | undefined;
+  /** How the item's links load their screens. */
+  link_flags: LoadFlags;
+  /** Runs once the request is built, with the item's id. */
+  report(news_id: string): void;
+  log(failure: unknown): void;
+}
+
+/** The app's own details screen: its configuration and user record. */
+export const app_details_client: DetailsClient = {
+  web_link: () => app.config.web_link,
+  language: () => app.config.language,
+  role: () => user.role,
+  token: () => user.token,
+  operation: () => app.operation,
+  clear_operation: () => {
+    app.operation = '';
+  },
+  post: (envelope, timeout_ms, on_answer, on_failure) => post_request(envelope, timeout_ms, on_answer, on_failure),
+  loading_text: LOADING_TEXT,
+  link_flags: BACKWARD,
+  report: () => {},
+  log: (failure) => core.log_to_console(failure),
+};
+
 export const news_details = {
   /** Binds the links of the item in full: the writer, the writer's news, the category, the agency. */
-  bind_news_details_events(): void {
+  bind_news_details_events(flags: LoadFlags = BACKWARD): void {
     const links: [string, string, string][] = [
       ['.news_details_author_img', 'reporter_id', 'reporter.html'],
       ['.author_span', 'author_id', 'author_news.html'],
@@ -54,37 +99,41 @@ export const news_details = {
       for (const el of ownElements(document, selector)) {
         bind_tap(el, `details${selector}`, (tapped) => {
           kv.set(key, tapped.getAttribute('data-id') ?? '');
-          framework.load_page(screen, BACKWARD);
+          framework.load_page(screen, flags);
         });
       }
     }
   },
 
   /** Loads and draws the item named by the key-value entry `news_id`. */
-  get_news_details(): void {
+  get_news_details(client: DetailsClient = app_details_client): void {
     let wants_back = false;
-    if (app.operation === 's' || app.operation === 'all') {
+    const pending = client.operation();
+    if (pending === 's' || pending === 'all') {
       wants_back = true;
-      app.operation = '';
+      client.clear_operation();
     }
     framework.block_ui(0.7);
     const wrapper = document.getElementById('news_details_wrapper_div');
     if (wrapper) wrapper.innerHTML = '';
-    framework.start_loading(LOADING_TEXT);
-    const i: Record<string, string> = { n: kv.get('news_id') ?? '', l: app.config.language };
-    if (user.role === 1 || user.role === 2) i.t = user.token;
-    post_request(
+    framework.start_loading(client.loading_text);
+    const news_id = kv.get('news_id') ?? '';
+    const i: Record<string, string> = { n: news_id, l: client.language() };
+    const role = client.role();
+    if (role === 1 || role === 2) i.t = client.token();
+    client.report(news_id);
+    client.post(
       { op: 'g_n_d', i },
       // The screen is blocked while the item loads: a request that never ends must not keep it so.
       DETAILS_TIMEOUT,
       (answer) => {
-        if (answer.s === '1' && is_record(answer.r)) draw_news_details(answer.r, wants_back);
+        if (answer.s === '1' && is_record(answer.r)) draw_news_details(answer.r, wants_back, client);
         kv.remove('news_id');
         framework.stop_loading();
         framework.unblock_ui();
       },
       (failure) => {
-        core.log_to_console(failure);
+        client.log(failure);
         framework.stop_loading();
         framework.unblock_ui();
       },
@@ -93,10 +142,11 @@ export const news_details = {
 };
 
 /** Draws a "g_n_d" record into the details screen. */
-function draw_news_details(r: JsonRecord, wants_back: boolean): void {
+function draw_news_details(r: JsonRecord, wants_back: boolean, client: DetailsClient): void {
   const wrapper = document.getElementById('news_details_wrapper_div');
   if (!wrapper) return;
-  const web_link = app.config.web_link;
+  const web_link = client.web_link();
+  const role = client.role();
   const full_text = sanitize_html(fix_protocol_relative(as_text(r.n_f), web_link));
   const html = replaceArray(
     tp_news_details,
@@ -154,7 +204,7 @@ function draw_news_details(r: JsonRecord, wants_back: boolean): void {
   }
   wrapper.append(item);
 
-  if (user.role === 1 || user.role === 2) {
+  if (role === 1 || role === 2) {
     const own = document.createElement('span');
     own.className = 'news_my_rate_span';
     own.textContent = ` + ${as_text(r.user_rate)}`;
@@ -172,12 +222,12 @@ function draw_news_details(r: JsonRecord, wants_back: boolean): void {
   }
 
   if (note) {
-    if (user.role !== 2 || r.n_u_u === null || r.n_u_u === undefined) note.remove();
+    if (role !== 2 || r.n_u_u === null || r.n_u_u === undefined) note.remove();
     else bind_tap(note, 'note', (button) => open_notification_sender(button));
   }
 
   for (const block of [text_block, ad_block]) if (block) open_links_outside(block, web_link);
-  news_details.bind_news_details_events();
+  news_details.bind_news_details_events(client.link_flags);
 
   if (wants_back) {
     // A push opens the item as the first screen, with no history behind it: the button shows all

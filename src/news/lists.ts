@@ -4,11 +4,11 @@ import { app } from '../core/app';
 import { core } from '../core/core';
 import { bind_tap, list_in, open_links_outside } from '../core/dom';
 import { FORWARD, framework } from '../core/framework';
-import { post_request } from '../core/request';
-import { text_of } from '../core/texts';
+import { post_request, type RequestEnvelope } from '../core/request';
+import { type TextKey, text_of } from '../core/texts';
 import { user } from '../core/user';
 import { analytics } from '../platform/analytics';
-import type { JsonRecord } from '../platform/http';
+import type { HttpFailure, JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { ownElements, SITE_MARKUP_CLASS } from '../platform/ui/site_markup';
 import { escape_html, markup, replaceArray } from '../resources/fill';
@@ -52,9 +52,57 @@ export interface WorkingRow {
   urgent: unknown;
 }
 
-function listing_type(): unknown {
-  return user.settings.listing_type;
+/**
+ * What a client of the list builder brings: where its values come from (its globals, its token,
+ * its language), how it sends, and the few rules in which it draws or pages differently.
+ */
+export interface ListClient {
+  web_link(): string;
+  language(): string;
+  /** The listing type the rows are drawn for: 1 the latest news, 0 the news by category. */
+  listing(): unknown;
+  text(key: TextKey): string;
+  /** The token of a category's next page, or null when none is sent. */
+  more_token(): string | null;
+  post(
+    envelope: RequestEnvelope,
+    timeout_ms: number | null,
+    on_answer: (answer: JsonRecord) => void,
+    on_failure: (failure: HttpFailure) => void,
+  ): void;
+  /** Time limit of a next page (null: none). */
+  more_timeout_ms: number | null;
+  /** The screen whose rules the next page of `link` is drawn by. */
+  more_screen(link: Element): string;
+  /** The kind of a first page's "more" link ('' draws it without a label). */
+  more_kind(screen: string, listing: unknown): 'n_l' | 'n_a' | 'n_c' | '';
+  /** A next page answered with a status that is not "1": true removes the link. */
+  ends_list(status: unknown): boolean;
+  log(failure: unknown): void;
 }
+
+/** The app's own lists: its configuration and user record. */
+export const app_list_client: ListClient = {
+  web_link: () => app.config.web_link,
+  language: () => app.config.language,
+  listing: () => user.settings.listing_type,
+  text: (key) => text_of(key),
+  more_token: () => (user.role !== 0 ? user.token : null),
+  post: (envelope, timeout_ms, on_answer, on_failure) => post_request(envelope, timeout_ms, on_answer, on_failure),
+  more_timeout_ms: null,
+  more_screen: () => 'news',
+  more_kind: (screen) =>
+    screen === 'news'
+      ? 'n_l'
+      : screen === 'news_by_category' || screen === 'category_news'
+        ? 'n_c'
+        : screen === 'author_news'
+          ? 'n_a'
+          : '',
+  // Any other answer leaves the link for another tap, without a spinner that never ends.
+  ends_list: (status) => status === '005',
+  log: (failure) => core.log_to_console(failure),
+};
 
 // A "more" link whose page is on its way; further taps wait for its answer.
 const loading_links = new WeakSet<Element>();
@@ -69,12 +117,12 @@ function show_spinner(link: Element, shown: boolean): void {
   link.querySelector('img')?.classList.toggle('hidden', !shown);
 }
 
-function show_no_news(list: HTMLElement): void {
+export function show_no_news(list: HTMLElement, text: (key: TextKey) => string = text_of): void {
   // One no-news entry at most, however often the list is refreshed.
   for (const old of list.querySelectorAll(':scope > li.news_no_news_li')) old.remove();
   const entry = document.createElement('li');
   entry.className = 'news_no_news_li';
-  entry.innerHTML = `<div class="news_no_news_div">${text_of('news_no_news_found')}</div>`;
+  entry.innerHTML = `<div class="news_no_news_div">${text('news_no_news_found')}</div>`;
   list.append(entry);
 }
 
@@ -109,8 +157,15 @@ export const news_lists = {
 
   fill: {
     /** The markup of a news row, followed by the site's advertisement where the list shows one. */
-    news(working: WorkingRow, received: NewsRow, background: string, listing: unknown, screen: string): string {
-      const web_link = app.config.web_link;
+    news(
+      working: WorkingRow,
+      received: NewsRow,
+      background: string,
+      listing: unknown,
+      screen: string,
+      client: ListClient = app_list_client,
+    ): string {
+      const web_link = client.web_link();
       const urgent = received.n_u === 1 ? ' urgent' : '';
       const agency_picture = web_link + working.agency_picture;
       let picture = '';
@@ -148,24 +203,20 @@ export const news_lists = {
       /** A new "more" link for a first page. */
       unloaded(
         screen: string,
-        _listing: unknown,
+        listing: unknown,
         received: NewsRow,
         working: WorkingRow,
         last_date: string,
         header_name: string,
+        client: ListClient = app_list_client,
       ): string {
+        const kind = client.more_kind(screen, listing);
         let label = '';
-        let kind = '';
-        if (screen === 'news') {
-          label = text_of('news_more_label');
-          kind = 'n_l';
-        } else if (screen === 'news_by_category' || screen === 'category_news') {
-          label = text_of('news_cat_more_label') + escape_html(header_name);
-          kind = 'n_c';
-        } else if (screen === 'author_news') {
+        if (kind === 'n_l') label = client.text('news_more_label');
+        else if (kind === 'n_c') label = client.text('news_cat_more_label') + escape_html(header_name);
+        else if (kind === 'n_a') {
           const addition = as_text(received.more_addition);
-          label = text_of('news_reporter_more_label') + escape_html(addition !== '' ? addition : header_name);
-          kind = 'n_a';
+          label = client.text('news_reporter_more_label') + escape_html(addition !== '' ? addition : header_name);
         }
         return replaceArray(
           tp_news_more,
@@ -211,6 +262,7 @@ export const news_lists = {
     empty_target: boolean,
     current_page: string,
     _place: 'append' | 'before',
+    client: ListClient = app_list_client,
   ): void {
     framework.stop_loading();
     const more = is_more === 1;
@@ -220,7 +272,7 @@ export const news_lists = {
     if (!list) return;
     if (!more && empty_target) list.innerHTML = '';
     const rows: NewsRow[] = Array.isArray(data) ? data : [];
-    const listing = listing_type();
+    const listing = client.listing();
     // Rows of a next page go where the link stands, also when the page ends the list.
     const marker = document.createComment('');
     if (more) (put_in.closest('li') ?? put_in).before(marker);
@@ -249,7 +301,7 @@ export const news_lists = {
       const background = position % 2 === 0 ? '#f4f4f4;' : '#ffffff;';
       let html = '';
       if (working.type === 'n') {
-        html = news_lists.fill.news(working, row, background, listing, current_page);
+        html = news_lists.fill.news(working, row, background, listing, current_page, client);
         last_date = working.date;
         last_id = working.id;
         count += 1;
@@ -259,8 +311,9 @@ export const news_lists = {
           html = news_lists.fill.category(working, listing, current_page, row, position);
         }
       } else if (working.type === 'm') {
-        if (!more) html = news_lists.fill.more.unloaded(current_page, listing, row, working, last_date, header_name);
-        else news_lists.fill.more.loaded(working, put_in, last_date, last_id);
+        if (!more) {
+          html = news_lists.fill.more.unloaded(current_page, listing, row, working, last_date, header_name, client);
+        } else news_lists.fill.more.loaded(working, put_in, last_date, last_id);
       }
       const entry = document.createElement('li');
       entry.innerHTML = html;
@@ -273,11 +326,11 @@ export const news_lists = {
       if (count < MORE_PAGE_SIZE) remove_more_link(put_in);
       else show_spinner(put_in, false);
     }
-    news_lists.bind_news_page_events();
+    news_lists.bind_news_page_events(client);
   },
 
   /** Binds the taps of every list element now in the document, replacing earlier bindings. */
-  bind_news_page_events(): void {
+  bind_news_page_events(client: ListClient = app_list_client): void {
     // Elements of the site's markup (an advertisement) are never taken for the list's own links.
     for (const el of ownElements(document, '.news_details_link')) {
       bind_tap(el, 'news_details', (link) => {
@@ -298,23 +351,25 @@ export const news_lists = {
       });
     }
     for (const el of ownElements(document, '.news_more_link')) {
-      bind_tap(el, 'news_more', (link) => news_lists.get_more_news(link));
+      bind_tap(el, 'news_more', (link) => news_lists.get_more_news(link, client));
     }
     // The site's advertisements lead out of the app like the links of a full text.
     for (const el of document.querySelectorAll('.list_news_ad_separator, .category_news_ad_separator')) {
-      open_links_outside(el, app.config.web_link);
+      open_links_outside(el, client.web_link());
     }
   },
 
   /** The tap on a "more" link: asks for the page after the last row the link has brought. */
-  get_more_news(link: HTMLElement): void {
+  get_more_news(link: HTMLElement, client: ListClient = app_list_client): void {
     if (loading_links.has(link)) return;
-    loading_links.add(link);
-    show_spinner(link, true);
     const cat = link.getAttribute('data-cat') ?? '';
     const op = cat === 'n_l' ? 'g_n_l' : cat === 'a_n' ? 'g_a_n' : cat === 'c_n' ? 'g_c_n' : '';
+    // A link of no known list has nothing to ask for.
+    if (op === '') return;
+    loading_links.add(link);
+    show_spinner(link, true);
     const i: Record<string, string | number> = {
-      l: app.config.language,
+      l: client.language(),
       u: link.getAttribute('data-urgent') ?? '',
       m: 1,
       n: link.getAttribute('data-id') ?? '',
@@ -323,22 +378,23 @@ export const news_lists = {
     const selector = link.getAttribute('data-selector') ?? '';
     if (cat === 'a_n') i.a = selector;
     if (cat === 'c_n') {
-      if (user.role !== 0) i.t = user.token;
+      const token = client.more_token();
+      if (token !== null) i.t = token;
       i.c = selector;
     }
-    post_request(
+    client.post(
       { op, i },
-      null,
+      client.more_timeout_ms,
       (answer) => {
         loading_links.delete(link);
-        if (answer.s === '1') news_lists.fill_news(answer.r, link, 1, false, 'news', 'before');
-        else if (answer.s === '005') remove_more_link(link);
-        // Any other answer leaves the link for another tap, without a spinner that never ends.
+        if (answer.s === '1')
+          news_lists.fill_news(answer.r, link, 1, false, client.more_screen(link), 'before', client);
+        else if (client.ends_list(answer.s)) remove_more_link(link);
         else show_spinner(link, false);
       },
       (failure) => {
         loading_links.delete(link);
-        core.log_to_console(failure);
+        client.log(failure);
         show_spinner(link, false);
       },
     );

@@ -1,7 +1,8 @@
 // The screen entries of the news screens: the four lists, the item in full and the writer profile.
 import { app } from '../core/app';
-import { bind_tap, by_id, list_in, open_links_outside } from '../core/dom';
-import { FORWARD, framework } from '../core/framework';
+import { by_id, list_in, open_links_outside } from '../core/dom';
+import { framework } from '../core/framework';
+import { deferred, on_first_use } from '../core/modules';
 import type { PageEntry, PageParams } from '../core/pages';
 import { post_request } from '../core/request';
 import { user } from '../core/user';
@@ -10,6 +11,13 @@ import { as_text } from './common';
 import { news } from './news';
 
 const is_refresh = (params?: PageParams | null): boolean => params?.refresh === 1;
+
+// The profile's drawing (with the country table) is not among the first screen's code.
+const show_reporter = deferred(
+  on_first_use(() => import('./reporter')),
+  (code, record: Record<string, unknown>) =>
+    code.show_reporter(record, { web_link: app.config.web_link, language: app.config.language, keep_id: true }),
+);
 
 /** A list counts as empty while its markup is the empty text (a no-news entry fills it). */
 function list_is_empty(wrapper_id: string): boolean {
@@ -25,7 +33,7 @@ function fill_page(): void {
     (answer) => {
       const record = answer.i;
       if (record !== undefined && record !== '-1' && typeof record === 'object' && record !== null) {
-        fill_reporter(record as Record<string, unknown>);
+        show_reporter(record as Record<string, unknown>);
       }
       framework.unblock_ui();
       framework.stop_loading();
@@ -35,45 +43,6 @@ function fill_page(): void {
       framework.stop_loading();
     },
   );
-}
-
-function fill_reporter(r: Record<string, unknown>): void {
-  const button = by_id('reporter_news_btn');
-  const id = kv.get('reporter_id') ?? '';
-  button?.setAttribute('data-id', id);
-  kv.remove('reporter_id');
-  const hidden = by_id<HTMLInputElement>('reporter_id_txt');
-  if (hidden) hidden.value = id;
-
-  const picture = by_id<HTMLImageElement>('reporter_image');
-  if (picture) picture.src = `${app.config.web_link}${as_text(r.p)}?v=${Math.floor(Math.random() * 100)}`;
-  const put = (element_id: string, value: string): HTMLElement | null => {
-    const el = by_id(element_id);
-    if (el) el.textContent = value;
-    return el;
-  };
-  put('reporter_points_span', as_text(r.pt));
-  put('reporter_nickname_txt', as_text(r.f));
-  put('reporter_email_txt', as_text(r.e))?.setAttribute('href', `mailto:${as_text(r.e)}`);
-  put('reporter_cellnumber_txt', as_text(r.c))?.setAttribute('href', `tel://${as_text(r.c)}`);
-
-  // The country table is not among the first screen's code; it comes when a profile first shows.
-  const code = as_text(r.co);
-  const country = by_id<HTMLInputElement>('reporter_country_txt');
-  import('../resources/data').then(
-    ({ data_countries_iso_codes }) => {
-      const countries = (data_countries_iso_codes as any)[app.config.language] ?? {};
-      if (country && Object.hasOwn(countries, code)) country.value = String(countries[code]);
-    },
-    () => {},
-  );
-
-  if (button) {
-    bind_tap(button, 'reporter_news', (tapped) => {
-      kv.set('author_id', tapped.getAttribute('data-id') ?? '');
-      framework.load_page('author_news.html', FORWARD);
-    });
-  }
 }
 
 const reporter: PageEntry = {

@@ -1,0 +1,236 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  settingsRead: [] as (() => void)[],
+  alerts: [] as unknown[][],
+  loaded: [] as string[],
+}));
+
+// The site at the real boundary, the key-value store and the clock are the platform's fakes; the
+// settings row's read is held until the test lets it complete.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
+vi.mock('../platform/device', () => ({ device: { alert: (...args: unknown[]) => h.alerts.push(args) } }));
+vi.mock('../platform/analytics', () => ({ analytics: { trackEvent: vi.fn(), trackView: vi.fn() } }));
+vi.mock('../platform/ui', () => ({ ui: { loadContent: (file: string) => h.loaded.push(file) } }));
+vi.mock('./settings_row', () => ({
+  get_user_settings: (done: () => void) => h.settingsRead.push(done),
+  store_user_settings: vi.fn(),
+}));
+
+import { http } from '../platform/http/testing';
+import { kv } from '../platform/kv/testing';
+import { languages } from '../resources/language';
+import { get_author_news, get_category_news, get_news, listing_type } from './news_lists';
+import { g, reset_globals } from './state';
+
+const texts = languages.Arabic;
+
+const n = (id: string, extra: Record<string, unknown> = {}) => ({
+  type: 'n',
+  id,
+  title: `t${id}`,
+  n_p: 'newspaper.png',
+  n_d: `d${id}`,
+  n_u: 0,
+  ...extra,
+});
+
+function panel(screen: string): HTMLUListElement {
+  document.body.innerHTML = `<div class="panel" id="${screen}_page"><div id="${screen}_wrapper_div"><ul></ul></div></div>`;
+  return document.querySelector('ul')!;
+}
+
+/** Lets the held settings read complete, with the row's values put into the globals. */
+function readRow(row: Partial<typeof g> = {}): void {
+  Object.assign(g, row);
+  for (const done of h.settingsRead.splice(0)) done();
+}
+
+beforeEach(() => {
+  reset_globals();
+  g.g_web_link = 'https://site.example/';
+  http.reset();
+  kv.reset();
+  h.settingsRead.length = 0;
+  h.alerts.length = 0;
+  h.loaded.length = 0;
+});
+
+describe('the first page of the news screen', () => {
+  it('is asked for only once the settings row has been read, from the values it holds', () => {
+    panel('news');
+    g.g_listing_type = 1;
+    get_news();
+    expect(http.requests).toHaveLength(0);
+    kv.set('token', 'tok-12345');
+    readRow({ g_listing_type: 0, g_role: 1, g_token: 'tok-12345', g_just_urgent: 1 });
+    expect(http.requests.map((r) => [r.op, r.body.i, r.options.timeoutMs])).toEqual([
+      ['g_n_b_c', { t: 'tok-12345', l: 'Arabic', u: '1' }, 20000],
+    ]);
+  });
+
+  it.each([
+    // listing, role, token in the globals -> operation, token sent
+    [1, 1, 'tok', 'g_n_l', false],
+    ['1', 2, 'tok', 'g_n_l', false],
+    [0, '1', 'tok', 'g_n_b_c', true],
+    ['0', 2, 'tok', 'g_n_b_c', true],
+    ['0', 0, 'tok', 'g_n_b_c', false],
+    [0, 1, '', 'g_n_b_c', false],
+    [7, 1, 'tok', 'g_n_l', false],
+  ])('listing %j for role %j with token %j asks %s', (listing, role, token, op, sends_token) => {
+    panel('news');
+    kv.set('token', 'stored');
+    get_news();
+    readRow({ g_listing_type: listing, g_role: role, g_token: token });
+    const [request] = http.requests;
+    expect(request.op).toBe(op);
+    expect((request.body.i as Record<string, unknown>).t).toBe(sends_token ? 'stored' : undefined);
+  });
+
+  it('draws the latest news with the latest-news label whether the listing is 1 or "1"', () => {
+    for (const listing of [1, '1']) {
+      const list = panel('news');
+      get_news();
+      readRow({ g_listing_type: listing });
+      http.pending()!.answer({ s: '1', r: [n('5', { ad: '<b>ad</b>' }), { type: 'm', id: '5', cat: 'n_l', n_u: 0 }] });
+      expect(list.querySelector('.list_news_ad_separator')?.textContent).toBe('ad');
+      const more = list.querySelector('.news_more_link')!;
+      expect(more.getAttribute('data-type')).toBe('n_l');
+      expect(more.textContent).toBe(texts.news_more_label);
+      expect(listing_type()).toBe(1);
+    }
+  });
+
+  it('draws the news by category as category links, each more link labelled with its category', () => {
+    const list = panel('news');
+    get_news();
+    readRow({ g_listing_type: '0' });
+    http.pending()!.answer({
+      s: '1',
+      r: [
+        { type: 'c', id: '1', title: 'أخبار البلدية' },
+        n('9', { ad: '<b>ad</b>' }),
+        { type: 'm', id: '9', cat: 'c_n', selector: '1', n_u: 0 },
+        { type: 'c', id: '2', title: 'رياضة' },
+        n('8'),
+      ],
+    });
+    expect([...list.querySelectorAll('a.news_category_link')].map((a) => a.getAttribute('data-id'))).toEqual([
+      '1',
+      '2',
+    ]);
+    expect(list.querySelectorAll('.category_news_ad_separator')).toHaveLength(1);
+    // News rows of this listing carry no ad.
+    expect(list.querySelector('.list_news_ad_separator')).toBeNull();
+    const more = list.querySelector('.news_more_link')!;
+    expect(more.getAttribute('data-type')).toBe('n_c');
+    expect(more.textContent).toBe(`${texts.news_cat_more_label}أخبار البلدية`);
+  });
+
+  it('shows the no-news entry for "005" only, and tells of a list that could not be fetched', () => {
+    const list = panel('news');
+    get_news();
+    readRow();
+    http.pending()!.answer({ s: '005' });
+    expect(list.textContent).toBe(texts.news_no_news_found);
+    get_news();
+    readRow();
+    http.pending()!.answer({ s: '003' });
+    expect(list.children).toHaveLength(0);
+    get_news();
+    readRow();
+    http.pending()!.fail('timeout');
+    expect(h.alerts).toEqual([[texts.cannot_fetch_news, undefined, texts.warning, texts.ok]]);
+  });
+});
+
+describe("a writer's and a category's lists", () => {
+  it('ask with their key, draw their own labels and continue by the rules of their screen', () => {
+    const list = panel('author_news');
+    kv.set('author_id', '21');
+    get_author_news();
+    expect(http.requests[0].body.i).toEqual({ l: 'Arabic', a: '21' });
+    expect(http.requests[0].options.timeoutMs).toBe(10000);
+    http.pending()!.answer({
+      s: '1',
+      r: [
+        { type: 'a', id: '21', title: 'رانيا' },
+        n('9'),
+        { type: 'm', id: '9', cat: 'a_n', selector: '21', more_addition: 'رانيا خوري' },
+      ],
+    });
+    expect(list.querySelector('.news_category_header')?.textContent).toBe('رانيا');
+    const more = list.querySelector<HTMLElement>('.news_more_link')!;
+    expect(more.getAttribute('data-type')).toBe('n_a');
+    expect(more.textContent).toBe(`${texts.news_reporter_more_label}رانيا خوري`);
+
+    // The next page is drawn for the writer's screen even when the last screen listed was another.
+    g.g_current_page = 'news';
+    more.click();
+    expect(http.requests[1].body.i).toEqual({ l: 'Arabic', u: '', m: 1, n: '9', d: 'd9', a: '21' });
+    http.pending()!.answer({ s: '1', r: [1, 2, 3, 4, 5].map((k) => n(`${k}`, { ad: '<i>ad</i>' })) });
+    expect(list.querySelectorAll('.list_news_ad_separator')).toHaveLength(5);
+    expect(list.querySelector('.news_more_link')?.getAttribute('data-id')).toBe('9');
+  });
+
+  it('the category list sends the stored token of a signed-in user, on its first and its next pages', () => {
+    const list = panel('category_news');
+    kv.set('category_id', '2');
+    kv.set('token', 'stored');
+    g.g_role = '1';
+    g.g_token = 'stored';
+    get_category_news();
+    expect(http.requests[0].body.i).toEqual({ l: 'Arabic', c: '2', t: 'stored' });
+    http.pending()!.answer({ s: '1', r: [n('9'), { type: 'm', id: '9', cat: 'c_n', selector: '2', n_u: 0 }] });
+    list.querySelector<HTMLElement>('.news_more_link')!.click();
+    expect(http.requests[1].body.i).toMatchObject({ t: 'stored', c: '2', m: 1 });
+  });
+});
+
+describe('a "more" page', () => {
+  function listWithMore(): { list: HTMLUListElement; more: HTMLElement } {
+    const list = panel('news');
+    get_news();
+    readRow({ g_listing_type: 1 });
+    http.pending()!.answer({ s: '1', r: [n('9'), { type: 'm', id: '9', cat: 'n_l', n_u: 0 }] });
+    return { list, more: list.querySelector<HTMLElement>('.news_more_link')! };
+  }
+
+  it.each(['005', '003', '0', undefined])('answered %j ends the list: the link and its spinner go', (status) => {
+    const { list, more } = listWithMore();
+    more.click();
+    expect(more.querySelector('img')?.classList.contains('hidden')).toBe(false);
+    http.pending()!.answer(status === undefined ? {} : { s: status });
+    expect(list.querySelector('.news_more_link')).toBeNull();
+    expect(list.querySelector('img')).toBeNull();
+    expect(list.querySelectorAll('.news_title_span')).toHaveLength(1);
+  });
+
+  it('of no known list asks for nothing and shows no spinner', () => {
+    const { more } = listWithMore();
+    more.setAttribute('data-cat', 'x_y');
+    more.click();
+    expect(http.requests).toHaveLength(1);
+    expect(more.querySelector('img')?.classList.contains('hidden')).toBe(true);
+  });
+
+  it('is asked for once while it is on its way, and a failure leaves the link for another tap', () => {
+    const { list, more } = listWithMore();
+    more.click();
+    more.click();
+    expect(http.of('g_n_l')).toHaveLength(2);
+    http.pending()!.fail('network');
+    expect(more.isConnected).toBe(true);
+    expect(more.querySelector('img')?.classList.contains('hidden')).toBe(true);
+    more.click();
+    expect(http.of('g_n_l')).toHaveLength(3);
+    expect(http.of('g_n_l')[2].options.timeoutMs).toBe(20000);
+    http
+      .pending()!
+      .answer({ s: '1', r: [1, 2, 3, 4, 5].map((k) => n(`${k}`)).concat([{ type: 'm', id: '-1' } as never]) });
+    expect(list.querySelector('.news_more_link')).toBeNull();
+  });
+});

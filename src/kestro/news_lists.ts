@@ -1,0 +1,168 @@
+// The procedural news lists: the latest news and the news by category on the `news` screen, a
+// writer's and a category's news, their "more" pages and the side menu's switch between the two
+// listings. The rows are drawn by the news lists' builder, with this client's values and rules.
+import { core } from '../core/core';
+import { list_in } from '../core/dom';
+import { FORWARD, framework } from '../core/framework';
+import type { TextKey } from '../core/texts';
+import { cannot_fetch } from '../news/common';
+import { type ListClient, news_lists, show_no_news } from '../news/lists';
+import { analytics } from '../platform/analytics';
+import type { JsonRecord } from '../platform/http';
+import { kv } from '../platform/kv';
+import { scheduler } from '../platform/scheduler';
+import { k_log, k_post, k_text } from './common';
+import { get_user_settings, store_user_settings } from './settings_row';
+import { as_number, g } from './state';
+
+/**
+ * Time limit of the `news` screen's lists, in milliseconds: the loading overlay keeps the screen
+ * from taps until the list comes, so a list that does not come frees it after this long.
+ */
+export const NEWS_TIMEOUT = 20000;
+/** Time limit of a writer's and a category's list. */
+export const OWN_LIST_TIMEOUT = 10000;
+/** Time limit of a "more" page: its link takes no tap while the page is on its way. */
+export const MORE_TIMEOUT = 20000;
+/** The side menu's switch waits this long before it lists again. */
+export const SWITCH_DELAY = 2000;
+
+const WARNING = 'warning_header';
+
+/** The listing type as the number it names, whether held as the number or as its text. */
+export function listing_type(): unknown {
+  const n = as_number(g.g_listing_type);
+  return Number.isNaN(n) ? g.g_listing_type : n;
+}
+
+const text = (key: TextKey): string => k_text(key);
+
+/** The screen a list element stands on (`news_page` gives "news"); else the last screen listed. */
+function screen_of(el: Element | null): string {
+  const id = el?.closest('.panel')?.id ?? '';
+  return id.endsWith('_page') ? id.slice(0, -'_page'.length) : g.g_current_page;
+}
+
+/** The token of a list request: the stored one, for a signed-in user whose globals hold one. */
+function list_token(): string | null {
+  return as_number(g.g_role) !== 0 && g.g_token !== '' ? (kv.get('token') ?? '') : null;
+}
+
+export const procedural_list_client: ListClient = {
+  web_link: () => g.g_web_link,
+  language: () => g.g_language,
+  listing: listing_type,
+  text,
+  more_token: () => (as_number(g.g_role) !== 0 ? (kv.get('token') ?? '') : null),
+  post: (envelope, timeout_ms, on_answer, on_failure) => k_post(envelope, timeout_ms, on_answer, on_failure),
+  more_timeout_ms: MORE_TIMEOUT,
+  // A next page is drawn by the rules of the screen its link stands on.
+  more_screen: (link) => screen_of(link),
+  more_kind: (screen, listing) => {
+    if (screen === 'news' && listing === 1) return 'n_l';
+    if (screen === 'author_news') return 'n_a';
+    return 'n_c';
+  },
+  // A next page that did not come ("005", a refusal): the list ends there, spinner and all.
+  ends_list: () => true,
+  log: (failure) => k_log(failure),
+};
+
+/** Empties the list of a screen's wrapper and shows the loading indicator (without a message). */
+function start_list(wrapper_id: string): void {
+  const list = list_in(document.getElementById(wrapper_id));
+  if (list) list.innerHTML = '';
+  framework.start_loading();
+}
+
+function first_page(answer: JsonRecord, wrapper_id: string, screen: string, no_news: boolean): void {
+  const list = list_in(document.getElementById(wrapper_id));
+  if (answer.s === '1' && list) {
+    news_lists.fill_news(answer.r, list, 0, true, screen, 'append', procedural_list_client);
+    return;
+  }
+  if (no_news && answer.s === '005' && list) show_no_news(list, text);
+  framework.stop_loading();
+}
+
+/** The first page of the listing that `g_listing_type` names, once the settings row has been read. */
+export function get_news(): void {
+  g.g_current_page = 'news';
+  start_list('news_wrapper_div');
+  // The listing, the urgent choice and the token are the row's: the request waits for them.
+  get_user_settings(() => {
+    const grouped = listing_type() === 0;
+    const i: Record<string, string | number> = {};
+    if (grouped) {
+      const token = list_token();
+      if (token !== null) i.t = token;
+    }
+    i.l = g.g_language;
+    i.u = String(g.g_just_urgent);
+    analytics.trackView(grouped ? 'News By Category' : 'Last News');
+    k_post(
+      { op: grouped ? 'g_n_b_c' : 'g_n_l', i },
+      NEWS_TIMEOUT,
+      (answer) => first_page(answer, 'news_wrapper_div', 'news', true),
+      () => cannot_fetch(text),
+    );
+  });
+}
+
+/** The first page of the news of the writer stored under `author_id`. */
+export function get_author_news(): void {
+  g.g_current_page = 'author_news';
+  analytics.trackView('Author news');
+  start_list('author_news_wrapper_div');
+  k_post(
+    { op: 'g_a_n', i: { l: g.g_language, a: kv.get('author_id') ?? '' } },
+    OWN_LIST_TIMEOUT,
+    (answer) => first_page(answer, 'author_news_wrapper_div', 'author_news', false),
+    () => cannot_fetch(text),
+  );
+}
+
+/** The first page of the news of the category stored under `category_id`. */
+export function get_category_news(): void {
+  g.g_current_page = 'category_news';
+  const category_id = kv.get('category_id') ?? '';
+  analytics.trackView('Category news');
+  analytics.trackEvent('Category', 'Action', 'Category page', Number(category_id));
+  start_list('category_news_wrapper_div');
+  const i: Record<string, string> = { l: g.g_language, c: category_id };
+  const token = list_token();
+  if (token !== null) i.t = token;
+  k_post(
+    { op: 'g_c_n', i },
+    OWN_LIST_TIMEOUT,
+    (answer) => first_page(answer, 'category_news_wrapper_div', 'category_news', false),
+    () => cannot_fetch(text),
+  );
+}
+
+/** The next page of the tapped "more" link. */
+export function get_more_news(link: HTMLElement): void {
+  news_lists.get_more_news(link, procedural_list_client);
+}
+
+/**
+ * The side menu's switch between the two listings: the choice is kept in the settings row, and
+ * the `news` screen lists again (loaded anew when another screen is on show).
+ */
+export function aside_get_news(link: HTMLElement, open_news_page: () => void): void {
+  const type = link.getAttribute('data-type') ?? '';
+  g.g_listing_type = type;
+  store_user_settings({ l_t: type });
+  if (core.get_current_page() !== 'news_page') {
+    core.warn_user(WARNING, '', 1, 0);
+    scheduler.after(SWITCH_DELAY, () => {
+      framework.load_page('news.html', FORWARD);
+      core.warn_user(WARNING, '', 0, 0);
+    });
+    return;
+  }
+  const list = list_in(document.getElementById('news_wrapper_div'));
+  if (list) list.innerHTML = '';
+  framework.start_loading();
+  scheduler.after(SWITCH_DELAY, () => open_news_page());
+}

@@ -1,0 +1,160 @@
+// The last writers' list and the writer page with its star rating: the list shows each writer's
+// picture, name, points and stars and leads to the writer's page; the page shows the writer's
+// profile, leads to the writer's news and lets a signed-in viewer rate the writer.
+import { bind_tap, by_id } from '../core/dom';
+import { FORWARD, framework, type LoadFlags } from '../core/framework';
+import { rate_control } from '../news/rate_control';
+import { rate_reporter } from '../news/rating';
+import { clear_reporter, show_reporter } from '../news/reporter';
+import type { JsonRecord } from '../platform/http';
+import { kv } from '../platform/kv';
+import { ownElements } from '../platform/ui/site_markup';
+import { replaceArray } from '../resources/fill';
+import { tp_last_reporter } from '../resources/templates';
+import { k_log, k_post } from './common';
+import { as_number, g } from './state';
+
+/**
+ * Both requests block the interface: one that never ends must not keep it blocked. Past this
+ * time (in milliseconds) it ends as a failure.
+ */
+export const WRITERS_TIMEOUT = 20000;
+
+const REGISTER_FLAGS: LoadFlags = [false, false, 'fade', true];
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function is_record(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A rating as the number of stars the control draws. */
+function stars(value: unknown): number {
+  const n = Number(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** One writer of the "g_l_r" answer as the list shows it. */
+export function last_reporter_markup(row: unknown): string {
+  const r = is_record(row) ? row : {};
+  return replaceArray(
+    tp_last_reporter,
+    ['{r_p}', '{r_f}', '{r_pt}', '{r_n}', '{r_i}', '{r_r}'],
+    [g.g_web_link + text(r.p), text(r.f), `${text(r.pt)} نقطة`, text(r.n), text(r.i), text(r.rate)],
+  );
+}
+
+/** Fills the last writers' list from "g_l_r". */
+export function open_last_reporters_page(): void {
+  const list = by_id('last_reporters_ul');
+  if (list) list.innerHTML = '';
+  framework.block_ui(0.7);
+  framework.start_loading();
+  const done = (): void => {
+    framework.stop_loading();
+    framework.unblock_ui();
+  };
+  k_post(
+    { op: 'g_l_r' },
+    WRITERS_TIMEOUT,
+    (answer) => {
+      const target = by_id('last_reporters_ul');
+      const rows = Array.isArray(answer.r) ? answer.r : [];
+      if (target) {
+        for (const row of rows) {
+          const item = document.createElement('li');
+          item.className = 'last_reporter_div';
+          item.innerHTML = last_reporter_markup(row);
+          target.append(item);
+        }
+        // The list's stars only show the rating: rating is done on the writer's page.
+        for (const slot of ownElements(target, '.reporter_rating_div')) {
+          rate_control(slot, {
+            stars: stars(slot.getAttribute('data-rate')),
+            editable: false,
+            max_rate: 5,
+            lang: 'Arabic',
+          });
+        }
+        for (const block of ownElements(target, '.reporter_div')) {
+          bind_tap(block, 'kestro_last_reporter', (tapped) => {
+            kv.set('reporter_id', tapped.querySelector('.reporter_image')?.getAttribute('data-id') ?? '');
+            framework.load_page('reporter.html', FORWARD);
+          });
+        }
+      }
+      done();
+    },
+    (failure) => {
+      k_log(failure);
+      done();
+    },
+  );
+}
+
+/** The own-rating span after the stars, in place of an earlier one. */
+function show_own_rating(slot: HTMLElement, user_rate: unknown): void {
+  for (const old of ownElements(document, '.reporter_my_rate_span')) old.remove();
+  const own = document.createElement('span');
+  own.className = 'reporter_my_rate_span';
+  own.textContent = ` + ${text(user_rate)}`;
+  slot.after(own);
+}
+
+function rating_block(writer: JsonRecord, writer_id: string): void {
+  const slot = ownElements(document, '.rating_reporter_div')[0];
+  if (!slot) return;
+  show_own_rating(slot, writer.user_rate);
+  const role = as_number(g.g_role);
+  if (role === 1 || role === 2) {
+    // A guest's tap handler from an earlier drawing must not lead a signed-in viewer away.
+    bind_tap(slot, 'kestro_reporter_rating', () => {});
+    rate_control(slot, {
+      stars: stars(writer.rate),
+      editable: true,
+      max_rate: 5,
+      data: { member_id: writer_id },
+      lang: 'Arabic',
+      on_rate: rate_reporter,
+    });
+    return;
+  }
+  rate_control(slot, { stars: stars(writer.rate), editable: false, max_rate: 5, lang: 'Arabic' });
+  bind_tap(slot, 'kestro_reporter_rating', () => framework.load_page('register.html', REGISTER_FLAGS));
+}
+
+/** Takes away what the page shows of a writer. */
+function clear_page(): void {
+  clear_reporter();
+  for (const old of ownElements(document, '.reporter_my_rate_span')) old.remove();
+  for (const slot of ownElements(document, '.rating_reporter_div')) slot.replaceChildren();
+}
+
+/** Fills the writer page for the writer stored under `reporter_id`, with the rating block. */
+export function open_reporter_page(): void {
+  framework.block_ui(0.7);
+  const asked = kv.get('reporter_id') ?? '';
+  k_post(
+    { op: 'g_u_i', i: { i: asked, j: 1, u: text(g.g_user.i) } },
+    WRITERS_TIMEOUT,
+    (answer) => {
+      const writer = answer.i;
+      if (is_record(writer)) {
+        const writer_id = show_reporter(writer, { web_link: g.g_web_link, language: g.g_language, keep_id: false });
+        rating_block(writer, writer_id);
+      } else {
+        // No such writer: a page that shows another writer must not pass for this one's. With
+        // no writer asked for (the page reached again through the history) it stays as it is.
+        const shown = by_id('reporter_news_btn')?.getAttribute('data-id') ?? '';
+        if (asked !== '' && asked !== shown) clear_page();
+      }
+      framework.unblock_ui();
+    },
+    (failure) => {
+      k_log(failure);
+      framework.unblock_ui();
+    },
+  );
+}
