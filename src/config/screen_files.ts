@@ -12,7 +12,11 @@ const REST_ID = 'virtual:screen-files-rest';
 const RESOLVED = `\0${ID}`;
 const REST_RESOLVED = `\0${REST_ID}`;
 
-/** The screens a start may show before anything else: the guest's lists, an item, the side menu's, offline. */
+/**
+ * The screens a start may show before anything else: the guest's lists, an item, the side menu's,
+ * offline, and the guest's way into an account (the entry choice, login and registration), which
+ * a start whose network drops at once still reaches.
+ */
 export const FIRST_SCREENS = new Set([
   'news.html',
   'news_by_category.html',
@@ -22,6 +26,8 @@ export const FIRST_SCREENS = new Set([
   'blank_page.html',
   'page.html',
   'main.html',
+  'login.html',
+  'register.html',
   'about.html',
   'no_connection.html',
   'kestro_no_connection.html',
