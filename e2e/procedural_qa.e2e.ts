@@ -313,3 +313,28 @@ test.describe('push messages on an Android phone', () => {
     await expect(page.locator('#news_details_title_div')).toHaveText(item.title);
   });
 });
+
+test('an item left before its answer came is not drawn under the item opened after it', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp);
+  await startToNews(page, server);
+  const titles = page.locator('#news_page .news_title_span');
+  const second = await titles.nth(1).textContent();
+  server.control.set('g_n_d', { hold: true, times: 1 });
+  await titles.first().click();
+  await expect.poll(() => server.control.heldCount('g_n_d')).toBe(1);
+  await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+  await expect.poll(() => currentPanel(page)).toBe('news_page');
+  await clock(page).advance(600);
+  await titles.nth(1).click();
+  await expect(page.locator('#news_details_title_div')).toHaveText(second ?? '');
+  server.control.release('g_n_d');
+  await expect.poll(() => server.requests('g_n_d').length).toBe(2);
+  await clock(page).advance(600);
+  await expect(page.locator('#news_details_title_div')).toHaveCount(1);
+  await expect(page.locator('#news_details_title_div')).toHaveText(second ?? '');
+  await expect(page.locator('#ui_block')).toBeHidden();
+});
