@@ -338,3 +338,52 @@ test('an item left before its answer came is not drawn under the item opened aft
   await expect(page.locator('#news_details_title_div')).toHaveText(second ?? '');
   await expect(page.locator('#ui_block')).toBeHidden();
 });
+
+test("a writer's page or list left before its answer came does not take the place of the one opened after", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp);
+  await startToNews(page, server);
+  const back = () => page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+  await fromMenu(page, 'aside_last_reporters_link', 'last_reporters_page');
+  const writers = page.locator('#last_reporters_ul .reporter_div');
+  await expect(writers).not.toHaveCount(0);
+  const names = await page.locator('#last_reporters_ul .reporter_infos_div').allInnerTexts();
+  server.control.set('g_u_i', { hold: true, times: 1 });
+  await writers.first().click();
+  await expect.poll(() => server.control.heldCount('g_u_i')).toBe(1);
+  await back();
+  await expect.poll(() => currentPanel(page)).toBe('last_reporters_page');
+  await clock(page).advance(600);
+  await writers.nth(1).click();
+  const shown = page.locator('#reporter_nickname_txt');
+  await expect(shown).toHaveText(names[1].split('\n')[0]);
+  server.control.release('g_u_i');
+  await expect.poll(() => server.requests('g_u_i').length).toBe(2);
+  await page.waitForTimeout(300);
+  await expect(shown).toHaveText(names[1].split('\n')[0]);
+
+  // The same for a category's list.
+  await page.locator('#menu_button').click();
+  await page.locator('.aside_news_link[data-type="0"]').click();
+  await clock(page).advance(2000);
+  await expect.poll(() => currentPanel(page)).toBe('news_page');
+  const categories = page.locator('#news_wrapper_div a.news_category_link');
+  await expect(categories.nth(1)).toBeVisible();
+  const header = page.locator('#category_news_wrapper_div .news_category_header');
+  server.control.set('g_c_n', { hold: true, times: 1 });
+  await categories.first().click();
+  await expect.poll(() => server.control.heldCount('g_c_n')).toBe(1);
+  await back();
+  await expect.poll(() => currentPanel(page)).toBe('news_page');
+  await clock(page).advance(600);
+  const second = (await categories.nth(1).textContent())?.trim() ?? '';
+  await categories.nth(1).click();
+  await expect(header).toHaveText(second);
+  server.control.release('g_c_n');
+  await expect.poll(() => server.requests('g_c_n').length).toBe(2);
+  await page.waitForTimeout(300);
+  await expect(header).toHaveText(second);
+});
