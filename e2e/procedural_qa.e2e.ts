@@ -387,3 +387,29 @@ test("a writer's page or list left before its answer came does not take the plac
   await page.waitForTimeout(300);
   await expect(header).toHaveText(second);
 });
+
+test('an item left before its edit form was filled does not fill the form of the item opened after it', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp, { token: 'token-admin-9' });
+  await startToNews(page, server, { token: true });
+  await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+  const rows = page.locator('#audit_news_ul .unapprooved_news_div');
+  await expect(rows.nth(1)).toBeVisible();
+  const second = await rows.nth(1).getAttribute('data-id');
+  server.control.set('g_n_i', { hold: true, times: 1 });
+  await rows.first().locator('.edit_news_div').click();
+  await expect.poll(() => server.control.heldCount('g_n_i')).toBe(1);
+  await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+  await expect.poll(() => currentPanel(page)).toBe('audit_news_page');
+  await clock(page).advance(600);
+  await rows.nth(1).locator('.edit_news_div').click();
+  await expect(page.locator('#edit_news_id_txt')).toHaveValue(second ?? '');
+  server.control.release('g_n_i');
+  await expect.poll(() => server.requests('g_a_a').length).toBe(1);
+  await page.waitForTimeout(300);
+  await expect(page.locator('#edit_news_id_txt')).toHaveValue(second ?? '');
+  expect(server.requests('g_a_c')).toHaveLength(1);
+});
