@@ -130,3 +130,10 @@ test('stored login: a check answered without a token keeps the token it checked'
   expect([state.role, state.token]).toEqual([1, 'token-user-7']);
   expect(server.requests('g_s').at(-1)?.i.t).toBe('token-user-7');
 });
+
+test('a server list with broken rows offers only its good ones in the select', async ({ page, server, openApp }) => {
+  server.control.set('g_a_d', { answer: { s: '1', r: [{}, null, { n: 'بلا رقم' }, { i: '3', n: 'الأشغال' }] } });
+  await startAsGuest(page, openApp);
+  await openThroughMenu(page, '#aside_contactus_link', 'contactus_page');
+  await expect(page.locator('#contactus_departments_sel option:not([disabled])')).toHaveText(['الأشغال']);
+});
