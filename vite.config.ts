@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './src/config/build_settings';
+import { compileHints } from './src/config/compile_hints';
 import { contentSecurityPolicy } from './src/config/csp';
+import { ENGINE_START, enginePreload } from './src/config/engine_preload';
 import { screenFiles } from './src/config/screen_files';
 
 const settings = buildSettings(process.env);
@@ -35,6 +37,8 @@ export default defineConfig({
     shellPolicy(),
     // The screen files come with the app's script: a screen never needs the network.
     screenFiles(),
+    enginePreload(),
+    compileHints(),
     // The installed app's files: a service worker made at build time keeps the shell, scripts,
     // SQLite, styles, screens and pictures, so the app opens with no network at all. The site's
     // API and picture folders are not among them and always go to the network. A new build's
@@ -71,6 +75,7 @@ export default defineConfig({
       // The end-to-end tests and the benchmarks build their harness pages beside the app.
       input: {
         main: 'index.html',
+        engine: ENGINE_START,
         procedural: 'procedural.html',
         ...(process.env.BELMARRA_HARNESS === '1'
           ? { platform: 'e2e/harness/platform.html', bench: 'bench/harness.html', baseline: 'bench/baseline.html' }
@@ -78,6 +83,8 @@ export default defineConfig({
       },
     },
   },
+  // The engine's warm-up worker imports the SQLite glue as a module.
+  worker: { format: 'es' },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
   },

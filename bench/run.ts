@@ -23,6 +23,8 @@ import { printLighthouse, runLighthouse } from './lighthouse';
 const STARTS = Number(process.env.BENCH_STARTS) || 7;
 const OPENS = Number(process.env.BENCH_OPENS) || 7;
 const SCREENS = 50;
+// BENCH_ONLY=1,4 runs only those figures (1 to 5, and "lighthouse"), for a quicker look while working.
+const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,lighthouse').split(',').map((s) => s.trim()));
 const CPU_SLOWDOWN = 4;
 const APP_SCRIPT_GOAL_KIB = 60;
 const TITLES = '#news_page .news_title_span';
@@ -112,7 +114,9 @@ interface Loaded {
 function kind(entry: Loaded): string {
   const path = new URL(entry.url).pathname;
   if (path.endsWith('.wasm')) return 'wasm (SQLite)';
-  if (path.endsWith('.js')) return entry.sqlite || /sqlite/i.test(path) ? 'script: SQLite glue' : 'script: the app';
+  // The package's own files (the glue, its worker scripts), not the app's files that use them.
+  if (path.endsWith('.js'))
+    return entry.sqlite || /\/sqlite3[^/]*\.js$/.test(path) ? 'script: SQLite glue' : 'script: the app';
   if (path.endsWith('.css')) return 'style';
   if (/\/screens\/.*\.html$/.test(path)) return 'screen files';
   if (entry.type === 'image' || /\.(png|gif|jpe?g|svg|ico|webp)$/.test(path)) return 'pictures';
@@ -249,7 +253,13 @@ async function footprint(browser: Browser, url: string, options: object) {
     const m = (name: string) => metrics.find((x: { name: string }) => x.name === name)?.value ?? 0;
     return { heap: m('JSHeapUsedSize'), nodes: m('Nodes'), listeners: m('JSEventListeners') };
   };
-  await page.waitForTimeout(500);
+  // The first screen as it settles: the code held back from the start loads a second after it
+  // shows (in the background, whatever the user opens next), so it is in both measures.
+  await page.waitForTimeout(1200);
+  await page.waitForLoadState('networkidle');
+  // The test driver adds listeners of its own to the page at its first located action: that
+  // action comes before the first measure, so that neither measure counts them apart.
+  await page.locator(TITLES).first().hover({ trial: true });
   const first = await measure();
   // Fifty screens: an item, the side menu's news by category and the about page, each left again.
   for (let k = 0; k < SCREENS; k++) {
@@ -293,35 +303,40 @@ const contextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, 
 const baseUrl = `${server.url}bench/baseline.html`;
 
 try {
-  const starts = await startRuns(browser, server.url, baseUrl, contextOptions);
+  const starts =
+    ONLY.has('1') || ONLY.has('4')
+      ? await startRuns(browser, server.url, baseUrl, contextOptions)
+      : { cold: { app: [], base: [] }, warm: { app: [], base: [] }, loads: [] };
 
   // List filling, in the harness page with the app's builder.
-  const context = await browser.newContext(contextOptions);
-  const page = await newPage(context, CPU_SLOWDOWN);
-  await page.goto(`${server.url}bench/harness.html`);
-  await page.waitForFunction(() => (window as any).bench);
   const fills: { rows: number; app: Stats; baseline: Stats }[] = [];
-  for (const [rows, repeats] of [
-    [50, 21],
-    [500, 11],
-    [5000, 5],
-  ]) {
-    const r = await page.evaluate(([n, reps]) => (window as any).bench.fill(n, reps), [rows, repeats]);
-    fills.push({ rows, app: stats(r.app), baseline: stats(r.baseline) });
+  if (ONLY.has('2')) {
+    const context = await browser.newContext(contextOptions);
+    const page = await newPage(context, CPU_SLOWDOWN);
+    await page.goto(`${server.url}bench/harness.html`);
+    await page.waitForFunction(() => (window as any).bench);
+    for (const [rows, repeats] of [
+      [50, 21],
+      [500, 11],
+      [5000, 5],
+    ]) {
+      const r = await page.evaluate(([n, reps]) => (window as any).bench.fill(n, reps), [rows, repeats]);
+      fills.push({ rows, app: stats(r.app), baseline: stats(r.baseline) });
+    }
+    await context.close();
   }
-  await context.close();
 
-  const opens = await openRuns(browser, server.url, baseUrl, contextOptions);
-  const memory = await footprint(browser, server.url, contextOptions);
+  const opens = ONLY.has('3') ? await openRuns(browser, server.url, baseUrl, contextOptions) : null;
+  const memory = ONLY.has('5') ? await footprint(browser, server.url, contextOptions) : null;
 
   console.log(
     `Belmarra benchmarks: Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, 390×844 phone viewport;`,
   );
   console.log('medians [min–max]; ratio = app / baseline measured in the same run, alternating.');
 
-  console.log(`\n1. Start to the first news titles on screen (${STARTS} runs each)`);
+  if (ONLY.has('1')) console.log(`\n1. Start to the first news titles on screen (${STARTS} runs each)`);
   const goals = { cold: 1.3, warm: 1.15 };
-  for (const which of ['cold', 'warm'] as const) {
+  for (const which of ONLY.has('1') ? (['cold', 'warm'] as const) : []) {
     const app = starts[which].app;
     const base = starts[which].base;
     const a = stats(app.map((m) => m.total));
@@ -339,13 +354,14 @@ try {
     step('"g_n_l" in flight', (m) => m.listAnswered - m.listSent);
     step('"g_n_l" answer to titles on screen', (m) => m.total - m.listAnswered);
   }
-  console.log(
-    '   prescribed waits (not in the figures above): none on a guest start (its first screen opens at once);\n' +
-      '   a logged-in start shows its first screen 2000 ms after the push registration answers; side-menu\n' +
-      '   targets load 500 ms after blank_page.',
-  );
+  if (ONLY.has('1'))
+    console.log(
+      '   prescribed waits (not in the figures above): none on a guest start (its first screen opens at once);\n' +
+        '   a logged-in start shows its first screen 2000 ms after the push registration answers; side-menu\n' +
+        '   targets load 500 ms after blank_page.',
+    );
 
-  console.log('\n2. Filling the latest-news list from one answer');
+  if (ONLY.has('2')) console.log('\n2. Filling the latest-news list from one answer');
   for (const f of fills) {
     const r = f.app.median / Math.max(f.baseline.median, 0.01);
     console.log(
@@ -353,15 +369,17 @@ try {
     );
   }
 
-  console.log(`\n3. An item from the list (${OPENS} runs; baseline: the same request, text written at once)`);
-  console.log(
-    `   open to its full text: ${ms(opens.open)} vs ${ms(opens.baseOpen)}, ratio ${ratio(opens.open.median, opens.baseOpen.median)}`,
-  );
-  console.log(
-    `   back to the list:      ${ms(opens.back)} vs ${ms(opens.baseBack)}, ratio ${ratio(opens.back.median, opens.baseBack.median)}`,
-  );
+  if (opens) {
+    console.log(`\n3. An item from the list (${OPENS} runs; baseline: the same request, text written at once)`);
+    console.log(
+      `   open to its full text: ${ms(opens.open)} vs ${ms(opens.baseOpen)}, ratio ${ratio(opens.open.median, opens.baseOpen.median)}`,
+    );
+    console.log(
+      `   back to the list:      ${ms(opens.back)} vs ${ms(opens.baseBack)}, ratio ${ratio(opens.back.median, opens.baseBack.median)}`,
+    );
+  }
 
-  console.log('\n4. What the first screen loads (cold start), gzip-compressed / raw');
+  if (ONLY.has('4')) console.log('\n4. What the first screen loads (cold start), gzip-compressed / raw');
   const byKind = new Map<string, { n: number; raw: number; gzip: number }>();
   for (const l of starts.loads) {
     const k = kind(l);
@@ -376,21 +394,26 @@ try {
     console.log(`   ${k.padEnd(22)} ${String(e.n).padStart(3)} files  ${kib(e.gzip).padStart(10)} / ${kib(e.raw)}`);
   }
   const own = byKind.get('script: the app')?.gzip ?? 0;
-  console.log(
-    `   the app's own script: ${kib(own)} compressed against the goal of ${APP_SCRIPT_GOAL_KIB} KiB, ratio ${(own / 1024 / APP_SCRIPT_GOAL_KIB).toFixed(2)} (${verdict(own / 1024, APP_SCRIPT_GOAL_KIB)} KiB)`,
-  );
+  if (ONLY.has('4'))
+    console.log(
+      `   the app's own script: ${kib(own)} compressed against the goal of ${APP_SCRIPT_GOAL_KIB} KiB, ratio ${(own / 1024 / APP_SCRIPT_GOAL_KIB).toFixed(2)} (${verdict(own / 1024, APP_SCRIPT_GOAL_KIB)} KiB)`,
+    );
 
-  console.log(`\n5. After opening and leaving ${SCREENS} screens, against the first screen (after a collection)`);
-  const { first, after } = memory;
-  const h = after.heap / first.heap;
-  console.log(`   heap:      ${kib(after.heap)} vs ${kib(first.heap)}, ratio ${h.toFixed(2)} (${verdict(h, 1.2)})`);
-  console.log(`   DOM nodes: ${after.nodes} vs ${first.nodes}, ratio ${ratio(after.nodes, first.nodes)}`);
-  console.log(
-    `   listeners: ${after.listeners} vs ${first.listeners}, ratio ${ratio(after.listeners, first.listeners)}`,
-  );
+  if (memory) {
+    console.log(`\n5. After opening and leaving ${SCREENS} screens, against the first screen (after a collection)`);
+    const { first, after } = memory;
+    const h = after.heap / first.heap;
+    console.log(`   heap:      ${kib(after.heap)} vs ${kib(first.heap)}, ratio ${h.toFixed(2)} (${verdict(h, 1.2)})`);
+    console.log(`   DOM nodes: ${after.nodes} vs ${first.nodes}, ratio ${ratio(after.nodes, first.nodes)}`);
+    console.log(
+      `   listeners: ${after.listeners} vs ${first.listeners}, ratio ${ratio(after.listeners, first.listeners)}`,
+    );
+  }
 
-  console.log('');
-  printLighthouse(await runLighthouse(server.url));
+  if (ONLY.has('lighthouse')) {
+    console.log('');
+    printLighthouse(await runLighthouse(server.url));
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -23,6 +23,12 @@ export interface Finding {
 
 const BINDING = '__belmarraScreenSettled';
 
+/**
+ * Marks a screen dimmed on purpose while a request blocks it (the blocking mask or the loading
+ * mask over it): its colours are read again once the mask is gone, not through it.
+ */
+const BLOCKED = 'blocked';
+
 // axe-core comes with every document the page opens (an init script), once: handing its source
 // to the page again for each audit cost more than the audit itself. What AxeBuilder injects is
 // then only a check that it is there.
@@ -33,7 +39,7 @@ const AXE_PRESENT = 'if (!window.axe) throw new Error("axe is not defined");';
  * state once the DOM has been quiet for a moment (or at the latest after a bound, so that an
  * animation that keeps writing cannot hold the audit off).
  */
-function watchScreens(binding: string): void {
+function watchScreens({ binding, blocked: BLOCKED }: { binding: string; blocked: string }): void {
   const QUIET_MS = 250;
   const LATEST_MS = 1500;
   const w = window as any;
@@ -44,6 +50,10 @@ function watchScreens(binding: string): void {
     if (document.querySelector('.aside.ui_menu_open')) parts.push('side menu open');
     const modal = document.getElementById('ui_modal');
     if (modal && !modal.hidden) parts.push('modal open');
+    for (const id of ['ui_block', 'ui_mask']) {
+      const overlay = document.getElementById(id);
+      if (overlay && !overlay.hidden) parts.push(BLOCKED);
+    }
     return parts.join(', ');
   };
   w.__belmarraDescribeScreen = describe;
@@ -114,7 +124,7 @@ export class ScreenAudit {
     const audit = new ScreenAudit(page);
     await page.exposeBinding(BINDING, (_source, screen: string) => audit.enqueue(screen));
     await page.addInitScript(axe.source);
-    await page.addInitScript(watchScreens, BINDING);
+    await page.addInitScript(watchScreens, { binding: BINDING, blocked: BLOCKED });
     return audit;
   }
 
@@ -143,8 +153,8 @@ export class ScreenAudit {
 
   private async runOnce(screen: string, final: boolean): Promise<void> {
     // What is on screen may have moved on since the page reported it: audit what is there now.
-    const look = (): Promise<{ id: string; generation: number; parsed: boolean; screen: string } | null> =>
-      this.page.evaluate(() => (window as any).__belmarraDocument?.() ?? null);
+    type Look = { id: string; generation: number; parsed: boolean; screen: string };
+    const look = (): Promise<Look | null> => this.page.evaluate(() => (window as any).__belmarraDocument?.() ?? null);
     const before = await look();
     // A document still being read (a reload under way) would show half-built elements.
     if (!before?.parsed) {
@@ -154,28 +164,36 @@ export class ScreenAudit {
     if (!final && this.audited.has(before.screen)) return;
     // Nothing changed since the last run: the last screen of a test that ended where it settled.
     if (this.lastRun?.id === before.id && this.lastRun.generation === before.generation) return;
-    await this.transitionsEnded();
-    // Legacy mode runs axe in the page itself: the default mode opens a page of its own per run,
-    // which tests that watch the context's pages would see.
-    const results = await new AxeBuilder({ page: this.page, axeSource: AXE_PRESENT })
-      // Frames hold other sites' pages (the video player), not the app's; and a frame removed
-      // while axe waits for its answer would hold the audit up for a minute. (First: the
-      // options record replaces what the calls below put into it.)
-      .options({ iframes: false })
-      .withTags(TAGS)
-      .disableRules(PRESCRIBED)
-      .setLegacyMode(true)
-      .analyze();
-    // On a busy machine the steps before axe's run take a while, and the test goes on meanwhile:
-    // the screen audited is the one there when the run ended.
-    const after = await look();
-    if (after?.id !== before.id) {
-      if (final) throw new Error('navigating: another document came during the run');
-      return;
+    // A run during which the page changed (a screen sliding in after the wait) read a mix of
+    // two states: it is run again on what is there then, a few times at most.
+    let results: Awaited<ReturnType<AxeBuilder['analyze']>> | null = null;
+    let read: Look = before;
+    let after: Look | null = null;
+    for (let tries = 0; tries < 3 && results === null; tries++) {
+      await this.transitionsEnded();
+      read = (await look()) ?? read;
+      // Legacy mode runs axe in the page itself: the default mode opens a page of its own per run,
+      // which tests that watch the context's pages would see.
+      const found = await new AxeBuilder({ page: this.page, axeSource: AXE_PRESENT })
+        // Frames hold other sites' pages (the video player), not the app's; and a frame removed
+        // while axe waits for its answer would hold the audit up for a minute. (First: the
+        // options record replaces what the calls below put into it.)
+        .options({ iframes: false })
+        .withTags(TAGS)
+        .disableRules(read.screen.split(', ').includes(BLOCKED) ? [...PRESCRIBED, 'color-contrast'] : PRESCRIBED)
+        .setLegacyMode(true)
+        .analyze();
+      after = await look();
+      if (after?.id !== before.id) {
+        if (final) throw new Error('navigating: another document came during the run');
+        return;
+      }
+      if (after.generation === read.generation) results = found;
     }
+    if (results === null || after === null) return;
     const now = after.screen;
     this.audited.add(now);
-    this.lastRun = { id: before.id, generation: before.generation };
+    this.lastRun = { id: before.id, generation: read.generation };
     for (const v of results.violations) {
       if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
       this.findings.push({

@@ -14,6 +14,8 @@ export interface OpContext {
   data: SiteData;
   /** The address the request came to, with a trailing slash: the site base. */
   base: string;
+  /** The API address the request came to (the app's or the procedural client's). */
+  path?: string;
 }
 
 /** Returns the JSON answer of the operation. */

@@ -135,7 +135,7 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
             unknownOps.push(op);
             return { s: '003', e: `unknown operation ${op}` };
           }
-          return handler(apiReq, { data, base });
+          return handler(apiReq, { data, base, path: url.pathname });
         });
       });
       return;

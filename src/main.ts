@@ -1,10 +1,11 @@
 // Creates the app's modules in their load order, then starts the app. Creating a module only
-// defines its records and functions; nothing runs before `app.initialize()`.
+// defines its records and functions; nothing runs before `app.initialize()` but the engine's
+// warm-up, which goes first so that it overlaps everything else.
+import './engine_start';
 import './core/states';
 import './resources/templates';
 import './core/db';
 import './core/core';
-import './resources/data';
 import './core/framework';
 import './resources/language';
 import './news/news';
@@ -14,6 +15,9 @@ import './core/user';
 import './core/media';
 import './core/pages';
 import './core/utilities';
+// The social login provider is there from the start, as its SDK would be, though the accounts'
+// code that uses it loads on first use.
+import './platform/social_login';
 import { accounts_module } from './accounts/module';
 import { app } from './core/app';
 import { news_module } from './news/module';

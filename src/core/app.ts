@@ -5,8 +5,9 @@ import { device } from '../platform/device';
 import { installation } from '../platform/installation';
 import { sql } from '../platform/sql';
 import { exposeTestHooks } from '../platform/testing';
+import { ui } from '../platform/ui';
 import { core } from './core';
-import { install_modules, type SubsystemModule } from './modules';
+import { install_modules, on_first_use, type SubsystemModule } from './modules';
 import { states } from './states';
 import { type ParamsChangeRecord, user } from './user';
 
@@ -85,6 +86,8 @@ export const app = {
     config.app_store = config.store[config.os];
     derive_addresses();
     install_modules(modules);
+    // The screen files held back from the start come in with the rest of the code held back.
+    on_first_use(() => ui.preloadScreens());
     // A link that opened the app (a user's wall) becomes the route of the next login.
     const link = deep_link.launchLink();
     if (link?.open === 'userpage') {

@@ -12,6 +12,7 @@ import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { by_id, set_shown } from './common';
 import { procedural_lists } from './lists';
+import { procedural_loaders } from './pages_loaders';
 import { ev_document_ready, ev_framework_ready } from './ready';
 import { g } from './state';
 
@@ -126,13 +127,26 @@ function open_picture(img: HTMLElement): void {
   if (/^https?:\/\//i.test(src)) device.openExternal(src);
 }
 
+/**
+ * Reloads the current screen. This client's screens are prepared by their load hooks, not by
+ * the app's screen table, whose initializers would refill them from the app's user record
+ * (empty here) or find no entry at all: a screen with a hook of this client runs it again.
+ */
+function refresh_current(): void {
+  const panel = document.querySelector<HTMLElement>('.panel[default_panel="qorvi"]');
+  const hook = panel?.getAttribute('data-load') ?? '';
+  const loader = Object.hasOwn(procedural_loaders, hook) ? procedural_loaders[hook] : undefined;
+  if (loader) loader();
+  else framework.refresh();
+}
+
 /** Binds the delegated screen events; binding again leaves one handler per binding. */
 export function bind_custom_events(): void {
   delegate('kestro_close_app', 'click', '#aside_closeapplication_link', () => core.exit_application());
   delegate('kestro_share', 'click', '#aside_share_link, #share_link', () => utilities.share());
   // Marks the current panel only: the procedural screens start through their load hooks.
   rebind_panel('load', mark_current);
-  delegate('kestro_refresh', 'click', '#refresh_link', () => framework.refresh());
+  delegate('kestro_refresh', 'click', '#refresh_link', () => refresh_current());
   delegate('kestro_aside_links', 'click', '#kestrovan_aside a', () => ev_menu_swipe('toggle'), false);
   delegate('kestro_aside_news', 'click', '.aside_news_link', (link) => {
     if (procedural_lists.aside_get_news) procedural_lists.aside_get_news(link);

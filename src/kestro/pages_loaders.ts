@@ -164,12 +164,32 @@ export function open_account_page(): void {
     password?.focus();
   });
   if (password) {
+    // A typed password stays in view until it is saved: hidden as the tap on Save takes the focus,
+    // it would move that button from under the tap and be left out of the save.
     password.onblur = () => {
+      if (password.value !== '') return;
       set_shown(password, false);
       set_shown(password_button, true);
     };
   }
   rebind_click(by_id('account_save_btn'), () => save_user_infos());
+  // The screen's list of further changes belongs to the app's account record, which this client
+  // does not keep: its entries would do nothing here (the form above changes the same values),
+  // and the logout ends this client's login too.
+  for (const link of document.querySelectorAll<HTMLElement>('#account_page .account_changer_link')) {
+    set_shown(link.closest('li') ?? link, false);
+  }
+  set_shown(by_id('settings_save_changes_li'), false);
+  rebind_click(by_id('account_logout_link'), () => logout());
+}
+
+/** Ends the login on the phone, for the app's record and for this client's globals. */
+function logout(): void {
+  user.logout();
+  g.g_role = 0;
+  g.g_token = '';
+  g.g_news_settings = {};
+  for (const key of Object.keys(g.g_user) as (keyof typeof g.g_user)[]) g.g_user[key] = '';
 }
 
 let bound_send_email: ((event: Event) => void) | null = null;
@@ -230,6 +250,9 @@ export function open_contactus_page(): void {
 export function open_about_page(): void {
   g.g_current_page = 'about';
   analytics.trackView('About Us');
+  // The screen holds only the places of the site's page: without the app's fetch of that page
+  // the side menu's about entry would open an empty screen.
+  page_entry('about')?.initialize?.();
 }
 
 export function open_news_page(): void {

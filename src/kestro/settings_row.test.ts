@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
   kvStore: new Map<string, string>(),
-  posts: [] as { address: string; envelope: any; onAnswer: (a: any) => void; onFailure?: (f: any) => void }[],
+  posts: [] as {
+    address: string;
+    envelope: any;
+    timeout?: unknown;
+    onAnswer: (a: any) => void;
+    onFailure?: (f: any) => void;
+  }[],
 }));
 
 vi.mock('../platform/sql', () => import('../platform/sql/testing'));
@@ -17,8 +23,8 @@ vi.mock('../platform/kv', () => ({
   },
 }));
 vi.mock('../core/request', () => ({
-  post_to: (address: string, envelope: any, _t: unknown, onAnswer: any, onFailure: any) =>
-    h.posts.push({ address, envelope, onAnswer, onFailure }),
+  post_to: (address: string, envelope: any, timeout: unknown, onAnswer: any, onFailure: any) =>
+    h.posts.push({ address, envelope, timeout, onAnswer, onFailure }),
 }));
 
 import { connect_db, execute_query } from '../core/db';
@@ -222,17 +228,29 @@ describe('the user record requests', () => {
     { answer: { s: '1', v: { e: 0, n: 3, p: 3 } }, text: 'يرجى إختيار إسم مستخدم آخر', stored: false },
     { answer: { s: '003', i: { n: 'new' } }, text: 'تم حفظ المعلومات بنجاح', stored: false },
     { answer: { s: '002' }, text: 'لا تملك الصلاحيات الكافية', stored: false },
-    { answer: { s: '1', v: { e: 1 } }, text: 'جاري حفظ المعلومات', stored: false },
+    // Nothing changed, nothing refused: the saving notice ends rather than staying for ever.
+    { answer: { s: '1', v: { e: 1 } }, text: '', stored: false },
+    { answer: { s: '001' }, text: 'حصل خطأ أثناء حفظ المعلومات', stored: false },
+    { answer: { s: '999' }, text: 'حصل خطأ أثناء حفظ المعلومات', stored: false },
   ];
   for (const c of answers) {
     it(`an account answer ${JSON.stringify(c.answer)} shows its text`, () => {
       account_form({ password_shown: false, country: false });
       save_user_infos();
       h.posts[0].onAnswer(c.answer);
-      expect(document.getElementById('warning_header_span')?.textContent).toContain(c.text);
+      if (c.text === '') expect(document.getElementById('warning_header')?.hidden).toBe(true);
+      else expect(document.getElementById('warning_header_span')?.textContent).toContain(c.text);
       expect(g.g_user.n).toBe(c.stored ? 'new' : '');
     });
   }
+
+  it('a save that fails in transport, or never ends, says it did not save', () => {
+    account_form({ password_shown: false, country: false });
+    save_user_infos();
+    expect(h.posts[0].timeout).toBe(20000);
+    h.posts[0].onFailure?.({ message: 'timeout' } as never);
+    expect(document.getElementById('warning_header_span')?.textContent).toBe('حصل خطأ أثناء حفظ المعلومات');
+  });
 
   it('stops at the first empty field of the form and sends nothing', () => {
     account_form({ password_shown: true, country: true });

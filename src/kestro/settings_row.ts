@@ -7,7 +7,7 @@ import type { UserInfosRecord } from '../core/user';
 import { device } from '../platform/device';
 import { kv } from '../platform/kv';
 import type { SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';
-import { by_id, k_log, k_post, k_text } from './common';
+import { by_id, k_log, k_post, k_text, set_shown } from './common';
 import { g, PROCEDURAL_API_PATH } from './state';
 
 /** The columns to write; a key holding the empty text counts as not given (0 is a value). */
@@ -236,6 +236,18 @@ function shown(el: HTMLElement | null): boolean {
   return Boolean(el) && !el?.hidden && el?.style.display !== 'none';
 }
 
+/** A saved password leaves the screen: its field empties and hides, its button shows again. */
+function put_password_away(): void {
+  const password = field('account_password_txt');
+  if (!password || password.value === '') return;
+  password.value = '';
+  set_shown(password, false);
+  set_shown(by_id('account_password_btn'), true);
+}
+
+/** The account save gives up after this long. */
+export const SAVE_TIMEOUT_MS = 20000;
+
 /** The account screen's save: checks the form, sends "s_u_i", shows what the site answered. */
 export function save_user_infos(): false | undefined {
   const warn = (key: string, ms: number): false => {
@@ -258,12 +270,13 @@ export function save_user_infos(): false | undefined {
   i.ph = field('account_cellnumber_txt')?.value ?? '';
   i.t = kv.get('token') ?? '';
   core.warn_user(WARNING, k_text('account_saving_infos'), 1);
+  const done = (key: string): void => core.warn_user(WARNING, k_text(key), 0, 4000);
   k_post(
     { op: 's_u_i', i },
-    null,
+    // The saving notice must not stay for ever on a request that never ends.
+    SAVE_TIMEOUT_MS,
     (answer) => {
       const flags = (answer.v && typeof answer.v === 'object' ? answer.v : {}) as Record<string, unknown>;
-      const done = (key: string): void => core.warn_user(WARNING, k_text(key), 0, 4000);
       if (answer.s === '1') {
         const order: [string, string][] = [
           ['e', 'account_choose_another_email'],
@@ -275,17 +288,27 @@ export function save_user_infos(): false | undefined {
         if (order.some(([f]) => flags[f] === '1')) {
           done('account_infos_saved');
           store_user_infos(answer.i as UserInfosRecord);
+          put_password_away();
           return;
         }
         const refused = order.find(([f]) => flags[f] === 3);
         if (refused) done(refused[1]);
+        // Nothing changed and nothing refused: the saving notice ends without a message.
+        else core.warn_user(WARNING, '', 0, 0);
         return;
       }
-      if (answer.s === '001') done('account_infos_not_saved');
-      else if (answer.s === '002') done('account_unsufficient_privileges');
-      else if (answer.s === '003') done('account_infos_saved');
+      if (answer.s === '002') done('account_unsufficient_privileges');
+      else if (answer.s === '003') {
+        done('account_infos_saved');
+        put_password_away();
+      }
+      // "001", and any answer that says nothing of a save, leave the user told it did not happen.
+      else done('account_infos_not_saved');
     },
-    (failure) => k_log(failure, failure.message),
+    (failure) => {
+      k_log(failure, failure.message);
+      done('account_infos_not_saved');
+    },
   );
   return undefined;
 }

@@ -3,7 +3,9 @@
 // this file.
 import { accounts_module } from '../accounts/module';
 import { derive_addresses } from '../core/app';
+import { custom_events } from '../core/events';
 import { install_modules } from '../core/modules';
+import type { UserInfosRecord } from '../core/user';
 import { device } from '../platform/device';
 import { push } from '../platform/push';
 import { exposeTestHooks } from '../platform/testing';
@@ -22,7 +24,7 @@ import {
 } from './pages_loaders';
 import { android_notification, onNotificationGCM } from './push';
 import { initialize_application } from './ready';
-import { get_user_infos, get_user_settings, store_user_settings } from './settings_row';
+import { get_user_infos, get_user_settings, store_user_infos, store_user_settings } from './settings_row';
 import { g } from './state';
 import { draw_coins, upload_news_media, upload_news_media_to_update, upload_user_pic } from './uploads';
 
@@ -30,6 +32,14 @@ import { draw_coins, upload_news_media, upload_news_media_to_update, upload_user
 derive_addresses();
 // The account operations of `user` and the contact screen's sending, which its loaders bind.
 install_modules([accounts_module]);
+
+// The login screen's answer goes to the app's login handler; the client keeps the user's record
+// from it too, or its account, contact and writer screens would know nothing of the user.
+const app_logged_in = custom_events.user_is_logged_in;
+custom_events.user_is_logged_in = (answer, ...rest) => {
+  app_logged_in(answer, ...rest);
+  if (answer.s === '1' && answer.i && typeof answer.i === 'object') store_user_infos(answer.i as UserInfosRecord);
+};
 
 // The news screens' operations, which the loaders, the start-up and the side menu call.
 Object.assign(procedural_lists, {

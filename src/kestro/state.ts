@@ -2,7 +2,6 @@
 // value. This is their one home; every procedural function reads and writes them here. The
 // client's own addresses and identifiers are build settings of its own.
 import { settings } from '../config/settings';
-import { app } from '../core/app';
 import type { CategorySettingRecord } from '../core/user';
 
 /** The signed-in user's server record (all texts until a login fills them). */
@@ -46,7 +45,7 @@ export interface ProceduralGlobals {
   g_operation: string;
   g_longitude: string;
   g_latitude: string;
-  /** The client's version: the one version of the whole system. */
+  /** The procedural client's own version, compared with its site's. */
   g_version: number;
   g_user: ProceduralUser;
   g_ad_units: { android?: { banner: string; interstitial: string }; ios?: { banner: string; interstitial: string } };
@@ -85,8 +84,7 @@ function initial_globals(): ProceduralGlobals {
     g_operation: '',
     g_longitude: '0',
     g_latitude: '0',
-    // One version for the whole system: a client that is current is never asked to update.
-    g_version: app.config.version,
+    g_version: 30,
     g_user: { c: '', co: '', e: '', f: '', i: '', n: '', p: '', pt: '' },
     g_ad_units: {},
     g_admobid: '',

@@ -160,6 +160,9 @@ function set_step_open(button: HTMLElement, open: boolean): void {
   else button.removeAttribute('aria-disabled');
 }
 
+/** An audit step gives up after this long. */
+export const STEP_TIMEOUT = 20000;
+
 const STEP_TEXT: Record<string, TextKey> = {
   '11': 'audit_news_normal',
   '12': 'audit_news_urgent',
@@ -239,7 +242,8 @@ export const news_audit = {
     set_step_open(button, true);
     client.post(
       { op: 'a', i },
-      null,
+      // A step that never ends would keep its row's spinner and refuse further taps for ever.
+      STEP_TIMEOUT,
       (answer) => {
         client.log(answer);
         (row.closest('li') ?? row).remove();
@@ -267,8 +271,10 @@ export const news_audit = {
         }
       },
       (failure) => {
-        // The row stays, with its loading picture, and can be tapped again.
+        // The row stays and can be tapped again; its spinner goes, and the administrator is told.
         client.log(failure);
+        if (loader) loader.innerHTML = '';
+        core.warn_user(WARNING, client.text('edit_news_not_edited'), 0, 2000);
         set_step_open(button, false);
       },
     );

@@ -2,15 +2,22 @@
 import { app } from '../core/app';
 import { by_id, list_in, open_links_outside } from '../core/dom';
 import { framework } from '../core/framework';
+import { deferred, on_first_use } from '../core/modules';
 import type { PageEntry, PageParams } from '../core/pages';
 import { post_request } from '../core/request';
 import { user } from '../core/user';
 import { kv } from '../platform/kv';
 import { as_text } from './common';
 import { news } from './news';
-import { show_reporter } from './reporter';
 
 const is_refresh = (params?: PageParams | null): boolean => params?.refresh === 1;
+
+// The profile's drawing (with the country table) is not among the first screen's code.
+const show_reporter = deferred(
+  on_first_use(() => import('./reporter')),
+  (code, record: Record<string, unknown>) =>
+    code.show_reporter(record, { web_link: app.config.web_link, language: app.config.language, keep_id: true }),
+);
 
 /** A list counts as empty while its markup is the empty text (a no-news entry fills it). */
 function list_is_empty(wrapper_id: string): boolean {
@@ -26,11 +33,7 @@ function fill_page(): void {
     (answer) => {
       const record = answer.i;
       if (record !== undefined && record !== '-1' && typeof record === 'object' && record !== null) {
-        show_reporter(record as Record<string, unknown>, {
-          web_link: app.config.web_link,
-          language: app.config.language,
-          keep_id: true,
-        });
+        show_reporter(record as Record<string, unknown>);
       }
       framework.unblock_ui();
       framework.stop_loading();

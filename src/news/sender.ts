@@ -86,6 +86,12 @@ export const app_writing_client: WritingClient = {
 
 /** Time limit of the requests that block the interface while a form loads. */
 export const BLOCKING_TIMEOUT = 20000;
+/**
+ * A send, a save or a push that never answers gives up after this long, so that its button is
+ * given back instead of staying disabled for ever (longer than the rest: the site may be slow
+ * to store an item, and a give-up too early invites a second copy of it).
+ */
+export const SEND_TIMEOUT = 60000;
 
 const WARNING = 'warning_header';
 
@@ -473,7 +479,7 @@ export const news_writing = {
     set_sending('news_sender', true);
     client.post(
       { op: 's_n', i },
-      null,
+      SEND_TIMEOUT,
       (answer) => {
         client.log(answer);
         if (answer.s === '1') {
@@ -517,7 +523,7 @@ export const news_writing = {
     set_sending('edit_news', true);
     client.post(
       { op: 'e_n', i },
-      null,
+      SEND_TIMEOUT,
       (answer) => {
         if (answer.s === '1') {
           edit_saved(answer, client);
@@ -547,7 +553,7 @@ export const news_writing = {
   ): void {
     client.post(
       { op: 'n', i: { t: news_token } },
-      null,
+      SEND_TIMEOUT,
       (answer) => {
         if (disable_button === undefined || disable_button === 1) set_sending('news_sender', false);
         if (answer.s === '1') {

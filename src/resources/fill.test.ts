@@ -86,6 +86,12 @@ describe('sanitize_html', () => {
     expect(sanitize_html(undefined)).toBe('');
   });
 
+  it("leaves text that only looks like a handler as it is, outside and inside the tags' values", () => {
+    const root = render(sanitize_html('<p>1 < 2 onload=3 ></p><svg/onload=alert(1)><p ONCLICK = "x()">ب</p>'));
+    expect(root.querySelector('p')?.textContent).toBe('1 < 2 onload=3 >');
+    expect(root.innerHTML).not.toMatch(/onload=alert|onclick|data-dropped/i);
+  });
+
   // Markup with which a text or an advertisement could pose as the app.
   it.each([
     ['a style block', '<p>نص</p><style>#header{display:none}</style>', 'style'],

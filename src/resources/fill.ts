@@ -132,6 +132,16 @@ function create_purifier(): DOMPurify {
 }
 
 /**
+ * Renames the event-handler attributes of the markup's tags (`onerror=` ...) to data attributes,
+ * which the sanitizer drops. The sanitizer alone would drop them too, but its parse of a handler
+ * already has the browser report it as a blocked script in the console. Only the console is
+ * spared here: what the markup may do is the sanitizer's alone to decide.
+ */
+function without_handler_names(html: string): string {
+  return html.replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(/([\s/"'])on([a-z-]*\s*=)/gi, '$1data-dropped-on$2'));
+}
+
+/**
  * Server HTML meant to be shown as HTML (the full news text, the about page, advertising
  * fragments), sanitized with `SANITIZE_CONFIG`. Its container must carry `SITE_MARKUP_CLASS`.
  * Without a document to parse with, the HTML is escaped instead, so nothing active can get through.
@@ -140,7 +150,7 @@ export function sanitize_html(html: unknown): string {
   if (html === null || html === undefined) return '';
   if (typeof window === 'undefined') return escape_html(html);
   purifier ??= create_purifier();
-  return purifier.sanitize(String(html), SANITIZE_CONFIG);
+  return purifier.sanitize(without_handler_names(String(html)), SANITIZE_CONFIG);
 }
 
 /**

@@ -3,7 +3,7 @@
 // persistent store of this kind, so every database name opens the same store.
 import type { SqlDatabase, SqlService } from './definitions';
 import { SQL_ERROR, TransactionQueue } from './queue';
-import { openSqliteEngine } from './sqlite_engine';
+import { compileSqliteEngine, openSqliteEngine } from './sqlite_engine';
 
 function createSql(): SqlService {
   let queue: TransactionQueue | null = null;
@@ -11,6 +11,7 @@ function createSql(): SqlService {
 
   const start = (): TransactionQueue => {
     const q = new TransactionQueue();
+    void compileSqliteEngine();
     openSqliteEngine().then(
       (engine) => q.setEngine(engine),
       (err: unknown) => {

@@ -40,6 +40,8 @@ export interface ScreenFramework {
   /** Starts the framework: the start splash goes, the current panel shows, then launch-complete fires. */
   launch(): void;
   isLaunched(): boolean;
+  /** Reads every screen file the build holds back from the start, so that none needs the network later. */
+  preloadScreens(): Promise<void>;
   onLaunchComplete(handler: () => void): void;
 
   /**

@@ -3,3 +3,7 @@ declare module 'virtual:screen-files' {
   const texts: Readonly<Record<string, string>>;
   export default texts;
 }
+declare module 'virtual:screen-files-rest' {
+  const texts: Readonly<Record<string, string>>;
+  export default texts;
+}

@@ -24,7 +24,10 @@ describe('screen source', () => {
     const source = createScreenSource({ 'x.html': PANEL });
     const screen = source.get('x.html?v=1') as ParsedScreen;
     expect(screen.panel.id).toBe('x_page');
-    expect(source.get('x.html')).toBe(screen);
+    // Each opening gets its own parse, so that no copy outlives the screen built from it.
+    const again = source.get('x.html') as ParsedScreen;
+    expect(again.panel.id).toBe('x_page');
+    expect(again.panel).not.toBe(screen.panel);
     expect(source.panelId('x.html')).toBe('x_page');
     expect(fetch).not.toHaveBeenCalled();
   });
@@ -38,6 +41,23 @@ describe('screen source', () => {
     expect(await a).toBe(await b);
     expect((source.get('x.html') as ParsedScreen).panel.id).toBe('x_page');
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes a held-back screen from the build once its texts have come, then at once; a failed load falls back to the network and is tried again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fetch = answering(PANEL.replace('x_page', 'z_page'));
+    const more = vi
+      .fn<() => Promise<Record<string, string>>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ 'x.html': PANEL, 'w.html': PANEL.replace('x_page', 'w_page') });
+    const source = createScreenSource({}, more);
+    // The first load fails: the file is read beside the document instead.
+    expect((await source.get('x.html'))?.panel.id).toBe('z_page');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // The next load is tried again and succeeds: a held-back screen now comes at once.
+    await source.preload();
+    expect((source.get('w.html') as ParsedScreen).panel.id).toBe('w_page');
+    expect(more).toHaveBeenCalledTimes(2);
   });
 
   it.each([

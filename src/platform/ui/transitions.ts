@@ -83,6 +83,7 @@ export function playAnimation(
     from.removeEventListener('animationend', onEnd);
     to.removeEventListener('animationend', onEnd);
     from.classList.remove('ui_leaving', classes.leave);
+    if (madeInert) from.inert = false;
     to.classList.remove(classes.enter);
     after();
   };
@@ -90,6 +91,9 @@ export function playAnimation(
     if (event.target === from || event.target === to) finish();
   };
   from.classList.add('ui_leaving', classes.leave);
+  // A screen on its way out is no longer the user's: neither taps nor a screen reader reach it.
+  const madeInert = !from.inert;
+  from.inert = true;
   to.classList.add(classes.enter);
   from.addEventListener('animationend', onEnd);
   to.addEventListener('animationend', onEnd);

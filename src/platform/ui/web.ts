@@ -185,10 +185,13 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
       const classes = reducedMotion() ? null : animationClasses(transition, back, isRtl(content));
       if (classes && from.isConnected) {
         leaving = from;
-        running = playAnimation(from, panel, classes, () => {
+        // The finished animation is let go, so that it holds no panel that has left the document.
+        const animation: RunningTransition = playAnimation(from, panel, classes, () => {
           if (leaving === from) leaving = null;
+          if (running === animation) running = null;
           prune();
         });
+        running = animation;
       }
     }
     prune();
@@ -374,6 +377,7 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
   }
 
   const framework: ScreenFramework = {
+    preloadScreens: () => screens.preload(),
     launch() {
       if (launched) return;
       launched = true;
@@ -533,4 +537,6 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
 }
 
 // The app's screens come with the build; a name it lacks (a test's own screen) is read from screens/.
-export const ui: ScreenFramework = createScreenFramework(createScreenSource(screenFiles));
+export const ui: ScreenFramework = createScreenFramework(
+  createScreenSource(screenFiles, () => import('virtual:screen-files-rest').then((m) => m.default)),
+);

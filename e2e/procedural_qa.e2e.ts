@@ -1,0 +1,268 @@
+// Faults found walking the procedural shell as a new user: each test shows one that was mended.
+import type { Page } from '@playwright/test';
+import { clock, expect, test } from './fixtures';
+import {
+  currentPanel,
+  GUEST_MENU,
+  kstate,
+  kv,
+  menuEntries,
+  openProcedural,
+  paramsRow,
+  procedural,
+  startToNews,
+} from './procedural_helpers';
+
+test.use({ reducedMotion: 'reduce' });
+
+async function fromMenu(page: Page, entry: string, panel: string): Promise<void> {
+  await page.locator('#menu_button').click();
+  await page.locator(`#${entry}`).click();
+  await expect.poll(() => currentPanel(page)).toBe(panel);
+  await expect(page.locator('#content > .panel.ui_leaving')).toHaveCount(0);
+}
+
+test("a login on the login screen fills the account and contact forms with the user's record", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp);
+  await startToNews(page, server);
+  await fromMenu(page, 'aside_new_account_link', 'main_page');
+  await page.locator('#main_page').getByText('تسجيل الدخول').click();
+  await expect.poll(() => currentPanel(page)).toBe('login_page');
+  await page.locator('#login_nickname_txt').fill('samir');
+  await page.locator('#login_password_txt').fill('samir-pass');
+  await page.locator('#login_btn').click();
+  // The news comes 2000 ms after the answer and its push registration.
+  await expect
+    .poll(async () => {
+      await clock(page).advance(500);
+      return currentPanel(page);
+    })
+    .toBe('news_page');
+
+  const samir = server.data.users.find((u) => u.nick_name === 'samir')!;
+  await fromMenu(page, 'aside_account_link', 'account_page');
+  await expect(page.locator('#account_fullname_txt')).toHaveValue(samir.full_name);
+  await expect(page.locator('#account_email_txt')).toHaveValue(samir.email);
+  await expect(page.locator('#account_image')).toHaveAttribute('src', new RegExp(`${samir.picture}\\?v=\\d+$`));
+  await expect(page.locator('#account_points_span')).toContainText(samir.points);
+  await fromMenu(page, 'aside_contactus_link', 'contactus_page');
+  await expect(page.locator('#contactus_name_txt')).toHaveValue(samir.full_name);
+  await expect(page.locator('#contactus_email_txt')).toHaveValue(samir.email);
+});
+
+test('the account screen offers only what this client serves, and its logout ends the login', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp, { token: 'token-user-7' });
+  await startToNews(page, server, { token: true });
+  await fromMenu(page, 'aside_account_link', 'account_page');
+  // The form changes name, e-mail, phone, password and a missing country; the list's changers,
+  // which belong to the app's record, are not offered.
+  await expect(page.locator('#account_page .account_changer_link')).toHaveCount(3);
+  for (const link of await page.locator('#account_page .account_changer_link').all()) await expect(link).toBeHidden();
+  await expect(page.locator('#account_save_changes_link')).toBeHidden();
+
+  await page.locator('#account_logout_link').click();
+  await clock(page).advance(500);
+  await expect.poll(() => currentPanel(page)).toBe('main_page');
+  expect(await menuEntries(page)).toEqual(GUEST_MENU);
+  const state = await kstate(page);
+  expect(state.g_role).toBe(0);
+  expect(state.g_user.f).toBe('');
+  expect(await kv(page, 'token')).toBeNull();
+  await expect.poll(async () => (await paramsRow(page)).token).toBe('-1');
+  // The next start is a guest's: no token to check.
+  await page.reload();
+  await startToNews(page, server);
+  expect(procedural(server, 'v')).toHaveLength(1);
+});
+
+test('an account save without network says it did not save, ends its spinner and keeps what was typed', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp, { token: 'token-user-7' });
+  await startToNews(page, server, { token: true });
+  await fromMenu(page, 'aside_account_link', 'account_page');
+  await page.locator('#account_fullname_txt').fill('سمير الحاج الجديد');
+  await page.context().setOffline(true);
+  await page.locator('#account_save_btn').click();
+  await expect(page.locator('#warning_header_span')).toHaveText('حصل خطأ أثناء حفظ المعلومات');
+  await expect(page.locator('#warning_header_img')).toBeHidden();
+  await expect(page.locator('#account_fullname_txt')).toHaveValue('سمير الحاج الجديد');
+  await page.context().setOffline(false);
+  // A site that never answers: the notice ends after 20000 ms the same way.
+  server.control.set('s_u_i', { hold: true });
+  await page.locator('#account_save_btn').click();
+  await expect(page.locator('#warning_header_span')).toHaveText('جاري حفظ المعلومات');
+  await clock(page).advance(20000);
+  await expect(page.locator('#warning_header_span')).toHaveText('حصل خطأ أثناء حفظ المعلومات');
+  await expect(page.locator('#warning_header_img')).toBeHidden();
+  server.control.release('s_u_i');
+});
+
+test('an audit step that fails or never ends gives its row back, without a spinner, and says so', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp, { token: 'token-admin-9' });
+  await startToNews(page, server, { token: true });
+  await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+  const first = page.locator('#audit_news_ul .unapprooved_news_div').first();
+  await expect(first).toBeVisible();
+  for (const behaviour of [{ drop: true }, { hold: true }] as const) {
+    server.control.set('a', behaviour);
+    await first.locator('.audit_news_div').click();
+    if ('hold' in behaviour) {
+      await expect(first.locator('.audit_news_loader_span img')).toHaveCount(1);
+      await clock(page).advance(20000);
+    }
+    await expect(page.locator('#warning_header_span')).toHaveText('لم يتم تعديل الخبر');
+    await expect(first.locator('.audit_news_loader_span img')).toHaveCount(0);
+    server.control.release('a');
+    server.control.clear('a');
+  }
+  // The row takes a tap again.
+  await first.locator('.audit_news_div').click();
+  await expect(page.locator('#warning_header_span')).toHaveText('تم حذف الخبر بنجاح');
+});
+
+test("the procedural client is version 30: a site at the app's version 31 offers it the optional update", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  server.control.set('g_v', { answer: { ver: 31, req: 0 } });
+  await openProcedural(page, openApp);
+  const dialog = page.locator('#update_version_div');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('button').first()).toContainText('متابعة');
+  await dialog.locator('button').first().click();
+  await startToNews(page, server);
+});
+
+test('a news send (sent by the first tap after typing) or an edit push that never answers gives its button back, with the form as it was', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp, { token: 'token-admin-9' });
+  await startToNews(page, server, { token: true });
+  await fromMenu(page, 'aside_sendnews_link', 'news_sender_page');
+  await clock(page).advance(500);
+  await expect(page.locator('#news_sender_agencies_sel option')).toHaveCount(3);
+  await page.locator('#news_sender_details_area').fill('نص الخبر');
+  await page.locator('#news_sender_categories_sel').selectOption('1', { force: true });
+  await page.locator('#news_sender_agencies_sel').selectOption('1', { force: true });
+  server.control.set('s_n', { hold: true });
+  const send = page.locator('#news_sender_send_btn');
+  // The first tap sends: the point that the text earns as it loses the focus does not move the
+  // button from under the tap.
+  await send.click();
+  await expect(send).toBeDisabled();
+  await expect.poll(() => server.control.heldCount('s_n')).toBe(1);
+  await clock(page).advance(60000);
+  await expect(page.locator('#warning_header_span')).toHaveText('لم يتم إدخال الخبر');
+  await expect(send).toBeEnabled();
+  await expect(page.locator('#news_sender_details_area')).toHaveValue('نص الخبر');
+  server.control.release('s_n');
+
+  // The edit form waits for the push after its save; a push that never answers frees it too.
+  await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+  await page.locator('#audit_news_ul .edit_news_div').first().click();
+  await expect.poll(() => currentPanel(page)).toBe('edit_news_page');
+  await clock(page).advance(500);
+  await expect(page.locator('#edit_news_details_area')).not.toHaveValue('');
+  await page.locator('#edit_news_agencies_sel').selectOption('1', { force: true });
+  server.control.set('n', { hold: true });
+  const save = page.locator('#edit_news_send_btn');
+  await save.click();
+  await expect.poll(() => server.control.heldCount('n')).toBe(1);
+  await expect(save).toBeDisabled();
+  await clock(page).advance(60000);
+  await expect(save).toBeEnabled();
+  await expect(page.locator('#edit_news_details_area')).not.toHaveValue('');
+  server.control.release('n');
+});
+
+test('a new password typed on the account screen goes with the first tap on save, and leaves the screen once saved', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp, { token: 'token-user-7' });
+  await startToNews(page, server, { token: true });
+  await fromMenu(page, 'aside_account_link', 'account_page');
+  await clock(page).advance(500);
+  const password = page.locator('#account_password_txt');
+  await page.locator('#account_password_btn').click();
+  await password.fill('new-pass');
+  server.control.set('s_u_i', { unreadable: true, times: 1 });
+  await page.locator('#account_save_btn').click();
+  await expect(page.locator('#warning_header_span')).toHaveText('حصل خطأ أثناء حفظ المعلومات');
+  expect(server.requests('s_u_i')[0].i.p).toBe('new-pass');
+  // Not saved: the password is still there for another try.
+  await expect(password).toHaveValue('new-pass');
+  await page.locator('#account_save_btn').click();
+  await expect(page.locator('#warning_header_span')).toHaveText('تم حفظ المعلومات بنجاح');
+  expect(server.requests('s_u_i')[1].i.p).toBe('new-pass');
+  await expect(password).toBeHidden();
+  await expect(password).toHaveValue('');
+  await expect(page.locator('#account_password_btn')).toBeVisible();
+});
+
+test('an item whose full text carries handlers shows them inert, with no blocked script in the console', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const item = server.data.news.filter((n) => n.approved !== 0).sort((a, b) => (a.date < b.date ? 1 : -1))[0];
+  item.text = '<p>نص</p><img src="uploads/news/pics/square.png" onerror="window.__ran=1" onload="window.__ran=2">';
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(m.text());
+  });
+  await openProcedural(page, openApp);
+  await startToNews(page, server);
+  await page.locator('#news_page .news_title_span').first().click();
+  await expect.poll(() => currentPanel(page)).toBe('news_details_page');
+  await expect(page.locator('#news_details_wrapper_div .news_details_span img')).toHaveCount(1);
+  await expect(page.locator('#news_details_wrapper_div [onerror], #news_details_wrapper_div [onload]')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
+  expect(errors).toEqual([]);
+});
+
+test("the side menu's about entry shows the site's about page", async ({ page, server, openApp }) => {
+  await openProcedural(page, openApp);
+  await startToNews(page, server);
+  await fromMenu(page, 'aside_about_link', 'about_page');
+  await expect(page.locator('#about_content_wrapper_div')).not.toBeEmpty();
+  expect(server.requests('get_page')).toHaveLength(1);
+  await expect(page.locator('#loader')).toBeHidden();
+});
+
+test("the header's refresh link prepares this client's screen again, instead of emptying it", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp, { token: 'token-admin-9' });
+  await startToNews(page, server, { token: true });
+  await fromMenu(page, 'aside_account_link', 'account_page');
+  await page.locator('#refresh_link').click();
+  await expect(page.locator('#account_fullname_txt')).toHaveValue('إدارة البلدية');
+  await expect(page.locator('#account_points_span')).toHaveText('900 نقطة');
+  await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+  expect(procedural(server, 'g_u')).toHaveLength(1);
+  await page.locator('#refresh_link').click();
+  await expect.poll(() => procedural(server, 'g_u').length).toBe(2);
+  await expect(page.locator('#audit_news_ul .unapprooved_news_div').first()).toBeVisible();
+});
