@@ -137,3 +137,28 @@ test('a server list with broken rows offers only its good ones in the select', a
   await openThroughMenu(page, '#aside_contactus_link', 'contactus_page');
   await expect(page.locator('#contactus_departments_sel option:not([disabled])')).toHaveText(['الأشغال']);
 });
+
+test('account screen: a phone the number field cannot show is kept on the site when the name is saved', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const samir = server.data.users.find((u) => u.id === '7')!;
+  samir.phone = '+961 70 123 456';
+  await openApp(page, { loggedInAs: 'user' });
+  await waitReady(page);
+  await expect.poll(() => server.requests('g_s').length).toBe(1);
+  await clock(page).advance(2000);
+  await expect.poll(() => currentPanel(page)).toMatch(/^news/);
+  await openThroughMenu(page, '#aside_account_link', 'account_page');
+  await page.locator('#account_fullname_txt').fill('سمير ح.');
+  await page.locator('#account_save_btn').click();
+  await toldOnce(page, 'account_infos_saved');
+  expect(server.requests('s_u_i')[0].i.ph).toBe('+961 70 123 456');
+  expect(samir.phone).toBe('+961 70 123 456');
+  // A phone the user types goes as typed.
+  await clock(page).advance(5000);
+  await page.locator('#account_cellnumber_txt').fill('70999888');
+  await page.locator('#account_save_btn').click();
+  await expect.poll(() => server.requests('s_u_i').at(-1)?.i.ph).toBe('70999888');
+});
