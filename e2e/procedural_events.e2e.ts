@@ -186,9 +186,14 @@ test.describe('procedural push routing', () => {
   }) => {
     await openProcedural(page, openApp);
     await startToNews(page, server);
+    // The start's own registration names this client's event callback, whose router announces it.
+    await expect.poll(() => procedural(server, 's_n_i').map((r) => r.i.id)).toEqual(['stand-in-regid-1']);
+    expect(await page.evaluate(() => window.belmarraTest.push.registrations.map((r) => r.options.ecb))).toEqual([
+      'onNotificationGCM',
+    ]);
     await deliver(page, { event: 'registered', regid: 'reg-procedural-1' });
-    await expect.poll(() => procedural(server, 's_n_i').length).toBe(1);
-    const [sent] = procedural(server, 's_n_i');
+    await expect.poll(() => procedural(server, 's_n_i').length).toBe(2);
+    const sent = procedural(server, 's_n_i')[1];
     expect(Object.keys(sent.i)).toEqual(['u', 'id', 'ty']);
     expect(sent.i).toMatchObject({ id: 'reg-procedural-1', ty: 'a' });
     expect((await kstate(page)).g_reg_id).toBe('reg-procedural-1');

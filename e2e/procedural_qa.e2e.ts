@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { clock, expect, test } from './fixtures';
 import {
+  ANDROID_AGENT,
   currentPanel,
   GUEST_MENU,
   kstate,
@@ -265,4 +266,150 @@ test("the header's refresh link prepares this client's screen again, instead of 
   await page.locator('#refresh_link').click();
   await expect.poll(() => procedural(server, 'g_u').length).toBe(2);
   await expect(page.locator('#audit_news_ul .unapprooved_news_div').first()).toBeVisible();
+});
+
+test.describe('push messages on an Android phone', () => {
+  test.use({ userAgent: ANDROID_AGENT });
+
+  test("the shell's registration reaches this client's router: announced with the login's token, messages routed", async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openProcedural(page, openApp);
+    await startToNews(page, server);
+    // A guest's registration goes with the device's id.
+    await expect.poll(() => procedural(server, 's_n_i').length).toBe(1);
+    expect(procedural(server, 's_n_i')[0].i).toMatchObject({ id: 'stand-in-regid-1', ty: 'a' });
+    expect(procedural(server, 's_n_i')[0].i.t).toBeUndefined();
+
+    await fromMenu(page, 'aside_new_account_link', 'main_page');
+    await page.locator('#main_page').getByText('تسجيل الدخول').click();
+    await expect.poll(() => currentPanel(page)).toBe('login_page');
+    await page.locator('#login_nickname_txt').fill('samir');
+    await page.locator('#login_password_txt').fill('samir-pass');
+    await page.locator('#login_btn').click();
+    await expect.poll(() => procedural(server, 's_n_i').length).toBe(2);
+    const token = await kv(page, 'token');
+    expect(procedural(server, 's_n_i')[1].i).toMatchObject({ t: token, id: 'stand-in-regid-2' });
+    // The row keeps the login's token beside the registration id.
+    await expect.poll(async () => (await paramsRow(page)).reg_id).toBe('stand-in-regid-2');
+    expect((await paramsRow(page)).token).toBe(token);
+    await expect
+      .poll(async () => {
+        await clock(page).advance(500);
+        return currentPanel(page);
+      })
+      .toBe('news_page');
+
+    // A message as the push service delivers it, to the callback that the registration named.
+    const item = server.data.news.find((n) => n.approved !== 0)!;
+    await page.evaluate(
+      (mid) =>
+        window.belmarraTest.push.deliver({ event: 'message', foreground: true, payload: { mid, data: { s: 1 } } }),
+      item.id,
+    );
+    await expect.poll(() => currentPanel(page)).toBe('news_details_page');
+    await expect(page.locator('#news_details_title_div')).toHaveText(item.title);
+  });
+});
+
+test('an item left before its answer came is not drawn under the item opened after it', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp);
+  await startToNews(page, server);
+  const titles = page.locator('#news_page .news_title_span');
+  const second = await titles.nth(1).textContent();
+  server.control.set('g_n_d', { hold: true, times: 1 });
+  await titles.first().click();
+  await expect.poll(() => server.control.heldCount('g_n_d')).toBe(1);
+  await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+  await expect.poll(() => currentPanel(page)).toBe('news_page');
+  await clock(page).advance(600);
+  await titles.nth(1).click();
+  await expect(page.locator('#news_details_title_div')).toHaveText(second ?? '');
+  server.control.release('g_n_d');
+  await expect.poll(() => server.requests('g_n_d').length).toBe(2);
+  await clock(page).advance(600);
+  await expect(page.locator('#news_details_title_div')).toHaveCount(1);
+  await expect(page.locator('#news_details_title_div')).toHaveText(second ?? '');
+  await expect(page.locator('#ui_block')).toBeHidden();
+});
+
+test("a writer's page or list left before its answer came does not take the place of the one opened after", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp);
+  await startToNews(page, server);
+  const back = () => page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+  await fromMenu(page, 'aside_last_reporters_link', 'last_reporters_page');
+  const writers = page.locator('#last_reporters_ul .reporter_div');
+  await expect(writers).not.toHaveCount(0);
+  const names = await page.locator('#last_reporters_ul .reporter_infos_div').allInnerTexts();
+  server.control.set('g_u_i', { hold: true, times: 1 });
+  await writers.first().click();
+  await expect.poll(() => server.control.heldCount('g_u_i')).toBe(1);
+  await back();
+  await expect.poll(() => currentPanel(page)).toBe('last_reporters_page');
+  await clock(page).advance(600);
+  await writers.nth(1).click();
+  const shown = page.locator('#reporter_nickname_txt');
+  await expect(shown).toHaveText(names[1].split('\n')[0]);
+  server.control.release('g_u_i');
+  await expect.poll(() => server.requests('g_u_i').length).toBe(2);
+  await page.waitForTimeout(300);
+  await expect(shown).toHaveText(names[1].split('\n')[0]);
+
+  // The same for a category's list.
+  await page.locator('#menu_button').click();
+  await page.locator('.aside_news_link[data-type="0"]').click();
+  await clock(page).advance(2000);
+  await expect.poll(() => currentPanel(page)).toBe('news_page');
+  const categories = page.locator('#news_wrapper_div a.news_category_link');
+  await expect(categories.nth(1)).toBeVisible();
+  const header = page.locator('#category_news_wrapper_div .news_category_header');
+  server.control.set('g_c_n', { hold: true, times: 1 });
+  await categories.first().click();
+  await expect.poll(() => server.control.heldCount('g_c_n')).toBe(1);
+  await back();
+  await expect.poll(() => currentPanel(page)).toBe('news_page');
+  await clock(page).advance(600);
+  const second = (await categories.nth(1).textContent())?.trim() ?? '';
+  await categories.nth(1).click();
+  await expect(header).toHaveText(second);
+  server.control.release('g_c_n');
+  await expect.poll(() => server.requests('g_c_n').length).toBe(2);
+  await page.waitForTimeout(300);
+  await expect(header).toHaveText(second);
+});
+
+test('an item left before its edit form was filled does not fill the form of the item opened after it', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp, { token: 'token-admin-9' });
+  await startToNews(page, server, { token: true });
+  await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+  const rows = page.locator('#audit_news_ul .unapprooved_news_div');
+  await expect(rows.nth(1)).toBeVisible();
+  const second = await rows.nth(1).getAttribute('data-id');
+  server.control.set('g_n_i', { hold: true, times: 1 });
+  await rows.first().locator('.edit_news_div').click();
+  await expect.poll(() => server.control.heldCount('g_n_i')).toBe(1);
+  await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+  await expect.poll(() => currentPanel(page)).toBe('audit_news_page');
+  await clock(page).advance(600);
+  await rows.nth(1).locator('.edit_news_div').click();
+  await expect(page.locator('#edit_news_id_txt')).toHaveValue(second ?? '');
+  server.control.release('g_n_i');
+  await expect.poll(() => server.requests('g_a_a').length).toBe(1);
+  await page.waitForTimeout(300);
+  await expect(page.locator('#edit_news_id_txt')).toHaveValue(second ?? '');
+  expect(server.requests('g_a_c')).toHaveLength(1);
 });

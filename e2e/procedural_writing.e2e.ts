@@ -104,7 +104,10 @@ test.describe('a push that asked for the audit list before the app was ready', (
   }) => {
     await openProcedural(page, openApp, { token: ADMIN });
     await waitContinued(page);
+    // The start's push registration stores its id with the role of that moment: it goes first.
+    await expect.poll(() => procedural(server, 's_n_i').length).toBe(1);
     await kcall(page, 'store_user_settings', { r: 2 });
+    await expect.poll(async () => (await kstate(page)).g_role).toBe(2);
     await page.evaluate((e) => window.belmarraTest.push.deliver(e, 'onNotificationGCM'), {
       event: 'message',
       foreground: false,

@@ -68,14 +68,30 @@ export const procedural_list_client: ListClient = {
   log: (failure) => k_log(failure),
 };
 
-/** Empties the list of a screen's wrapper and shows the loading indicator (without a message). */
-function start_list(wrapper_id: string): void {
+/** The latest first-page request of each list: a late answer to an earlier one is not drawn. */
+const latest_request: Record<string, number> = {};
+let requests = 0;
+
+/**
+ * Empties the list of a screen's wrapper and shows the loading indicator (without a message).
+ * Returns the request's number, which its answer gives back to `first_page`.
+ */
+function start_list(wrapper_id: string): number {
   const list = list_in(document.getElementById(wrapper_id));
   if (list) list.innerHTML = '';
   framework.start_loading();
+  requests += 1;
+  latest_request[wrapper_id] = requests;
+  return requests;
 }
 
-function first_page(answer: JsonRecord, wrapper_id: string, screen: string, no_news: boolean): void {
+/** Whether a later request for the same list was made (its answer draws the list, not this one). */
+function superseded(wrapper_id: string, request: number): boolean {
+  return latest_request[wrapper_id] !== request;
+}
+
+function first_page(answer: JsonRecord, wrapper_id: string, screen: string, no_news: boolean, request: number): void {
+  if (superseded(wrapper_id, request)) return;
   const list = list_in(document.getElementById(wrapper_id));
   if (answer.s === '1' && list) {
     news_lists.fill_news(answer.r, list, 0, true, screen, 'append', procedural_list_client);
@@ -88,7 +104,7 @@ function first_page(answer: JsonRecord, wrapper_id: string, screen: string, no_n
 /** The first page of the listing that `g_listing_type` names, once the settings row has been read. */
 export function get_news(): void {
   g.g_current_page = 'news';
-  start_list('news_wrapper_div');
+  const request = start_list('news_wrapper_div');
   // The listing, the urgent choice and the token are the row's: the request waits for them.
   get_user_settings(() => {
     const grouped = listing_type() === 0;
@@ -103,8 +119,10 @@ export function get_news(): void {
     k_post(
       { op: grouped ? 'g_n_b_c' : 'g_n_l', i },
       NEWS_TIMEOUT,
-      (answer) => first_page(answer, 'news_wrapper_div', 'news', true),
-      () => cannot_fetch(text),
+      (answer) => first_page(answer, 'news_wrapper_div', 'news', true, request),
+      () => {
+        if (!superseded('news_wrapper_div', request)) cannot_fetch(text);
+      },
     );
   });
 }
@@ -113,12 +131,14 @@ export function get_news(): void {
 export function get_author_news(): void {
   g.g_current_page = 'author_news';
   analytics.trackView('Author news');
-  start_list('author_news_wrapper_div');
+  const request = start_list('author_news_wrapper_div');
   k_post(
     { op: 'g_a_n', i: { l: g.g_language, a: kv.get('author_id') ?? '' } },
     OWN_LIST_TIMEOUT,
-    (answer) => first_page(answer, 'author_news_wrapper_div', 'author_news', false),
-    () => cannot_fetch(text),
+    (answer) => first_page(answer, 'author_news_wrapper_div', 'author_news', false, request),
+    () => {
+      if (!superseded('author_news_wrapper_div', request)) cannot_fetch(text);
+    },
   );
 }
 
@@ -128,15 +148,17 @@ export function get_category_news(): void {
   const category_id = kv.get('category_id') ?? '';
   analytics.trackView('Category news');
   analytics.trackEvent('Category', 'Action', 'Category page', Number(category_id));
-  start_list('category_news_wrapper_div');
+  const request = start_list('category_news_wrapper_div');
   const i: Record<string, string> = { l: g.g_language, c: category_id };
   const token = list_token();
   if (token !== null) i.t = token;
   k_post(
     { op: 'g_c_n', i },
     OWN_LIST_TIMEOUT,
-    (answer) => first_page(answer, 'category_news_wrapper_div', 'category_news', false),
-    () => cannot_fetch(text),
+    (answer) => first_page(answer, 'category_news_wrapper_div', 'category_news', false, request),
+    () => {
+      if (!superseded('category_news_wrapper_div', request)) cannot_fetch(text);
+    },
   );
 }
 

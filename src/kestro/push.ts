@@ -1,9 +1,14 @@
 // The procedural client's push handling: the Android event handler and its router, which
 // records a message that came before the app was ready in `g_operation` for the first screen.
+import { settings as build_settings } from '../config/settings';
+import { call_function } from '../core/core';
 import { framework, type LoadFlags } from '../core/framework';
+import type { PushRouter } from '../core/push_routing';
 import { device } from '../platform/device';
 import { kv } from '../platform/kv';
+import { push } from '../platform/push';
 import { escape_html } from '../resources/fill';
+import { apple_notification, errorHandler, successHandler } from './callbacks';
 import { k_log, k_post } from './common';
 import { store_user_settings } from './settings_row';
 import { as_number, g } from './state';
@@ -108,3 +113,39 @@ export function onNotificationGCM(e: Record<string, unknown>): void {
   const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
   if (agent.indexOf('Android') > 0 || agent.indexOf('android') > 0) android_notification(e);
 }
+
+/** The push service's event callbacks that this client's registration names. */
+export const ANDROID_EVENT_CALLBACK = 'onNotificationGCM';
+export const IOS_EVENT_CALLBACK = 'apple_notification';
+
+type Callback = ((data?: unknown) => void) | null | undefined;
+
+/**
+ * The push registration of this client's shell, which holds no push object of the app's: the
+ * core's registration (at the start and after a login) names this client's own event callbacks,
+ * so that the registration id and the messages reach its router rather than nowhere.
+ */
+export const procedural_push_router: PushRouter = {
+  android: {
+    register(success?: Callback, failure?: Callback): void {
+      push.register(
+        (result) => call_function(success ?? successHandler, result),
+        (error) => call_function(failure ?? errorHandler, error),
+        { senderID: build_settings.push_sender_id, ecb: ANDROID_EVENT_CALLBACK },
+      );
+    },
+  },
+  ios: {
+    register(success?: Callback, failure?: Callback): void {
+      push.register(
+        (result) => call_function(success ?? successHandler, result),
+        (error) => call_function(failure ?? errorHandler, error),
+        { badge: 'true', sound: 'true', alert: 'true', ecb: IOS_EVENT_CALLBACK },
+      );
+    },
+  },
+  listen(): void {
+    push.bindHandler(ANDROID_EVENT_CALLBACK, (event) => onNotificationGCM(event));
+    push.bindHandler(IOS_EVENT_CALLBACK, () => apple_notification());
+  },
+};

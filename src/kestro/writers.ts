@@ -132,14 +132,20 @@ function clear_page(): void {
   for (const slot of ownElements(document, '.rating_reporter_div')) slot.replaceChildren();
 }
 
+let reporter_requests = 0;
+
 /** Fills the writer page for the writer stored under `reporter_id`, with the rating block. */
 export function open_reporter_page(): void {
   framework.block_ui(0.7);
   const asked = kv.get('reporter_id') ?? '';
+  // Only the latest writer asked for is shown: a late answer about a writer left before it came
+  // would put that writer on the page of the one opened after.
+  const request = ++reporter_requests;
   k_post(
     { op: 'g_u_i', i: { i: asked, j: 1, u: text(g.g_user.i) } },
     WRITERS_TIMEOUT,
     (answer) => {
+      if (request !== reporter_requests) return;
       const writer = answer.i;
       if (is_record(writer)) {
         const writer_id = show_reporter(writer, { web_link: g.g_web_link, language: g.g_language, keep_id: false });
@@ -154,7 +160,7 @@ export function open_reporter_page(): void {
     },
     (failure) => {
       k_log(failure);
-      framework.unblock_ui();
+      if (request === reporter_requests) framework.unblock_ui();
     },
   );
 }

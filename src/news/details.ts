@@ -40,6 +40,9 @@ export function complete_picture_address(src: string, web_link: string): string 
 /** Time limit of the item's request, in milliseconds. */
 export const DETAILS_TIMEOUT = 20000;
 
+/** Counts the item requests, so that an answer can tell whether a later one was made. */
+let details_request = 0;
+
 /**
  * What a client of the details screen brings: where its values come from, how it sends, and
  * the few points in which it shows the item differently.
@@ -122,11 +125,15 @@ export const news_details = {
     const role = client.role();
     if (role === 1 || role === 2) i.t = client.token();
     client.report(news_id);
+    // Only the latest item asked for is drawn: a late answer for an item left before it came
+    // would be drawn under the one on show.
+    const request = ++details_request;
     client.post(
       { op: 'g_n_d', i },
       // The screen is blocked while the item loads: a request that never ends must not keep it so.
       DETAILS_TIMEOUT,
       (answer) => {
+        if (request !== details_request) return;
         if (answer.s === '1' && is_record(answer.r)) draw_news_details(answer.r, wants_back, client);
         kv.remove('news_id');
         framework.stop_loading();
@@ -134,6 +141,7 @@ export const news_details = {
       },
       (failure) => {
         client.log(failure);
+        if (request !== details_request) return;
         framework.stop_loading();
         framework.unblock_ui();
       },

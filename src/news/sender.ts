@@ -319,6 +319,9 @@ function reset_edit_form(): void {
   new_round('edit_news');
 }
 
+/** Counts the edit form's preparations, so that an answer can tell whether a later one began. */
+let edit_preparations = 0;
+
 function open_edit_form(client: WritingClient): void {
   show_admin_fields('edit_news_page', client);
   if (client.role() !== 2) return;
@@ -326,29 +329,35 @@ function open_edit_form(client: WritingClient): void {
   if ((value_of('edit_news_id_txt') ?? '') !== item_id) reset_edit_form();
   framework.block_ui(0.5);
   refresh_button('edit_news');
+  // Only the latest item opened fills the form: a late answer for an item left before it came
+  // would put that item's text and id under the one opened after, and a save would change it.
+  const preparation = ++edit_preparations;
+  const stale = (): boolean => preparation !== edit_preparations;
   client.post(
     { op: 'g_n_i', i: { i: item_id, l: client.language() } },
     BLOCKING_TIMEOUT,
     (answer) => {
+      if (stale()) return;
       if (answer.s !== '1' || !is_record(answer.r)) {
         end_loading();
         return;
       }
-      load_edit_selects(answer.r, client);
+      load_edit_selects(answer.r, client, stale);
     },
     (failure) => {
       client.log(failure);
-      end_loading();
+      if (!stale()) end_loading();
     },
   );
 }
 
-function load_edit_selects(item: JsonRecord, client: WritingClient): void {
+function load_edit_selects(item: JsonRecord, client: WritingClient, stale: () => boolean): void {
   client.post(
     { op: 'g_a_c', i: { l: client.language() } },
     BLOCKING_TIMEOUT,
     (answer) => {
       client.log(answer);
+      if (stale()) return;
       by_id('edit_news_categories_sel')?.remove();
       if (answer.s === '1') {
         build_select(
@@ -373,6 +382,7 @@ function load_edit_selects(item: JsonRecord, client: WritingClient): void {
         BLOCKING_TIMEOUT,
         (agencies) => {
           client.log(agencies);
+          if (stale()) return;
           if (agencies.s !== '1') {
             end_loading();
             warn(client.text('news_sender_agencies_lack_infos'), 1000);
@@ -399,6 +409,7 @@ function load_edit_selects(item: JsonRecord, client: WritingClient): void {
         },
         (failure) => {
           client.log(failure);
+          if (stale()) return;
           end_loading();
           warn(client.text('news_sender_agencies_lack_infos'), 1000);
         },
@@ -406,7 +417,7 @@ function load_edit_selects(item: JsonRecord, client: WritingClient): void {
     },
     (failure) => {
       client.log(failure);
-      end_loading();
+      if (!stale()) end_loading();
     },
   );
 }
