@@ -84,6 +84,21 @@ function bind_password(panel: HTMLElement): void {
   };
 }
 
+/**
+ * A phone the site holds that the number field cannot show (a "+", spaces) reads as empty; it
+ * is sent back as it is unless the user types in the field, so that saving the name does not
+ * clear it on the site.
+ */
+const unshown_phone = new WeakMap<HTMLInputElement, string>();
+
+function keep_unshown_phone(field: HTMLInputElement | null, stored: string): void {
+  if (!field) return;
+  unshown_phone.delete(field);
+  if (field.value !== '' || stored === '') return;
+  unshown_phone.set(field, stored);
+  field.addEventListener('input', () => unshown_phone.delete(field), { once: true });
+}
+
 function save_user_infos(): void {
   const panel = account_panel();
   if (!panel || saving.open) return;
@@ -100,7 +115,8 @@ function save_user_infos(): void {
   // A password typed is sent although its field hid itself when the tap on Save took the focus.
   if (password && value_of(password) !== '') i.p = value_of(password);
   if (country) i.c = country.value;
-  i.ph = value_of(within(panel, 'account_cellnumber_txt'));
+  const phone = within<HTMLInputElement>(panel, 'account_cellnumber_txt');
+  i.ph = value_of(phone) !== '' || !phone ? value_of(phone) : (unshown_phone.get(phone) ?? '');
   i.t = user.token;
   if (password) password.value = '';
   if (!saving.start()) return;
@@ -153,6 +169,7 @@ export const account_entry: PageEntry = {
       const field = within<HTMLInputElement>(panel, id);
       if (field) field.value = text(value);
     }
+    keep_unshown_phone(within<HTMLInputElement>(panel, 'account_cellnumber_txt'), text(user.phone));
     for (const field of panel.querySelectorAll<HTMLElement>('.editable')) {
       field.onclick = () => field.classList.replace('unselected', 'selected');
       field.onblur = () => field.classList.replace('selected', 'unselected');

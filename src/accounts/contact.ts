@@ -66,8 +66,9 @@ function send_email(): void {
     REQUEST_LIMIT_MS,
     (answer) => {
       sending_message.end();
-      const reply = ANSWERS[String(answer.s)];
-      if (!reply) return;
+      // A status the site does not list (or none at all) did not send the message either: the
+      // sending notice gives way to the error rather than spinning on with no answer to come.
+      const reply = ANSWERS[String(answer.s)] ?? ANSWERS['001'];
       warn(reply[0], reply[1]);
       if (answer.s === '1') {
         hide(within(contact_panel(), 'contactus_wrapper_div'));

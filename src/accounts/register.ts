@@ -197,7 +197,9 @@ function finish_request(): void {
  * the side menu, role and first screen of a login, rather than left a visitor holding a token.
  */
 function registered(answer: Record<string, unknown>, values: Registration): void {
-  const token = typeof answer.t === 'string' ? answer.t : String(answer.t ?? '');
+  const token = answer.t === undefined || answer.t === null ? '' : String(answer.t);
+  // An account without a token to use: the success is told and the guest logs in later.
+  if (token === '') return custom_events.user_is_registered(answer, WARNING);
   user.news_settings = {};
   custom_events.user_is_logged_in(
     {

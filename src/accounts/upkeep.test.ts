@@ -11,6 +11,7 @@ vi.mock('../core/request', () => ({
 }));
 vi.mock('./form', () => ({
   REQUEST_LIMIT_MS: 20000,
+  WARNING: 'warning_header',
   sending: () => {},
   warn: (key: string, ms: number) => h.warnings.push([key, ms]),
 }));
@@ -68,7 +69,11 @@ describe('the answer of an account save', () => {
     [{ s: '001' }, 'account_infos_not_saved', false],
     [{ s: '002' }, 'account_unsufficient_privileges', false],
     [{ s: '003' }, 'account_infos_saved', false],
-    [{ s: 'x' }, null, false],
+    // Answers the site does not list leave no saving notice spinning: a failure, or nothing to tell.
+    [{ s: 'x' }, 'account_infos_not_saved', false],
+    [{}, 'account_infos_not_saved', false],
+    [{ s: 1, v: { e: '1' } }, 'account_infos_not_saved', false],
+    [{ s: '1' }, null, false],
   ])('%j shows %s', (answer, message, taken) => {
     expect(handle_infos_answer(answer)).toBe(taken);
     expect(h.warnings.map(([key]) => key)).toEqual(message ? [message] : []);

@@ -4,7 +4,7 @@ import { core } from '../core/core';
 import { post_request } from '../core/request';
 import type { TextKey } from '../core/texts';
 import { type UserInfosRecord, user } from '../core/user';
-import { REQUEST_LIMIT_MS, sending, warn } from './form';
+import { REQUEST_LIMIT_MS, sending, WARNING, warn } from './form';
 
 const FLAG_ORDER = ['e', 'n', 'p', 'c', 'ph'] as const;
 const REFUSED: Record<(typeof FLAG_ORDER)[number], TextKey> = {
@@ -30,11 +30,15 @@ export function handle_infos_answer(answer: Record<string, unknown>): boolean {
     }
     const refused = FLAG_ORDER.find((key) => flags[key] === 3);
     if (refused) warn(REFUSED[refused], 4000);
+    // Nothing changed and nothing refused: there is nothing to tell, and the saving notice
+    // must not spin on as if an answer were still to come.
+    else core.warn_user(WARNING, '', 0, 0);
     return false;
   }
-  if (status === '001') warn('account_infos_not_saved', 4000);
-  else if (status === '002') warn('account_unsufficient_privileges', 4000);
+  if (status === '002') warn('account_unsufficient_privileges', 4000);
   else if (status === '003') warn('account_infos_saved', 4000);
+  // "001", and any status the site does not list: the fields were not saved.
+  else warn('account_infos_not_saved', 4000);
   return false;
 }
 

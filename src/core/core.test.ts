@@ -191,6 +191,16 @@ describe('fill_select', () => {
     expect(s.querySelector('b')).toBeNull();
   });
 
+  it('broken rows of a server list (no id, null, a list) give no option; plain numbers still do', () => {
+    document.body.innerHTML = '<select id="s"></select>';
+    const s = document.getElementById('s') as HTMLSelectElement;
+    core.fill_select(s, '', [{ n: 'x' }, null, [1], { i: '2', n: 'رياضة' }, 7]);
+    expect(options(s)).toEqual([
+      ['2', 'رياضة', false, false],
+      ['4', '7', false, false],
+    ]);
+  });
+
   it('without a caption and without an id no option is chosen', () => {
     document.body.innerHTML = '<select id="s"></select>';
     const s = document.getElementById('s') as HTMLSelectElement;

@@ -201,6 +201,9 @@ export const core = {
       if (element !== null && typeof element === 'object' && 'i' in (element as object)) {
         value = (element as { i: unknown }).i;
         caption = (element as { n?: unknown }).n;
+      } else if (element === null || element === undefined || typeof element === 'object') {
+        // Neither an item nor a plain text (a broken row of a server list): nothing to offer.
+        continue;
       } else {
         value = element_equal_index === true ? element : key;
         caption = element;

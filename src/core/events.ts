@@ -115,7 +115,9 @@ function answer_of_check(answer: LoginAnswer): void {
   login_check_pending = true;
   framework.launch_ui();
   if (answer.s === '1') {
-    const token = typeof answer.t === 'string' ? answer.t : String(answer.t ?? '');
+    // A check that renews no token leaves the one it checked in use.
+    const renewed = answer.t === undefined || answer.t === null ? '' : String(answer.t);
+    const token = renewed !== '' ? renewed : user.token;
     user.store_user_settings({ t: token, v: answer.vibration, n: answer.notification }, () => {
       user.token = token;
       kv.set('token', token);
@@ -300,7 +302,14 @@ export const custom_events = {
       core.warn_user(refusal_element ?? WARNING, text_of('login_invalid_infos'), 0, 10000);
       return;
     }
-    const token = typeof answer.t === 'string' ? answer.t : String(answer.t ?? '');
+    // A success that carries no token cannot be used for any later request: a login is refused,
+    // and the stored-login check keeps the token it checked.
+    const given = answer.t === undefined || answer.t === null ? '' : String(answer.t);
+    const token = given !== '' ? given : _remember === 1 ? user.token : '';
+    if (token === '') {
+      core.warn_user(refusal_element ?? WARNING, text_of('login_authentication_error'), 0, 10000);
+      return;
+    }
     framework.set_panel_opacity(1);
     framework.clear_ui_history();
     user.token = token;
@@ -351,7 +360,9 @@ export const custom_events = {
       user.store_user_settings({ t: token }, () => kv.set('token', token));
       return;
     }
-    const key = registration_failure_key(answer);
-    if (key) core.warn_user(target, text_of(key), 0, 6000);
+    // A "001" that flags no field still refused the account: the sending notice gives way to
+    // the failure rather than spinning on with no answer to come.
+    const key = registration_failure_key(answer) || 'reg_registration_failure';
+    core.warn_user(target, text_of(key), 0, 6000);
   },
 };
