@@ -16,6 +16,14 @@ import {
 
 test.use({ reducedMotion: 'reduce' });
 
+/** Lets a held request of `op` answer, and waits until the page has had the answer. */
+async function releaseHeld(page: Page, server: { control: { release(op: string): number } }, op: string) {
+  const answered = page.waitForResponse((r) => r.request().postData()?.includes(`op=${op}`) ?? false);
+  server.control.release(op);
+  await answered;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+}
+
 async function fromMenu(page: Page, entry: string, panel: string): Promise<void> {
   await page.locator('#menu_button').click();
   await page.locator(`#${entry}`).click();
@@ -331,9 +339,7 @@ test('an item left before its answer came is not drawn under the item opened aft
   await clock(page).advance(600);
   await titles.nth(1).click();
   await expect(page.locator('#news_details_title_div')).toHaveText(second ?? '');
-  server.control.release('g_n_d');
-  await expect.poll(() => server.requests('g_n_d').length).toBe(2);
-  await clock(page).advance(600);
+  await releaseHeld(page, server, 'g_n_d');
   await expect(page.locator('#news_details_title_div')).toHaveCount(1);
   await expect(page.locator('#news_details_title_div')).toHaveText(second ?? '');
   await expect(page.locator('#ui_block')).toBeHidden();
@@ -360,9 +366,7 @@ test("a writer's page or list left before its answer came does not take the plac
   await writers.nth(1).click();
   const shown = page.locator('#reporter_nickname_txt');
   await expect(shown).toHaveText(names[1].split('\n')[0]);
-  server.control.release('g_u_i');
-  await expect.poll(() => server.requests('g_u_i').length).toBe(2);
-  await page.waitForTimeout(300);
+  await releaseHeld(page, server, 'g_u_i');
   await expect(shown).toHaveText(names[1].split('\n')[0]);
 
   // The same for a category's list.
@@ -382,9 +386,7 @@ test("a writer's page or list left before its answer came does not take the plac
   const second = (await categories.nth(1).textContent())?.trim() ?? '';
   await categories.nth(1).click();
   await expect(header).toHaveText(second);
-  server.control.release('g_c_n');
-  await expect.poll(() => server.requests('g_c_n').length).toBe(2);
-  await page.waitForTimeout(300);
+  await releaseHeld(page, server, 'g_c_n');
   await expect(header).toHaveText(second);
 });
 
@@ -407,9 +409,7 @@ test('an item left before its edit form was filled does not fill the form of the
   await clock(page).advance(600);
   await rows.nth(1).locator('.edit_news_div').click();
   await expect(page.locator('#edit_news_id_txt')).toHaveValue(second ?? '');
-  server.control.release('g_n_i');
-  await expect.poll(() => server.requests('g_a_a').length).toBe(1);
-  await page.waitForTimeout(300);
+  await releaseHeld(page, server, 'g_n_i');
   await expect(page.locator('#edit_news_id_txt')).toHaveValue(second ?? '');
   expect(server.requests('g_a_c')).toHaveLength(1);
 });
