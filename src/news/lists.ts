@@ -128,6 +128,13 @@ export function show_no_news(list: HTMLElement, text: (key: TextKey) => string =
 
 const on_own_screen = (screen: string): boolean => screen === 'category_news' || screen === 'author_news';
 
+/**
+ * Counts the first pages asked for. Only the latest one is drawn: the user who left a list before
+ * its answer came has opened another, and the late answer would fill (or replace) that one and
+ * take down the loading indicator it shows.
+ */
+let list_request = 0;
+
 export const news_lists = {
   /** First page of the latest news (any listing type but 0) or of the news grouped by category (0). */
   get_news(current_page: string, listing_type: unknown, container_element: Element | null): void {
@@ -138,10 +145,12 @@ export const news_lists = {
     framework.start_loading(LOADING_TEXT);
     i.l = app.config.language;
     i.u = as_text(user.settings.just_urgent);
+    const request = ++list_request;
     post_request(
       { op, i },
       200000,
       (answer) => {
+        if (request !== list_request) return;
         const list = list_in(container_element);
         if (answer.s === '1') {
           if (list) news_lists.fill_news(answer.r, list, 0, true, current_page, 'append');
@@ -151,7 +160,9 @@ export const news_lists = {
         if (answer.s === '005' && list) show_no_news(list);
         framework.stop_loading();
       },
-      () => cannot_fetch(),
+      () => {
+        if (request === list_request) cannot_fetch();
+      },
     );
   },
 
@@ -264,8 +275,10 @@ export const news_lists = {
     _place: 'append' | 'before',
     client: ListClient = app_list_client,
   ): void {
-    framework.stop_loading();
     const more = is_more === 1;
+    // A next page shows no loading indicator of its own (its link has the spinner): the one on
+    // show, if any, belongs to a first page still on its way, whose answer takes it down.
+    if (!more) framework.stop_loading();
     // A page for a link that is no longer on the screen (its list was rebuilt) shows nothing.
     if (more && !put_in.isConnected) return;
     const list = more ? put_in.closest('ul') : put_in;
@@ -409,11 +422,14 @@ export const news_lists = {
     if (list) list.innerHTML = '';
     framework.start_loading(LOADING_TEXT);
     const i = { l: app.config.language, a: kv.get('author_id') ?? '' };
+    const request = ++list_request;
     post_request(
       { op: 'g_a_n', i },
       10000,
-      (answer) => first_page_of_own_list(answer, 'author_news_wrapper_div', 'author_news'),
-      () => cannot_fetch(),
+      (answer) => first_page_of_own_list(answer, 'author_news_wrapper_div', 'author_news', request),
+      () => {
+        if (request === list_request) cannot_fetch();
+      },
     );
   },
 
@@ -427,16 +443,20 @@ export const news_lists = {
     const i: Record<string, string> = { l: app.config.language, c: category_id };
     if (user.role !== 0 && user.token !== '') i.t = user.token;
     analytics.trackEvent('Category', 'Action', 'Category page', Number(category_id));
+    const request = ++list_request;
     post_request(
       { op: 'g_c_n', i },
       10000,
-      (answer) => first_page_of_own_list(answer, 'category_news_wrapper_div', 'category_news'),
-      () => cannot_fetch(),
+      (answer) => first_page_of_own_list(answer, 'category_news_wrapper_div', 'category_news', request),
+      () => {
+        if (request === list_request) cannot_fetch();
+      },
     );
   },
 };
 
-function first_page_of_own_list(answer: JsonRecord, wrapper_id: string, screen: string): void {
+function first_page_of_own_list(answer: JsonRecord, wrapper_id: string, screen: string, request: number): void {
+  if (request !== list_request) return;
   const list = list_in(document.getElementById(wrapper_id));
   if (answer.s === '1' && list) news_lists.fill_news(answer.r, list, 0, true, screen, 'append');
   else framework.stop_loading();

@@ -1,0 +1,104 @@
+// A list's answer that comes after the user has left for another list is not drawn, and leaves the
+// loading indicator to the list now asked for.
+import type { Page } from '@playwright/test';
+import type { StandInServer } from '../server/server';
+import { type AppOptions, clock, expect, test } from './fixtures';
+
+/** Lets the held requests of `op` answer, and waits until the page has had the answer. */
+async function releaseHeld(page: Page, server: StandInServer, op: string): Promise<void> {
+  const answered = page.waitForResponse((r) => r.request().postData()?.includes(`op=${op}`) ?? false);
+  expect(server.control.release(op)).toBe(1);
+  await answered;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+}
+
+async function fromSideMenu(page: Page, entry: string): Promise<void> {
+  await page.locator('#menu_button').click();
+  await page.locator(entry).click();
+  await clock(page).advance(500);
+}
+
+const back = (page: Page) => page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+
+const held = (server: StandInServer, op: string) => expect.poll(() => server.control.heldCount(op)).toBe(1);
+
+test("a category's list left before its answer came does not fill the category opened after it", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page, { settings: { l_t: 0 } });
+  const categories = page.locator('#news_by_category_wrapper_div a.news_category_link');
+  await expect(categories.nth(2)).toBeVisible();
+  server.control.set('g_c_n', { hold: true, times: 1 });
+  await categories.nth(1).click();
+  await held(server, 'g_c_n');
+  await back(page);
+  await expect(page.locator('#content')).toHaveAttribute('data-current-panel', 'news_by_category_page');
+  await categories.nth(2).click();
+  const list = page.locator('#category_news_page.ui_current #category_news_wrapper_div ul');
+  await expect(list.locator('.news_category_header')).toHaveText('ثقافة وفنون');
+  const titles = await list.locator('.news_title_span').allTextContents();
+  expect(titles).toHaveLength(5);
+
+  await releaseHeld(page, server, 'g_c_n');
+  await expect(list.locator('.news_category_header')).toHaveText('ثقافة وفنون');
+  await expect(list.locator('.news_title_span')).toHaveText(titles);
+  await expect(page.locator('#loader')).toBeHidden();
+});
+
+// The loading indicator takes every tap while a first page is on its way: the device's back
+// button is the way out of a list still loading.
+const leftAnswers = [
+  {
+    name: 'first page',
+    leave: async (page: Page, openApp: (page: Page, options?: AppOptions) => Promise<void>, server: StandInServer) => {
+      await openApp(page, { settings: { l_t: 0 } });
+      await expect(page.locator('#news_by_category_wrapper_div .news_title_span').first()).toBeVisible();
+      server.control.set('g_n_l', { hold: true, times: 1 });
+      await fromSideMenu(page, '.aside_news_link[data-type="1"]');
+      await held(server, 'g_n_l');
+      await back(page);
+      await expect(page.locator('#content')).toHaveAttribute('data-current-panel', 'news_by_category_page');
+    },
+  },
+  {
+    name: '"more" page',
+    leave: async (page: Page, openApp: (page: Page, options?: AppOptions) => Promise<void>, server: StandInServer) => {
+      await openApp(page);
+      await expect(page.locator('#news_wrapper_div .news_title_span').first()).toBeVisible();
+      server.control.set('g_n_l', { hold: true, times: 1 });
+      await page.locator('#news_wrapper_div .news_more_link').click();
+      await held(server, 'g_n_l');
+    },
+  },
+];
+
+for (const left of leftAnswers) {
+  test(`a late ${left.name} of the latest news leaves the loading indicator to the news by category`, async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await left.leave(page, openApp, server);
+    server.control.set('g_n_b_c', { hold: true, times: 1 });
+    await fromSideMenu(page, '.aside_news_link[data-type="0"]');
+    await held(server, 'g_n_b_c');
+    const loader = page.locator('#loader');
+    await expect(loader).toBeVisible();
+
+    await releaseHeld(page, server, 'g_n_l');
+    // The grouped listing is still the one awaited: its indicator stays until its own answer.
+    await expect(loader).toBeVisible();
+
+    await releaseHeld(page, server, 'g_n_b_c');
+    const grouped = page.locator('#news_by_category_page.ui_current #news_by_category_wrapper_div ul');
+    await expect(grouped.locator('.news_category_header')).toHaveText([
+      'أخبار البلدية',
+      'رياضة',
+      'ثقافة وفنون',
+      'مجتمع',
+    ]);
+    await expect(loader).toBeHidden();
+  });
+}
