@@ -70,7 +70,7 @@ function send_email(): void {
       // sending notice gives way to the error rather than spinning on with no answer to come.
       const reply = ANSWERS[String(answer.s)] ?? ANSWERS['001'];
       warn(reply[0], reply[1]);
-      if (answer.s === '1') {
+      if (String(answer.s) === '1') {
         hide(within(contact_panel(), 'contactus_wrapper_div'));
         show(within(contact_panel(), 'contactus_hidden_div'));
       }
@@ -120,8 +120,8 @@ export const contact_us_entry: PageEntry = {
       REQUEST_LIMIT_MS,
       (answer) => {
         core.log_to_console(answer);
-        if (answer.s === '0') no_department(select);
-        else if (answer.s === '1') {
+        if (String(answer.s) === '0') no_department(select);
+        else if (String(answer.s) === '1') {
           // A department is a choice the user makes: the select opens on its caption.
           core.fill_select(select, text_of('contactus_choose_department'), answer.r);
         }

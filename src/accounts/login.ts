@@ -87,9 +87,9 @@ export function facebook_login(profile: Profile): void {
     null,
     (answer) => {
       clear_warning();
-      if (answer.s === '003') {
+      if (String(answer.s) === '003') {
         open_prefilled_registration(profile, nick);
-      } else if (answer.s === '1') {
+      } else if (String(answer.s) === '1') {
         const field = within<HTMLInputElement>(panel_of('login_page'), 'login_nickname_txt');
         if (field) {
           field.value = nick;
