@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const h = vi.hoisted(() => ({
+  posts: [] as { envelope: any; onAnswer: (a: any) => void }[],
+}));
+
+vi.mock('../core/request', () => ({
+  post_request: (envelope: any, _limit: unknown, onAnswer: any) => h.posts.push({ envelope, onAnswer }),
+}));
+
+import about from '../../public/screens/about.html?raw';
+import contact from '../../public/screens/contact_us.html?raw';
+import { about_entry } from './about';
+import { contact_us_entry } from './contact';
+
+function screen(html: string): void {
+  document.body.innerHTML = `<div id="app_root"><div id="warning_header"></div><div id="content">${html}</div></div>`;
+}
+
+function answer_last(answer: unknown): void {
+  h.posts[h.posts.length - 1].onAnswer(answer);
+}
+
+beforeEach(() => {
+  h.posts.length = 0;
+});
+
+// The site's statuses are read as text: the number 1 is the same answer as the text "1".
+describe.each([['1'], [1]])('status %j', (s) => {
+  it('shows the about page', () => {
+    screen(about);
+    about_entry.initialize();
+    answer_last({ s, title: 'حول', content: '<p>نص الصفحة</p>' });
+    expect(document.getElementById('about_content_wrapper_div')?.textContent).toBe('نص الصفحة');
+  });
+
+  it('lists the departments and, once the message is sent, shows the thank-you block', () => {
+    screen(contact);
+    contact_us_entry.initialize();
+    answer_last({ s, r: [{ i: '4', n: 'الأشغال' }] });
+    const select = document.getElementById('contactus_departments_sel') as HTMLSelectElement;
+    expect(Array.from(select.options, (o) => o.textContent)).toContain('الأشغال');
+    select.value = '4';
+    (document.getElementById('contactus_name_txt') as HTMLInputElement).value = 'سمير';
+    (document.getElementById('contactus_email_txt') as HTMLInputElement).value = 'samir@x.org';
+    (document.getElementById('question_radio') as HTMLInputElement).checked = true;
+    (document.getElementById('contactus_message_area') as HTMLTextAreaElement).value = 'سؤال';
+    contact_us_entry.operations?.send_email();
+    expect(h.posts[h.posts.length - 1].envelope.op).toBe('c');
+    answer_last({ s });
+    expect(document.getElementById('contactus_wrapper_div')?.hidden).toBe(true);
+    expect(document.getElementById('contactus_hidden_div')?.hidden).toBe(false);
+  });
+});
