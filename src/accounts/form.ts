@@ -1,6 +1,7 @@
 // What the account screens share: finding their own elements, the warning header's messages and
 // the guard that keeps one request per button open at a time.
 import { core } from '../core/core';
+import { hide as dom_hide, show as dom_show } from '../core/dom';
 import { type TextKey, text_of } from '../core/texts';
 
 export const WARNING = 'warning_header';
@@ -37,15 +38,12 @@ export function value_of(el: Element | null): string {
 
 export function show(el: Element | null): void {
   if (!(el instanceof HTMLElement)) return;
-  el.hidden = false;
   el.classList.remove('hidden');
-  if (el.style.display === 'none') el.style.removeProperty('display');
+  dom_show(el);
 }
 
 export function hide(el: Element | null): void {
-  if (!(el instanceof HTMLElement)) return;
-  el.hidden = true;
-  el.style.display = 'none';
+  if (el instanceof HTMLElement) dom_hide(el);
 }
 
 export function is_shown(el: Element | null): boolean {

@@ -2,6 +2,7 @@
 // (or back on) on the server and covers the screen with an overlay until it is switched off.
 // Which tab is highlighted is kept here as state; the backgrounds only show it.
 import { core } from '../core/core';
+import { set_shown } from '../core/dom';
 import { post_request } from '../core/request';
 import { states } from '../core/states';
 import { user } from '../core/user';
@@ -41,9 +42,7 @@ function overlay(): HTMLElement | null {
 
 function show_overlay(shown: boolean): void {
   const el = overlay();
-  if (!el) return;
-  el.hidden = !shown;
-  el.style.display = shown ? '' : 'none';
+  if (el) set_shown(el, shown);
 }
 
 /** The tab of the screen shown, when quiet mode ends without a tab taken when it began. */
