@@ -73,6 +73,12 @@ describe('the upload answer', () => {
 });
 
 describe('an upload', () => {
+  it('keeps a token with query characters inside its own value', () => {
+    user.token = 'a&t=b c';
+    upload_user_video('file:///v.mp4');
+    expect(uploads()[0].serverUrl).toBe('https://site.example/up.php?t=a%26t%3Db%20c');
+  });
+
   it('goes to the upload address with the token, shows its progress, then parsing', () => {
     upload_user_video('file:///v.mp4');
     const [upload] = uploads();

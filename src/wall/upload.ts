@@ -120,7 +120,7 @@ export function upload_user_video(
     states.parsing_video = 0;
     return true;
   };
-  const address = `${app.config.upload_video_path ?? ''}?t=${user.token}`;
+  const address = `${app.config.upload_video_path ?? ''}?t=${encodeURIComponent(user.token)}`;
   media.resolve(
     video_path,
     (entry) => {
