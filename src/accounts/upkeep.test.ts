@@ -12,6 +12,7 @@ vi.mock('../core/request', () => ({
 vi.mock('./form', () => ({
   REQUEST_LIMIT_MS: 20000,
   WARNING: 'warning_header',
+  clear_warning: () => {},
   sending: () => {},
   warn: (key: string, ms: number) => h.warnings.push([key, ms]),
 }));

@@ -4,7 +4,7 @@ import { core } from '../core/core';
 import { post_request } from '../core/request';
 import type { TextKey } from '../core/texts';
 import { type UserInfosRecord, user } from '../core/user';
-import { REQUEST_LIMIT_MS, sending, WARNING, warn } from './form';
+import { clear_warning, REQUEST_LIMIT_MS, sending, warn } from './form';
 
 const FLAG_ORDER = ['e', 'n', 'p', 'c', 'ph'] as const;
 const REFUSED: Record<(typeof FLAG_ORDER)[number], TextKey> = {
@@ -32,7 +32,7 @@ export function handle_infos_answer(answer: Record<string, unknown>): boolean {
     if (refused) warn(REFUSED[refused], 4000);
     // Nothing changed and nothing refused: there is nothing to tell, and the saving notice
     // must not spin on as if an answer were still to come.
-    else core.warn_user(WARNING, '', 0, 0);
+    else clear_warning();
     return false;
   }
   if (status === '002') warn('account_unsufficient_privileges', 4000);
