@@ -22,10 +22,9 @@ import { open_audit_news_page, open_edit_news_page, open_news_sender_page, open_
 /** The profile-picture upload that the registration and account buttons start (given with the uploads). */
 export const procedural_uploads: {
   upload_user_pic?: (type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null) => void;
-  /** The news sender's and the edit form's media buttons, and the sender's points preview. */
+  /** The news sender's and the edit form's media buttons. */
   upload_news_media?: (type: 'news_pic' | 'news_video', target: string) => void;
   upload_news_media_to_update?: (type: 'news_pic' | 'news_video', target: string) => void;
-  draw_coins?: (total: number, preview: HTMLElement) => void;
 } = {};
 
 function upload_user_pic(type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null): void {

@@ -18,6 +18,7 @@ import { tp_rss_news_row } from '../resources/templates';
 import { by_id, k_log, k_post, k_text } from './common';
 import { procedural_uploads } from './pages_loaders';
 import { as_number, g } from './state';
+import { draw_coins } from './uploads';
 
 const WARNING = 'warning_header';
 
@@ -135,21 +136,6 @@ export function update_news(): void {
 }
 
 // ---- the news sender ----
-
-/** The points preview: one coin per point. */
-function draw_coins(total: number, preview: HTMLElement): void {
-  if (procedural_uploads.draw_coins) {
-    procedural_uploads.draw_coins(total, preview);
-    return;
-  }
-  preview.textContent = '';
-  for (let n = 0; n < total; n += 1) {
-    const coin = document.createElement('span');
-    coin.className = 'news_coin';
-    coin.setAttribute('aria-hidden', 'true');
-    preview.append(coin);
-  }
-}
 
 /** The details text counts for one point, once, while it is not empty. */
 export function count_details_point(): void {
