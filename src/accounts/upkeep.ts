@@ -15,30 +15,41 @@ const REFUSED: Record<(typeof FLAG_ORDER)[number], TextKey> = {
   ph: 'account_choose_cell_number',
 };
 
+/** How an account save's answer is told (whose texts), and who keeps the account record it brings. */
+export interface InfosAnswerHost {
+  warn: (key: TextKey, ms: number) => void;
+  keep: (record: UserInfosRecord | undefined) => void;
+}
+
+const APP_HOST: InfosAnswerHost = {
+  warn: (key, ms) => warn(key, ms),
+  keep: (record) => user.save_infos_locally(record),
+};
+
 /**
  * Reports the answer of "s_u_i" and, when the site changed a field, takes its record of the
  * account. Returns true when the record was taken.
  */
-export function handle_infos_answer(answer: Record<string, unknown>): boolean {
+export function handle_infos_answer(answer: Record<string, unknown>, host: InfosAnswerHost = APP_HOST): boolean {
   const status = answer.s;
   if (status === '1') {
     const flags = (answer.v && typeof answer.v === 'object' ? answer.v : {}) as Record<string, unknown>;
     if (FLAG_ORDER.some((key) => flags[key] === '1')) {
-      warn('account_infos_saved', 4000);
-      user.save_infos_locally(answer.i as UserInfosRecord | undefined);
+      host.warn('account_infos_saved', 4000);
+      host.keep(answer.i as UserInfosRecord | undefined);
       return true;
     }
     const refused = FLAG_ORDER.find((key) => flags[key] === 3);
-    if (refused) warn(REFUSED[refused], 4000);
+    if (refused) host.warn(REFUSED[refused], 4000);
     // Nothing changed and nothing refused: there is nothing to tell, and the saving notice
     // must not spin on as if an answer were still to come.
     else clear_warning();
     return false;
   }
-  if (status === '002') warn('account_unsufficient_privileges', 4000);
-  else if (status === '003') warn('account_infos_saved', 4000);
+  if (status === '002') host.warn('account_unsufficient_privileges', 4000);
+  else if (status === '003') host.warn('account_infos_saved', 4000);
   // "001", and any status the site does not list: the fields were not saved.
-  else warn('account_infos_not_saved', 4000);
+  else host.warn('account_infos_not_saved', 4000);
   return false;
 }
 
@@ -53,10 +64,15 @@ export function update_infos(operation: string): void {
   // The phone the site holds is sent back as it is: an empty one would clear it there.
   i.ph = user.phone === null || user.phone === undefined ? '' : String(user.phone);
   sending('account_saving_infos');
-  post_request({ op: 's_u_i', i }, REQUEST_LIMIT_MS, handle_infos_answer, (failure) => {
-    core.default_error(failure);
-    warn('account_infos_not_saved', 4000);
-  });
+  post_request(
+    { op: 's_u_i', i },
+    REQUEST_LIMIT_MS,
+    (answer) => handle_infos_answer(answer),
+    (failure) => {
+      core.default_error(failure);
+      warn('account_infos_not_saved', 4000);
+    },
+  );
 }
 
 type Callback = ((data: unknown) => void) | undefined;

@@ -3,7 +3,7 @@
 import { core } from '../core/core';
 import { delegate } from '../core/dom';
 import { ask_to_exit, system_events } from '../core/events';
-import { framework, type LoadFlags } from '../core/framework';
+import { BACKWARD, framework } from '../core/framework';
 import { utilities } from '../core/utilities';
 import { ads } from '../platform/ads';
 import { device } from '../platform/device';
@@ -18,7 +18,6 @@ import { g } from './state';
 
 const WARNING = 'warning_header';
 const OFFLINE_TEXT = 'انت غير متصل بالإنترنت حاليا !';
-const NO_CONNECTION_FLAGS: LoadFlags = [false, true, 'slide', true];
 
 /** The procedural client's own no-connection screen (picture and refresh link beside the message). */
 export const NO_CONNECTION_SCREEN = 'kestro_no_connection.html';
@@ -102,7 +101,7 @@ export function ev_offline(): void {
   const panel = core.get_current_page() ?? '';
   if (panel === 'no_connection_page') return;
   core.warn_user(WARNING, OFFLINE_TEXT, 1, 'nn');
-  if (panel !== 'news_details_page' && g.g_ready === 0) framework.load_page(NO_CONNECTION_SCREEN, NO_CONNECTION_FLAGS);
+  if (panel !== 'news_details_page' && g.g_ready === 0) framework.load_page(NO_CONNECTION_SCREEN, BACKWARD);
 }
 
 function mark_current(panel: HTMLElement): void {

@@ -4,6 +4,7 @@
 import { core, type ElementRef, element_of } from '../core/core';
 import { page_entry } from '../core/pages';
 import { user } from '../core/user';
+import { as_text } from '../news/common';
 import type { OnRate, RateOptions } from '../news/rate_control';
 import { rate_control } from '../news/rate_control';
 import { analytics } from '../platform/analytics';
@@ -21,10 +22,9 @@ import { open_audit_news_page, open_edit_news_page, open_news_sender_page, open_
 /** The profile-picture upload that the registration and account buttons start (given with the uploads). */
 export const procedural_uploads: {
   upload_user_pic?: (type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null) => void;
-  /** The news sender's and the edit form's media buttons, and the sender's points preview. */
+  /** The news sender's and the edit form's media buttons. */
   upload_news_media?: (type: 'news_pic' | 'news_video', target: string) => void;
   upload_news_media_to_update?: (type: 'news_pic' | 'news_video', target: string) => void;
-  draw_coins?: (total: number, preview: HTMLElement) => void;
 } = {};
 
 function upload_user_pic(type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null): void {
@@ -109,22 +109,18 @@ export function open_login_page(): void {
   });
 }
 
-function text_value(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 function set_value(id: string, value: unknown): void {
   const field = by_id<HTMLInputElement>(id);
-  if (field) field.value = text_value(value);
+  if (field) field.value = as_text(value);
 }
 
 /** The account form, filled from `g_user`. */
 export function open_account_page(): void {
   const u = g.g_user;
   const picture = by_id<HTMLImageElement>('account_image');
-  if (picture) picture.src = `${g.g_web_link}${text_value(u.p)}?v=${Math.floor(Math.random() * 100)}`;
+  if (picture) picture.src = `${g.g_web_link}${as_text(u.p)}?v=${Math.floor(Math.random() * 100)}`;
   const points = by_id('account_points_span');
-  if (points) points.textContent = `${text_value(u.pt)} ${k_text('account_points')}`;
+  if (points) points.textContent = `${as_text(u.pt)} ${k_text('account_points')}`;
   rebind_click(by_id('account_image_btn'), () => upload_user_pic('already_user_pic', by_id('account_image')));
   set_value('account_fullname_txt', u.f);
   set_value('account_email_txt', u.e);
@@ -139,7 +135,7 @@ export function open_account_page(): void {
       field.classList.add('unselected');
     };
   }
-  const code = text_value(u.co);
+  const code = as_text(u.co);
   if (code === '') {
     const select = replace_select('account_country_sel', 'account_select', by_id('account_country_span'));
     if (select) {
@@ -305,7 +301,7 @@ export function generate_captcha(
       const anchor = by_id('contactus_captcha_result_txt');
       anchor?.parentNode?.insertBefore(span, anchor);
     } else {
-      const name = text_value(target_name);
+      const name = as_text(target_name);
       if (name) by_id(name)?.remove();
       span.id = name;
       const anchor = element_of(before_target);

@@ -2,7 +2,7 @@
 // records a message that came before the app was ready in `g_operation` for the first screen.
 import { settings as build_settings } from '../config/settings';
 import { call_function } from '../core/core';
-import { framework, type LoadFlags } from '../core/framework';
+import { FORWARD, framework } from '../core/framework';
 import type { PushRouter } from '../core/push_routing';
 import { device } from '../platform/device';
 import { kv } from '../platform/kv';
@@ -33,8 +33,6 @@ export function push_kind(payload: Record<string, unknown>, ready: boolean, fore
   return null;
 }
 
-const ROUTE: LoadFlags = [false, false, 'slide', true];
-
 function route_message(payload: Record<string, unknown>, foreground: boolean): void {
   const ready = g.g_ready === 1;
   if (ready && foreground) g.g_operation = '';
@@ -56,12 +54,12 @@ function route_message(payload: Record<string, unknown>, foreground: boolean): v
     return;
   }
   if (kind === 'audit') {
-    if (admin) framework.load_page('audit_news.html', ROUTE);
+    if (admin) framework.load_page('audit_news.html', FORWARD);
   } else if (kind === 'message') {
     framework.custom_alert('رسالة من الإدارة : ', escape_html(text), 'OK');
   } else {
     kv.set('news_id', mid);
-    framework.load_page('news_details.html', ROUTE);
+    framework.load_page('news_details.html', FORWARD);
   }
 }
 

@@ -3,7 +3,7 @@
 // that came before the app was ready.
 import { core, is_newer_version } from '../core/core';
 import { connect_db } from '../core/db';
-import { framework, type LoadFlags } from '../core/framework';
+import { BACKWARD, framework } from '../core/framework';
 import { utilities } from '../core/utilities';
 import { analytics } from '../platform/analytics';
 import { device } from '../platform/device';
@@ -30,8 +30,6 @@ import { as_number, g, procedural_settings } from './state';
 
 /** Both start-up checks wait this long: a dead link must not hold the splash for minutes. */
 export const CHECK_TIMEOUT_MS = 20000;
-
-const FIRST: LoadFlags = [false, true, 'slide', true];
 
 /** The back button does nothing until the version check lets the start-up go on. */
 function ignore_back(): void {}
@@ -184,7 +182,7 @@ const ASIDE_BY_ROLE: Record<number, string> = { 2: 'admin', 1: 'user', 0: 'guest
 
 function load_news_later(): void {
   scheduler.after(1000, () => {
-    framework.load_page('news.html', FIRST);
+    framework.load_page('news.html', BACKWARD);
     framework.unblock_ui();
   });
 }
@@ -194,7 +192,7 @@ export function ev_framework_ready(): void {
   utilities.location.get_loc();
   bind_custom_events();
   if (!is_connected()) {
-    framework.load_page(NO_CONNECTION_SCREEN, FIRST);
+    framework.load_page(NO_CONNECTION_SCREEN, BACKWARD);
     framework.unblock_ui();
     return;
   }
@@ -207,12 +205,12 @@ export function ev_framework_ready(): void {
     load_news_later();
     return;
   }
-  if (pending === 'a' && role === 2) framework.load_page('audit_news.html', FIRST);
-  else if (pending === 's') framework.load_page('news_details.html', FIRST);
+  if (pending === 'a' && role === 2) framework.load_page('audit_news.html', BACKWARD);
+  else if (pending === 's') framework.load_page('news_details.html', BACKWARD);
   else if (pending === 'm') {
     const message = kv.get('message') ?? '';
     framework.custom_alert('رسالة من الإدارة', escape_html(message), 'OK', () =>
-      framework.load_page('news.html', FIRST),
+      framework.load_page('news.html', BACKWARD),
     );
     kv.remove('message');
   } else load_news_later();

@@ -1,6 +1,7 @@
 // The procedural client's copy of the signed-in user's record (`g_user`) and of the local
 // settings row, which it shares with the rest of the app: reading the row into its globals,
 // writing chosen columns back, and the account requests that fill `g_user`.
+import { handle_infos_answer } from '../accounts/upkeep';
 import { call_function, core } from '../core/core';
 import { as_integer, as_text, execute_query, execution_error, INSERT_PARAMS, QUERY_KIND } from '../core/db';
 import type { UserInfosRecord } from '../core/user';
@@ -270,44 +271,20 @@ export function save_user_infos(): false | undefined {
   i.ph = field('account_cellnumber_txt')?.value ?? '';
   i.t = kv.get('token') ?? '';
   core.warn_user(WARNING, k_text('account_saving_infos'), 1);
-  const done = (key: string): void => core.warn_user(WARNING, k_text(key), 0, 4000);
   k_post(
     { op: 's_u_i', i },
     // The saving notice must not stay for ever on a request that never ends.
     SAVE_TIMEOUT_MS,
     (answer) => {
-      const flags = (answer.v && typeof answer.v === 'object' ? answer.v : {}) as Record<string, unknown>;
-      if (answer.s === '1') {
-        const order: [string, string][] = [
-          ['e', 'account_choose_another_email'],
-          ['n', 'account_choose_another_nickname'],
-          ['p', 'account_enter_password'],
-          ['c', 'account_choose_country'],
-          ['ph', 'account_choose_cell_number'],
-        ];
-        if (order.some(([f]) => flags[f] === '1')) {
-          done('account_infos_saved');
-          store_user_infos(answer.i as UserInfosRecord);
-          put_password_away();
-          return;
-        }
-        const refused = order.find(([f]) => flags[f] === 3);
-        if (refused) done(refused[1]);
-        // Nothing changed and nothing refused: the saving notice ends without a message.
-        else core.warn_user(WARNING, '', 0, 0);
-        return;
-      }
-      if (answer.s === '002') done('account_unsufficient_privileges');
-      else if (answer.s === '003') {
-        done('account_infos_saved');
-        put_password_away();
-      }
-      // "001", and any answer that says nothing of a save, leave the user told it did not happen.
-      else done('account_infos_not_saved');
+      const taken = handle_infos_answer(answer, {
+        warn: (key, ms) => core.warn_user(WARNING, k_text(key), 0, ms),
+        keep: (record) => store_user_infos(record),
+      });
+      if (taken || answer.s === '003') put_password_away();
     },
     (failure) => {
       k_log(failure, failure.message);
-      done('account_infos_not_saved');
+      core.warn_user(WARNING, k_text('account_infos_not_saved'), 0, 4000);
     },
   );
   return undefined;

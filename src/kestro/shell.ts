@@ -60,7 +60,7 @@ Object.assign(procedural_lists, {
 });
 
 // The screens' upload buttons reach the uploads through their slot.
-Object.assign(procedural_uploads, { upload_user_pic, upload_news_media, upload_news_media_to_update, draw_coins });
+Object.assign(procedural_uploads, { upload_user_pic, upload_news_media, upload_news_media_to_update });
 
 for (const [name, loader] of Object.entries(procedural_loaders)) ui.registerLoadHook(name, () => loader());
 

@@ -3,6 +3,7 @@
 // profile, leads to the writer's news and lets a signed-in viewer rate the writer.
 import { bind_tap, by_id } from '../core/dom';
 import { FORWARD, framework, type LoadFlags } from '../core/framework';
+import { as_text, is_record } from '../news/common';
 import { rate_control } from '../news/rate_control';
 import { rate_reporter } from '../news/rating';
 import { clear_reporter, show_reporter } from '../news/reporter';
@@ -22,14 +23,6 @@ export const WRITERS_TIMEOUT = 20000;
 
 const REGISTER_FLAGS: LoadFlags = [false, false, 'fade', true];
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function is_record(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A rating as the number of stars the control draws. */
 function stars(value: unknown): number {
   const n = Number(value);
@@ -42,7 +35,7 @@ export function last_reporter_markup(row: unknown): string {
   return replaceArray(
     tp_last_reporter,
     ['{r_p}', '{r_f}', '{r_pt}', '{r_n}', '{r_i}', '{r_r}'],
-    [g.g_web_link + text(r.p), text(r.f), `${text(r.pt)} نقطة`, text(r.n), text(r.i), text(r.rate)],
+    [g.g_web_link + as_text(r.p), as_text(r.f), `${as_text(r.pt)} نقطة`, as_text(r.n), as_text(r.i), as_text(r.rate)],
   );
 }
 
@@ -99,7 +92,7 @@ function show_own_rating(slot: HTMLElement, user_rate: unknown): void {
   for (const old of ownElements(document, '.reporter_my_rate_span')) old.remove();
   const own = document.createElement('span');
   own.className = 'reporter_my_rate_span';
-  own.textContent = ` + ${text(user_rate)}`;
+  own.textContent = ` + ${as_text(user_rate)}`;
   slot.after(own);
 }
 
@@ -142,7 +135,7 @@ export function open_reporter_page(): void {
   // would put that writer on the page of the one opened after.
   const request = ++reporter_requests;
   k_post(
-    { op: 'g_u_i', i: { i: asked, j: 1, u: text(g.g_user.i) } },
+    { op: 'g_u_i', i: { i: asked, j: 1, u: as_text(g.g_user.i) } },
     WRITERS_TIMEOUT,
     (answer) => {
       if (request !== reporter_requests) return;

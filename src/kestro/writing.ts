@@ -7,6 +7,7 @@
 import { core } from '../core/core';
 import { framework, type LoadFlags } from '../core/framework';
 import { type AuditClient, news_audit } from '../news/audit';
+import { as_text, is_record } from '../news/common';
 import { news_media } from '../news/news_media';
 import { type FormName, news_writing } from '../news/sender';
 import { device } from '../platform/device';
@@ -17,6 +18,7 @@ import { tp_rss_news_row } from '../resources/templates';
 import { by_id, k_log, k_post, k_text } from './common';
 import { procedural_uploads } from './pages_loaders';
 import { as_number, g } from './state';
+import { draw_coins } from './uploads';
 
 const WARNING = 'warning_header';
 
@@ -30,14 +32,6 @@ export const RSS_TIMEOUT_MS = 20000;
 const SOURCE_LINK_TEXT = 'إقرأ الخبر من المصدر';
 
 const TO_SENDER: LoadFlags = [false, false, 'pop', true];
-
-function text_value(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-function is_record(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const MEDIA_KIND = { picture: 'news_pic', video: 'news_video' } as const;
 
@@ -143,21 +137,6 @@ export function update_news(): void {
 
 // ---- the news sender ----
 
-/** The points preview: one coin per point. */
-function draw_coins(total: number, preview: HTMLElement): void {
-  if (procedural_uploads.draw_coins) {
-    procedural_uploads.draw_coins(total, preview);
-    return;
-  }
-  preview.textContent = '';
-  for (let n = 0; n < total; n += 1) {
-    const coin = document.createElement('span');
-    coin.className = 'news_coin';
-    coin.setAttribute('aria-hidden', 'true');
-    preview.append(coin);
-  }
-}
-
 /** The details text counts for one point, once, while it is not empty. */
 export function count_details_point(): void {
   const preview = by_id('news_points_div');
@@ -222,9 +201,9 @@ export function form_text(item: FeedItem): string {
 function channel_header(channel: JsonRecord): HTMLElement {
   const header = document.createElement('li');
   header.className = 'channel_div page_header acenter bordered_top';
-  header.append(text_value(channel.c_c), ' ');
+  header.append(as_text(channel.c_c), ' ');
   const picture = document.createElement('img');
-  picture.src = g.g_web_link + text_value(channel.c_p);
+  picture.src = g.g_web_link + as_text(channel.c_p);
   picture.width = 24;
   picture.alt = '';
   picture.style.verticalAlign = 'middle';
@@ -267,10 +246,10 @@ function item_row(item: FeedItem): HTMLElement {
 function feed_items(channel: JsonRecord): FeedItem[] {
   const list = Array.isArray(channel.c_n_s) ? channel.c_n_s : [];
   return list.filter(is_record).map((i) => ({
-    title: text_value(i.t),
-    link: text_value(i.l),
-    description: text_value(i.d),
-    channel: text_value(channel.c_n),
+    title: as_text(i.t),
+    link: as_text(i.l),
+    description: as_text(i.d),
+    channel: as_text(channel.c_n),
   }));
 }
 
