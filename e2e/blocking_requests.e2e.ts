@@ -35,6 +35,22 @@ test.describe('a request that blocks the screen gives up after 20000 ms', () => 
     await expect(page.locator('#loader')).toBeHidden();
   });
 
+  test("the writer's profile: the writer never comes, the screen is free again", async ({ page, server, openApp }) => {
+    await openApp(page);
+    await page.locator('#news_page .news_title_span').first().click();
+    await expect(page.locator('.news_details_author_img')).toBeVisible();
+    server.control.set('g_u_i', { hold: true });
+    await page.locator('.news_details_author_img').click();
+    await expect.poll(() => server.control.heldCount('g_u_i')).toBe(1);
+    await expect(blocked(page)).toBeVisible();
+    await clock(page).advance(19999);
+    await expect(blocked(page)).toBeVisible();
+    await clock(page).advance(1);
+    await expect(blocked(page)).toBeHidden();
+    await expect(page.locator('#loader')).toBeHidden();
+    await expect(page.locator('#reporter_nickname_txt')).toHaveText('');
+  });
+
   test("the administrator's news form: the sources never come, the form works without them", async ({
     page,
     server,

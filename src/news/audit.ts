@@ -11,6 +11,7 @@ import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
 import { markup, replaceArray } from '../resources/fill';
 import { tp_unapprooved_news } from '../resources/templates';
+import { as_text, is_record } from './common';
 import { app_writing_client, BLOCKING_TIMEOUT, news_writing, type WritingClient } from './sender';
 
 /** How many waiting items the list asks for. */
@@ -44,14 +45,6 @@ export const app_audit_client: AuditClient = {
 
 /** The permissions of the last list, for the rows that steps append. */
 let permissions_of_list = { delete_allowed: true, edit_allowed: false };
-
-function is_record(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function as_text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 function list(): HTMLElement | null {
   return document.getElementById('audit_news_ul');

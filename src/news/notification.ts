@@ -5,7 +5,7 @@
 import { settings as build_settings } from '../config/settings';
 import { app } from '../core/app';
 import { call_function, core } from '../core/core';
-import { framework, type LoadFlags } from '../core/framework';
+import { BACKWARD, FORWARD, framework } from '../core/framework';
 import { pages } from '../core/pages';
 import type { PushRouter } from '../core/push_routing';
 import { post_request } from '../core/request';
@@ -17,6 +17,7 @@ import { kv } from '../platform/kv';
 import { push } from '../platform/push';
 import { ui } from '../platform/ui';
 import { escape_html } from '../resources/fill';
+import { is_record } from './common';
 
 type Callback = ((data?: any) => void) | null | undefined;
 type PushEvent = Record<string, unknown>;
@@ -27,17 +28,10 @@ export const IOS_PUSH_HANDLER = 'notification_object.ios.notification_recieved';
 
 export const MESSAGE_TITLE = 'رسالة من الإدارة : ';
 
-const FORWARD: LoadFlags = [false, false, 'slide', true];
-const BACKWARD: LoadFlags = [false, true, 'slide', true];
-
 export type MessageKind = 'audit' | 'details' | 'message' | 'plain' | 'none';
 
 function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
-}
-
-function is_record(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A flag of a message's data: push services deliver data values as text, so "1" counts like 1. */

@@ -19,6 +19,12 @@ const show_reporter = deferred(
     code.show_reporter(record, { web_link: app.config.web_link, language: app.config.language, keep_id: true }),
 );
 
+/**
+ * Time limit of the profile's request, in milliseconds: the screen is blocked while it runs, and a
+ * request that never ends must not keep it so.
+ */
+export const PROFILE_TIMEOUT = 20000;
+
 /** A list counts as empty while its markup is the empty text (a no-news entry fills it). */
 function list_is_empty(wrapper_id: string): boolean {
   const list = list_in(document.getElementById(wrapper_id));
@@ -29,7 +35,7 @@ function list_is_empty(wrapper_id: string): boolean {
 function fill_page(): void {
   post_request(
     { op: 'g_u_i', i: { i: kv.get('reporter_id') ?? '', j: 1, u: as_text(user.id) } },
-    null,
+    PROFILE_TIMEOUT,
     (answer) => {
       const record = answer.i;
       if (record !== undefined && record !== '-1' && typeof record === 'object' && record !== null) {

@@ -14,6 +14,7 @@ import { device } from '../platform/device';
 import type { HttpFailure, JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
+import { as_text, is_record } from './common';
 import { clear_draft, restore_draft, restore_selects, watch_draft } from './draft';
 import { type FormName, is_busy, new_round, refresh_button, set_sending } from './form_state';
 import { news_media } from './news_media';
@@ -103,14 +104,6 @@ function warn(text: string, ms: number): void {
 function value_of(id: string): string | null {
   const el = by_id<HTMLInputElement>(id);
   return el ? el.value : null;
-}
-
-function is_record(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function as_text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** A tap handler that replaces the element's earlier one. */
