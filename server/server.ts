@@ -104,6 +104,14 @@ const mimeTypes: Record<string, string> = {
  */
 const WORKER_HEADERS = { 'cache-control': 'no-store, max-age=0' };
 
+/**
+ * A build's scripts, styles and wasm carry their content's hash in their name: a name never
+ * changes content, so the browser keeps them. The SQLite glue, which the page preloads and the
+ * engine's warm-up worker imports again, then comes over the network once.
+ */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css|wasm)$/;
+const HASHED_HEADERS = { 'cache-control': 'public, max-age=31536000, immutable' };
+
 export async function startServer(options: ServerOptions): Promise<StandInServer> {
   const distDir = resolve(options.distDir);
   const control = new Control();
@@ -320,7 +328,8 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
       return sendText(res, 404, 'not found');
     }
     const file = inside(distDir, rel);
-    if (file && isFile(file)) return sendFile(res, file, rel === '/sw.js' ? WORKER_HEADERS : {});
+    if (file && isFile(file))
+      return sendFile(res, file, rel === '/sw.js' ? WORKER_HEADERS : HASHED_ASSET.test(rel) ? HASHED_HEADERS : {});
     sendText(res, 404, 'not found');
   };
 
