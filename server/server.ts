@@ -11,11 +11,10 @@ import { createSiteData, type SiteData } from './data';
 import { decodeForm, type FormTree, ownField } from './form';
 import { registerAllOps, uploadRules } from './ops/index';
 import { EMBED_PATH, playerPage } from './player_page';
-import { type ApiRequest, OpRegistry } from './registry';
+import { type ApiRequest, OpRegistry, PROCEDURAL_API_PATH } from './registry';
 
 export const API_PATH = '/Programs/api/api.php';
-/** The procedural client's API address: the same operations, answered alike. */
-export const PROCEDURAL_API_PATH = '/Programs/api_full/api_full_app_alpha.php';
+export { PROCEDURAL_API_PATH };
 /** Largest upload the site takes, in bytes (above the app's own 25,000,000 for a video). */
 export const UPLOAD_SIZE_LIMIT = 30_000_000;
 /** Largest API request body the site reads. */
