@@ -1,11 +1,11 @@
 // Helpers of the procedural shell's tests: opening it, driving its start-up on the fake clock,
 // reading its globals and what the site was asked at the procedural address.
 import type { Page } from '@playwright/test';
-import type { StandInServer } from '../server/server';
+import { PROCEDURAL_API_PATH, type StandInServer } from '../server/server';
 import type { AppOptions } from './fixtures';
 import { clock, expect } from './fixtures';
 
-export const PROCEDURAL_PATH = '/Programs/api_full/api_full_app_alpha.php';
+export const PROCEDURAL_PATH = PROCEDURAL_API_PATH;
 
 export const ROLE_ENTRIES = [
   'aside_new_account_link',

@@ -1,6 +1,9 @@
 import { type SiteData, type SiteUser, userByToken } from './data';
 import { type FormTree, ownField } from './form';
 
+/** The procedural client's API address: the same operations, answered alike. */
+export const PROCEDURAL_API_PATH = '/Programs/api_full/api_full_app_alpha.php';
+
 /** One API request as the server read it. */
 export interface ApiRequest {
   op: string;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -152,5 +152,22 @@ describe("the app's own files", () => {
     expect(manifest.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
     expect(await manifest.json()).toEqual({ name: 'بلدية بلمارا' });
     expect((await get('index.html')).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it("lets the browser keep a build's hashed files, and only those", async () => {
+    mkdirSync(join(distDir, 'assets'), { recursive: true });
+    mkdirSync(join(distDir, 'screens'), { recursive: true });
+    for (const name of [
+      'assets/dist-Dv91VanM.js',
+      'assets/sqlite3-Con_VOcu.wasm',
+      'assets/plain.js',
+      'screens/news.html',
+    ])
+      writeFileSync(join(distDir, name), '');
+    const cacheOf = async (path: string) => (await fetch(new URL(path, site.url))).headers.get('cache-control');
+    expect(await cacheOf('assets/dist-Dv91VanM.js')).toMatch(/immutable/);
+    expect(await cacheOf('assets/sqlite3-Con_VOcu.wasm')).toMatch(/immutable/);
+    expect(await cacheOf('assets/plain.js')).toBe('no-cache');
+    expect(await cacheOf('screens/news.html')).toBe('no-cache');
   });
 });

@@ -11,11 +11,10 @@ import { createSiteData, type SiteData } from './data';
 import { decodeForm, type FormTree, ownField } from './form';
 import { registerAllOps, uploadRules } from './ops/index';
 import { EMBED_PATH, playerPage } from './player_page';
-import { type ApiRequest, OpRegistry } from './registry';
+import { type ApiRequest, OpRegistry, PROCEDURAL_API_PATH } from './registry';
 
 export const API_PATH = '/Programs/api/api.php';
-/** The procedural client's API address: the same operations, answered alike. */
-export const PROCEDURAL_API_PATH = '/Programs/api_full/api_full_app_alpha.php';
+export { PROCEDURAL_API_PATH };
 /** Largest upload the site takes, in bytes (above the app's own 25,000,000 for a video). */
 export const UPLOAD_SIZE_LIMIT = 30_000_000;
 /** Largest API request body the site reads. */
@@ -103,6 +102,14 @@ const mimeTypes: Record<string, string> = {
  * compares it with the newest build of the site.
  */
 const WORKER_HEADERS = { 'cache-control': 'no-store, max-age=0' };
+
+/**
+ * A build's scripts, styles and wasm carry their content's hash in their name: a name never
+ * changes content, so the browser keeps them. The SQLite glue, which the page preloads and the
+ * engine's warm-up worker imports again, then comes over the network once.
+ */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css|wasm)$/;
+const HASHED_HEADERS = { 'cache-control': 'public, max-age=31536000, immutable' };
 
 export async function startServer(options: ServerOptions): Promise<StandInServer> {
   const distDir = resolve(options.distDir);
@@ -320,7 +327,8 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
       return sendText(res, 404, 'not found');
     }
     const file = inside(distDir, rel);
-    if (file && isFile(file)) return sendFile(res, file, rel === '/sw.js' ? WORKER_HEADERS : {});
+    if (file && isFile(file))
+      return sendFile(res, file, rel === '/sw.js' ? WORKER_HEADERS : HASHED_ASSET.test(rel) ? HASHED_HEADERS : {});
     sendText(res, 404, 'not found');
   };
 

@@ -1,17 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import { userByToken, userInfos } from '../data';
-import { type OpRegistry, text } from '../registry';
+import { type OpRegistry, PROCEDURAL_API_PATH, text } from '../registry';
 
 /** The newest app version the site knows of. */
 export const SERVER_VERSION = 31;
 /** The procedural client's API file is that client's own, and knows its newest version. */
 export const PROCEDURAL_SERVER_VERSION = 30;
-const PROCEDURAL_PATH = '/Programs/api_full/api_full_app_alpha.php';
 
 export function registerCoreOps(ops: OpRegistry): void {
   // Version check: the site answers its newest version and whether updating is required.
   ops.define('g_v', (_req, { path }) => ({
-    ver: path === PROCEDURAL_PATH ? PROCEDURAL_SERVER_VERSION : SERVER_VERSION,
+    ver: path === PROCEDURAL_API_PATH ? PROCEDURAL_SERVER_VERSION : SERVER_VERSION,
     req: 0,
   }));
 

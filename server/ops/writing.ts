@@ -3,16 +3,13 @@
 // the push request that follows a send, an edit or an approval.
 import { randomBytes } from 'node:crypto';
 import { type SiteData, type SiteNews, type SiteUser, userByToken } from '../data';
+import { escapeHtml } from '../html';
 import { type ApiRequest, type OpRegistry, text } from '../registry';
 
 const LANGUAGES = new Set(['Arabic', 'English']);
 
 /** How long an item's title may be when the site makes it from the details. */
 const MADE_TITLE_LENGTH = 60;
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** The full text of an item sent from a phone: its details as plain paragraphs. */
 function fullTextOf(details: string): string {

@@ -3,7 +3,7 @@
 // persistent store of this kind, so every database name opens the same store.
 import type { SqlDatabase, SqlService } from './definitions';
 import { SQL_ERROR, TransactionQueue } from './queue';
-import { compileSqliteEngine, openSqliteEngine } from './sqlite_engine';
+import { openSqliteEngine } from './sqlite_engine';
 
 function createSql(): SqlService {
   let queue: TransactionQueue | null = null;
@@ -11,7 +11,6 @@ function createSql(): SqlService {
 
   const start = (): TransactionQueue => {
     const q = new TransactionQueue();
-    void compileSqliteEngine();
     openSqliteEngine().then(
       (engine) => q.setEngine(engine),
       (err: unknown) => {
