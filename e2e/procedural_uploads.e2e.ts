@@ -27,7 +27,6 @@ async function openRegistration(page: Page, server: StandInServer, openApp: any)
   await expect.poll(() => currentPanel(page)).toBe('reg_page');
 }
 
-
 test('the registration picture goes up under the device, and the registration passes its checks and keeps it', async ({
   page,
   server,
