@@ -11,6 +11,8 @@ test('a guest registers with a picture, country and dialling code and is logged 
   server,
   openApp,
 }) => {
+  const console_lines: string[] = [];
+  page.on('console', (message) => console_lines.push(message.text()));
   await startAsGuest(page, openApp);
   await openEntryChoice(page, 'حساب جديد', 'reg_page');
   const zip = page.locator('#reg_zip_sel');
@@ -58,16 +60,22 @@ test('a guest registers with a picture, country and dialling code and is logged 
     a: '',
     ap: '',
   });
-  await expect(page.locator('#reg_password_txt')).toHaveValue('');
   const account = server.data.users.find((u) => u.nick_name === 'nour');
   expect(account?.picture).toBe(`uploads/users/nour/${upload.storedName.replace('_256', '_128')}`);
   expect((await appState(page)).token).toBe(account?.tokens[0]);
 
-  // The user's side menu, then the first screen of a login.
+  // The user's side menu, then the first screen of a login, which leaves the success its 5000 ms.
   expect(await menuEntries(page)).toEqual(USER_MENU);
+  await expect(header(page)).toHaveText(say('reg_successfully_registered'));
   await clock(page).advance(2000);
   await expect.poll(() => currentPanel(page)).toBe('news_page');
   await expect.poll(() => server.requests('g_u_i').length).toBe(1);
+  await expect(header(page)).toHaveText(say('reg_successfully_registered'));
+  await clock(page).advance(2900);
+  await expect(page.locator('#warning_header')).toBeVisible();
+  await clock(page).advance(100);
+  await expect(page.locator('#warning_header')).toBeHidden();
+  expect(console_lines.filter((line) => line.includes('nour-pass'))).toEqual([]);
 });
 
 test('the registration form: its checks in order, and each refusal of the site', async ({ page, server, openApp }) => {
@@ -105,19 +113,19 @@ test('the registration form: its checks in order, and each refusal of the site',
     [{ s: '001', v: { n: 1, p: 1, f: 0, e: 0 } }, 'reg_enter_fullname'],
     [{ s: '0' }, 'reg_registration_failure'],
   ];
+  // Each refusal leaves the form as it was typed, the password too: the next tap sends it again.
   for (const [index, [answer, message]] of answers.entries()) {
     if (answer) server.control.set('s', { answer, times: 1 });
-    await page.locator('#reg_password_txt').fill('pw');
     if (index === 0) await page.locator('#reg_email_txt').press('Enter');
     else await page.locator('#reg_btn').click();
     await expect(header(page)).toHaveText(say(message));
     await expect.poll(() => server.requests('s').length).toBe(index + 1);
   }
   expect(server.requests('s')[0].i).not.toHaveProperty('ph');
+  expect(server.requests('s').map((r) => r.i.p)).toEqual(['pw', 'pw', 'pw', 'pw']);
 
   // No answer at all: after 20 seconds the failure text, and the form is as it was.
   server.control.set('s', { hold: true, times: 1 });
-  await page.locator('#reg_password_txt').fill('pw');
   await page.locator('#reg_btn').click();
   await expect(header(page)).toHaveText(say('reg_sending_data'));
   await expect(page.locator('#reg_btn')).toBeDisabled();
@@ -126,6 +134,38 @@ test('the registration form: its checks in order, and each refusal of the site',
   await expect(page.locator('#reg_btn')).toBeEnabled();
   await expect(page.locator('#reg_nickname_txt')).toHaveValue('newcomer');
   expect((await appState(page)).role).toBe(0);
+});
+
+test('a registration refused as already registered is sent again, corrected, without typing the password anew', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const console_lines: string[] = [];
+  page.on('console', (message) => console_lines.push(message.text()));
+  await startAsGuest(page, openApp);
+  await openEntryChoice(page, 'حساب جديد', 'reg_page');
+  await page.locator('#accept_terms_check').check();
+  await page.locator('#reg_phone_txt').fill('70111222');
+  await page.locator('#reg_fullname_txt').fill('سامر');
+  // The seeded user's nick name: the site answers "002".
+  await page.locator('#reg_nickname_txt').fill('samir');
+  await page.locator('#reg_password_txt').fill('samer-secret');
+  await page.locator('#reg_email_txt').fill('samer@example.org');
+  await page.locator('#reg_btn').click();
+  await expect(header(page)).toHaveText(say('reg_already_found'));
+  await expect(page.locator('#reg_password_txt')).toHaveValue('samer-secret');
+  await expect(page.locator('#reg_password_txt')).toHaveAttribute('type', 'password');
+
+  await page.locator('#reg_nickname_txt').fill('samer');
+  await page.locator('#reg_btn').click();
+  await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
+  expect(server.requests('s').map((r) => [r.i.n, r.i.p])).toEqual([
+    ['samir', 'samer-secret'],
+    ['samer', 'samer-secret'],
+  ]);
+  expect(server.data.users.some((u) => u.nick_name === 'samer')).toBe(true);
+  expect(console_lines.filter((line) => line.includes('samer-secret'))).toEqual([]);
 });
 
 test('login: its checks, a wrong password, no answer, then the right password', async ({ page, server, openApp }) => {
@@ -141,7 +181,8 @@ test('login: its checks, a wrong password, no answer, then the right password', 
   await page.locator('#login_password_txt').fill('not-his');
   await page.locator('#login_btn').click();
   await expect(header(page)).toHaveText(say('login_invalid_infos'));
-  await expect(page.locator('#login_password_txt')).toHaveValue('');
+  // The field keeps what was typed (it shows none of it), to be corrected.
+  await expect(page.locator('#login_password_txt')).toHaveValue('not-his');
 
   server.control.set('l', { hold: true, times: 1 });
   await page.locator('#login_password_txt').fill('samir-pass');
@@ -152,7 +193,7 @@ test('login: its checks, a wrong password, no answer, then the right password', 
   await expect(page.locator('#login_btn')).toBeEnabled();
   expect(server.requests('l')).toHaveLength(2);
 
-  await page.locator('#login_password_txt').fill('samir-pass');
+  // No answer: the same login is tried again with one tap.
   await page.locator('#login_btn').click();
   await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
   const sent = server.requests('l')[2].i;

@@ -57,7 +57,12 @@ test('the account screen saves name, e-mail and a new password, and the next log
   expect(sent).toHaveLength(1);
   expect(Object.keys(sent[0].i)).toEqual(['n', 'e', 'p', 'ph', 't']);
   expect(sent[0].i).toMatchObject({ n: 'سمير الحاج علي', e: 'samir.ali@example.org', p: 'samir-new', ph: '70123456' });
-  await expect(page.locator('#account_password_txt')).toHaveValue('');
+  // The field keeps what was typed, hidden again; a second save, with the field closed, sends no password.
+  await expect(page.locator('#account_password_txt')).toHaveValue('samir-new');
+  await expect(page.locator('#account_password_txt')).toBeHidden();
+  await page.locator('#account_save_btn').click();
+  await expect.poll(() => server.requests('s_u_i').length).toBe(2);
+  expect(server.requests('s_u_i')[1].i).not.toHaveProperty('p');
 
   // Logging out from the account screen: a guest again, with the guest's menu.
   await page.locator('#account_logout_link').click();
@@ -81,6 +86,77 @@ test('the account screen saves name, e-mail and a new password, and the next log
   await openThroughMenu(page, '#aside_account_link', 'account_page');
   await expect(page.locator('#account_fullname_txt')).toHaveValue('سمير الحاج علي');
   await expect(page.locator('#account_password_txt')).toBeHidden();
+});
+
+test('a password typed and then left is not sent: the field hid again when another field took the focus', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const console_lines: string[] = [];
+  page.on('console', (message) => console_lines.push(message.text()));
+  await startAsUser(page, openApp);
+  await openThroughMenu(page, '#aside_account_link', 'account_page');
+  await page.locator('#account_password_btn').click();
+  await page.locator('#account_password_txt').fill('left-behind');
+  await page.locator('#account_fullname_txt').click();
+  await expect(page.locator('#account_password_txt')).toBeHidden();
+  await expect(page.locator('#account_password_btn')).toBeVisible();
+  await page.locator('#account_fullname_txt').fill('سمير ح.');
+  await page.locator('#account_save_btn').click();
+  await expect(header(page)).toHaveText(say('account_infos_saved'));
+  const sent = server.requests('s_u_i');
+  expect(sent).toHaveLength(1);
+  expect(Object.keys(sent[0].i)).toEqual(['n', 'e', 'ph', 't']);
+  expect(sent[0].i.n).toBe('سمير ح.');
+  // The site's password is the one it had.
+  await page.locator('#account_logout_link').click();
+  await clock(page).advance(500);
+  await page.locator('#main_page .main_link_div', { hasText: 'تسجيل الدخول' }).click();
+  await page.locator('#login_nickname_txt').fill('samir');
+  await page.locator('#login_password_txt').fill('samir-pass');
+  await page.locator('#login_btn').click();
+  await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
+  expect(console_lines.filter((line) => line.includes('left-behind') || line.includes('samir-pass'))).toEqual([]);
+});
+
+test('a save the site takes in part shows the success, then the refused field’s own text', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await startAsUser(page, openApp);
+  await openThroughMenu(page, '#aside_account_link', 'account_page');
+  server.control.set('s_u_i', {
+    answer: {
+      s: '1',
+      v: { n: '1', e: 3 },
+      i: {
+        i: '7',
+        f: 'سمير الجديد',
+        n: 'samir',
+        p: 'uploads/users/7.png',
+        pt: '120',
+        c: '70123456',
+        e: 'samir@example.org',
+        co: 'LB',
+      },
+    },
+    times: 1,
+  });
+  await page.locator('#account_fullname_txt').fill('سمير الجديد');
+  await page.locator('#account_email_txt').fill('taken@example.org');
+  await page.locator('#account_save_btn').click();
+  await expect(header(page)).toHaveText(say('account_infos_saved'));
+  await clock(page).advance(3999);
+  await expect(header(page)).toHaveText(say('account_infos_saved'));
+  await clock(page).advance(1);
+  await expect(header(page)).toHaveText(say('account_choose_another_email'));
+  await expect(page.locator('#warning_header')).toBeVisible();
+  // The fields keep what the user typed, to be corrected.
+  await expect(page.locator('#account_email_txt')).toHaveValue('taken@example.org');
+  await clock(page).advance(4000);
+  await expect(page.locator('#warning_header')).toBeHidden();
 });
 
 test('the news settings of a user: listing type and ticks with their rules, saved, read back after a restart', async ({

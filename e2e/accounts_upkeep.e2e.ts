@@ -80,6 +80,30 @@ test('the changer keeps an e-mail, a password and a country waiting, and the sav
   await expect(page.locator('#changer_email_txt')).toHaveValue('samir@belmarra.example');
 });
 
+test('the back button closes the changer without keeping what it held, then asks to leave as before', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await accountScreenOfUser(page, openApp);
+  const press = () => page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+  await page.locator('.account_changer_link[data-type="password"]').click();
+  await clock(page).advance(500);
+  await expect(page.locator('#changer_password_div')).toBeVisible();
+  await page.locator('#changer_password_txt').fill('never-kept');
+  await press();
+  await expect(page.locator('#ui_modal')).toBeHidden();
+  await expect(page.locator('#close_app_popup_div')).toHaveCount(0);
+  await expect(page.locator('#account_page')).toBeVisible();
+  // Nothing waits: the save of the changes sends no password.
+  await page.locator('#account_save_changes_link').click();
+  await expect.poll(() => server.requests('s_u_i').length).toBe(1);
+  expect(server.requests('s_u_i')[0].i).not.toHaveProperty('p');
+  // With the changer closed, the back button of a logged-in user asks to leave the app.
+  await press();
+  await expect(page.locator('#close_app_popup_div')).toBeVisible();
+});
+
 test('an account without a picture and with a country the table lacks shows no "undefined" and no broken address', async ({
   page,
   server,

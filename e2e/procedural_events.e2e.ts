@@ -3,12 +3,15 @@ import { clock, expect, test } from './fixtures';
 import {
   ANDROID_AGENT,
   currentPanel,
+  GUEST_MENU,
   kstate,
   kv,
+  menuEntries,
   openProcedural,
   paramsRow,
   procedural,
   startToNews,
+  USER_MENU,
   waitContinued,
 } from './procedural_helpers';
 
@@ -87,6 +90,56 @@ test.describe('procedural network events', () => {
     await expect(header(page)).toBeHidden();
     await expect.poll(async () => (await kstate(page)).g_role).toBe(1);
   });
+
+  // A first check that got no answer leaves a guest's menu; an item is open when the network goes
+  // and comes back. The link blocks the screen while it checks, and every outcome lifts the block.
+  // (A request that is never answered runs into the check's 20000 ms limit.)
+  const outcomes: [string, Record<string, unknown> | null, number, string[]][] = [
+    ['accepted', null, 1, USER_MENU],
+    ['refused', { answer: { s: '0' } }, 0, GUEST_MENU],
+    ['not answered', { hold: true }, -1, GUEST_MENU],
+  ];
+  for (const [name, behaviour, role, menu] of outcomes) {
+    test(`the reconnect link, its check ${name}: the block is lifted and the menu is the role's`, async ({
+      page,
+      server,
+      openApp,
+    }) => {
+      server.control.set('v', { hold: true, times: 1 });
+      await openProcedural(page, openApp, { token: 'token-user-7' });
+      await waitContinued(page);
+      await clock(page).advance(2000);
+      await expect.poll(() => server.control.heldCount('v')).toBe(1);
+      await clock(page).advance(20000);
+      await expect.poll(async () => (await kstate(page)).g_role).toBe(-1);
+      await clock(page).advance(1000);
+      await expect.poll(() => currentPanel(page)).toBe('news_page');
+      expect(await menuEntries(page)).toEqual(GUEST_MENU);
+      await page.locator('#news_page .news_title_span').first().click();
+      await expect.poll(() => currentPanel(page)).toBe('news_details_page');
+
+      await setOnline(page, false);
+      await expect(header(page)).toContainText(OFFLINE);
+      await setOnline(page, true);
+      const link = page.locator('#warning_header #reconnect_button');
+      await expect(link).toContainText('محاولة الإتصال');
+      if (behaviour) server.control.set('v', { ...behaviour, times: 1 });
+      else server.control.clear('v');
+      await link.click();
+      await expect.poll(() => procedural(server, 'v').length).toBe(2);
+      if (behaviour?.hold) {
+        await expect(page.locator('#ui_block')).toBeVisible();
+        await clock(page).advance(20000);
+      }
+      await expect.poll(async () => (await kstate(page)).g_role).toBe(role);
+      await expect(page.locator('#ui_block')).toBeHidden();
+      expect(await menuEntries(page)).toEqual(menu);
+      // The screen takes taps again: the item's category link leads on.
+      expect(await currentPanel(page)).toBe('news_details_page');
+      await page.locator('#news_details_wrapper_div .category_span').click();
+      await expect.poll(() => currentPanel(page)).toBe('category_news_page');
+    });
+  }
 
   test('no network when the framework is ready: the no-connection screen, whose refresh link leads on once the network is back', async ({
     page,

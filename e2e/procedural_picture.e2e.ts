@@ -1,30 +1,39 @@
 import { expect, test } from './fixtures';
-import { openProcedural, startToNews } from './procedural_helpers';
+import { currentPanel, openProcedural, startToNews } from './procedural_helpers';
 
-test('a picture in a news text opens in the system browser, only from a web address', async ({
+test('a picture in the full text of an item opened from the list opens in the system browser, only from a web address', async ({
   page,
   server,
   openApp,
 }) => {
   await openProcedural(page, openApp);
   await startToNews(page, server);
-  const web = `${server.url}uploads/news/pics/garden.png`;
-  const pixel = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
-  await page.evaluate(
-    ([a, b]) => {
-      const entry = document.createElement('li');
-      const text = document.createElement('div');
-      entry.append(text);
-      text.className = 'news_details_span';
-      text.innerHTML = `<img id="web_pic" src="${a}" alt="حديقة" width="40" height="40" /><img id="data_pic" src="${b}" alt="نقطة" width="40" height="40" />`;
-      document.querySelector('#news_page ul')?.prepend(entry);
-    },
-    [web, pixel],
-  );
-  await page.locator('#data_pic').click();
-  await page.locator('#web_pic').click();
-  const opened = await page.evaluate(() =>
-    (window as any).belmarraTest.device.opened.map((o: { url: string }) => o.url),
-  );
-  expect(opened).toEqual([web]);
+  await page.locator('#news_page .news_title_span').first().click();
+  await expect.poll(() => currentPanel(page)).toBe('news_details_page');
+  const text = page.locator('#news_details_wrapper_div .news_details_span');
+  // The item's text is the site's markup, marked as such, as every item of the list is drawn.
+  await expect(text).toHaveClass(/site_markup/);
+  const picture = text.locator('img[alt="خريطة"]');
+  const web = `${server.url}uploads/news/pics/inline_map.png`;
+  await expect(picture).toHaveAttribute('src', web);
+  const opened = () =>
+    page.evaluate(() => (window as any).belmarraTest.device.opened.map((o: { url: string }) => o.url) as string[]);
+
+  // A picture whose address is not a web address opens nothing.
+  await text.evaluate((el) => {
+    const dot = document.createElement('img');
+    dot.id = 'data_pic';
+    dot.alt = 'نقطة';
+    dot.width = 40;
+    dot.height = 40;
+    dot.src = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
+    el.append(dot);
+  });
+  await text.locator('#data_pic').click();
+  expect(await opened()).toEqual([]);
+
+  await picture.click();
+  await expect.poll(opened).toEqual([web]);
+  // The app's own view stays on the item.
+  expect(await currentPanel(page)).toBe('news_details_page');
 });

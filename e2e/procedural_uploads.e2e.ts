@@ -27,8 +27,6 @@ async function openRegistration(page: Page, server: StandInServer, openApp: any)
   await expect.poll(() => currentPanel(page)).toBe('reg_page');
 }
 
-const sentUploads = (page: Page) => page.evaluate(() => window.belmarraTest.media.uploads.length);
-
 test('the registration picture goes up under the device, and the registration passes its checks and keeps it', async ({
   page,
   server,
@@ -126,20 +124,25 @@ test("a news item's pictures and video: the lists, the names in the order of the
   await expect(page.locator('#news_sender_videos_hidden')).toHaveValue(video.storedName);
 });
 
-test.describe('upload failures end the spinner with a message in the warning header', () => {
-  test('a picture over the size limit is refused before anything is sent', async ({ page, server, openApp }) => {
-    await openRegistration(page, server, openApp);
-    await pick(page, () => page.locator('#reg_upload_btn').click(), 'big.png', Buffer.alloc(2_000_001, 1));
-    await expect(header(page)).toHaveText('Image size is too big');
-    await expect(spinner(page)).toBeHidden();
-    expect(await sentUploads(page)).toBe(0);
-    expect(server.uploads).toHaveLength(0);
-    await expect(page.locator('#reg_image_txt')).toHaveValue('');
-    // A picture of exactly the limit goes.
-    await pick(page, () => page.locator('#reg_upload_btn').click(), 'edge.png', Buffer.alloc(2_000_000, 1));
-    await expect.poll(() => server.uploads.length).toBe(1);
-  });
+test('these uploads check no size: a picture over the app’s own limit goes, and the site’s status counts as text', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openRegistration(page, server, openApp);
+  await pick(page, () => page.locator('#reg_upload_btn').click(), 'big.png', Buffer.alloc(2_000_001, 1));
+  await expect(header(page)).toHaveText(say('reg_image_uploaded'));
+  await expect(spinner(page)).toBeHidden();
+  expect(server.uploads).toHaveLength(1);
+  await expect(page.locator('#reg_image_txt')).toHaveValue(server.uploads[0].storedName);
+  // The status 1 as a number is the text "1".
+  server.control.set('upload_user_pic', { answer: { s: 1, r: 'numbered_256.png' }, times: 1 });
+  await pick(page, () => page.locator('#reg_upload_btn').click(), 'again.png');
+  await expect(page.locator('#reg_image_txt')).toHaveValue('numbered_256.png');
+  await expect(header(page)).toHaveText(say('reg_image_uploaded'));
+});
 
+test.describe('upload failures end the spinner with a message in the warning header', () => {
   test('refusals, a lost transfer, an unreadable answer and a cancelled choice each say so', async ({
     page,
     server,

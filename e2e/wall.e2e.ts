@@ -49,6 +49,46 @@ test.describe('the wall lists', () => {
   });
 });
 
+test.describe('the rows', () => {
+  test("each row shows its owner's flag, or no picture at all when the app has none for the country", async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openWall(page, server, openApp);
+    const rows = wallRows(page);
+    // Layla lives in France, whose flag the app ships; Karim in Egypt, whose flag it does not.
+    const french = rows.filter({ hasText: 'layla haddad' }).first();
+    const egyptian = rows.filter({ hasText: 'karim nassar' }).first();
+    await expect(french).toBeVisible();
+    await expect(egyptian).toBeVisible();
+    const flag = french.locator('.wall_video_owner_flag_img');
+    await expect(flag).toHaveAttribute('src', 'images/flags/فرنسا.png');
+    await expect.poll(() => flag.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(48);
+    await expect(egyptian.locator('.wall_video_owner_flag_img')).toHaveCount(0);
+    // No flag picture of the wall failed to load.
+    const broken = await page
+      .locator('#wall_videos_div .wall_video_owner_flag_img')
+      .evaluateAll((imgs: HTMLImageElement[]) => imgs.filter((img) => img.complete && img.naturalWidth === 0).length);
+    expect(broken).toBe(0);
+  });
+
+  test('a video id the player cannot take says why, and plays nothing', async ({ page, server, openApp }) => {
+    await openWall(page, server, openApp);
+    const picture = page.locator('#wall_videos_div .wall_video_img').first();
+    await picture.evaluate((img) => img.setAttribute('data-video', '../watch?v=1'));
+    await picture.click();
+    await clock(page).advance(1);
+    await clock(page).advance(500);
+    await clock(page).advance(1);
+    await expect(page.locator('#video_player_page')).toBeVisible();
+    await expect(page.locator('#warning_header_span')).toHaveText(
+      'This video cannot be played: its video id is not valid',
+    );
+    await expect(page.locator('#video_player_video_iframe')).toHaveCount(0);
+  });
+});
+
 test.describe('the own videos', () => {
   test('the own name opens the own videos; unpublishing asks first and removes just that video', async ({
     page,
@@ -161,7 +201,7 @@ test.describe('likes, likers and views', () => {
     await expect(frame).toHaveAttribute('width', '390');
     await expect(frame).toHaveAttribute('height', '804');
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
-    await expect(page.locator('#ui_modal_title')).toHaveText(/^Spring market 22$|./);
+    await expect(page.locator('#ui_modal_title')).toHaveText('Football final 22');
     await expect(page.frameLocator('#video_player_video_iframe').locator('#stand_in_player')).toHaveAttribute(
       'data-video-id',
       'bm000000022',

@@ -103,16 +103,32 @@ test.describe('quiet mode', () => {
     await page.evaluate(() => document.querySelector<HTMLElement>('#nav_notifications a')!.click());
     await expect.poll(() => currentPanel(page)).toBe('wall_page');
 
-    // A tap anywhere on it ends it without a request and gives the highlight back.
-    await overlay.click();
+    // A tap anywhere on it, here over a video of the wall, ends it without a request, plays
+    // nothing and gives the highlight back.
+    const views = () => server.requests('view_video').length;
+    const tapOverVideo = async () => {
+      const box = await page.locator('#wall_videos_div .wall_video_img').first().boundingBox();
+      if (!box) throw new Error('no video on the wall');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await tapOverVideo();
     await expect(overlay).toBeHidden();
     expect(await tabColour(page, 'nav_wall')).toBe('rgb(0, 102, 255)');
     expect(server.requests('update_settings')).toHaveLength(1);
+    expect(views()).toBe(0);
 
     await page.locator('#quite_page_tab_link').click();
     await expect(message).toHaveText('Enjoy Your Notifications');
     await expect(overlay).toHaveClass(/unactive/);
     expect(server.requests('update_settings')[1].i).toMatchObject({ v: '1', n: '1' });
+    // The other state takes the tap the same way.
+    await tapOverVideo();
+    await expect(overlay).toBeHidden();
+    await clock(page).advance(600);
+    await expect(page.locator('#video_player_page')).toHaveCount(0);
+    expect(views()).toBe(0);
+    expect(await tabColour(page, 'nav_wall')).toBe('rgb(0, 102, 255)');
+    expect(server.requests('update_settings')).toHaveLength(2);
   });
 
   const refusals: [string, { answer?: unknown; drop?: boolean }][] = [

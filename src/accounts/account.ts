@@ -65,6 +65,13 @@ function fill_country(panel: HTMLElement): void {
   if (wrapper) ui.styleSelects(wrapper);
 }
 
+/**
+ * Whether the password field stood open when the tap on Save began. The tap takes the focus
+ * from the field first, and the field hides itself then; a password the user left (the field
+ * hid when another field took the focus, before the tap) must not be sent.
+ */
+let password_open_at_press: boolean | null = null;
+
 function bind_password(panel: HTMLElement): void {
   const button = within(panel, 'account_password_btn');
   const field = within<HTMLInputElement>(panel, 'account_password_txt');
@@ -82,6 +89,15 @@ function bind_password(panel: HTMLElement): void {
     hide(field);
     show(button);
   };
+  const save = within(panel, 'account_save_btn');
+  if (save) save.onpointerdown = () => (password_open_at_press = is_shown(field));
+}
+
+/** The password field counts as open for this save: open at the press, or now (a key on Save). */
+function password_open(field: HTMLInputElement | null): boolean {
+  const at_press = password_open_at_press;
+  password_open_at_press = null;
+  return field !== null && (at_press ?? is_shown(field));
 }
 
 /**
@@ -106,19 +122,19 @@ function save_user_infos(): void {
   const email = within(panel, 'account_email_txt');
   const password = within<HTMLInputElement>(panel, 'account_password_txt');
   const country = within<HTMLSelectElement>(panel, 'account_country_sel');
+  const with_password = password_open(password);
   if (!core.validate_input(name)) return warn('account_enter_nickname', 2000);
   if (!core.validate_input(email)) return warn('account_enter_email', 2000);
-  if (password && is_shown(password) && !core.validate_input(password)) return warn('account_enter_password', 2000);
+  if (with_password && !core.validate_input(password)) return warn('account_enter_password', 2000);
   if (country && country.value === '-1') return warn('account_choose_country', 4000);
 
   const i: Record<string, string> = { n: value_of(name), e: value_of(email) };
-  // A password typed is sent although its field hid itself when the tap on Save took the focus.
-  if (password && value_of(password) !== '') i.p = value_of(password);
+  // A password left behind (its field hidden again, or never opened) is not sent, whatever it holds.
+  if (with_password) i.p = value_of(password);
   if (country) i.c = country.value;
   const phone = within<HTMLInputElement>(panel, 'account_cellnumber_txt');
   i.ph = value_of(phone) !== '' || !phone ? value_of(phone) : (unshown_phone.get(phone) ?? '');
   i.t = user.token;
-  if (password) password.value = '';
   if (!saving.start()) return;
   sending('account_saving_infos');
   post_request(

@@ -28,8 +28,17 @@ export function open_changer(type: string): void {
   const known = changer_type(type);
   if (!known) return;
   ui.loadModalContent('changer.html', TITLES[known]);
+  // A modal screen: the back button closes it, as it closes the video player, rather than
+  // asking to leave the app with the changer left open.
+  app.have_back = 1;
+  ui.offPanel('unload', end_have_back, 'changer_page');
+  ui.onPanel('unload', end_have_back, 'changer_page');
   // The panel has no screen key (its initializer needs the type), so it is run by name here.
   scheduler.after(500, () => pages.load('changer', { type: known }));
+}
+
+function end_have_back(): void {
+  app.have_back = 0;
 }
 
 function temp_save(): void {

@@ -45,11 +45,9 @@ export function login(from_form: number, nick_name?: string, password?: string):
     return;
   }
   if (login_request.open) return;
-  const nick = value_of(nick_field);
-  const pass = value_of(password_field);
-  // The password is read once per attempt and does not stay on the screen.
-  if (password_field) password_field.value = '';
-  send_login(nick, pass);
+  // The password stays in its field (which shows none of it): a refused login is tried again
+  // without typing it anew.
+  send_login(value_of(nick_field), value_of(password_field));
 }
 
 function send_login(nick_name: string, password: string): void {

@@ -146,16 +146,15 @@ export function register(
       return;
     }
   }
-  const password_field = within<HTMLInputElement>(panel, 'reg_password_txt');
+  // The form keeps what was typed, the password too (a password field shows none of it), so
+  // that a refused registration is corrected and sent again without typing everything anew.
   const values = {
     f: value_of(within(panel, 'reg_fullname_txt')),
     n: value_of(within(panel, 'reg_nickname_txt')),
     e: value_of(within(panel, 'reg_email_txt')),
-    p: value_of(password_field),
+    p: value_of(within(panel, 'reg_password_txt')),
     c: value_of(within(panel, 'reg_country_sel')),
   };
-  // The password is read once per attempt and does not stay on the screen.
-  if (password_field) password_field.value = '';
   register(0, values.f, values.n, values.e, values.p, values.c);
 }
 

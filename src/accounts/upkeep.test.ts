@@ -9,6 +9,7 @@ vi.mock('../core/request', () => ({
   post_request: (envelope: any, _limit: unknown, onAnswer: any, onFailure: any) =>
     h.posts.push({ envelope, onAnswer, onFailure }),
 }));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
 vi.mock('./form', () => ({
   REQUEST_LIMIT_MS: 20000,
   WARNING: 'warning_header',
@@ -17,12 +18,16 @@ vi.mock('./form', () => ({
   warn: (key: string, ms: number) => h.warnings.push([key, ms]),
 }));
 
+import { core } from '../core/core';
 import { user } from '../core/user';
+import { scheduler } from '../platform/scheduler/testing';
 import { fetch_user_infos_from_the_server, handle_infos_answer, update_infos } from './upkeep';
 
 const record = { i: '7', f: 'سمير', n: 'samir', p: 'p.png', pt: '5', c: '70123456', e: 'new@x.org', co: 'LB' };
 
 beforeEach(() => {
+  // Timers an earlier case left (a refusal's text after a success) do not reach this one.
+  scheduler.runAll();
   h.posts.length = 0;
   h.warnings.length = 0;
   Object.assign(user, { token: 'tok-7', phone: '70123456', temp_password: '', full_name: 'سمير' });
@@ -62,7 +67,7 @@ describe('the changer’s save', () => {
 
 describe('the answer of an account save', () => {
   it.each([
-    [{ s: '1', v: { e: '1', n: 3 }, i: record }, 'account_infos_saved', true],
+    [{ s: '1', v: { e: '1', n: '1' }, i: record }, 'account_infos_saved', true],
     [{ s: '1', v: { e: 3, n: 3 } }, 'account_choose_another_email', false],
     [{ s: '1', v: { n: 3, ph: 3 } }, 'account_choose_another_nickname', false],
     [{ s: '1', v: { ph: 3 } }, 'account_choose_cell_number', false],
@@ -73,11 +78,37 @@ describe('the answer of an account save', () => {
     // Answers the site does not list leave no saving notice spinning: a failure, or nothing to tell.
     [{ s: 'x' }, 'account_infos_not_saved', false],
     [{}, 'account_infos_not_saved', false],
-    [{ s: 1, v: { e: '1' } }, 'account_infos_not_saved', false],
+    // The status is read as text: the number 1 is the success "1", as for every other answer.
+    [{ s: 1, v: { e: '1' }, i: record }, 'account_infos_saved', true],
     [{ s: '1' }, null, false],
   ])('%j shows %s', (answer, message, taken) => {
     expect(handle_infos_answer(answer)).toBe(taken);
+    scheduler.runAll();
     expect(h.warnings.map(([key]) => key)).toEqual(message ? [message] : []);
+  });
+
+  it('a field refused beside a saved one: the success, then that field’s own text, both for 4000 ms', () => {
+    document.body.innerHTML = '<div id="warning_header"><span></span></div>';
+    // The site's record is taken although the e-mail stays as it was.
+    expect(handle_infos_answer({ s: '1', v: { n: '1', e: 3, ph: 3 }, i: record })).toBe(true);
+    expect(h.warnings).toEqual([['account_infos_saved', 4000]]);
+    scheduler.advance(3999);
+    expect(h.warnings).toHaveLength(1);
+    scheduler.advance(1);
+    expect(h.warnings).toEqual([
+      ['account_infos_saved', 4000],
+      ['account_choose_another_email', 4000],
+    ]);
+  });
+
+  it('the refused field’s text gives way to a message shown meanwhile', () => {
+    document.body.innerHTML = '<div id="warning_header"><span></span></div>';
+    // The mocked texts write nothing, so the header's messages are written here as the real ones are.
+    core.warn_user('warning_header', 'saved', 0, 4000);
+    handle_infos_answer({ s: '1', v: { e: '1', ph: 3 }, i: record });
+    core.warn_user('warning_header', 'offline', 1, 'nn');
+    scheduler.runAll();
+    expect(h.warnings.map(([key]) => key)).toEqual(['account_infos_saved']);
   });
 });
 

@@ -4,7 +4,8 @@ import { core } from '../core/core';
 import { post_request } from '../core/request';
 import type { TextKey } from '../core/texts';
 import { type UserInfosRecord, user } from '../core/user';
-import { clear_warning, REQUEST_LIMIT_MS, sending, warn } from './form';
+import { scheduler } from '../platform/scheduler';
+import { clear_warning, REQUEST_LIMIT_MS, sending, WARNING, warn } from './form';
 
 const FLAG_ORDER = ['e', 'n', 'p', 'c', 'ph'] as const;
 const REFUSED: Record<(typeof FLAG_ORDER)[number], TextKey> = {
@@ -31,15 +32,25 @@ const APP_HOST: InfosAnswerHost = {
  * account. Returns true when the record was taken.
  */
 export function handle_infos_answer(answer: Record<string, unknown>, host: InfosAnswerHost = APP_HOST): boolean {
-  const status = answer.s;
+  // The status is read as text, as every other answer of the site is: the number 1 is "1".
+  const status = answer.s === undefined || answer.s === null ? '' : String(answer.s);
   if (status === '1') {
     const flags = (answer.v && typeof answer.v === 'object' ? answer.v : {}) as Record<string, unknown>;
+    const refused = FLAG_ORDER.find((key) => flags[key] === 3);
     if (FLAG_ORDER.some((key) => flags[key] === '1')) {
       host.warn('account_infos_saved', 4000);
       host.keep(answer.i as UserInfosRecord | undefined);
+      // A field the site refused beside the saved ones stays as it was: the success alone would
+      // tell the user it was saved too. Its own text follows the success, unless another
+      // message has taken the header meanwhile.
+      if (refused) {
+        const success = core.latest_message(WARNING);
+        scheduler.after(4000, () => {
+          if (core.latest_message(WARNING) === success) host.warn(REFUSED[refused], 4000);
+        });
+      }
       return true;
     }
-    const refused = FLAG_ORDER.find((key) => flags[key] === 3);
     if (refused) host.warn(REFUSED[refused], 4000);
     // Nothing changed and nothing refused: there is nothing to tell, and the saving notice
     // must not spin on as if an answer were still to come.

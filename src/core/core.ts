@@ -328,6 +328,15 @@ export const core = {
   },
 
   /**
+   * Which message a warning header holds now (0 for none yet): a later step can tell whether
+   * the message it showed is still the one on show, or another has come since.
+   */
+  latest_message(input_element: ElementRef): number {
+    const el = element_of(input_element);
+    return el ? (shown_message.get(el) ?? 0) : 0;
+  },
+
+  /**
    * Writes to a warning header. `msg` is markup: callers escape any text that is not their own.
    * Mode 1: spinner and text until replaced ("nn" hides the spinner); 2: text until replaced;
    * 3: the loading bar; any other mode: the text, hidden after `timeout` ms (5000 when null or

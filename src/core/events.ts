@@ -323,6 +323,12 @@ export const custom_events = {
     user.store_user_settings({ t: token }, () => kv.set('token', token));
     if (answer.i && typeof answer.i === 'object') user.save_infos_locally(answer.i as any);
     user.get_news_settings();
+    // The first screen ends the login's own notice; a message shown since (the registration's
+    // success, which lasts its own time) is left to its own timer.
+    const notice = core.latest_message(WARNING);
+    const end_notice = (): void => {
+      if (core.latest_message(WARNING) === notice) core.warn_user(WARNING, '', 0, 0);
+    };
     user.register_for_notifications(
       () => {
         scheduler.after(2000, () => {
@@ -336,14 +342,14 @@ export const custom_events = {
             open_first_screen(normal, LOGGED_IN_FLAGS);
           }
           states.page_to_load = '';
-          core.warn_user(WARNING, '', 0, 0);
+          end_notice();
         });
       },
       () => {
         scheduler.after(2000, () => {
           framework.stop_loading();
           open_first_screen('news.html?v=1', LOGGED_IN_FLAGS);
-          core.warn_user(WARNING, '', 0, 0);
+          end_notice();
         });
       },
     );

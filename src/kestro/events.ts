@@ -13,8 +13,8 @@ import { ui } from '../platform/ui';
 import { by_id, set_shown } from './common';
 import { procedural_lists } from './lists';
 import { procedural_loaders } from './pages_loaders';
-import { ev_document_ready, ev_framework_ready } from './ready';
-import { g } from './state';
+import { ASIDE_BY_ROLE, ev_document_ready, ev_framework_ready } from './ready';
+import { as_number, g } from './state';
 
 const WARNING = 'warning_header';
 const OFFLINE_TEXT = 'انت غير متصل بالإنترنت حاليا !';
@@ -54,12 +54,21 @@ export function is_connected(): boolean {
   return core.is_connected();
 }
 
+/**
+ * The reconnect link runs the token check again behind a block of the screen. Whatever the
+ * check's outcome (accepted, refused, no stored login, no answer), the block is lifted and the
+ * side menu shows the role the check gave: the screen the user was on stays usable.
+ */
 function on_reconnect_tap(span: HTMLElement): void {
   framework.block_ui(0.7);
   set_shown(span, false);
   framework.clear_ui_history();
   core.warn_user(WARNING, '', 0, 0);
-  ev_document_ready();
+  ev_document_ready(() => {
+    const mode = ASIDE_BY_ROLE[as_number(g.g_role)];
+    if (mode) framework.control_aside_as(mode);
+    framework.unblock_ui();
+  });
 }
 
 /**
@@ -160,9 +169,13 @@ export function bind_custom_events(): void {
     false,
   );
   delegate('kestro_new_account', 'click', '#aside_new_account_link', () => kv.set('main_config', 'new'), false);
-  delegate('kestro_picture', 'click', '.news_details_span img', (img, event) => {
+  // The full text is the site's markup, whose elements are never taken for the app's: the tap
+  // is taken on the text's own container, and the picture found under it.
+  delegate('kestro_picture', 'click', '.news_details_span', (text, event) => {
+    const target = event.target instanceof Element ? event.target.closest('img') : null;
+    if (!target || !text.contains(target)) return;
     event.preventDefault();
-    open_picture(img);
+    open_picture(target as HTMLElement);
   });
   // The procedural shell's own links, which no screen binds: the header's menu button, and the
   // account entry screen from the side menu (after the two entries above told it what to show).

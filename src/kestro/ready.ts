@@ -130,8 +130,11 @@ function start_tracker(): void {
   analytics.startTrackerWithId(procedural_settings.analytics_id);
 }
 
-/** The stored token check, then the framework's launch. */
-export function ev_document_ready(): void {
+/**
+ * The stored token check, then the framework's launch. `checked` runs once the check has an
+ * outcome, whichever it is (the reconnect link lifts its block there).
+ */
+export function ev_document_ready(checked?: () => void): void {
   const unit = { banner: procedural_settings.ad_unit, interstitial: procedural_settings.ad_unit };
   g.g_ad_units = { android: { ...unit }, ios: { ...unit } };
   const stored = kv.get('token');
@@ -141,6 +144,7 @@ export function ev_document_ready(): void {
     g.g_role = 0;
     g.g_ready = 1;
     framework.launch_ui();
+    checked?.();
     return;
   }
   k_post(
@@ -167,6 +171,7 @@ export function ev_document_ready(): void {
       get_news_settings();
       start_tracker();
       if (g.g_current_page === 'no_connection') ev_framework_ready();
+      checked?.();
     },
     (failure) => {
       k_log(failure);
@@ -174,11 +179,13 @@ export function ev_document_ready(): void {
       g.g_role = -1;
       g.g_ready = 0;
       framework.launch_ui();
+      checked?.();
     },
   );
 }
 
-const ASIDE_BY_ROLE: Record<number, string> = { 2: 'admin', 1: 'user', 0: 'guest', [-1]: 'guest' };
+/** The side menu of each role (-1: the check got no answer, a guest for now). */
+export const ASIDE_BY_ROLE: Record<number, string> = { 2: 'admin', 1: 'user', 0: 'guest', [-1]: 'guest' };
 
 function load_news_later(): void {
   scheduler.after(1000, () => {

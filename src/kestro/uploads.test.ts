@@ -2,15 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const h = vi.hoisted(() => ({
   kvStore: new Map<string, string>(),
-  picks: [] as { options: any; ok: (url: string) => void; bad: (message: string) => void }[],
-  uploads: [] as {
-    url: string;
-    kind: string;
-    address: string;
-    ok: (r: any) => void;
-    bad: (e: any) => void;
-    not_sent?: () => void;
-  }[],
   warnings: [] as { msg: string; mode: unknown; ms: unknown }[],
 }));
 
@@ -22,15 +13,8 @@ vi.mock('../platform/kv', () => ({
   },
 }));
 vi.mock('../platform/device', () => ({ device: { uuid: () => 'dev 9/ä' } }));
-vi.mock('../platform/media', () => ({
-  media: { pick: (options: any, ok: any, bad: any) => h.picks.push({ options, ok, bad }) },
-}));
-vi.mock('../core/media', () => ({
-  device_media: {
-    upload: (url: string, kind: string, address: string, ok: any, bad: any, _progress: unknown, not_sent: any) =>
-      h.uploads.push({ url, kind, address, ok, bad, not_sent }),
-  },
-}));
+// The sending runs for real up to the platform's edge, where the test plays files and the site.
+vi.mock('../platform/media', () => import('../platform/media/testing'));
 vi.mock('../core/core', async (original) => {
   const actual = await original<typeof import('../core/core')>();
   return {
@@ -42,7 +26,9 @@ vi.mock('../core/core', async (original) => {
   };
 });
 
+import { device_media } from '../core/media';
 import { new_round } from '../news/form_state';
+import { media } from '../platform/media/testing';
 import { languages } from '../resources/language';
 import { g, reset_globals } from './state';
 import {
@@ -60,20 +46,27 @@ const body = (value: unknown) => ({ response: typeof value === 'string' ? value 
 const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
 const texts = (id: string) => [...document.querySelectorAll(`#${id} li`)].map((li) => li.textContent);
 
-/** Picks a file for the latest picker and returns the upload it started. */
-function picked(name = 'a.png') {
-  h.picks.at(-1)?.ok(`file:///picked/1/${name}`);
-  const upload = h.uploads.at(-1);
-  if (!upload) throw new Error('nothing was sent');
-  return upload;
+/** Picks a file for the latest picker and returns the upload it started, with the site's side to play. */
+function picked(name = 'a.png', size = 1000) {
+  const url = `file:///picked/1/${name}`;
+  media.addFile(url, size);
+  const before = media.transfers.length;
+  media.picks.at(-1)?.choose(url);
+  const transfer = media.transfers.at(-1);
+  if (!transfer || media.transfers.length === before) throw new Error('nothing was sent');
+  return {
+    transfer,
+    address: transfer.serverUrl,
+    ok: (r: { response: string }) => transfer.succeed(r.response),
+    bad: (e: { code: number }) => transfer.fail(e.code),
+  };
 }
 
 beforeEach(() => {
   reset_globals();
   g.g_web_link = 'https://news.example/';
   h.kvStore.clear();
-  h.picks.length = 0;
-  h.uploads.length = 0;
+  media.reset();
   h.warnings.length = 0;
   new_round('news_sender');
   new_round('edit_news');
@@ -99,13 +92,36 @@ describe('the upload addresses', () => {
     expect(upload_address(type)).toBe(address);
   });
 
-  it('a picture is picked from the library at quality 50, a video as a video, and sent as its kind', () => {
+  it('a picture is picked from the library at quality 50 and sent as plain text; a video in chunks as its own type', () => {
     upload_user_pic('user_pic', '');
-    expect(h.picks[0].options).toEqual({ source: 'library', kind: 'picture', quality: 50 });
-    expect(picked().kind).toBe('picture');
+    expect(media.picks[0].options).toEqual({ source: 'library', kind: 'picture', quality: 50 });
+    expect(picked().transfer.options).toEqual({
+      fileKey: 'upl',
+      fileName: 'a.png',
+      mimeType: 'text/plain',
+      params: { fileName: 'a.png' },
+    });
     upload_news_media('news_video', '');
-    expect(h.picks[1].options).toMatchObject({ kind: 'video' });
-    expect(picked('v.mp4')).toMatchObject({ kind: 'video', address: upload_address('news_video') });
+    expect(media.picks[1].options).toMatchObject({ kind: 'video' });
+    const video = picked('v.mp4');
+    expect(video.address).toBe(upload_address('news_video'));
+    expect(video.transfer.options).toEqual({
+      fileKey: 'upl',
+      fileName: 'v.mp4',
+      chunkedMode: true,
+      params: { fileName: 'v.mp4' },
+    });
+  });
+
+  it('checks no size and holds no transfer: a large file goes, and the app’s cancel stops none of them', () => {
+    upload_news_media('news_video', '');
+    const big = picked('big.mp4', 2 ** 33);
+    upload_user_pic('already_user_pic', document.getElementById('account_image'));
+    const picture = picked('big.png', 2 ** 30);
+    device_media.stop_uploading();
+    expect([big.transfer.aborted, picture.transfer.aborted]).toEqual([false, false]);
+    big.ok(body({ s: '1', r: 'big.mp4' }));
+    expect(value('news_sender_videos_hidden')).toBe('big.mp4');
   });
 });
 
@@ -145,7 +161,6 @@ describe('what each answer and failure shows (every one ends the spinner)', () =
     ['user body not JSON', user_pic, (u) => u.ok(body('<html>')), 'reg_unkown_upload_error'],
     ['user "1" without a name', user_pic, (u) => u.ok(body({ s: '1' })), 'reg_unkown_upload_error'],
     ['user transfer lost', user_pic, (u) => u.bad({ code: 3 }), 'reg_unkown_upload_error'],
-    ['user file not found', user_pic, (u) => u.not_sent?.(), 'reg_unkown_upload_error'],
     ['news "1"', news_pic, (u) => u.ok(body({ s: '0', r: '1' })), 'news_sender_no_image_uploaded'],
     ['news "2"', news_pic, (u) => u.ok(body({ s: '0', r: '2' })), 'news_sender_type_not_allowed'],
     ['news "3"', news_pic, (u) => u.ok(body({ s: '0', r: '3' })), 'news_sender_upload_error'],
@@ -165,15 +180,16 @@ describe('what each answer and failure shows (every one ends the spinner)', () =
     expect(value('news_sender_images_hidden')).toBe('');
   });
 
-  it("the app's size refusal names itself; the picker's own text is shown as text", () => {
-    upload_news_media('news_video', '');
-    picked('big.mp4').bad({ code: 'Video size it too big', show: 1 });
-    expect(last_warning()?.msg).toBe('Video size it too big');
+  it("a file that cannot be found ends the spinner; the picker's own text is shown as text", () => {
     upload_user_pic('user_pic', '');
-    h.picks.at(-1)?.bad('Selection cancelled.');
+    media.picks.at(-1)?.choose('file:///picked/1/gone.png');
+    expect(media.transfers).toHaveLength(0);
+    expect(last_warning()).toEqual({ msg: say('reg_unkown_upload_error'), mode: 0, ms: 3000 });
+    upload_user_pic('user_pic', '');
+    media.picks.at(-1)?.cancel('Selection cancelled.');
     expect(last_warning()?.msg).toBe(say('reg_no_image_uploaded'));
     upload_news_media('news_pic', '');
-    h.picks.at(-1)?.bad('<b>no camera</b>');
+    media.picks.at(-1)?.cancel('<b>no camera</b>');
     expect(last_warning()?.msg).toBe('&lt;b&gt;no camera&lt;/b&gt;');
   });
 });

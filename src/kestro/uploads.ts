@@ -1,10 +1,11 @@
 // The procedural client's uploads: one picture or video picked from the gallery and sent at once
 // to one of its site's three upload addresses; the answer goes back to the screen that asked.
-// The sending itself is the app's (`device_media`: its size limits, request and address
-// encoding), and the news forms' lists are the app's news media lists; what is this client's
-// own is its addresses, its error codes and texts, and the points preview of the sender.
+// Unlike the app's uploads these check no file size (the site refuses what it will not take),
+// show no progress and are held by nothing once started: nothing can stop them. The address
+// encoding and the news forms' lists are the app's; what is this client's own is its
+// addresses, its error codes and texts, and the points preview of the sender.
 import { call_function, core, type ElementRef, element_of } from '../core/core';
-import { device_media, type UploadRefusal } from '../core/media';
+import { encode_upload_address } from '../core/media';
 import { begin_upload, end_upload, type FormName } from '../news/form_state';
 import { add_name, video_entry } from '../news/news_media';
 import { device } from '../platform/device';
@@ -25,8 +26,8 @@ export interface UploadAnswer {
 }
 
 type AnswerCallback = (answer: UploadAnswer) => void;
-/** Told when nothing came back that the screen could use: a refusal's text, or nothing for its own message. */
-type FailedCallback = (refusal?: string) => void;
+/** Told when nothing came back that the screen could use; the screen says so in its own words. */
+type FailedCallback = () => void;
 
 const WARNING = 'warning_header';
 const CANCELLED = 'Selection cancelled.';
@@ -73,9 +74,9 @@ export function upload(
 }
 
 /**
- * Sends the file as the type says. Whatever keeps the screen from an answer (a file over its
- * size limit, a file or address that cannot be used, a failed transfer, an unreadable answer)
- * goes to `failed`; without it the failure is written to the console and shown in `location`.
+ * Sends the file as the type says. Whatever keeps the screen from an answer (a file or address
+ * that cannot be used, a failed transfer, an unreadable answer) goes to `failed`; without it the
+ * failure is written to the console and shown in `location`.
  */
 export function upload_to(
   type: string,
@@ -88,23 +89,37 @@ export function upload_to(
 ): void {
   const fail: FailedCallback =
     failed ??
-    ((refusal) => {
-      upload_fail({ code: refusal ?? 'upload failed' });
-      core.warn_user(location || WARNING, escape_html(refusal ?? k_text('upl_failed')), 0, 4000);
+    (() => {
+      upload_fail({ code: 'upload failed' });
+      core.warn_user(location || WARNING, k_text('upl_failed'), 0, 4000);
     });
-  device_media.upload(
+  media.resolve(
     imageURI,
-    is_video(type) ? 'video' : 'picture',
-    upload_address(type as UploadType),
-    (result) => {
-      if (!upload_succeed(result, type, location, hidden_input, success_callback, error_callback)) fail();
+    (entry) => {
+      const address = String(entry?.url ?? '');
+      const file_name = address.slice(address.lastIndexOf('/') + 1);
+      const server_url = encode_upload_address(upload_address(type as UploadType));
+      if (server_url === null) return fail();
+      // A transfer of its own, kept by nobody: no later upload or cancel can reach it.
+      media.createTransfer().upload(
+        imageURI,
+        server_url,
+        (result) => {
+          if (!upload_succeed(result, type, location, hidden_input, success_callback, error_callback)) fail();
+        },
+        (error: UploadError) => {
+          k_log(`upload failed: ${String(error?.code)}`);
+          fail();
+        },
+        {
+          fileKey: 'upl',
+          fileName: file_name,
+          // A video goes as its own type, in chunks; a picture as plain text, as the site expects.
+          ...(is_video(type) ? { chunkedMode: true } : { mimeType: 'text/plain' }),
+          params: { fileName: file_name },
+        },
+      );
     },
-    (error: UploadError | UploadRefusal) => {
-      k_log(`upload failed: ${String(error?.code)}`);
-      // The app's own refusal (a file over its size limit) names itself; a transfer gives a number.
-      fail(typeof error?.code === 'string' ? error.code : undefined);
-    },
-    null,
     () => fail(),
   );
 }
@@ -184,7 +199,7 @@ export function upload_user_pic(type_of_upload: 'user_pic' | 'already_user_pic',
     },
     (answer) => warn(k_text(USER_PIC_ERRORS[String(answer?.r)] ?? 'reg_unsufficient_privileges'), 3000),
     (message) => warn(picker_message(message, 'reg_no_image_uploaded'), 3000),
-    (refusal) => warn(refusal ? escape_html(refusal) : k_text('reg_unkown_upload_error'), 3000),
+    () => warn(k_text('reg_unkown_upload_error'), 3000),
   );
 }
 
@@ -258,9 +273,9 @@ function news_upload(form: FormName, type_of_upload: string, img_to_update?: unk
       still_counts();
       warn(picker_message(message, 'news_sender_no_image_uploaded'), 3000);
     },
-    (refusal) => {
+    () => {
       if (!still_counts()) return;
-      warn(refusal ? escape_html(refusal) : k_text('news_sender_upload_error'), 3000);
+      warn(k_text('news_sender_upload_error'), 3000);
     },
   );
 }

@@ -9,9 +9,12 @@ import { user } from '../core/user';
 import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { video_player } from '../platform/video_player';
-import { as_text } from './dom';
+import { as_text, warn } from './dom';
 import { update_video_views } from './likes';
 import { embed_base } from './settings';
+
+/** Told when the row's video id is not one that the video service knows how to play. */
+export const REFUSED_VIDEO = 'This video cannot be played: its video id is not valid';
 
 export const PLAYER_QUERY = '?rel=0&autoplay=0&showinfo=0&controls=1&theme=dark&modestbranding=1';
 
@@ -98,7 +101,7 @@ function fill_player(params: PlayerParams): void {
   scheduler.after(1, () => {
     video_player.clear(box);
     box.replaceChildren();
-    video_player.embed(box, {
+    const frame = video_player.embed(box, {
       videoId: as_text(params.youtube_id),
       width: Number(user.screen_width) || 0,
       height: (Number(user.screen_height) || 0) - 40,
@@ -107,6 +110,8 @@ function fill_player(params: PlayerParams): void {
       frameId: 'video_player_video_iframe',
       title: as_text(params.video_title),
     });
+    // An id that is not one of the video service's plays nothing: the empty player says why.
+    if (frame === null) warn(REFUSED_VIDEO, 6000);
   });
   ui.offPanel('unload', reset_have_back, 'video_player_page');
   ui.onPanel('unload', reset_have_back, 'video_player_page');

@@ -76,16 +76,25 @@ describe('a wall row', () => {
     expect(likes.getAttribute('liked')).toBe(marked ? '1' : '0');
   });
 
-  it('fills missing fields as empty text, a missing time as "0" and an unknown country with no flag', () => {
+  it('fills missing fields as empty text and a missing time as "0"', () => {
     const el = row_of(return_filled_video({}));
     expect(text(el, '.wall_video_owner_name_div')).toBe('');
     expect(text(el, '.wall_video_post_time_div')).toBe('0');
-    expect(el.querySelector('.wall_video_owner_flag_img')?.getAttribute('src')).toBe('');
-    expect(
-      row_of(return_filled_video({ user_picture: 'Q9' }))
-        .querySelector('.wall_video_owner_flag_img')
-        ?.getAttribute('src'),
-    ).toBe('');
+  });
+
+  // A country without a shipped flag (Egypt's is not drawn), a code the table lacks, no code,
+  // or a code that is not text: the row holds no flag picture at all, and stays whole.
+  it.each([['EG'], ['Q9'], [undefined], [422]])('a row of country %j has no flag picture', (code) => {
+    const el = row_of(return_filled_video({ user_picture: code, video_title: 'Market', likes: 2 }));
+    expect(el.querySelector('.wall_video_owner_flag_img')).toBeNull();
+    expect(el.querySelector('.wall_video_owner_flag_div')).not.toBeNull();
+    expect(text(el, '.wall_video_likes_div')).toBe('2');
+  });
+
+  it('names a shipped flag in the configured language', () => {
+    app.config.language = 'English';
+    const el = row_of(return_filled_video({ user_picture: 'FR' }));
+    expect(el.querySelector('.wall_video_owner_flag_img')?.getAttribute('src')).toBe('images/flags/France.png');
   });
 
   it('shows hostile text as text, in content and in attributes', () => {
@@ -93,7 +102,8 @@ describe('a wall row', () => {
     const el = row_of(
       return_filled_video({ full_name: hostile, video_title: hostile, likes: 3, video_owner: hostile }),
     );
-    expect(el.querySelectorAll('img')).toHaveLength(2);
+    // The still picture only: a row of no known country has no flag.
+    expect(el.querySelectorAll('img')).toHaveLength(1);
     expect(text(el, '.wall_video_owner_name_div')).toBe(hostile);
     expect(text(el, '.wall_video_title_div')).toBe(hostile);
     expect(el.querySelector('.wall_video_img')?.getAttribute('data-title')).toBe(hostile);

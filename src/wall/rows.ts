@@ -4,6 +4,7 @@ import { app } from '../core/app';
 import { user } from '../core/user';
 import { country_name } from '../resources/data';
 import { replaceArray } from '../resources/fill';
+import { has_flag } from '../resources/flags';
 import { tp_video_wall, tpl_my_notification, tpl_my_video } from '../resources/templates';
 import { as_text } from './dom';
 
@@ -35,17 +36,26 @@ function owner_name(row: WallVideoRow): string {
   return row.video_owner === user.id ? 'Me' : as_text(row.full_name);
 }
 
-/** The flag picture of a country code, named by the configured language's name; '' when unknown. */
+/**
+ * The flag picture of a country code, named by the configured language's name; '' for a code
+ * the table lacks or a country whose flag the app does not ship.
+ */
 export function flag_picture(code: unknown): string {
-  const name = typeof code === 'string' ? country_name(code, app.config.language) : undefined;
+  if (typeof code !== 'string' || !has_flag(code)) return '';
+  const name = country_name(code, app.config.language);
   return name ? `images/flags/${name}.png` : '';
 }
+
+const FLAG_IMG = '<img class="wall_video_owner_flag_img" src="{picture}" alt="" />';
+// A row without a flag has no picture at all, rather than one that cannot load.
+const tp_video_wall_without_flag = tp_video_wall.replace(FLAG_IMG, '');
 
 export function return_filled_video(row: WallVideoRow): string {
   const liked = row.liked === 1 || row.liked === '1';
   const upload_time = row.upload_time === undefined || row.upload_time === null ? '0' : as_text(row.upload_time);
+  const flag = flag_picture(row.user_picture);
   return replaceArray(
-    tp_video_wall,
+    flag === '' ? tp_video_wall_without_flag : tp_video_wall,
     [
       '{id}',
       '{owner}',
@@ -64,7 +74,7 @@ export function return_filled_video(row: WallVideoRow): string {
       as_text(row.youtube_id),
       as_text(row.video_owner),
       owner_name(row),
-      flag_picture(row.user_picture),
+      flag,
       as_text(row.video_id),
       as_text(row.likes),
       as_text(row.views),
