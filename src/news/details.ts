@@ -4,6 +4,7 @@ import { core } from '../core/core';
 import { bind_tap, open_links_outside } from '../core/dom';
 import { BACKWARD, framework, type LoadFlags } from '../core/framework';
 import { post_request, type RequestEnvelope } from '../core/request';
+import { panel_holding, rounds } from '../core/round';
 import { user } from '../core/user';
 import type { HttpFailure, JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
@@ -40,8 +41,8 @@ export function complete_picture_address(src: string, web_link: string): string 
 /** Time limit of the item's request, in milliseconds. */
 export const DETAILS_TIMEOUT = 20000;
 
-/** Counts the item requests, so that an answer can tell whether a later one was made. */
-let details_request = 0;
+/** Each item asked for opens a new round of the details screen. */
+const DETAILS_ROUND = 'news_details';
 
 /**
  * What a client of the details screen brings: where its values come from, how it sends, and
@@ -127,23 +128,27 @@ export const news_details = {
     client.report(news_id);
     // Only the latest item asked for is drawn: a late answer for an item left before it came
     // would be drawn under the one on show.
-    const request = ++details_request;
+    const round = rounds.open(DETAILS_ROUND, panel_holding(wrapper));
+    const release = (): void => {
+      framework.stop_loading();
+      framework.unblock_ui();
+    };
     client.post(
       { op: 'g_n_d', i },
       // The screen is blocked while the item loads: a request that never ends must not keep it so.
       DETAILS_TIMEOUT,
-      (answer) => {
-        if (request !== details_request) return;
-        if (answer.s === '1' && is_record(answer.r)) draw_news_details(answer.r, wants_back, client);
-        kv.remove('news_id');
-        framework.stop_loading();
-        framework.unblock_ui();
-      },
+      rounds.guard(
+        round,
+        (answer) => {
+          if (answer.s === '1' && is_record(answer.r)) draw_news_details(answer.r, wants_back, client);
+          kv.remove('news_id');
+          release();
+        },
+        release,
+      ),
       (failure) => {
         client.log(failure);
-        if (request !== details_request) return;
-        framework.stop_loading();
-        framework.unblock_ui();
+        rounds.guard(round, release, release)();
       },
     );
   },
