@@ -8,10 +8,11 @@ import { core } from '../core/core';
 import { framework } from '../core/framework';
 import type { PageEntry, PageParams } from '../core/pages';
 import { post_request, type RequestEnvelope } from '../core/request';
+import { type Round, rounds } from '../core/round';
 import { type TextKey, text_of } from '../core/texts';
 import { type CategorySettingRecord, user } from '../core/user';
 import type { HttpFailure, JsonRecord } from '../platform/http';
-import { scheduler } from '../platform/scheduler';
+import { scheduler, type TimerId } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { markup, replaceArray } from '../resources/fill';
 import { tp_category_setting, tp_listing_type } from '../resources/templates';
@@ -44,6 +45,7 @@ export interface NewsSettingsHost {
 }
 
 const PANEL = 'settings_page';
+const SETTINGS_ROUND = 'news_settings';
 const settings_panel = () => panel_of(PANEL);
 const save_button = () => within(footer_of('setting_footer'), 'save_settings_btn');
 
@@ -126,6 +128,10 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
    * a save would send four empty lists and wipe the user's choices on the site.
    */
   let rows_loaded = false;
+  /** The opening on show: the read of an earlier opening draws nothing into this one. */
+  let round: Round = rounds.open(SETTINGS_ROUND);
+  /** The guest's timer back to the previous screen, while it runs (a second tap waits for it). */
+  let leaving: TimerId | null = null;
 
   const warn = (key: TextKey, ms: number): void => core.warn_user(WARNING, host.text(key), 0, ms);
 
@@ -200,23 +206,34 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
       framework.unblock_ui();
       return;
     }
+    const release = (): void => framework.unblock_ui();
     host.post(
       { op: 'g_s', i: { t: host.token() } },
       REQUEST_LIMIT_MS,
-      (answer) => {
-        const list = answer.ca;
-        const ok = answer.s === '1';
-        rows_loaded = ok && Array.isArray(list);
-        if (ok && is_list(list)) fill_news_settings_form(list);
-        bind_save();
-        framework.unblock_ui();
-        host.set_cache(ok && Array.isArray(list) ? (list as CategorySettingRecord[]) : undefined);
-      },
+      rounds.guard(
+        round,
+        (answer: JsonRecord) => {
+          const list = answer.ca;
+          const ok = answer.s === '1';
+          rows_loaded = ok && Array.isArray(list);
+          if (ok && is_list(list)) fill_news_settings_form(list);
+          bind_save();
+          framework.unblock_ui();
+          host.set_cache(ok && Array.isArray(list) ? (list as CategorySettingRecord[]) : undefined);
+        },
+        release,
+      ),
       (failure) => {
         host.log(`news_settings error : ${JSON.stringify(failure)}`);
         // The save stays possible, and says that nothing was saved.
-        bind_save();
-        framework.unblock_ui();
+        rounds.guard(
+          round,
+          () => {
+            bind_save();
+            release();
+          },
+          release,
+        )();
       },
     );
   };
@@ -261,8 +278,15 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
 
   const save_guest_settings = (panel: HTMLElement): void => {
     const just_urgent = within<HTMLInputElement>(panel, 'default_urgent_check')?.checked ? 1 : 0;
+    // A second tap while the first one's way back waits would go back two screens.
+    if (leaving !== null) return;
     host.keep(listing_value(panel), just_urgent);
-    scheduler.after(5000, () => framework.go_back());
+    const saved_in = round;
+    leaving = scheduler.after(5000, () => {
+      leaving = null;
+      // The user who left the screen meanwhile stays where they went.
+      if (rounds.is_current(saved_in) && ui.currentPanel() === panel) framework.go_back();
+    });
     warn('settings_saved', 4000);
   };
 
@@ -309,6 +333,9 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
   const open = (): void => {
     host.enter();
     const panel = settings_panel();
+    if (leaving !== null) scheduler.cancel(leaving);
+    leaving = null;
+    round = rounds.open(SETTINGS_ROUND, panel);
     if (!panel) return;
     // The panel is kept between openings: what an earlier opening drew goes first.
     category_list(panel)?.replaceChildren();
