@@ -18,7 +18,11 @@ vi.mock('./form', () => ({
   request_guard: () => {
     let open = false;
     return {
-      start: () => !open && (open = true),
+      start: () => {
+        if (open) return false;
+        open = true;
+        return true;
+      },
       end: () => {
         open = false;
       },
