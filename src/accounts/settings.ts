@@ -4,44 +4,36 @@
 // the token, role, cache and listing type live, which address is asked, how a choice is kept on
 // the phone) comes from a small record of the client.
 import { app } from '../core/app';
+import { app_client, type ClientContext } from '../core/client';
 import { core } from '../core/core';
 import { framework } from '../core/framework';
 import type { PageEntry, PageParams } from '../core/pages';
-import { post_request, type RequestEnvelope } from '../core/request';
 import { type Round, rounds } from '../core/round';
-import { type TextKey, text_of } from '../core/texts';
+import type { TextKey } from '../core/texts';
 import { type CategorySettingRecord, user } from '../core/user';
-import type { HttpFailure, JsonRecord } from '../platform/http';
+import type { JsonRecord } from '../platform/http';
 import { scheduler, type TimerId } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { markup, replaceArray } from '../resources/fill';
 import { tp_category_setting, tp_listing_type } from '../resources/templates';
 import { footer_of, hide, panel_of, REQUEST_LIMIT_MS, request_guard, show, WARNING, within } from './form';
 
-/** What a client of the settings screen tells it. */
-export interface NewsSettingsHost {
+/**
+ * What a client of the settings screen tells it beside its context. A role of 0 is a guest; any
+ * other role (a user, an administrator, an unchecked login) gets the form.
+ */
+export interface NewsSettingsHost extends ClientContext {
   /** Records the screen as the one on show. */
   enter(): void;
-  /** 0 for a guest; any other role (a user, an administrator, an unchecked login) gets the form. */
-  role(): number;
-  token(): string;
   listing_type(): unknown;
   just_urgent(): unknown;
   /** The cached per-category settings, and its writer (undefined clears it). */
   cache(): unknown;
   set_cache(list: CategorySettingRecord[] | undefined): void;
-  post(
-    envelope: RequestEnvelope,
-    timeout_ms: number | null,
-    on_answer: (answer: JsonRecord) => void,
-    on_failure: (failure: HttpFailure) => void,
-  ): void;
-  text(key: TextKey): string;
   /** Keeps a saved listing type (the select's "0" or "1") and, for a guest, the only-urgent flag. */
   keep(listing_type: '0' | '1', just_urgent?: 0 | 1): void;
   /** Refreshes the cache after a save. */
   refresh_cache(): void;
-  log(line: string): void;
 }
 
 const PANEL = 'settings_page';
@@ -352,19 +344,16 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
 
 /** The app's own settings: its user record, its API address and its language. */
 const app_screen = news_settings_screen({
+  ...app_client,
   enter: () => {
     app.current_page = 'settings';
   },
-  role: () => (user.role === 0 ? 0 : 1),
-  token: () => user.token,
   listing_type: () => user.settings.listing_type,
   just_urgent: () => user.settings.just_urgent,
   cache: () => user.news_settings,
   set_cache: (list) => {
     user.news_settings = list;
   },
-  post: (envelope, timeout_ms, on_answer, on_failure) => post_request(envelope, timeout_ms, on_answer, on_failure),
-  text: (key) => text_of(key),
   keep: (listing, just_urgent) => {
     const listing_type = listing === '0' ? 0 : 1;
     user.settings.listing_type = listing_type;
@@ -373,7 +362,6 @@ const app_screen = news_settings_screen({
     user.store_user_settings({ l_t: listing_type, j_u: just_urgent });
   },
   refresh_cache: () => user.get_news_settings(),
-  log: (line) => core.log_to_console(line),
 });
 
 export const settings_entry: PageEntry = {

@@ -12,7 +12,7 @@ import { analytics } from '../platform/analytics';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { scheduler } from '../platform/scheduler';
-import { k_log, k_post, k_text } from './common';
+import { post_to_procedural_api, procedural_client, procedural_text } from './common';
 import { get_user_settings, store_user_settings } from './settings_row';
 import { as_number, g } from './state';
 
@@ -36,7 +36,7 @@ export function listing_type(): unknown {
   return Number.isNaN(n) ? g.g_listing_type : n;
 }
 
-const text = (key: TextKey): string => k_text(key);
+const text = (key: TextKey): string => procedural_text(key);
 
 /** The screen a list element stands on (`news_page` gives "news"); else the last screen listed. */
 function screen_of(el: Element | null): string {
@@ -50,12 +50,9 @@ function list_token(): string | null {
 }
 
 export const procedural_list_client: ListClient = {
-  web_link: () => g.g_web_link,
-  language: () => g.g_language,
+  ...procedural_client,
   listing: listing_type,
-  text,
   more_token: () => (as_number(g.g_role) !== 0 ? (kv.get('token') ?? '') : null),
-  post: (envelope, timeout_ms, on_answer, on_failure) => k_post(envelope, timeout_ms, on_answer, on_failure),
   more_timeout_ms: MORE_TIMEOUT,
   // A next page is drawn by the rules of the screen its link stands on.
   more_screen: (link) => screen_of(link),
@@ -66,7 +63,6 @@ export const procedural_list_client: ListClient = {
   },
   // A next page that did not come ("005", a refusal): the list ends there, spinner and all.
   ends_list: () => true,
-  log: (failure) => k_log(failure),
 };
 
 /**
@@ -120,7 +116,7 @@ export function get_news(): void {
     i.l = g.g_language;
     i.u = String(g.g_just_urgent);
     analytics.trackView(grouped ? 'News By Category' : 'Last News');
-    k_post(
+    post_to_procedural_api(
       { op: grouped ? 'g_n_b_c' : 'g_n_l', i },
       NEWS_TIMEOUT,
       ...first_page_handlers(round, 'news_wrapper_div', 'news', true),
@@ -133,7 +129,7 @@ export function get_author_news(): void {
   g.g_current_page = 'author_news';
   analytics.trackView('Author news');
   const round = start_list('author_news_wrapper_div');
-  k_post(
+  post_to_procedural_api(
     { op: 'g_a_n', i: { l: g.g_language, a: kv.get('author_id') ?? '' } },
     OWN_LIST_TIMEOUT,
     ...first_page_handlers(round, 'author_news_wrapper_div', 'author_news', false),
@@ -150,7 +146,7 @@ export function get_category_news(): void {
   const i: Record<string, string> = { l: g.g_language, c: category_id };
   const token = list_token();
   if (token !== null) i.t = token;
-  k_post(
+  post_to_procedural_api(
     { op: 'g_c_n', i },
     OWN_LIST_TIMEOUT,
     ...first_page_handlers(round, 'category_news_wrapper_div', 'category_news', false),

@@ -13,7 +13,7 @@ import { kv } from '../platform/kv';
 import { ownElements } from '../platform/ui/site_markup';
 import { replaceArray } from '../resources/fill';
 import { tp_last_reporter } from '../resources/templates';
-import { k_log, k_post } from './common';
+import { post_to_procedural_api, procedural_log } from './common';
 import { as_number, g } from './state';
 
 /**
@@ -50,7 +50,7 @@ export function open_last_reporters_page(): void {
     framework.stop_loading();
     framework.unblock_ui();
   };
-  k_post(
+  post_to_procedural_api(
     { op: 'g_l_r' },
     WRITERS_TIMEOUT,
     (answer) => {
@@ -82,7 +82,7 @@ export function open_last_reporters_page(): void {
       done();
     },
     (failure) => {
-      k_log(failure);
+      procedural_log(failure);
       done();
     },
   );
@@ -134,7 +134,7 @@ export function open_reporter_page(): void {
   // would put that writer on the page of the one opened after.
   const round = rounds.open('kestro_reporter', panel_holding(by_id('reporter_news_btn')));
   const release = (): void => framework.unblock_ui();
-  k_post(
+  post_to_procedural_api(
     { op: 'g_u_i', i: { i: asked, j: 1, u: as_text(g.g_user.i) } },
     WRITERS_TIMEOUT,
     rounds.guard(
@@ -155,7 +155,7 @@ export function open_reporter_page(): void {
       release,
     ),
     (failure) => {
-      k_log(failure);
+      procedural_log(failure);
       rounds.guard(round, release, release)();
     },
   );

@@ -1,7 +1,3 @@
-// The administrators' audit list: the items that wait for audit, each with a delete and an edit
-// button. A step ("a") removes its row, and the next waiting item the site names joins the end;
-// an approval is followed by the push request of the item.
-import { app } from '../core/app';
 import { core } from '../core/core';
 import { framework, type LoadFlags } from '../core/framework';
 import type { PageEntry } from '../core/pages';
@@ -22,9 +18,6 @@ const WARNING = 'warning_header';
 
 /** What the audit list takes from the client that runs it, beside what the forms take. */
 export interface AuditClient extends WritingClient {
-  /** The pending push code, read and cleared by the list. */
-  pending_operation(): string;
-  clear_pending_operation(): void;
   /** How opaque the block is while the list loads. */
   audit_block_opacity: number;
   /** How the edit form is reached from a row. */
@@ -35,10 +28,6 @@ export interface AuditClient extends WritingClient {
 
 export const app_audit_client: AuditClient = {
   ...app_writing_client,
-  pending_operation: () => app.operation,
-  clear_pending_operation: () => {
-    app.operation = '';
-  },
   audit_block_opacity: 0.5,
   edit_flags: [false, false, 'fade', true],
   appended_rows_follow_permissions: false,
@@ -177,8 +166,9 @@ export const news_audit = {
   },
 
   fill_page(client: AuditClient = app_audit_client): void {
-    const wants_back = client.pending_operation() === 'a';
-    if (wants_back) client.clear_pending_operation();
+    // The pending push code is read and cleared by the list.
+    const wants_back = client.operation() === 'a';
+    if (wants_back) client.clear_operation();
     const round = rounds.open(AUDIT_ROUND, panel_holding(list()));
     client.post(
       {

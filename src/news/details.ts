@@ -1,12 +1,8 @@
-// The item in full: its text, pictures, rating, the administrator's note and its links.
-import { app } from '../core/app';
-import { core } from '../core/core';
+import { app_client, type ClientContext } from '../core/client';
 import { bind_tap, open_links_outside } from '../core/dom';
 import { BACKWARD, framework, type LoadFlags } from '../core/framework';
-import { post_request, type RequestEnvelope } from '../core/request';
 import { panel_holding, rounds } from '../core/round';
-import { user } from '../core/user';
-import type { HttpFailure, JsonRecord } from '../platform/http';
+import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
 import { ownElement, ownElements } from '../platform/ui/site_markup';
@@ -48,45 +44,21 @@ const DETAILS_ROUND = 'news_details';
  * What a client of the details screen brings: where its values come from, how it sends, and
  * the few points in which it shows the item differently.
  */
-export interface DetailsClient {
-  web_link(): string;
-  language(): string;
-  /** 0 guest, 1 user, 2 administrator, as a number (anything else counts as a guest). */
-  role(): number;
-  token(): string;
-  /** The pending push operation, and its consumption. */
-  operation(): string;
-  clear_operation(): void;
-  post(
-    envelope: RequestEnvelope,
-    timeout_ms: number | null,
-    on_answer: (answer: JsonRecord) => void,
-    on_failure: (failure: HttpFailure) => void,
-  ): void;
+export interface DetailsClient extends ClientContext {
   /** The loading indicator's message (undefined: none of its own). */
   loading_text: string | undefined;
   /** How the item's links load their screens. */
   link_flags: LoadFlags;
   /** Runs once the request is built, with the item's id. */
   report(news_id: string): void;
-  log(failure: unknown): void;
 }
 
 /** The app's own details screen: its configuration and user record. */
 export const app_details_client: DetailsClient = {
-  web_link: () => app.config.web_link,
-  language: () => app.config.language,
-  role: () => user.role,
-  token: () => user.token,
-  operation: () => app.operation,
-  clear_operation: () => {
-    app.operation = '';
-  },
-  post: (envelope, timeout_ms, on_answer, on_failure) => post_request(envelope, timeout_ms, on_answer, on_failure),
+  ...app_client,
   loading_text: LOADING_TEXT,
   link_flags: BACKWARD,
   report: () => {},
-  log: (failure) => core.log_to_console(failure),
 };
 
 export const news_details = {

@@ -1,15 +1,15 @@
 // The news lists: the four lists with their "more" paging and the taps that lead from a list to
 // an item, a category or a writer.
 import { app } from '../core/app';
-import { core } from '../core/core';
+import { app_client, type ClientContext } from '../core/client';
 import { bind_tap, list_in, open_links_outside } from '../core/dom';
 import { FORWARD, framework } from '../core/framework';
-import { post_request, type RequestEnvelope } from '../core/request';
+import { post_request } from '../core/request';
 import { panel_holding, rounds } from '../core/round';
 import { type TextKey, text_of } from '../core/texts';
 import { user } from '../core/user';
 import { analytics } from '../platform/analytics';
-import type { HttpFailure, JsonRecord } from '../platform/http';
+import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { ownElements, SITE_MARKUP_CLASS } from '../platform/ui/site_markup';
 import { escape_html, markup, replaceArray } from '../resources/fill';
@@ -54,23 +54,14 @@ export interface WorkingRow {
 }
 
 /**
- * What a client of the list builder brings: where its values come from (its globals, its token,
- * its language), how it sends, and the few rules in which it draws or pages differently.
+ * What a client of the list builder brings: its context, and the few rules in which it draws or
+ * pages differently.
  */
-export interface ListClient {
-  web_link(): string;
-  language(): string;
+export interface ListClient extends ClientContext {
   /** The listing type the rows are drawn for: 1 the latest news, 0 the news by category. */
   listing(): unknown;
-  text(key: TextKey): string;
   /** The token of a category's next page, or null when none is sent. */
   more_token(): string | null;
-  post(
-    envelope: RequestEnvelope,
-    timeout_ms: number | null,
-    on_answer: (answer: JsonRecord) => void,
-    on_failure: (failure: HttpFailure) => void,
-  ): void;
   /** Time limit of a next page (null: none). */
   more_timeout_ms: number | null;
   /** The screen whose rules the next page of `link` is drawn by. */
@@ -79,17 +70,13 @@ export interface ListClient {
   more_kind(screen: string, listing: unknown): 'n_l' | 'n_a' | 'n_c' | '';
   /** A next page answered with a status that is not "1": true removes the link. */
   ends_list(status: unknown): boolean;
-  log(failure: unknown): void;
 }
 
 /** The app's own lists: its configuration and user record. */
 export const app_list_client: ListClient = {
-  web_link: () => app.config.web_link,
-  language: () => app.config.language,
+  ...app_client,
   listing: () => user.settings.listing_type,
-  text: (key) => text_of(key),
   more_token: () => (user.role !== 0 ? user.token : null),
-  post: (envelope, timeout_ms, on_answer, on_failure) => post_request(envelope, timeout_ms, on_answer, on_failure),
   more_timeout_ms: null,
   more_screen: () => 'news',
   more_kind: (screen) =>
@@ -102,7 +89,6 @@ export const app_list_client: ListClient = {
           : '',
   // Any other answer leaves the link for another tap, without a spinner that never ends.
   ends_list: (status) => status === '005',
-  log: (failure) => core.log_to_console(failure),
 };
 
 // A "more" link whose page is on its way; further taps wait for its answer.

@@ -2,17 +2,15 @@
 // videos; an administrator also the source agency and the urgent flag), an administrator edits
 // an item that waits for audit. After a send, an edit or an approval the app asks the site to
 // push the item ("n" with the news token the site gave).
-import { app } from '../core/app';
+import { app_client, type ClientContext } from '../core/client';
 import { core } from '../core/core';
 import { bind_tap, by_id } from '../core/dom';
 import { framework } from '../core/framework';
 import type { PageEntry } from '../core/pages';
-import { post_request } from '../core/request';
 import { type Round, rounds } from '../core/round';
-import { type TextKey, text_of } from '../core/texts';
 import { user } from '../core/user';
 import { device } from '../platform/device';
-import type { HttpFailure, JsonRecord } from '../platform/http';
+import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
 import { as_text, is_record } from './common';
@@ -26,20 +24,7 @@ export type { FormName };
  * What the forms' code takes from the client that runs it: the app, or the procedural client
  * with its own API address, globals and documented ways. The flow is the same; only these differ.
  */
-export interface WritingClient {
-  post(
-    envelope: { op: string; i?: Record<string, string | number | null | undefined> },
-    timeout_ms: number | null,
-    on_answer: (answer: JsonRecord) => void,
-    on_failure?: (failure: HttpFailure) => void,
-  ): void;
-  /** 2 administrator, 1 registered user, 0 guest, -1 the login check got no answer. */
-  role(): number;
-  /** The login token the forms' requests carry. */
-  token(): string;
-  language(): string;
-  text(key: TextKey): string;
-  log(value: unknown): void;
+export interface WritingClient extends ClientContext {
   /** The news form's loading text; empty for the indicator alone. */
   sender_loading_text: string;
   /** The news form is emptied when it opens (then its kept draft comes back); else it keeps what it holds and keeps no draft. */
@@ -65,12 +50,7 @@ export interface WritingClient {
 
 /** The app's own: its API address, the `user` record and its configured language. */
 export const app_writing_client: WritingClient = {
-  post: (envelope, timeout_ms, on_answer, on_failure) => post_request(envelope, timeout_ms, on_answer, on_failure),
-  role: () => user.role,
-  token: () => user.token,
-  language: () => app.config.language,
-  text: text_of,
-  log: (value) => core.log_to_console(value),
+  ...app_client,
   sender_loading_text: 'جاري إحضار المعلومات',
   empties_sender: true,
   keeps_category_select_on_error: false,
