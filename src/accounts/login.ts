@@ -84,6 +84,7 @@ export function facebook_login(profile: Profile): void {
     { op: 'vu', i: { u: nick } },
     null,
     (answer) => {
+      social_request.end();
       clear_warning();
       if (String(answer.s) === '003') {
         open_prefilled_registration(profile, nick);
@@ -95,7 +96,10 @@ export function facebook_login(profile: Profile): void {
         }
       }
     },
-    (failure) => core.default_error(failure),
+    (failure) => {
+      social_request.end();
+      core.default_error(failure);
+    },
   );
 }
 
@@ -119,9 +123,12 @@ function open_prefilled_registration(profile: Profile, nick: string): void {
 }
 
 let social_started = false;
+/** The social login on its way (the provider's sign-in, then "vu"): a double tap signs in once. */
+const social_request = request_guard(() => null);
 
 /** The social-login control: signs in with the provider, then hands its profile on. */
 export function start_social_login(): void {
+  if (!social_request.start()) return;
   if (!social_started) {
     social_login.init(settings.social_app_id);
     social_started = true;
@@ -130,7 +137,10 @@ export function start_social_login(): void {
     SOCIAL_PERMISSIONS,
     () =>
       social_login.profile(
-        (profile: SocialProfile) => user.facebook_login?.(profile),
+        (profile: SocialProfile) => {
+          if (user.facebook_login) user.facebook_login(profile);
+          else social_request.end();
+        },
         (error) => social_failure(error),
       ),
     (error) => social_failure(error),
@@ -138,6 +148,7 @@ export function start_social_login(): void {
 }
 
 function social_failure(error: string): void {
+  social_request.end();
   core.log_to_console(error);
   warn('login_authentication_error', 10000);
 }

@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../platform/device', () => ({ device: { uuid: () => 'dev 9/ä', platform: () => 'Android' } }));
+vi.mock('../platform/media', () => import('../platform/media/testing'));
 
 import { app } from '../core/app';
+import { core } from '../core/core';
+import { device_media } from '../core/media';
 import { user } from '../core/user';
-import { display_path, stored_name_of, upload_address } from './picture';
+import { media } from '../platform/media/testing';
+import { display_path, stored_name_of, upload_address, user_media_operations } from './picture';
 
 afterEach(() => {
   user.token = '';
@@ -45,5 +49,21 @@ describe('where the picture is filed and shown', () => {
     expect(upload_address()).toBe('http://site.test/Programs/api/upload_user_pic.php?u=dev%209%2F%C3%A4');
     user.token = 'a&b=c+d';
     expect(upload_address()).toBe('http://site.test/Programs/api/upload_user_pic.php?t=a%26b%3Dc%2Bd');
+  });
+});
+
+describe('the picture upload', () => {
+  it('ends in the failure text when the file cannot be read, and holds its own transfer otherwise', () => {
+    media.reset();
+    const warn = vi.spyOn(core, 'warn_user');
+    user_media_operations.upload_profile_picture('file:///gone.png', 'pic', 'box', 'hidden');
+    expect(warn.mock.calls.at(-1)?.slice(1)).toEqual(['Image Upload failed !', 0, 4000]);
+    media.addFile('file:///here.png', 10);
+    user_media_operations.upload_profile_picture('file:///here.png', 'pic', 'box', 'hidden');
+    // The wall's cancel does not reach the account picture.
+    device_media.stop_uploading();
+    expect(device_media.held('account_picture')).toBe(media.transfers[0]);
+    expect(media.transfers[0].aborted).toBe(false);
+    warn.mockRestore();
   });
 });

@@ -66,12 +66,17 @@ export const user_media_operations = {
   upload_profile_picture(file: string, picture_id: string, box_id: string, hidden_id: string): void {
     if (ui.isPopupOpen('share_popup_div')) ui.closePopup('share_popup_div');
     core.warn_user(WARNING, '', 1);
+    const failed = (): void => core.warn_user(WARNING, UPLOAD_FAILED, 0, 4000);
     device_media.upload(
       file,
       'picture',
       upload_address(),
       (result) => user_media_operations.change_profile_picture(result, picture_id, box_id, hidden_id),
-      () => core.warn_user(WARNING, UPLOAD_FAILED, 0, 4000),
+      failed,
+      null,
+      // A file that cannot be read ends as a failed upload, not with the spinner left up.
+      failed,
+      'account_picture',
     );
   },
 

@@ -4,46 +4,40 @@
 // the token, role, cache and listing type live, which address is asked, how a choice is kept on
 // the phone) comes from a small record of the client.
 import { app } from '../core/app';
+import { app_client, type ClientContext } from '../core/client';
 import { core } from '../core/core';
 import { framework } from '../core/framework';
 import type { PageEntry, PageParams } from '../core/pages';
-import { post_request, type RequestEnvelope } from '../core/request';
-import { type TextKey, text_of } from '../core/texts';
+import { type Round, rounds } from '../core/round';
+import type { TextKey } from '../core/texts';
 import { type CategorySettingRecord, user } from '../core/user';
-import type { HttpFailure, JsonRecord } from '../platform/http';
-import { scheduler } from '../platform/scheduler';
+import type { JsonRecord } from '../platform/http';
+import { scheduler, type TimerId } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { markup, replaceArray } from '../resources/fill';
 import { tp_category_setting, tp_listing_type } from '../resources/templates';
 import { footer_of, hide, panel_of, REQUEST_LIMIT_MS, request_guard, show, WARNING, within } from './form';
 
-/** What a client of the settings screen tells it. */
-export interface NewsSettingsHost {
+/**
+ * What a client of the settings screen tells it beside its context. A role of 0 is a guest; any
+ * other role (a user, an administrator, an unchecked login) gets the form.
+ */
+export interface NewsSettingsHost extends ClientContext {
   /** Records the screen as the one on show. */
   enter(): void;
-  /** 0 for a guest; any other role (a user, an administrator, an unchecked login) gets the form. */
-  role(): number;
-  token(): string;
   listing_type(): unknown;
   just_urgent(): unknown;
   /** The cached per-category settings, and its writer (undefined clears it). */
   cache(): unknown;
   set_cache(list: CategorySettingRecord[] | undefined): void;
-  post(
-    envelope: RequestEnvelope,
-    timeout_ms: number | null,
-    on_answer: (answer: JsonRecord) => void,
-    on_failure: (failure: HttpFailure) => void,
-  ): void;
-  text(key: TextKey): string;
   /** Keeps a saved listing type (the select's "0" or "1") and, for a guest, the only-urgent flag. */
   keep(listing_type: '0' | '1', just_urgent?: 0 | 1): void;
   /** Refreshes the cache after a save. */
   refresh_cache(): void;
-  log(line: string): void;
 }
 
 const PANEL = 'settings_page';
+const SETTINGS_ROUND = 'news_settings';
 const settings_panel = () => panel_of(PANEL);
 const save_button = () => within(footer_of('setting_footer'), 'save_settings_btn');
 
@@ -126,6 +120,10 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
    * a save would send four empty lists and wipe the user's choices on the site.
    */
   let rows_loaded = false;
+  /** The opening on show: the read of an earlier opening draws nothing into this one. */
+  let round: Round = rounds.open(SETTINGS_ROUND);
+  /** The guest's timer back to the previous screen, while it runs (a second tap waits for it). */
+  let leaving: TimerId | null = null;
 
   const warn = (key: TextKey, ms: number): void => core.warn_user(WARNING, host.text(key), 0, ms);
 
@@ -200,23 +198,34 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
       framework.unblock_ui();
       return;
     }
+    const release = (): void => framework.unblock_ui();
     host.post(
       { op: 'g_s', i: { t: host.token() } },
       REQUEST_LIMIT_MS,
-      (answer) => {
-        const list = answer.ca;
-        const ok = answer.s === '1';
-        rows_loaded = ok && Array.isArray(list);
-        if (ok && is_list(list)) fill_news_settings_form(list);
-        bind_save();
-        framework.unblock_ui();
-        host.set_cache(ok && Array.isArray(list) ? (list as CategorySettingRecord[]) : undefined);
-      },
+      rounds.guard(
+        round,
+        (answer: JsonRecord) => {
+          const list = answer.ca;
+          const ok = answer.s === '1';
+          rows_loaded = ok && Array.isArray(list);
+          if (ok && is_list(list)) fill_news_settings_form(list);
+          bind_save();
+          framework.unblock_ui();
+          host.set_cache(ok && Array.isArray(list) ? (list as CategorySettingRecord[]) : undefined);
+        },
+        release,
+      ),
       (failure) => {
         host.log(`news_settings error : ${JSON.stringify(failure)}`);
         // The save stays possible, and says that nothing was saved.
-        bind_save();
-        framework.unblock_ui();
+        rounds.guard(
+          round,
+          () => {
+            bind_save();
+            release();
+          },
+          release,
+        )();
       },
     );
   };
@@ -261,8 +270,15 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
 
   const save_guest_settings = (panel: HTMLElement): void => {
     const just_urgent = within<HTMLInputElement>(panel, 'default_urgent_check')?.checked ? 1 : 0;
+    // A second tap while the first one's way back waits would go back two screens.
+    if (leaving !== null) return;
     host.keep(listing_value(panel), just_urgent);
-    scheduler.after(5000, () => framework.go_back());
+    const saved_in = round;
+    leaving = scheduler.after(5000, () => {
+      leaving = null;
+      // The user who left the screen meanwhile stays where they went.
+      if (rounds.is_current(saved_in) && ui.currentPanel() === panel) framework.go_back();
+    });
     warn('settings_saved', 4000);
   };
 
@@ -309,6 +325,9 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
   const open = (): void => {
     host.enter();
     const panel = settings_panel();
+    if (leaving !== null) scheduler.cancel(leaving);
+    leaving = null;
+    round = rounds.open(SETTINGS_ROUND, panel);
     if (!panel) return;
     // The panel is kept between openings: what an earlier opening drew goes first.
     category_list(panel)?.replaceChildren();
@@ -325,19 +344,16 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
 
 /** The app's own settings: its user record, its API address and its language. */
 const app_screen = news_settings_screen({
+  ...app_client,
   enter: () => {
     app.current_page = 'settings';
   },
-  role: () => (user.role === 0 ? 0 : 1),
-  token: () => user.token,
   listing_type: () => user.settings.listing_type,
   just_urgent: () => user.settings.just_urgent,
   cache: () => user.news_settings,
   set_cache: (list) => {
     user.news_settings = list;
   },
-  post: (envelope, timeout_ms, on_answer, on_failure) => post_request(envelope, timeout_ms, on_answer, on_failure),
-  text: (key) => text_of(key),
   keep: (listing, just_urgent) => {
     const listing_type = listing === '0' ? 0 : 1;
     user.settings.listing_type = listing_type;
@@ -346,7 +362,6 @@ const app_screen = news_settings_screen({
     user.store_user_settings({ l_t: listing_type, j_u: just_urgent });
   },
   refresh_cache: () => user.get_news_settings(),
-  log: (line) => core.log_to_console(line),
 });
 
 export const settings_entry: PageEntry = {

@@ -16,6 +16,19 @@ vi.mock('./form', () => ({
   clear_warning: () => {},
   sending: () => {},
   warn: (key: string, ms: number) => h.warnings.push([key, ms]),
+  request_guard: () => {
+    let open = false;
+    return {
+      start: () => {
+        if (open) return false;
+        open = true;
+        return true;
+      },
+      end: () => {
+        open = false;
+      },
+    };
+  },
 }));
 
 import { core } from '../core/core';
@@ -41,6 +54,10 @@ describe('the changer’s save', () => {
     expect(h.posts).toHaveLength(0);
     update_infos('all');
     expect(h.posts[0].envelope).toEqual({ op: 's_u_i', i: { t: 'tok-7', ph: '70123456' } });
+    // A second tap while the first save is on its way sends nothing.
+    update_infos('all');
+    expect(h.posts).toHaveLength(1);
+    h.posts[0].onFailure({ message: 'timeout' });
     user.email.temp = 'new@x.org';
     user.temp_password = 'pw2';
     user.country.temp = 'FR';

@@ -5,7 +5,7 @@ import { post_request } from '../core/request';
 import type { TextKey } from '../core/texts';
 import { type UserInfosRecord, user } from '../core/user';
 import { scheduler } from '../platform/scheduler';
-import { clear_warning, REQUEST_LIMIT_MS, sending, WARNING, warn } from './form';
+import { clear_warning, REQUEST_LIMIT_MS, request_guard, sending, WARNING, warn } from './form';
 
 const FLAG_ORDER = ['e', 'n', 'p', 'c', 'ph'] as const;
 const REFUSED: Record<(typeof FLAG_ORDER)[number], TextKey> = {
@@ -64,9 +64,12 @@ export function handle_infos_answer(answer: Record<string, unknown>, host: Infos
   return false;
 }
 
+/** "حفظ التغييرات" on its way: a double tap sends once. */
+const infos_request = request_guard(() => null);
+
 /** Sends the changer's pending e-mail, password and country; only "all" does anything. */
 export function update_infos(operation: string): void {
-  if (operation !== 'all') return;
+  if (operation !== 'all' || !infos_request.start()) return;
   const i: Record<string, string> = {};
   if (user.email.temp !== '') i.e = user.email.temp;
   if (user.temp_password !== '') i.p = user.temp_password;
@@ -78,8 +81,12 @@ export function update_infos(operation: string): void {
   post_request(
     { op: 's_u_i', i },
     REQUEST_LIMIT_MS,
-    (answer) => handle_infos_answer(answer),
+    (answer) => {
+      infos_request.end();
+      handle_infos_answer(answer);
+    },
     (failure) => {
+      infos_request.end();
       core.default_error(failure);
       warn('account_infos_not_saved', 4000);
     },

@@ -60,7 +60,6 @@ beforeEach(() => {
   warn?.mockRestore();
   warn = vi.spyOn(core, 'warn_user');
   Object.assign(user, { screen_width: 390, screen_height: 844 });
-  device_media.ft = null;
 });
 
 function upload(type: string, size: number, location = 'http://site.test/Programs/api/upload_news_pic.php?t=abc-1_2') {
@@ -104,7 +103,8 @@ describe('device_media.upload', () => {
     });
     expect(sent.options).toMatchObject(extra);
     for (const key of absent) expect(sent.options).not.toHaveProperty(key);
-    expect(device_media.ft).toBe(h.transfers[0]);
+    // The transfer is held for its kind while it runs.
+    expect(device_media.held(type)).toBe(h.transfers[0]);
   });
 
   it.each([
@@ -141,6 +141,28 @@ describe('device_media.upload', () => {
     upload('video', 10);
     device_media.stop_uploading();
     expect(h.transfers.map((t) => t.aborted)).toEqual([false, true]);
+  });
+
+  it('each owner holds its own transfer: a cancel of the video leaves a picture upload running', () => {
+    h.files.set(PIC, { url: 'file:///a/b.jpg', size: 5 });
+    device_media.upload(PIC, 'picture', 'http://site.test/p', vi.fn(), vi.fn(), null, undefined, 'news_sender');
+    const picture = h.transfers.at(-1);
+    upload('video', 10);
+    const video = h.transfers.at(-1);
+    device_media.stop_uploading();
+    expect(video.aborted).toBe(true);
+    expect(picture.aborted).toBe(false);
+    expect(device_media.held('news_sender')).toBe(picture);
+  });
+
+  it('lets go of a transfer once it ended, so a later cancel reaches no finished upload', () => {
+    const { ok } = upload('video', 10);
+    const video = h.transfers.at(-1);
+    video.calls[0].ok({ response: '{}', responseCode: 200, bytesSent: 10 });
+    expect(ok).toHaveBeenCalledTimes(1);
+    expect(device_media.held('video')).toBeNull();
+    device_media.stop_uploading();
+    expect(video.aborted).toBe(false);
   });
 
   it('attaches the progress callback to the transfer', () => {

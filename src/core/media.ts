@@ -66,9 +66,18 @@ export function encode_upload_address(location: string): string | null {
   }
 }
 
+/**
+ * The transfer each owner holds while it runs: the wall's video ("video"), each news form's
+ * current file, the account picture. A cancel names its owner and stops that one only; a second
+ * upload of the same owner replaces the held transfer.
+ */
+const held = new Map<string, FileTransfer>();
+
 export const device_media = {
-  /** The transfer of the most recent upload, so that it can be stopped. */
-  ft: null as FileTransfer | null,
+  /** The transfer `owner` holds now, or null. */
+  held(owner: string): FileTransfer | null {
+    return held.get(owner) ?? null;
+  },
 
   capture_from_cam(capture_succeed: (fileUrl: string) => void, capture_failure?: CaptureFailure): void {
     media.pick(
@@ -120,7 +129,8 @@ export const device_media = {
   /**
    * Sends one local file as a multipart request. A file over its kind's limit is refused and
    * nothing is sent; a file that cannot be resolved or measured, or an address that cannot be
-   * encoded, ends without the two outcome callbacks (`not_sent` is told, when given).
+   * encoded, ends without the two outcome callbacks (`not_sent` is told, when given). The
+   * transfer is held for `owner` (by default the file's kind) until it ends.
    */
   upload(
     image_url: string,
@@ -130,6 +140,7 @@ export const device_media = {
     upl_failed: (error: UploadError | UploadRefusal) => void,
     show_progress?: ((event: UploadProgress) => void) | null,
     not_sent?: () => void,
+    owner: string = type,
   ): void {
     const give_up = (): void => {
       if (not_sent) not_sent();
@@ -155,9 +166,20 @@ export const device_media = {
         const server_url = encode_upload_address(location);
         if (server_url === null) return give_up();
         const transfer = media.createTransfer();
-        device_media.ft = transfer;
+        held.set(owner, transfer);
+        const let_go = (): void => {
+          if (held.get(owner) === transfer) held.delete(owner);
+        };
         if (show_progress) transfer.onprogress = show_progress;
-        transfer.upload(image_url, server_url, upl_succeed, upl_failed, {
+        const succeeded = (result: UploadResult): void => {
+          let_go();
+          upl_succeed(result);
+        };
+        const failed = (error: UploadError): void => {
+          let_go();
+          upl_failed(error);
+        };
+        transfer.upload(image_url, server_url, succeeded, failed, {
           fileKey: 'upl',
           fileName: file_name,
           ...(type === 'picture' ? { mimeType: 'text/plain' } : {}),
@@ -169,9 +191,9 @@ export const device_media = {
     );
   },
 
-  /** Stops the most recent upload (only that one) and says so. */
-  stop_uploading(): void {
-    device_media.ft?.abort();
+  /** Stops the upload `owner` holds (by default the wall's video, only that one) and says so. */
+  stop_uploading(owner = 'video'): void {
+    device_media.held(owner)?.abort();
     warn('Video upload canceled', 4000);
   },
 };

@@ -7,7 +7,7 @@ import type { UserInfosRecord } from '../core/user';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { scheduler } from '../platform/scheduler';
-import { k_post, k_text, register_for_push } from './common';
+import { post_to_procedural_api, procedural_text, register_for_push } from './common';
 import { get_news_settings } from './news_settings';
 import { store_user_infos, store_user_settings } from './settings_row';
 import { g } from './state';
@@ -22,7 +22,7 @@ function token_of(answer: JsonRecord): string {
 export function handle_registration_response(answer: JsonRecord, target: ElementRef): void {
   const to = target ?? WARNING;
   if (answer.s === 1 || answer.s === '1') {
-    core.warn_user(to, k_text('reg_successfully_registered'), 0, 5000);
+    core.warn_user(to, procedural_text('reg_successfully_registered'), 0, 5000);
     framework.go_back();
     g.g_token = token_of(answer);
     kv.set('token', g.g_token);
@@ -30,7 +30,7 @@ export function handle_registration_response(answer: JsonRecord, target: Element
     return;
   }
   const key = registration_failure_key(answer);
-  if (key) core.warn_user(to, k_text(key), 0, 6000);
+  if (key) core.warn_user(to, procedural_text(key), 0, 6000);
 }
 
 /**
@@ -43,7 +43,7 @@ export function handle_login_response(answer: JsonRecord, target: ElementRef): v
   const token = token_of(answer);
   if (answer.s !== '1' || !record || typeof record !== 'object' || token === '') {
     framework.unblock_ui();
-    core.warn_user(to, k_text('login_invalid_infos'), 0, 10000);
+    core.warn_user(to, procedural_text('login_invalid_infos'), 0, 10000);
     return;
   }
   if (answer.p === '1') {
@@ -75,6 +75,6 @@ export function validate_user_name(
   const el = element_of(input_element) as HTMLInputElement | null;
   const value = el?.value ?? '';
   if (value === '') return false;
-  k_post({ op: 'vu', i: { u: value } }, null, (answer) => callback(answer));
+  post_to_procedural_api({ op: 'vu', i: { u: value } }, null, (answer) => callback(answer));
   return undefined;
 }

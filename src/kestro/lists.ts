@@ -3,7 +3,7 @@
 // in where the procedural news screens are built; until then a call is written to the console
 // and leaves the interface free.
 import { framework } from '../core/framework';
-import { k_log } from './common';
+import { procedural_log } from './common';
 
 export interface ProceduralLists {
   get_news?: () => void;
@@ -22,6 +22,6 @@ export function run_list(name: keyof Omit<ProceduralLists, 'aside_get_news'>): v
   else {
     // Nothing would hide the loading indicator that the first screen shows for the list.
     framework.stop_loading();
-    k_log(`${name} is not available`);
+    procedural_log(`${name} is not available`);
   }
 }

@@ -4,23 +4,13 @@ import { FORWARD } from '../core/framework';
 import { type DetailsClient, news_details } from '../news/details';
 import { analytics } from '../platform/analytics';
 import { kv } from '../platform/kv';
-import { k_log, k_post } from './common';
-import { as_number, g } from './state';
+import { procedural_client } from './common';
 
 export const procedural_details_client: DetailsClient = {
-  web_link: () => g.g_web_link,
-  language: () => g.g_language,
-  role: () => as_number(g.g_role),
-  token: () => kv.get('token') ?? '',
-  operation: () => g.g_operation,
-  clear_operation: () => {
-    g.g_operation = '';
-  },
-  post: (envelope, timeout_ms, on_answer, on_failure) => k_post(envelope, timeout_ms, on_answer, on_failure),
+  ...procedural_client,
   loading_text: undefined,
   link_flags: FORWARD,
   report: (news_id) => analytics.trackEvent('Category', 'Action', 'News Details', Number(news_id)),
-  log: (failure) => k_log(failure),
 };
 
 /** Shows the item stored under `news_id`. */

@@ -4,6 +4,7 @@
 import { core } from '../core/core';
 import { list_in } from '../core/dom';
 import { FORWARD, framework } from '../core/framework';
+import { panel_holding, type Round, rounds } from '../core/round';
 import type { TextKey } from '../core/texts';
 import { cannot_fetch } from '../news/common';
 import { type ListClient, news_lists, show_no_news } from '../news/lists';
@@ -11,7 +12,7 @@ import { analytics } from '../platform/analytics';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { scheduler } from '../platform/scheduler';
-import { k_log, k_post, k_text } from './common';
+import { post_to_procedural_api, procedural_client, procedural_text } from './common';
 import { get_user_settings, store_user_settings } from './settings_row';
 import { as_number, g } from './state';
 
@@ -35,7 +36,7 @@ export function listing_type(): unknown {
   return Number.isNaN(n) ? g.g_listing_type : n;
 }
 
-const text = (key: TextKey): string => k_text(key);
+const text = (key: TextKey): string => procedural_text(key);
 
 /** The screen a list element stands on (`news_page` gives "news"); else the last screen listed. */
 function screen_of(el: Element | null): string {
@@ -49,12 +50,9 @@ function list_token(): string | null {
 }
 
 export const procedural_list_client: ListClient = {
-  web_link: () => g.g_web_link,
-  language: () => g.g_language,
+  ...procedural_client,
   listing: listing_type,
-  text,
   more_token: () => (as_number(g.g_role) !== 0 ? (kv.get('token') ?? '') : null),
-  post: (envelope, timeout_ms, on_answer, on_failure) => k_post(envelope, timeout_ms, on_answer, on_failure),
   more_timeout_ms: MORE_TIMEOUT,
   // A next page is drawn by the rules of the screen its link stands on.
   more_screen: (link) => screen_of(link),
@@ -65,33 +63,35 @@ export const procedural_list_client: ListClient = {
   },
   // A next page that did not come ("005", a refusal): the list ends there, spinner and all.
   ends_list: () => true,
-  log: (failure) => k_log(failure),
 };
-
-/** The latest first-page request of each list: a late answer to an earlier one is not drawn. */
-const latest_request: Record<string, number> = {};
-let requests = 0;
 
 /**
  * Empties the list of a screen's wrapper and shows the loading indicator (without a message).
- * Returns the request's number, which its answer gives back to `first_page`.
+ * Opens the list's round: a late answer to an earlier request for the same list is not drawn.
  */
-function start_list(wrapper_id: string): number {
-  const list = list_in(document.getElementById(wrapper_id));
+function start_list(wrapper_id: string): Round {
+  const wrapper = document.getElementById(wrapper_id);
+  const list = list_in(wrapper);
   if (list) list.innerHTML = '';
   framework.start_loading();
-  requests += 1;
-  latest_request[wrapper_id] = requests;
-  return requests;
+  return rounds.open(`kestro_list:${wrapper_id}`, panel_holding(wrapper));
 }
 
-/** Whether a later request for the same list was made (its answer draws the list, not this one). */
-function superseded(wrapper_id: string, request: number): boolean {
-  return latest_request[wrapper_id] !== request;
+/** The handlers of a first page, run only while its list's round is current. */
+function first_page_handlers(
+  round: Round,
+  wrapper_id: string,
+  screen: string,
+  no_news: boolean,
+): [(answer: JsonRecord) => void, () => void] {
+  const release = (): void => framework.stop_loading();
+  return [
+    rounds.guard(round, (answer: JsonRecord) => first_page(answer, wrapper_id, screen, no_news), release),
+    rounds.guard(round, () => cannot_fetch(text), release),
+  ];
 }
 
-function first_page(answer: JsonRecord, wrapper_id: string, screen: string, no_news: boolean, request: number): void {
-  if (superseded(wrapper_id, request)) return;
+function first_page(answer: JsonRecord, wrapper_id: string, screen: string, no_news: boolean): void {
   const list = list_in(document.getElementById(wrapper_id));
   if (answer.s === '1' && list) {
     news_lists.fill_news(answer.r, list, 0, true, screen, 'append', procedural_list_client);
@@ -104,7 +104,7 @@ function first_page(answer: JsonRecord, wrapper_id: string, screen: string, no_n
 /** The first page of the listing that `g_listing_type` names, once the settings row has been read. */
 export function get_news(): void {
   g.g_current_page = 'news';
-  const request = start_list('news_wrapper_div');
+  const round = start_list('news_wrapper_div');
   // The listing, the urgent choice and the token are the row's: the request waits for them.
   get_user_settings(() => {
     const grouped = listing_type() === 0;
@@ -116,13 +116,10 @@ export function get_news(): void {
     i.l = g.g_language;
     i.u = String(g.g_just_urgent);
     analytics.trackView(grouped ? 'News By Category' : 'Last News');
-    k_post(
+    post_to_procedural_api(
       { op: grouped ? 'g_n_b_c' : 'g_n_l', i },
       NEWS_TIMEOUT,
-      (answer) => first_page(answer, 'news_wrapper_div', 'news', true, request),
-      () => {
-        if (!superseded('news_wrapper_div', request)) cannot_fetch(text);
-      },
+      ...first_page_handlers(round, 'news_wrapper_div', 'news', true),
     );
   });
 }
@@ -131,14 +128,11 @@ export function get_news(): void {
 export function get_author_news(): void {
   g.g_current_page = 'author_news';
   analytics.trackView('Author news');
-  const request = start_list('author_news_wrapper_div');
-  k_post(
+  const round = start_list('author_news_wrapper_div');
+  post_to_procedural_api(
     { op: 'g_a_n', i: { l: g.g_language, a: kv.get('author_id') ?? '' } },
     OWN_LIST_TIMEOUT,
-    (answer) => first_page(answer, 'author_news_wrapper_div', 'author_news', false, request),
-    () => {
-      if (!superseded('author_news_wrapper_div', request)) cannot_fetch(text);
-    },
+    ...first_page_handlers(round, 'author_news_wrapper_div', 'author_news', false),
   );
 }
 
@@ -148,17 +142,14 @@ export function get_category_news(): void {
   const category_id = kv.get('category_id') ?? '';
   analytics.trackView('Category news');
   analytics.trackEvent('Category', 'Action', 'Category page', Number(category_id));
-  const request = start_list('category_news_wrapper_div');
+  const round = start_list('category_news_wrapper_div');
   const i: Record<string, string> = { l: g.g_language, c: category_id };
   const token = list_token();
   if (token !== null) i.t = token;
-  k_post(
+  post_to_procedural_api(
     { op: 'g_c_n', i },
     OWN_LIST_TIMEOUT,
-    (answer) => first_page(answer, 'category_news_wrapper_div', 'category_news', false, request),
-    () => {
-      if (!superseded('category_news_wrapper_div', request)) cannot_fetch(text);
-    },
+    ...first_page_handlers(round, 'category_news_wrapper_div', 'category_news', false),
   );
 }
 

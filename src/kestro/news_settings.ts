@@ -5,33 +5,30 @@
 import { news_settings_screen } from '../accounts/settings';
 import type { CategorySettingRecord } from '../core/user';
 import { kv } from '../platform/kv';
-import { k_log, k_post, k_text } from './common';
+import { post_to_procedural_api, procedural_client } from './common';
 import { get_user_settings, store_user_settings } from './settings_row';
-import { as_number, g } from './state';
+import { g } from './state';
 
 /** Refreshes the cache from the site; any other answer or a failure leaves it as it was. */
 export function get_news_settings(): void {
-  k_post({ op: 'g_s', i: { t: kv.get('token') ?? '' } }, null, (answer) => {
+  post_to_procedural_api({ op: 'g_s', i: { t: kv.get('token') ?? '' } }, null, (answer) => {
     const list = answer.ca;
     if (answer.s === '1' && Array.isArray(list) && list.length > 0) g.g_news_settings = list as CategorySettingRecord[];
   });
 }
 
+// A failed stored-login check (-1) still counts as logged in: only a role of 0 is a guest's.
 const screen = news_settings_screen({
+  ...procedural_client,
   enter: () => {
     g.g_current_page = 'settings';
   },
-  // A failed stored-login check (-1) still counts as logged in: the form is the user's.
-  role: () => (as_number(g.g_role) === 0 ? 0 : 1),
-  token: () => kv.get('token') ?? '',
   listing_type: () => g.g_listing_type,
   just_urgent: () => g.g_just_urgent,
   cache: () => g.g_news_settings,
   set_cache: (list) => {
     g.g_news_settings = list ?? {};
   },
-  post: (envelope, timeout_ms, on_answer, on_failure) => k_post(envelope, timeout_ms, on_answer, on_failure),
-  text: (key) => k_text(key),
   keep: (listing_type, just_urgent) => {
     g.g_listing_type = listing_type;
     if (just_urgent === undefined) store_user_settings({ l_t: listing_type });
@@ -43,7 +40,6 @@ const screen = news_settings_screen({
     get_user_settings();
   },
   refresh_cache: get_news_settings,
-  log: (line) => k_log(line),
 });
 
 /** The settings screen's load hook. */

@@ -11,7 +11,7 @@ import { analytics } from '../platform/analytics';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
 import { country_name, data_countries_iso_codes, data_countries_zip_codes } from '../resources/data';
-import { by_id, k_log, k_post, k_text, rebind_click, set_shown } from './common';
+import { by_id, post_to_procedural_api, procedural_log, procedural_text, rebind_click, set_shown } from './common';
 import { run_list } from './lists';
 import { open_settings_page } from './news_settings';
 import { save_user_infos } from './settings_row';
@@ -29,7 +29,7 @@ export const procedural_uploads: {
 
 function upload_user_pic(type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null): void {
   if (procedural_uploads.upload_user_pic) procedural_uploads.upload_user_pic(type, picture);
-  else k_log('upload_user_pic is not available');
+  else procedural_log('upload_user_pic is not available');
 }
 
 function countries(): Record<string, string> {
@@ -79,7 +79,7 @@ export function open_reg_page(): void {
   analytics.trackView('Sign Up');
   rebind_click(by_id('reg_btn'), () => {
     if (user.register) user.register(1);
-    else k_log('register is not available');
+    else procedural_log('register is not available');
   });
   rebind_click(by_id('reg_upload_btn'), () => upload_user_pic('user_pic', null));
   reg_fill_selects();
@@ -105,7 +105,7 @@ export function open_login_page(): void {
   g.g_current_page = 'login';
   rebind_click(by_id('login_btn'), () => {
     if (user.login) user.login(1);
-    else k_log('login is not available');
+    else procedural_log('login is not available');
   });
 }
 
@@ -120,7 +120,7 @@ export function open_account_page(): void {
   const picture = by_id<HTMLImageElement>('account_image');
   if (picture) picture.src = `${g.g_web_link}${as_text(u.p)}?v=${Math.floor(Math.random() * 100)}`;
   const points = by_id('account_points_span');
-  if (points) points.textContent = `${as_text(u.pt)} ${k_text('account_points')}`;
+  if (points) points.textContent = `${as_text(u.pt)} ${procedural_text('account_points')}`;
   rebind_click(by_id('account_image_btn'), () => upload_user_pic('already_user_pic', by_id('account_image')));
   set_value('account_fullname_txt', u.f);
   set_value('account_email_txt', u.e);
@@ -141,7 +141,7 @@ export function open_account_page(): void {
     if (select) {
       const none = document.createElement('option');
       none.value = '-1';
-      none.textContent = k_text('account_choose_country');
+      none.textContent = procedural_text('account_choose_country');
       select.append(none);
       core.fill_select(select, '', countries());
     }
@@ -208,7 +208,7 @@ export function open_contactus_page(): void {
   const none = (): void => {
     const option = document.createElement('option');
     option.value = '-1';
-    option.textContent = k_text('contactus_no_department');
+    option.textContent = procedural_text('contactus_no_department');
     select.append(option);
   };
   const finish = (): void => {
@@ -224,11 +224,11 @@ export function open_contactus_page(): void {
     bound_send_email = (event) => {
       event.preventDefault();
       if (send_email) send_email();
-      else k_log('send_email is not available');
+      else procedural_log('send_email is not available');
     };
     button.addEventListener('click', bound_send_email);
   };
-  k_post(
+  post_to_procedural_api(
     { op: 'g_a_d', i: { l: g.g_language } },
     null,
     (answer) => {

@@ -9,7 +9,7 @@ import { kv } from '../platform/kv';
 import { push } from '../platform/push';
 import { escape_html } from '../resources/fill';
 import { apple_notification, errorHandler, successHandler } from './callbacks';
-import { k_log, k_post } from './common';
+import { post_to_procedural_api, procedural_log } from './common';
 import { store_user_settings } from './settings_row';
 import { as_number, g } from './state';
 
@@ -70,14 +70,14 @@ function announce_registration(regid: string): void {
   else i.u = device.uuid();
   i.id = regid;
   i.ty = 'a';
-  k_post(
+  post_to_procedural_api(
     { op: 's_n_i', i },
     null,
     (answer) => {
-      if (answer.s === '1') k_log('id registred successfully');
-      k_log(answer);
+      if (answer.s === '1') procedural_log('id registred successfully');
+      procedural_log(answer);
     },
-    (failure) => k_log(failure),
+    (failure) => procedural_log(failure),
   );
 }
 
@@ -99,10 +99,10 @@ export function android_notification(e: Record<string, unknown> | null | undefin
       return;
     }
     case 'error':
-      k_log(event.msg);
+      procedural_log(event.msg);
       return;
     default:
-      k_log('Unknown, an event was received and we do not know what it is');
+      procedural_log('Unknown, an event was received and we do not know what it is');
   }
 }
 

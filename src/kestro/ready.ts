@@ -11,7 +11,7 @@ import { kv } from '../platform/kv';
 import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { escape_html } from '../resources/fill';
-import { k_log, k_post, k_text, register_for_push } from './common';
+import { post_to_procedural_api, procedural_log, procedural_text, register_for_push } from './common';
 import {
   bind_custom_events,
   ev_button_back,
@@ -88,11 +88,11 @@ function open_store_and_exit(): void {
 
 function update_dialog(critical: boolean): void {
   framework.full_alert(
-    k_text('update_new_version'),
-    k_text(critical ? 'update_please_update_app' : 'update_you_can_update_app'),
-    k_text(critical ? 'update_close_app' : 'update_continue'),
+    procedural_text('update_new_version'),
+    procedural_text(critical ? 'update_please_update_app' : 'update_you_can_update_app'),
+    procedural_text(critical ? 'update_close_app' : 'update_continue'),
     critical ? () => core.exit_application() : continue_path,
-    k_text('update_go_to_store'),
+    procedural_text('update_go_to_store'),
     open_store_and_exit,
     false,
     'centered',
@@ -104,7 +104,7 @@ function update_dialog(critical: boolean): void {
 export function validate_version(): void {
   const w = window.innerWidth > 0 ? window.innerWidth : window.screen.width;
   const h = window.innerHeight > 0 ? window.innerHeight : window.screen.height;
-  k_post(
+  post_to_procedural_api(
     { op: 'g_v', i: { w, h } },
     CHECK_TIMEOUT_MS,
     (answer) => {
@@ -113,11 +113,11 @@ export function validate_version(): void {
       else continue_path();
     },
     (failure) => {
-      k_log(failure);
+      procedural_log(failure);
       framework.custom_alert(
-        k_text('connection_error_title'),
-        k_text('connection_error_message'),
-        k_text('update_close_app'),
+        procedural_text('connection_error_title'),
+        procedural_text('connection_error_message'),
+        procedural_text('update_close_app'),
         () => core.exit_application(),
         'full',
         'connection_error_popup_div',
@@ -147,7 +147,7 @@ export function ev_document_ready(checked?: () => void): void {
     checked?.();
     return;
   }
-  k_post(
+  post_to_procedural_api(
     { op: 'v', i: { t: stored, u: device.uuid(), g: 1 } },
     CHECK_TIMEOUT_MS,
     (answer) => {
@@ -174,7 +174,7 @@ export function ev_document_ready(checked?: () => void): void {
       checked?.();
     },
     (failure) => {
-      k_log(failure);
+      procedural_log(failure);
       framework.set_back_button_text('');
       g.g_role = -1;
       g.g_ready = 0;

@@ -8,7 +8,7 @@ import type { UserInfosRecord } from '../core/user';
 import { device } from '../platform/device';
 import { kv } from '../platform/kv';
 import type { SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';
-import { by_id, k_log, k_post, k_text, set_shown } from './common';
+import { by_id, post_to_procedural_api, procedural_log, procedural_text, set_shown } from './common';
 import { g, PROCEDURAL_API_PATH } from './state';
 
 /** The columns to write; a key holding the empty text counts as not given (0 is a value). */
@@ -214,7 +214,7 @@ export function get_user_infos(
     call_function(on_error ?? undefined, callback_data !== undefined ? callback_data : {});
     return false;
   }
-  k_post(
+  post_to_procedural_api(
     { op: 'g_u_i', i },
     null,
     (answer) => {
@@ -223,7 +223,7 @@ export function get_user_infos(
     },
     (failure) => {
       call_function(on_error ?? undefined, failure);
-      k_log(failure, failure.message);
+      procedural_log(failure, failure.message);
     },
   );
   return undefined;
@@ -252,7 +252,7 @@ export const SAVE_TIMEOUT_MS = 20000;
 /** The account screen's save: checks the form, sends "s_u_i", shows what the site answered. */
 export function save_user_infos(): false | undefined {
   const warn = (key: string, ms: number): false => {
-    core.warn_user(WARNING, k_text(key), 0, ms);
+    core.warn_user(WARNING, procedural_text(key), 0, ms);
     return false;
   };
   const password = field('account_password_txt');
@@ -270,21 +270,21 @@ export function save_user_infos(): false | undefined {
   if (country) i.c = country.value;
   i.ph = field('account_cellnumber_txt')?.value ?? '';
   i.t = kv.get('token') ?? '';
-  core.warn_user(WARNING, k_text('account_saving_infos'), 1);
-  k_post(
+  core.warn_user(WARNING, procedural_text('account_saving_infos'), 1);
+  post_to_procedural_api(
     { op: 's_u_i', i },
     // The saving notice must not stay for ever on a request that never ends.
     SAVE_TIMEOUT_MS,
     (answer) => {
       const taken = handle_infos_answer(answer, {
-        warn: (key, ms) => core.warn_user(WARNING, k_text(key), 0, ms),
+        warn: (key, ms) => core.warn_user(WARNING, procedural_text(key), 0, ms),
         keep: (record) => store_user_infos(record),
       });
       if (taken || String(answer.s) === '003') put_password_away();
     },
     (failure) => {
-      k_log(failure, failure.message);
-      core.warn_user(WARNING, k_text('account_infos_not_saved'), 0, 4000);
+      procedural_log(failure, failure.message);
+      core.warn_user(WARNING, procedural_text('account_infos_not_saved'), 0, 4000);
     },
   );
   return undefined;

@@ -68,8 +68,6 @@ beforeEach(() => {
   h.kvStore.clear();
   media.reset();
   h.warnings.length = 0;
-  new_round('news_sender');
-  new_round('edit_news');
   document.body.innerHTML = `<div id="content"><div class="panel" id="news_sender_page">
     <ul id="news_sender_images_ul"></ul><input type="hidden" id="news_sender_images_hidden" value="">
     <ul id="news_sender_videos_ul"></ul><input type="hidden" id="news_sender_videos_hidden" value="">
@@ -79,6 +77,8 @@ beforeEach(() => {
     <ul id="edit_news_videos_ul"></ul><input type="hidden" id="edit_news_videos_hidden" value="">
   </div><div class="panel" id="reg_page"><input type="hidden" id="reg_image_txt" value=""></div>
   <img id="account_image" alt=""></div>`;
+  new_round('news_sender');
+  new_round('edit_news');
 });
 
 describe('the upload addresses', () => {

@@ -14,7 +14,7 @@ import type { UploadError, UploadResult } from '../platform/media';
 import { media } from '../platform/media';
 import { escape_html } from '../resources/fill';
 import { upload_fail } from './callbacks';
-import { k_log, k_text } from './common';
+import { procedural_log, procedural_text } from './common';
 import { as_number, g } from './state';
 
 export type UploadType = 'news_pic' | 'news_video' | 'user_pic' | 'already_user_pic';
@@ -91,7 +91,7 @@ export function upload_to(
     failed ??
     (() => {
       upload_fail({ code: 'upload failed' });
-      core.warn_user(location || WARNING, k_text('upl_failed'), 0, 4000);
+      core.warn_user(location || WARNING, procedural_text('upl_failed'), 0, 4000);
     });
   media.resolve(
     imageURI,
@@ -108,7 +108,7 @@ export function upload_to(
           if (!upload_succeed(result, type, location, hidden_input, success_callback, error_callback)) fail();
         },
         (error: UploadError) => {
-          k_log(`upload failed: ${String(error?.code)}`);
+          procedural_log(`upload failed: ${String(error?.code)}`);
           fail();
         },
         {
@@ -155,7 +155,7 @@ function stored_name(answer: UploadAnswer): string | null {
 }
 
 function picker_message(message: string, cancelled_key: string): string {
-  return message === CANCELLED ? k_text(cancelled_key) : escape_html(message);
+  return message === CANCELLED ? procedural_text(cancelled_key) : escape_html(message);
 }
 
 /** An element of a screen by id, inside the content area (never inside the site's markup). */
@@ -185,7 +185,7 @@ export function upload_user_pic(type_of_upload: 'user_pic' | 'already_user_pic',
     '',
     (answer) => {
       const stored = stored_name(answer);
-      if (stored === null) return warn(k_text('reg_unkown_upload_error'), 3000);
+      if (stored === null) return warn(procedural_text('reg_unkown_upload_error'), 3000);
       const picture = img_to_update ? element_of(img_to_update) : null;
       if (picture) {
         (picture as HTMLImageElement).src = profile_picture_address(stored);
@@ -195,11 +195,11 @@ export function upload_user_pic(type_of_upload: 'user_pic' | 'already_user_pic',
         const field = form_element<HTMLInputElement>('reg_image_txt');
         if (field) field.value = stored;
       }
-      warn(k_text('reg_image_uploaded'), 3000);
+      warn(procedural_text('reg_image_uploaded'), 3000);
     },
-    (answer) => warn(k_text(USER_PIC_ERRORS[String(answer?.r)] ?? 'reg_unsufficient_privileges'), 3000),
+    (answer) => warn(procedural_text(USER_PIC_ERRORS[String(answer?.r)] ?? 'reg_unsufficient_privileges'), 3000),
     (message) => warn(picker_message(message, 'reg_no_image_uploaded'), 3000),
-    () => warn(k_text('reg_unkown_upload_error'), 3000),
+    () => warn(procedural_text('reg_unkown_upload_error'), 3000),
   );
 }
 
@@ -224,7 +224,7 @@ export function draw_coins(count: number, element: ElementRef): void {
   box.replaceChildren(...coins);
   // The coins are a picture of the count: it is named as one.
   box.setAttribute('role', 'img');
-  box.setAttribute('aria-label', `${total} ${k_text('account_points')}`);
+  box.setAttribute('aria-label', `${total} ${procedural_text('account_points')}`);
 }
 
 /** A picture's or video's first bonus on the sender's points preview, for a user or an administrator. */
@@ -255,7 +255,7 @@ function news_upload(form: FormName, type_of_upload: string, img_to_update?: unk
     (answer) => {
       if (!still_counts()) return;
       const stored = stored_name(answer);
-      if (stored === null) return warn(k_text('news_sender_upload_error'), 3000);
+      if (stored === null) return warn(procedural_text('news_sender_upload_error'), 3000);
       if (img_to_update === '' || img_to_update === undefined || img_to_update === null) {
         const list = form_element(list_id);
         const hidden = form_element<HTMLInputElement>(hidden_id);
@@ -263,11 +263,11 @@ function news_upload(form: FormName, type_of_upload: string, img_to_update?: unk
         if (form === 'news_sender') add_points(type_of_upload);
         if (hidden) add_name(hidden, stored);
       }
-      warn(k_text('news_sender_image_uploaded'), 3000);
+      warn(procedural_text('news_sender_image_uploaded'), 3000);
     },
     (answer) => {
       if (!still_counts()) return;
-      warn(k_text(NEWS_ERRORS[String(answer?.r)] ?? 'news_sender_unsufficient_privileges'), 3000);
+      warn(procedural_text(NEWS_ERRORS[String(answer?.r)] ?? 'news_sender_unsufficient_privileges'), 3000);
     },
     (message) => {
       still_counts();
@@ -275,7 +275,7 @@ function news_upload(form: FormName, type_of_upload: string, img_to_update?: unk
     },
     () => {
       if (!still_counts()) return;
-      warn(k_text('news_sender_upload_error'), 3000);
+      warn(procedural_text('news_sender_upload_error'), 3000);
     },
   );
 }

@@ -3,6 +3,7 @@
 // profile, leads to the writer's news and lets a signed-in viewer rate the writer.
 import { bind_tap, by_id } from '../core/dom';
 import { FORWARD, framework, type LoadFlags } from '../core/framework';
+import { panel_holding, rounds } from '../core/round';
 import { as_text, is_record } from '../news/common';
 import { rate_control } from '../news/rate_control';
 import { rate_reporter } from '../news/rating';
@@ -12,7 +13,7 @@ import { kv } from '../platform/kv';
 import { ownElements } from '../platform/ui/site_markup';
 import { replaceArray } from '../resources/fill';
 import { tp_last_reporter } from '../resources/templates';
-import { k_log, k_post } from './common';
+import { post_to_procedural_api, procedural_log } from './common';
 import { as_number, g } from './state';
 
 /**
@@ -49,7 +50,7 @@ export function open_last_reporters_page(): void {
     framework.stop_loading();
     framework.unblock_ui();
   };
-  k_post(
+  post_to_procedural_api(
     { op: 'g_l_r' },
     WRITERS_TIMEOUT,
     (answer) => {
@@ -81,7 +82,7 @@ export function open_last_reporters_page(): void {
       done();
     },
     (failure) => {
-      k_log(failure);
+      procedural_log(failure);
       done();
     },
   );
@@ -125,35 +126,37 @@ function clear_page(): void {
   for (const slot of ownElements(document, '.rating_reporter_div')) slot.replaceChildren();
 }
 
-let reporter_requests = 0;
-
 /** Fills the writer page for the writer stored under `reporter_id`, with the rating block. */
 export function open_reporter_page(): void {
   framework.block_ui(0.7);
   const asked = kv.get('reporter_id') ?? '';
   // Only the latest writer asked for is shown: a late answer about a writer left before it came
   // would put that writer on the page of the one opened after.
-  const request = ++reporter_requests;
-  k_post(
+  const round = rounds.open('kestro_reporter', panel_holding(by_id('reporter_news_btn')));
+  const release = (): void => framework.unblock_ui();
+  post_to_procedural_api(
     { op: 'g_u_i', i: { i: asked, j: 1, u: as_text(g.g_user.i) } },
     WRITERS_TIMEOUT,
-    (answer) => {
-      if (request !== reporter_requests) return;
-      const writer = answer.i;
-      if (is_record(writer)) {
-        const writer_id = show_reporter(writer, { web_link: g.g_web_link, language: g.g_language, keep_id: false });
-        rating_block(writer, writer_id);
-      } else {
-        // No such writer: a page that shows another writer must not pass for this one's. With
-        // no writer asked for (the page reached again through the history) it stays as it is.
-        const shown = by_id('reporter_news_btn')?.getAttribute('data-id') ?? '';
-        if (asked !== '' && asked !== shown) clear_page();
-      }
-      framework.unblock_ui();
-    },
+    rounds.guard(
+      round,
+      (answer: JsonRecord) => {
+        const writer = answer.i;
+        if (is_record(writer)) {
+          const writer_id = show_reporter(writer, { web_link: g.g_web_link, language: g.g_language, keep_id: false });
+          rating_block(writer, writer_id);
+        } else {
+          // No such writer: a page that shows another writer must not pass for this one's. With
+          // no writer asked for (the page reached again through the history) it stays as it is.
+          const shown = by_id('reporter_news_btn')?.getAttribute('data-id') ?? '';
+          if (asked !== '' && asked !== shown) clear_page();
+        }
+        framework.unblock_ui();
+      },
+      release,
+    ),
     (failure) => {
-      k_log(failure);
-      if (request === reporter_requests) framework.unblock_ui();
+      procedural_log(failure);
+      rounds.guard(round, release, release)();
     },
   );
 }

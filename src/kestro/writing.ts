@@ -15,7 +15,7 @@ import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { markup, replaceArray, SITE_MARKUP_CLASS, sanitize_html } from '../resources/fill';
 import { tp_rss_news_row } from '../resources/templates';
-import { by_id, k_log, k_post, k_text } from './common';
+import { by_id, post_to_procedural_api, procedural_client, procedural_log } from './common';
 import { procedural_uploads } from './pages_loaders';
 import { as_number, g } from './state';
 import { draw_coins } from './uploads';
@@ -71,12 +71,7 @@ function fill_from_feed(): void {
 
 /** The procedural client as the news forms and the audit list see it. */
 export const kestro_client: AuditClient = {
-  post: (envelope, timeout_ms, on_answer, on_failure) => k_post(envelope, timeout_ms, on_answer, on_failure),
-  role: () => as_number(g.g_role),
-  token: () => kv.get('token') ?? '',
-  language: () => g.g_language,
-  text: k_text,
-  log: (value) => k_log(value),
+  ...procedural_client,
   sender_loading_text: '',
   empties_sender: false,
   keeps_category_select_on_error: true,
@@ -90,10 +85,6 @@ export const kestro_client: AuditClient = {
   // Going back to the list has run its loader already; another screen gets the list loaded anew.
   edit_done: () => {
     if (core.get_current_page() !== 'audit_news_page') open_audit_news_page();
-  },
-  pending_operation: () => g.g_operation,
-  clear_pending_operation: () => {
-    g.g_operation = '';
   },
   audit_block_opacity: 0.7,
   edit_flags: [false, false, 'slide', true],
@@ -303,7 +294,7 @@ export function open_rss_page(): void {
   items_on_list = new WeakMap();
   if (list) guard_links(list);
   framework.start_loading();
-  k_post(
+  post_to_procedural_api(
     { op: 'g_u_r_c', i: { t: kv.get('token') ?? '' } },
     RSS_TIMEOUT_MS,
     (answer) => {
@@ -332,7 +323,7 @@ export function open_rss_page(): void {
     },
     (failure) => {
       framework.stop_loading();
-      k_log(failure);
+      procedural_log(failure);
       feed_failed(list);
     },
   );

@@ -1,10 +1,7 @@
-// The administrators' audit list: the items that wait for audit, each with a delete and an edit
-// button. A step ("a") removes its row, and the next waiting item the site names joins the end;
-// an approval is followed by the push request of the item.
-import { app } from '../core/app';
 import { core } from '../core/core';
 import { framework, type LoadFlags } from '../core/framework';
 import type { PageEntry } from '../core/pages';
+import { panel_holding, rounds } from '../core/round';
 import type { TextKey } from '../core/texts';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
@@ -21,9 +18,6 @@ const WARNING = 'warning_header';
 
 /** What the audit list takes from the client that runs it, beside what the forms take. */
 export interface AuditClient extends WritingClient {
-  /** The pending push code, read and cleared by the list. */
-  pending_operation(): string;
-  clear_pending_operation(): void;
   /** How opaque the block is while the list loads. */
   audit_block_opacity: number;
   /** How the edit form is reached from a row. */
@@ -34,10 +28,6 @@ export interface AuditClient extends WritingClient {
 
 export const app_audit_client: AuditClient = {
   ...app_writing_client,
-  pending_operation: () => app.operation,
-  clear_pending_operation: () => {
-    app.operation = '';
-  },
   audit_block_opacity: 0.5,
   edit_flags: [false, false, 'fade', true],
   appended_rows_follow_permissions: false,
@@ -53,6 +43,9 @@ function list(): HTMLElement | null {
 function last_id_field(): HTMLInputElement | null {
   return document.getElementById('last_news_id_to_audit') as HTMLInputElement | null;
 }
+
+/** Each fill of the list is a round of it: steps and lists of an earlier fill change nothing. */
+const AUDIT_ROUND = 'audit_list';
 
 function end_loading(): void {
   framework.stop_loading();
@@ -173,33 +166,45 @@ export const news_audit = {
   },
 
   fill_page(client: AuditClient = app_audit_client): void {
-    const wants_back = client.pending_operation() === 'a';
-    if (wants_back) client.clear_pending_operation();
+    // The pending push code is read and cleared by the list.
+    const wants_back = client.operation() === 'a';
+    if (wants_back) client.clear_operation();
+    const round = rounds.open(AUDIT_ROUND, panel_holding(list()));
     client.post(
       {
         op: 'g_u',
         i: { t: kv.get('token') ?? '', l: client.language(), li: AUDIT_LIST_SIZE },
       },
       BLOCKING_TIMEOUT,
-      (answer) => {
-        if (wants_back) offer_way_to_news();
-        if (answer.s === 1) {
-          news_audit.fill_unapprooved_news(answer, client);
-          return;
-        }
-        const status = typeof answer.s === 'string' ? answer.s : '';
-        const key = Object.hasOwn(LIST_STATUS_TEXT, status)
-          ? LIST_STATUS_TEXT[status]
-          : ('audit_cannot_fetch_news' as const);
-        core.warn_user(WARNING, client.text(key), 0, 4000);
-        add_message_line(key, client);
-        end_loading();
-      },
+      rounds.guard(
+        round,
+        (answer: JsonRecord) => {
+          if (wants_back) offer_way_to_news();
+          if (answer.s === 1) {
+            news_audit.fill_unapprooved_news(answer, client);
+            return;
+          }
+          const status = typeof answer.s === 'string' ? answer.s : '';
+          const key = Object.hasOwn(LIST_STATUS_TEXT, status)
+            ? LIST_STATUS_TEXT[status]
+            : ('audit_cannot_fetch_news' as const);
+          core.warn_user(WARNING, client.text(key), 0, 4000);
+          add_message_line(key, client);
+          end_loading();
+        },
+        end_loading,
+      ),
       (failure) => {
-        core.warn_user(WARNING, client.text('audit_cannot_fetch_news'), 0, 4000);
-        add_message_line('audit_cannot_fetch_news', client);
         client.log(failure);
-        end_loading();
+        rounds.guard(
+          round,
+          () => {
+            core.warn_user(WARNING, client.text('audit_cannot_fetch_news'), 0, 4000);
+            add_message_line('audit_cannot_fetch_news', client);
+            end_loading();
+          },
+          end_loading,
+        )();
       },
     );
   },
@@ -233,12 +238,22 @@ export const news_audit = {
     const loader = row.querySelector('.audit_news_loader_span');
     if (loader) loader.innerHTML = '<img src="images/loading2.gif" alt="" style="max-width:16px" />';
     set_step_open(button, true);
+    const round = rounds.running(AUDIT_ROUND);
     client.post(
       { op: 'a', i },
       // A step that never ends would keep its row's spinner and refuse further taps for ever.
       STEP_TIMEOUT,
       (answer) => {
         client.log(answer);
+        const status = typeof answer.s === 'string' ? answer.s : '';
+        // The site pushes an approved item whatever the screen shows now.
+        const push = (): void => {
+          if (status === '11' || status === '12') {
+            news_writing.send_news_notification(is_record(answer.r) ? as_text(answer.r.to) : '', 0, client);
+          }
+        };
+        // A list filled anew (or left) since the step began gets no row of it.
+        if (round && !rounds.is_current(round)) return push();
         (row.closest('li') ?? row).remove();
         const next = answer.l_n;
         if (next === '-1') {
@@ -256,16 +271,14 @@ export const news_audit = {
           if (follow && !permissions_of_list.delete_allowed) hide_all('.audit_news_div', added);
           if (!edit_allowed) hide_all('.edit_news_div', added);
         }
-        const status = typeof answer.s === 'string' ? answer.s : '';
         const key = Object.hasOwn(STEP_TEXT, status) ? STEP_TEXT[status] : 'edit_news_not_edited';
         core.warn_user(WARNING, client.text(key), 0, 2000);
-        if (status === '11' || status === '12') {
-          news_writing.send_news_notification(is_record(answer.r) ? as_text(answer.r.to) : '', 0, client);
-        }
+        push();
       },
       (failure) => {
         // The row stays and can be tapped again; its spinner goes, and the administrator is told.
         client.log(failure);
+        if (round && !rounds.is_current(round)) return;
         if (loader) loader.innerHTML = '';
         core.warn_user(WARNING, client.text('edit_news_not_edited'), 0, 2000);
         set_step_open(button, false);

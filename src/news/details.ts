@@ -1,11 +1,8 @@
-// The item in full: its text, pictures, rating, the administrator's note and its links.
-import { app } from '../core/app';
-import { core } from '../core/core';
+import { app_client, type ClientContext } from '../core/client';
 import { bind_tap, open_links_outside } from '../core/dom';
 import { BACKWARD, framework, type LoadFlags } from '../core/framework';
-import { post_request, type RequestEnvelope } from '../core/request';
-import { user } from '../core/user';
-import type { HttpFailure, JsonRecord } from '../platform/http';
+import { panel_holding, rounds } from '../core/round';
+import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
 import { ownElement, ownElements } from '../platform/ui/site_markup';
@@ -40,52 +37,28 @@ export function complete_picture_address(src: string, web_link: string): string 
 /** Time limit of the item's request, in milliseconds. */
 export const DETAILS_TIMEOUT = 20000;
 
-/** Counts the item requests, so that an answer can tell whether a later one was made. */
-let details_request = 0;
+/** Each item asked for opens a new round of the details screen. */
+const DETAILS_ROUND = 'news_details';
 
 /**
  * What a client of the details screen brings: where its values come from, how it sends, and
  * the few points in which it shows the item differently.
  */
-export interface DetailsClient {
-  web_link(): string;
-  language(): string;
-  /** 0 guest, 1 user, 2 administrator, as a number (anything else counts as a guest). */
-  role(): number;
-  token(): string;
-  /** The pending push operation, and its consumption. */
-  operation(): string;
-  clear_operation(): void;
-  post(
-    envelope: RequestEnvelope,
-    timeout_ms: number | null,
-    on_answer: (answer: JsonRecord) => void,
-    on_failure: (failure: HttpFailure) => void,
-  ): void;
+export interface DetailsClient extends ClientContext {
   /** The loading indicator's message (undefined: none of its own). */
   loading_text: string | undefined;
   /** How the item's links load their screens. */
   link_flags: LoadFlags;
   /** Runs once the request is built, with the item's id. */
   report(news_id: string): void;
-  log(failure: unknown): void;
 }
 
 /** The app's own details screen: its configuration and user record. */
 export const app_details_client: DetailsClient = {
-  web_link: () => app.config.web_link,
-  language: () => app.config.language,
-  role: () => user.role,
-  token: () => user.token,
-  operation: () => app.operation,
-  clear_operation: () => {
-    app.operation = '';
-  },
-  post: (envelope, timeout_ms, on_answer, on_failure) => post_request(envelope, timeout_ms, on_answer, on_failure),
+  ...app_client,
   loading_text: LOADING_TEXT,
   link_flags: BACKWARD,
   report: () => {},
-  log: (failure) => core.log_to_console(failure),
 };
 
 export const news_details = {
@@ -127,23 +100,27 @@ export const news_details = {
     client.report(news_id);
     // Only the latest item asked for is drawn: a late answer for an item left before it came
     // would be drawn under the one on show.
-    const request = ++details_request;
+    const round = rounds.open(DETAILS_ROUND, panel_holding(wrapper));
+    const release = (): void => {
+      framework.stop_loading();
+      framework.unblock_ui();
+    };
     client.post(
       { op: 'g_n_d', i },
       // The screen is blocked while the item loads: a request that never ends must not keep it so.
       DETAILS_TIMEOUT,
-      (answer) => {
-        if (request !== details_request) return;
-        if (answer.s === '1' && is_record(answer.r)) draw_news_details(answer.r, wants_back, client);
-        kv.remove('news_id');
-        framework.stop_loading();
-        framework.unblock_ui();
-      },
+      rounds.guard(
+        round,
+        (answer) => {
+          if (answer.s === '1' && is_record(answer.r)) draw_news_details(answer.r, wants_back, client);
+          kv.remove('news_id');
+          release();
+        },
+        release,
+      ),
       (failure) => {
         client.log(failure);
-        if (request !== details_request) return;
-        framework.stop_loading();
-        framework.unblock_ui();
+        rounds.guard(round, release, release)();
       },
     );
   },

@@ -1,19 +1,24 @@
 // What each news form has on its way: its send (or save) request and its uploads. The form's
 // button waits while either is open, so a double tap sends once and an item never leaves
-// without a picture still uploading. Sending or emptying a form starts a new round: an upload
-// answer of an earlier round is dropped, so it never joins the next item.
+// without a picture still uploading. Each request keeps its own open flag: the answer of
+// another request (the push request that follows a send) never gives the button back while
+// the form's own request is still open.
+//
+// Opening, sending or emptying a form starts a new round of it: the answer of an earlier round
+// (an upload, the item's fields, a save) is dropped, so it never joins or empties the next item.
+import { type Round, rounds } from '../core/round';
 
 export type FormName = 'news_sender' | 'edit_news';
 
 interface FormState {
-  round: number;
-  uploads: number;
+  /** The uploads of the form's current round still on their way. */
+  uploads: Set<object>;
   sending: boolean;
 }
 
 const forms: Record<FormName, FormState> = {
-  news_sender: { round: 0, uploads: 0, sending: false },
-  edit_news: { round: 0, uploads: 0, sending: false },
+  news_sender: { uploads: new Set(), sending: false },
+  edit_news: { uploads: new Set(), sending: false },
 };
 
 /** The form a list or hidden field of the news screens belongs to, by its id. */
@@ -28,40 +33,49 @@ export function form_of(target: string): FormName | null {
 export function refresh_button(form: FormName): void {
   const button = document.getElementById(`${form}_send_btn`) as HTMLButtonElement | null;
   if (!button) return;
-  const state = forms[form];
-  const busy = state.sending || state.uploads > 0;
+  const busy = is_busy(form);
   button.disabled = busy;
   button.classList.toggle('unactive', busy);
 }
 
 export function is_busy(form: FormName): boolean {
-  return forms[form].sending || forms[form].uploads > 0;
+  return forms[form].sending || forms[form].uploads.size > 0;
 }
 
+/** The open flag of the form's own send (or save) request. */
 export function set_sending(form: FormName, sending: boolean): void {
   forms[form].sending = sending;
   refresh_button(form);
 }
 
-/** An upload of the form starts; the returned round tells its answer whether it still counts. */
-export function begin_upload(form: FormName): number {
-  forms[form].uploads += 1;
+/** The form's round now running (its first one when the form was never opened). */
+export function form_round(form: FormName): Round {
+  return rounds.running(form) ?? rounds.open(form, document.getElementById(`${form}_page`));
+}
+
+/** An upload of the form starts; the returned ticket tells its answer whether it still counts. */
+export function begin_upload(form: FormName): { round: Round; upload: object } {
+  const ticket = { round: form_round(form), upload: {} };
+  forms[form].uploads.add(ticket.upload);
   refresh_button(form);
-  return forms[form].round;
+  return ticket;
 }
 
 /** An upload of the form ended; true when its answer belongs to the form's current round. */
-export function end_upload(form: FormName, round: number): boolean {
+export function end_upload(form: FormName, ticket: { round: Round; upload: object }): boolean {
   const state = forms[form];
-  if (round !== state.round) return false;
-  state.uploads = Math.max(0, state.uploads - 1);
+  if (!state.uploads.delete(ticket.upload) || !rounds.is_current(ticket.round)) return false;
   refresh_button(form);
   return true;
 }
 
-/** The form was sent or emptied: uploads still on their way no longer count. */
-export function new_round(form: FormName): void {
-  forms[form].round += 1;
-  forms[form].uploads = 0;
+/**
+ * The form was opened, sent or emptied: a new round starts on its panel, and uploads still on
+ * their way no longer count.
+ */
+export function new_round(form: FormName): Round {
+  const round = rounds.open(form, document.getElementById(`${form}_page`));
+  forms[form].uploads.clear();
   refresh_button(form);
+  return round;
 }

@@ -1,14 +1,15 @@
 // The news lists: the four lists with their "more" paging and the taps that lead from a list to
 // an item, a category or a writer.
 import { app } from '../core/app';
-import { core } from '../core/core';
+import { app_client, type ClientContext } from '../core/client';
 import { bind_tap, list_in, open_links_outside } from '../core/dom';
 import { FORWARD, framework } from '../core/framework';
-import { post_request, type RequestEnvelope } from '../core/request';
+import { post_request } from '../core/request';
+import { panel_holding, rounds } from '../core/round';
 import { type TextKey, text_of } from '../core/texts';
 import { user } from '../core/user';
 import { analytics } from '../platform/analytics';
-import type { HttpFailure, JsonRecord } from '../platform/http';
+import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { ownElements, SITE_MARKUP_CLASS } from '../platform/ui/site_markup';
 import { escape_html, markup, replaceArray } from '../resources/fill';
@@ -53,23 +54,14 @@ export interface WorkingRow {
 }
 
 /**
- * What a client of the list builder brings: where its values come from (its globals, its token,
- * its language), how it sends, and the few rules in which it draws or pages differently.
+ * What a client of the list builder brings: its context, and the few rules in which it draws or
+ * pages differently.
  */
-export interface ListClient {
-  web_link(): string;
-  language(): string;
+export interface ListClient extends ClientContext {
   /** The listing type the rows are drawn for: 1 the latest news, 0 the news by category. */
   listing(): unknown;
-  text(key: TextKey): string;
   /** The token of a category's next page, or null when none is sent. */
   more_token(): string | null;
-  post(
-    envelope: RequestEnvelope,
-    timeout_ms: number | null,
-    on_answer: (answer: JsonRecord) => void,
-    on_failure: (failure: HttpFailure) => void,
-  ): void;
   /** Time limit of a next page (null: none). */
   more_timeout_ms: number | null;
   /** The screen whose rules the next page of `link` is drawn by. */
@@ -78,17 +70,13 @@ export interface ListClient {
   more_kind(screen: string, listing: unknown): 'n_l' | 'n_a' | 'n_c' | '';
   /** A next page answered with a status that is not "1": true removes the link. */
   ends_list(status: unknown): boolean;
-  log(failure: unknown): void;
 }
 
 /** The app's own lists: its configuration and user record. */
 export const app_list_client: ListClient = {
-  web_link: () => app.config.web_link,
-  language: () => app.config.language,
+  ...app_client,
   listing: () => user.settings.listing_type,
-  text: (key) => text_of(key),
   more_token: () => (user.role !== 0 ? user.token : null),
-  post: (envelope, timeout_ms, on_answer, on_failure) => post_request(envelope, timeout_ms, on_answer, on_failure),
   more_timeout_ms: null,
   more_screen: () => 'news',
   more_kind: (screen) =>
@@ -101,7 +89,6 @@ export const app_list_client: ListClient = {
           : '',
   // Any other answer leaves the link for another tap, without a spinner that never ends.
   ends_list: (status) => status === '005',
-  log: (failure) => core.log_to_console(failure),
 };
 
 // A "more" link whose page is on its way; further taps wait for its answer.
@@ -129,11 +116,11 @@ export function show_no_news(list: HTMLElement, text: (key: TextKey) => string =
 const on_own_screen = (screen: string): boolean => screen === 'category_news' || screen === 'author_news';
 
 /**
- * Counts the first pages asked for. Only the latest one is drawn: the user who left a list before
- * its answer came has opened another, and the late answer would fill (or replace) that one and
- * take down the loading indicator it shows.
+ * The four lists share one round: only the latest first page asked for is drawn. The user who
+ * left a list before its answer came has opened another, and the late answer would fill (or
+ * replace) that one and take down the loading indicator it shows.
  */
-let list_request = 0;
+const LIST_ROUND = 'news_list';
 
 export const news_lists = {
   /** First page of the latest news (any listing type but 0) or of the news grouped by category (0). */
@@ -145,24 +132,25 @@ export const news_lists = {
     framework.start_loading(LOADING_TEXT);
     i.l = app.config.language;
     i.u = as_text(user.settings.just_urgent);
-    const request = ++list_request;
+    const round = rounds.open(LIST_ROUND, panel_holding(container_element));
     post_request(
       { op, i },
       200000,
-      (answer) => {
-        if (request !== list_request) return;
-        const list = list_in(container_element);
-        if (answer.s === '1') {
-          if (list) news_lists.fill_news(answer.r, list, 0, true, current_page, 'append');
-          else framework.stop_loading();
-          return;
-        }
-        if (answer.s === '005' && list) show_no_news(list);
-        framework.stop_loading();
-      },
-      () => {
-        if (request === list_request) cannot_fetch();
-      },
+      rounds.guard(
+        round,
+        (answer) => {
+          const list = list_in(container_element);
+          if (answer.s === '1') {
+            if (list) news_lists.fill_news(answer.r, list, 0, true, current_page, 'append');
+            else framework.stop_loading();
+            return;
+          }
+          if (answer.s === '005' && list) show_no_news(list);
+          framework.stop_loading();
+        },
+        framework.stop_loading,
+      ),
+      rounds.guard(round, () => cannot_fetch(), framework.stop_loading),
     );
   },
 
@@ -422,14 +410,16 @@ export const news_lists = {
     if (list) list.innerHTML = '';
     framework.start_loading(LOADING_TEXT);
     const i = { l: app.config.language, a: kv.get('author_id') ?? '' };
-    const request = ++list_request;
+    const round = rounds.open(LIST_ROUND, panel_holding(document.getElementById('author_news_wrapper_div')));
     post_request(
       { op: 'g_a_n', i },
       10000,
-      (answer) => first_page_of_own_list(answer, 'author_news_wrapper_div', 'author_news', request),
-      () => {
-        if (request === list_request) cannot_fetch();
-      },
+      rounds.guard(
+        round,
+        (answer) => first_page_of_own_list(answer, 'author_news_wrapper_div', 'author_news'),
+        framework.stop_loading,
+      ),
+      rounds.guard(round, () => cannot_fetch(), framework.stop_loading),
     );
   },
 
@@ -443,20 +433,21 @@ export const news_lists = {
     const i: Record<string, string> = { l: app.config.language, c: category_id };
     if (user.role !== 0 && user.token !== '') i.t = user.token;
     analytics.trackEvent('Category', 'Action', 'Category page', Number(category_id));
-    const request = ++list_request;
+    const round = rounds.open(LIST_ROUND, panel_holding(document.getElementById('category_news_wrapper_div')));
     post_request(
       { op: 'g_c_n', i },
       10000,
-      (answer) => first_page_of_own_list(answer, 'category_news_wrapper_div', 'category_news', request),
-      () => {
-        if (request === list_request) cannot_fetch();
-      },
+      rounds.guard(
+        round,
+        (answer) => first_page_of_own_list(answer, 'category_news_wrapper_div', 'category_news'),
+        framework.stop_loading,
+      ),
+      rounds.guard(round, () => cannot_fetch(), framework.stop_loading),
     );
   },
 };
 
-function first_page_of_own_list(answer: JsonRecord, wrapper_id: string, screen: string, request: number): void {
-  if (request !== list_request) return;
+function first_page_of_own_list(answer: JsonRecord, wrapper_id: string, screen: string): void {
   const list = list_in(document.getElementById(wrapper_id));
   if (answer.s === '1' && list) news_lists.fill_news(answer.r, list, 0, true, screen, 'append');
   else framework.stop_loading();

@@ -15,7 +15,7 @@ import { core } from '../core/core';
 import { text_of } from '../core/texts';
 import { media } from '../platform/media/testing';
 import { new_round } from './form_state';
-import { news_media, stored_name, without_name } from './news_media';
+import { NOT_ATTACHED_TEXT, news_media, stored_name, without_name } from './news_media';
 
 const PICTURES = 'https://site.example/Programs/api/upload_news_pic.php';
 const VIDEOS = 'https://site.example/Programs/api/upload_news_video.php';
@@ -109,16 +109,32 @@ describe('an upload answer', () => {
     expect(send_button().classList.contains('unactive')).toBe(false);
   });
 
-  it('of an upload started before the form was sent is dropped', () => {
+  it('of an upload started before the form was sent is dropped, saying that its file was not attached', () => {
     upload('video', 'file:///picked/1/v.mp4');
     upload('video', 'file:///picked/2/w.mp4');
     new_round('news_sender');
     const shown = warnings().length;
     uploads()[0].ok(answer({ s: '1', r: 'v1.mp4' }));
     uploads()[1].bad({ code: 3 });
-    expect(warnings()).toHaveLength(shown);
+    // Each dropped upload takes its spinner or percentage down with the same short text.
+    const dropped = { msg: NOT_ATTACHED_TEXT, mode: 0, ms: 3000 };
+    expect(warnings().slice(shown)).toEqual([dropped, dropped]);
     expect(hidden('videos')).toBe('');
     expect(document.querySelectorAll('#news_sender_videos_ul li')).toHaveLength(0);
+    expect(send_button().disabled).toBe(false);
+  });
+
+  it.each([
+    ['picture', 'file:///nowhere/a.png', text_of('news_sender_upload_error')],
+    ['video', 'file:///nowhere/v.mp4', text_of('upl_video_failed')],
+  ] as const)('of a %s that cannot be read is its failure, and the button comes back', (kind, url, text) => {
+    news_media[kind === 'picture' ? 'upload_picture' : 'upload_video'](
+      url,
+      `#news_sender_${kind === 'picture' ? 'images' : 'videos'}_ul`,
+      `#news_sender_${kind === 'picture' ? 'images' : 'videos'}_hidden`,
+    );
+    expect(uploads()).toHaveLength(0);
+    expect(last_warning()).toBe(text);
     expect(send_button().disabled).toBe(false);
   });
 

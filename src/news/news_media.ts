@@ -94,15 +94,29 @@ function show_progress(event: UploadProgress): void {
 
 type Kind = 'picture' | 'video';
 
+/**
+ * What the header says of an upload whose answer came after its form was sent or opened anew:
+ * the file is not in the item, and the spinner or the percentage of the upload must not stay.
+ */
+export const NOT_ATTACHED_TEXT = 'لم يُرفق الملف: أُرسل الخبر أو فُتح النموذج من جديد قبل أن يكتمل رفعه';
+
 function upload(kind: Kind, file_url: string, names_list: string, hidden_field: string): void {
   const form: FormName | null = form_of(hidden_field);
-  const round = form ? begin_upload(form) : 0;
-  // Only the answer of the form's current round counts; each upload ends its count once.
+  const ticket = form ? begin_upload(form) : null;
+  // Only the answer of the form's current round counts; each upload ends its count once, and
+  // one that no longer counts says that its file was not attached.
   let ended = false;
   const still_counts = (): boolean => {
     if (ended) return false;
     ended = true;
-    return form ? end_upload(form, round) : true;
+    const counts = form && ticket ? end_upload(form, ticket) : true;
+    if (!counts) warn(NOT_ATTACHED_TEXT);
+    return counts;
+  };
+  const failed = (error: UploadError | UploadRefusal | null | undefined): void => {
+    if (!still_counts()) return;
+    if (kind === 'picture') news_media.news_picture_upload_failed(error);
+    else news_media.news_video_upload_failed(error);
   };
   const address = kind === 'picture' ? app.config.upload_image_path : app.config.upload_video_path;
   core.warn_user('warning_header', '', 1);
@@ -115,12 +129,12 @@ function upload(kind: Kind, file_url: string, names_list: string, hidden_field: 
       if (kind === 'picture') news_media.news_picture_upload_succeed(result, names_list, hidden_field);
       else news_media.news_video_upload_succeed(result, names_list, hidden_field);
     },
-    (error) => {
-      if (!still_counts()) return;
-      if (kind === 'picture') news_media.news_picture_upload_failed(error);
-      else news_media.news_video_upload_failed(error);
-    },
+    failed,
     show_progress,
+    // A file that could not be read is a failed upload: its text, and the form's button back.
+    () => failed(null),
+    // The form's current file: no other upload's cancel reaches it.
+    form ?? `news_${kind}`,
   );
 }
 

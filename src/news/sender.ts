@@ -2,21 +2,20 @@
 // videos; an administrator also the source agency and the urgent flag), an administrator edits
 // an item that waits for audit. After a send, an edit or an approval the app asks the site to
 // push the item ("n" with the news token the site gave).
-import { app } from '../core/app';
+import { app_client, type ClientContext } from '../core/client';
 import { core } from '../core/core';
 import { bind_tap, by_id } from '../core/dom';
 import { framework } from '../core/framework';
 import type { PageEntry } from '../core/pages';
-import { post_request } from '../core/request';
-import { type TextKey, text_of } from '../core/texts';
+import { type Round, rounds } from '../core/round';
 import { user } from '../core/user';
 import { device } from '../platform/device';
-import type { HttpFailure, JsonRecord } from '../platform/http';
+import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
 import { as_text, is_record } from './common';
 import { clear_draft, restore_draft, restore_selects, watch_draft } from './draft';
-import { type FormName, is_busy, new_round, refresh_button, set_sending } from './form_state';
+import { type FormName, form_round, is_busy, new_round, refresh_button, set_sending } from './form_state';
 import { news_media } from './news_media';
 
 export type { FormName };
@@ -25,20 +24,7 @@ export type { FormName };
  * What the forms' code takes from the client that runs it: the app, or the procedural client
  * with its own API address, globals and documented ways. The flow is the same; only these differ.
  */
-export interface WritingClient {
-  post(
-    envelope: { op: string; i?: Record<string, string | number | null | undefined> },
-    timeout_ms: number | null,
-    on_answer: (answer: JsonRecord) => void,
-    on_failure?: (failure: HttpFailure) => void,
-  ): void;
-  /** 2 administrator, 1 registered user, 0 guest, -1 the login check got no answer. */
-  role(): number;
-  /** The login token the forms' requests carry. */
-  token(): string;
-  language(): string;
-  text(key: TextKey): string;
-  log(value: unknown): void;
+export interface WritingClient extends ClientContext {
   /** The news form's loading text; empty for the indicator alone. */
   sender_loading_text: string;
   /** The news form is emptied when it opens (then its kept draft comes back); else it keeps what it holds and keeps no draft. */
@@ -64,12 +50,7 @@ export interface WritingClient {
 
 /** The app's own: its API address, the `user` record and its configured language. */
 export const app_writing_client: WritingClient = {
-  post: (envelope, timeout_ms, on_answer, on_failure) => post_request(envelope, timeout_ms, on_answer, on_failure),
-  role: () => user.role,
-  token: () => user.token,
-  language: () => app.config.language,
-  text: text_of,
-  log: (value) => core.log_to_console(value),
+  ...app_client,
   sender_loading_text: 'جاري إحضار المعلومات',
   empties_sender: true,
   keeps_category_select_on_error: false,
@@ -186,7 +167,9 @@ function open_news_form(client: WritingClient): void {
     restore_draft();
     watch_draft();
   }
-  refresh_button('news_sender');
+  // An answer for an earlier opening of the form builds nothing into this one.
+  const round = new_round('news_sender');
+  const current = (): boolean => rounds.is_current(round);
   const ready = (): void => {
     if (client.styles_sender_selects) style_selects('news_sender');
     on_tap('news_sender_send_btn', () => news_writing.send_news(client));
@@ -197,6 +180,7 @@ function open_news_form(client: WritingClient): void {
     { op: 'g_a_c', i: { l: client.language() } },
     BLOCKING_TIMEOUT,
     (answer) => {
+      if (!current()) return settle_stale(round);
       const known = answer.s === '1' || answer.s === '001';
       if (known || !client.keeps_category_select_on_error) by_id('news_sender_categories_sel')?.remove();
       if (known) {
@@ -217,6 +201,7 @@ function open_news_form(client: WritingClient): void {
           { op: 'g_a_a', i: { t: client.token() } },
           BLOCKING_TIMEOUT,
           (agencies) => {
+            if (!current()) return settle_stale(round);
             if (agencies.s === '1') {
               const chosen = client.take_sender_agency();
               build_select(
@@ -236,6 +221,7 @@ function open_news_form(client: WritingClient): void {
           },
           (failure) => {
             client.log(failure);
+            if (!current()) return settle_stale(round);
             end_loading();
             warn(client.text('news_sender_agencies_lack_infos'), 1000);
           },
@@ -249,9 +235,18 @@ function open_news_form(client: WritingClient): void {
     },
     (failure) => {
       client.log(failure);
+      if (!current()) return settle_stale(round);
       end_loading();
     },
   );
+}
+
+/**
+ * A form's answer that came for an earlier round draws nothing. When no later opening took over
+ * (the user left the form for good), it still takes down the loading mask it put up.
+ */
+function settle_stale(round: Round): void {
+  if (!rounds.superseded(round)) end_loading();
 }
 
 function location_text(): string {
@@ -309,11 +304,7 @@ function reset_edit_form(): void {
   empty_form('edit_news');
   const urgent = by_id<HTMLInputElement>('edit_news_urgent_chk');
   if (urgent) urgent.checked = false;
-  new_round('edit_news');
 }
-
-/** Counts the edit form's preparations, so that an answer can tell whether a later one began. */
-let edit_preparations = 0;
 
 function open_edit_form(client: WritingClient): void {
   show_admin_fields('edit_news_page', client);
@@ -321,36 +312,37 @@ function open_edit_form(client: WritingClient): void {
   const item_id = kv.get('news_to_edit') ?? '';
   if ((value_of('edit_news_id_txt') ?? '') !== item_id) reset_edit_form();
   framework.block_ui(0.5);
-  refresh_button('edit_news');
   // Only the latest item opened fills the form: a late answer for an item left before it came
   // would put that item's text and id under the one opened after, and a save would change it.
-  const preparation = ++edit_preparations;
-  const stale = (): boolean => preparation !== edit_preparations;
+  const round = new_round('edit_news');
+  const stale = (): boolean => !rounds.is_current(round);
   client.post(
     { op: 'g_n_i', i: { i: item_id, l: client.language() } },
     BLOCKING_TIMEOUT,
     (answer) => {
-      if (stale()) return;
+      if (stale()) return settle_stale(round);
       if (answer.s !== '1' || !is_record(answer.r)) {
         end_loading();
         return;
       }
-      load_edit_selects(answer.r, client, stale);
+      load_edit_selects(answer.r, client, round);
     },
     (failure) => {
       client.log(failure);
-      if (!stale()) end_loading();
+      if (stale()) settle_stale(round);
+      else end_loading();
     },
   );
 }
 
-function load_edit_selects(item: JsonRecord, client: WritingClient, stale: () => boolean): void {
+function load_edit_selects(item: JsonRecord, client: WritingClient, round: Round): void {
+  const stale = (): boolean => !rounds.is_current(round);
   client.post(
     { op: 'g_a_c', i: { l: client.language() } },
     BLOCKING_TIMEOUT,
     (answer) => {
       client.log(answer);
-      if (stale()) return;
+      if (stale()) return settle_stale(round);
       by_id('edit_news_categories_sel')?.remove();
       if (answer.s === '1') {
         build_select(
@@ -375,7 +367,7 @@ function load_edit_selects(item: JsonRecord, client: WritingClient, stale: () =>
         BLOCKING_TIMEOUT,
         (agencies) => {
           client.log(agencies);
-          if (stale()) return;
+          if (stale()) return settle_stale(round);
           if (agencies.s !== '1') {
             end_loading();
             warn(client.text('news_sender_agencies_lack_infos'), 1000);
@@ -402,7 +394,7 @@ function load_edit_selects(item: JsonRecord, client: WritingClient, stale: () =>
         },
         (failure) => {
           client.log(failure);
-          if (stale()) return;
+          if (stale()) return settle_stale(round);
           end_loading();
           warn(client.text('news_sender_agencies_lack_infos'), 1000);
         },
@@ -410,7 +402,8 @@ function load_edit_selects(item: JsonRecord, client: WritingClient, stale: () =>
     },
     (failure) => {
       client.log(failure);
-      if (!stale()) end_loading();
+      if (stale()) settle_stale(round);
+      else end_loading();
     },
   );
 }
@@ -447,9 +440,15 @@ function news_token_of(answer: JsonRecord): string {
   return is_record(answer.r) ? as_text(answer.r.to) : '';
 }
 
-function edit_saved(answer: JsonRecord, client: WritingClient): void {
+/**
+ * A saved edit. The site holds the change and its push is asked for whatever the screen shows
+ * now; the form is emptied and left only while the round of the save is current, so a late
+ * answer neither empties another item's form nor steps back from another screen.
+ */
+function edit_saved(answer: JsonRecord, client: WritingClient, round: Round): void {
   warn(client.text('edit_news_edited'), 3000);
   const clear = (): void => {
+    if (!rounds.is_current(round)) return;
     empty_form('edit_news');
     new_round('edit_news');
     framework.go_back();
@@ -481,6 +480,7 @@ export const news_writing = {
     const i = news_record(client);
     core.warn_user(WARNING, '', 1);
     set_sending('news_sender', true);
+    const round = form_round('news_sender');
     client.post(
       { op: 's_n', i },
       SEND_TIMEOUT,
@@ -488,14 +488,17 @@ export const news_writing = {
         client.log(answer);
         if (answer.s === '1') {
           warn(client.text('news_sender_news_sended'), 3000);
-          empty_form('news_sender');
-          if (client.role() === 2) {
-            const urgent = by_id<HTMLInputElement>('news_sender_urgent_chk');
-            if (urgent) urgent.checked = false;
+          // The item is the site's now; its form is emptied only while it is the one on show.
+          if (rounds.is_current(round)) {
+            empty_form('news_sender');
+            if (client.role() === 2) {
+              const urgent = by_id<HTMLInputElement>('news_sender_urgent_chk');
+              if (urgent) urgent.checked = false;
+            }
+            new_round('news_sender');
           }
           // The draft is the app's form's: a client that keeps none leaves it alone.
           if (client.empties_sender) clear_draft();
-          new_round('news_sender');
           set_sending('news_sender', false);
           news_writing.send_news_notification(news_token_of(answer), undefined, client);
           return;
@@ -525,12 +528,13 @@ export const news_writing = {
     const i = edit_record(client);
     core.warn_user(WARNING, '', 1);
     set_sending('edit_news', true);
+    const round = form_round('edit_news');
     client.post(
       { op: 'e_n', i },
       SEND_TIMEOUT,
       (answer) => {
         if (answer.s === '1') {
-          edit_saved(answer, client);
+          edit_saved(answer, client, round);
           return;
         }
         warn(client.text('edit_news_not_edited'), 3000);
@@ -559,7 +563,9 @@ export const news_writing = {
       { op: 'n', i: { t: news_token } },
       SEND_TIMEOUT,
       (answer) => {
-        if (disable_button === undefined || disable_button === 1) set_sending('news_sender', false);
+        // The push request holds no flag of its own over the button: the button comes back
+        // only when no send of the form is open (a later item's "s_n" may be on its way).
+        if (disable_button === undefined || disable_button === 1) refresh_button('news_sender');
         if (answer.s === '1') {
           client.log(`async news_id = ${[answer.ne, answer.t, answer.no].map(as_text).join('||')}`);
         } else {
@@ -568,7 +574,7 @@ export const news_writing = {
         answered?.(true);
       },
       (failure) => {
-        set_sending('news_sender', false);
+        refresh_button('news_sender');
         client.log(`oops error = ${as_text(failure.message)}`);
         answered?.(false);
       },

@@ -4,6 +4,7 @@
 import { capitaliseFirstLetter, core } from '../core/core';
 import { framework } from '../core/framework';
 import { post_request } from '../core/request';
+import { panel_holding, type Round, rounds } from '../core/round';
 import { user } from '../core/user';
 import { device } from '../platform/device';
 import type { JsonRecord } from '../platform/http';
@@ -48,21 +49,18 @@ interface ListKind {
   with_answer?(data: JsonRecord, targets: ListTargets): void;
 }
 
-// Each first page starts a new generation of its list: an answer of an older generation (the
-// list was asked again meanwhile) is dropped, so two answers never interleave their rows.
-const generations = new WeakMap<Element, number>();
 // The scroll handler that each panel has armed, so that arming again replaces it.
 const scroll_handlers = new WeakMap<Element, EventListener>();
 
-function begin_generation(list: Element | null): number {
-  if (!list) return 0;
-  const next = (generations.get(list) ?? 0) + 1;
-  generations.set(list, next);
-  return next;
-}
-
-function generation_of(list: Element | null): number {
-  return list ? (generations.get(list) ?? 0) : 0;
+/**
+ * Each first page opens a new round of its list: an answer of an older round (the list was asked
+ * again meanwhile) is dropped, so two answers never interleave their rows. A further page
+ * belongs to the round of its list's first page.
+ */
+function list_round(list: Element | null, further: boolean): Round {
+  const key = list ?? 'wall_list';
+  const running = further ? rounds.running(key) : null;
+  return running ?? rounds.open(key, panel_holding(list));
 }
 
 function is_yes(value: unknown): boolean {
@@ -195,18 +193,13 @@ function request_page(
   further: boolean,
   targets: ListTargets,
 ): void {
-  const list = targets.wall_element;
-  const generation = further ? generation_of(list) : begin_generation(list);
-  const current = (): boolean => generation_of(list) === generation;
+  const round = list_round(targets.wall_element, further);
+  const release = (): void => framework.stop_loading();
   post_request(
     request,
     null,
-    (answer) => {
-      if (current()) fill_list(kind, answer, further, targets);
-    },
-    (failure) => {
-      if (current()) page_failed(kind, further, targets, failure);
-    },
+    rounds.guard(round, (answer) => fill_list(kind, answer, further, targets), release),
+    rounds.guard(round, (failure) => page_failed(kind, further, targets, failure), release),
   );
 }
 
@@ -387,23 +380,25 @@ function own_spinner(): HTMLElement | null {
 /** Asks for the user's own videos. */
 export function get_my_videos(): void {
   const list = own_list();
-  const generation = begin_generation(list);
+  const round = list_round(list, false);
   framework.start_loading('Getting Your videos');
   const spinner = own_spinner();
   core.warn_user(spinner, '', 1);
+  const release = (): void => framework.stop_loading();
   post_request(
     { op: 'get_my_videos', i: { t: user.token } },
     null,
-    (answer) => {
-      if (generation_of(list) === generation) fill_my_videos(answer);
-    },
-    (failure) => {
-      if (generation_of(list) !== generation) return;
-      framework.stop_loading();
-      core.warn_user(spinner, '', 0, 1);
-      core.log_to_console(failure);
-      warn('Could not get your videos', 4000);
-    },
+    rounds.guard(round, (answer) => fill_my_videos(answer), release),
+    rounds.guard(
+      round,
+      (failure) => {
+        framework.stop_loading();
+        core.warn_user(spinner, '', 0, 1);
+        core.log_to_console(failure);
+        warn('Could not get your videos', 4000);
+      },
+      release,
+    ),
   );
 }
 

@@ -4,6 +4,7 @@
 import { core } from '../core/core';
 import { set_shown } from '../core/dom';
 import { post_request } from '../core/request';
+import { rounds } from '../core/round';
 import { states } from '../core/states';
 import { user } from '../core/user';
 import { as_text, bind_tap, warn } from './dom';
@@ -15,8 +16,8 @@ type SettingKind = 'vibration' | 'notification' | 'both';
 
 /** The tab shown highlighted now (the tab of the screen shown, or the quiet tab while quiet). */
 let highlighted: string | null = null;
-/** Counts the switches, so that the answer of an earlier one does not write over a later one. */
-let switches = 0;
+/** Each switch on is a round of quiet mode: the answer of an earlier one does not write over a later one. */
+const QUIET_ROUND = 'quiet_mode';
 
 function tabs(): HTMLElement[] {
   const bar = document.getElementById('navbar');
@@ -74,7 +75,7 @@ export function stop_notifications_and_vibration(): void {
   const cover = overlay();
   if (cover && link) bind_tap(cover, 'quiet', () => link.click());
   if (link?.getAttribute('pressed') === '1') {
-    switches += 1;
+    rounds.close(QUIET_ROUND);
     quiet_off();
     return;
   }
@@ -90,17 +91,21 @@ export function stop_notifications_and_vibration(): void {
   if (taken) document.getElementById(taken)?.setAttribute('current', 'current');
   highlight_tab('nav_vibrate');
   show_overlay(true);
-  const ticket = ++switches;
-  update_settings('both', value, (applied) => {
-    if (ticket !== switches || link?.getAttribute('pressed') !== '1') return;
-    if (applied) {
-      if (message) message.textContent = value === 0 ? 'Enjoy Your Quiet' : 'Enjoy Your Notifications';
-      return;
-    }
-    switches += 1;
-    quiet_off();
-    warn(QUIET_FAILED, 4000);
-  });
+  const round = rounds.open(QUIET_ROUND);
+  update_settings(
+    'both',
+    value,
+    rounds.guard(round, (applied: boolean) => {
+      if (link?.getAttribute('pressed') !== '1') return;
+      if (applied) {
+        if (message) message.textContent = value === 0 ? 'Enjoy Your Quiet' : 'Enjoy Your Notifications';
+        return;
+      }
+      rounds.close(QUIET_ROUND);
+      quiet_off();
+      warn(QUIET_FAILED, 4000);
+    }),
+  );
 }
 
 /**

@@ -96,6 +96,22 @@ describe('an upload', () => {
     expect(states.parsing_video).toBe(0);
   });
 
+  it("keeps its bar through the header's other messages, and takes it down when it ends", () => {
+    upload_user_video('file:///v.mp4');
+    const [upload] = uploads();
+    upload.progress(30, 100);
+    core.warn_user('warning_header', 'Liked', 0, 4000);
+    core.warn_user('warning_header', '', 0, 0);
+    const area = document.getElementById('upload_progress_div') as HTMLElement;
+    expect(area.hidden).toBe(false);
+    expect(area.querySelector('#stop_uploading_span')).not.toBeNull();
+    expect(document.getElementById('upload_percent')?.textContent).toBe('30%');
+    expect(document.getElementById('warning_header_span')?.contains(area)).toBe(false);
+    upload.fail(4);
+    expect(area.hidden).toBe(true);
+    expect(document.getElementById('upload_progress')).toBeNull();
+  });
+
   it.each([
     ['', text_of('reg_unsufficient_privileges')],
     ['-1', text_of('reg_unsufficient_privileges')],

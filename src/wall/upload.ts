@@ -1,6 +1,7 @@
-// Recording or picking a video and uploading it to the wall. While the file is sent the warning
-// header shows a progress bar with a cancel mark; after the last byte the server parses the
-// video; its answer puts the new video on top of the wall.
+// Recording or picking a video and uploading it to the wall. While the file is sent a progress
+// bar with a cancel mark shows in a place of its own under the warning header, so that the
+// header's other messages (a like's answer, a list's warning) never take it away; after the last
+// byte the server parses the video; its answer puts the new video on top of the wall.
 import { app } from '../core/app';
 import { core, element_of } from '../core/core';
 import { device_media, type UploadRefusal } from '../core/media';
@@ -23,6 +24,34 @@ const PROGRESS_BAR =
   '<span class="upload_label_span">Uploading :</span>' +
   '<progress id="upload_progress" max="100" value="0"></progress>' +
   '<span id="upload_percent"></span>';
+
+const PROGRESS_AREA = 'upload_progress_div';
+
+/** The progress area beside the warning header, made the first time an upload needs it. */
+function progress_area(): HTMLElement {
+  const found = document.getElementById(PROGRESS_AREA);
+  if (found) return found;
+  const area = document.createElement('div');
+  area.id = PROGRESS_AREA;
+  const header = document.getElementById(WARNING);
+  if (header) header.after(area);
+  else document.body.append(area);
+  return area;
+}
+
+function show_progress_area(): void {
+  const area = progress_area();
+  area.innerHTML = PROGRESS_BAR;
+  area.hidden = false;
+  area.style.removeProperty('display');
+}
+
+function hide_progress_area(): void {
+  const area = document.getElementById(PROGRESS_AREA);
+  if (!area) return;
+  area.hidden = true;
+  area.replaceChildren();
+}
 
 function logged_in(): boolean {
   return user.token !== '' && user.token !== '-1';
@@ -76,11 +105,6 @@ function on_progress(event: UploadProgress, still_sending: () => boolean): void 
   const percent = (event.loaded / event.total) * 100;
   const bar = document.getElementById('upload_progress') as HTMLProgressElement | null;
   if (bar) {
-    const header = document.getElementById(WARNING);
-    if (header) {
-      header.hidden = false;
-      header.style.removeProperty('display');
-    }
     bar.value = percent;
     const shown = document.getElementById('upload_percent');
     if (shown) shown.textContent = `${Math.floor(percent)}%`;
@@ -111,13 +135,14 @@ export function upload_user_video(
   }
   core.warn_user(WARNING, '', 1);
   states.uploading_video = 1;
-  core.warn_user(WARNING, PROGRESS_BAR, 2);
+  show_progress_area();
   let settled = false;
   const end = (): boolean => {
     if (settled) return false;
     settled = true;
     states.uploading_video = 0;
     states.parsing_video = 0;
+    hide_progress_area();
     return true;
   };
   const address = `${app.config.upload_video_path ?? ''}?t=${encodeURIComponent(user.token)}`;
