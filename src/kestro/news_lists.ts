@@ -78,7 +78,7 @@ let requests = 0;
  */
 function start_list(wrapper_id: string): number {
   const list = list_in(document.getElementById(wrapper_id));
-  if (list) list.innerHTML = '';
+  list?.replaceChildren();
   framework.start_loading();
   requests += 1;
   latest_request[wrapper_id] = requests;
@@ -184,7 +184,7 @@ export function aside_get_news(link: HTMLElement, open_news_page: () => void): v
     return;
   }
   const list = list_in(document.getElementById('news_wrapper_div'));
-  if (list) list.innerHTML = '';
+  list?.replaceChildren();
   framework.start_loading();
   scheduler.after(SWITCH_DELAY, () => open_news_page());
 }

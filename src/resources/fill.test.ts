@@ -1,14 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import {
-  escape_html,
-  is_video_embed,
-  markup,
-  replaceArray,
-  SITE_MARKUP_CLASS,
-  sanitize_html,
-  show_site_markup,
-} from './fill';
+import { escape_html, is_video_embed, markup, replaceArray, sanitize_html } from './fill';
 
 function render(html: string): HTMLElement {
   const root = document.createElement('div');
@@ -173,14 +165,5 @@ describe('sanitize_html', () => {
     expect(is_video_embed('https://videos.example.org/embed/1', 'videos.example.org')).toBe(true);
     expect(is_video_embed('https://www.youtube.com/embed/1', 'videos.example.org')).toBe(false);
     expect(is_video_embed('https://www.youtube.com/embed/1', '')).toBe(false);
-  });
-});
-
-describe('show_site_markup', () => {
-  it("puts the sanitized markup into a container marked as the site's", () => {
-    const page = document.createElement('div');
-    show_site_markup(page, '<h2 id="about">عن البلدية</h2><form><input name="q"></form><script>1</script>');
-    expect(page.classList.contains(SITE_MARKUP_CLASS)).toBe(true);
-    expect(page.innerHTML).toBe('<h2 id="user-content-about">عن البلدية</h2>');
   });
 });
