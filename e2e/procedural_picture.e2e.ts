@@ -12,11 +12,22 @@ test('a picture in a news text opens in the system browser, only from a web addr
   const pixel = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
   await page.evaluate(
     ([a, b]) => {
+      // As an item's text stands: the site's markup in its box inside the text's element.
       const entry = document.createElement('li');
       const text = document.createElement('div');
+      const box = document.createElement('div');
       entry.append(text);
+      text.append(box);
       text.className = 'news_details_span';
-      text.innerHTML = `<img id="web_pic" src="${a}" alt="حديقة" width="40" height="40" /><img id="data_pic" src="${b}" alt="نقطة" width="40" height="40" />`;
+      box.className = 'site_markup';
+      for (const [id, src, alt] of [
+        ['web_pic', a, 'حديقة'],
+        ['data_pic', b, 'نقطة'],
+      ]) {
+        const picture = document.createElement('img');
+        Object.assign(picture, { id, src, alt, width: 40, height: 40 });
+        box.append(picture);
+      }
       document.querySelector('#news_page ul')?.prepend(entry);
     },
     [web, pixel],

@@ -160,9 +160,13 @@ export function bind_custom_events(): void {
     false,
   );
   delegate('kestro_new_account', 'click', '#aside_new_account_link', () => kv.set('main_config', 'new'), false);
-  delegate('kestro_picture', 'click', '.news_details_span img', (img, event) => {
+  // The full text is the site's markup, in its own box: the tap is taken on the text's own
+  // element, and only a picture of the text opens.
+  delegate('kestro_picture', 'click', '.news_details_span', (_text, event) => {
+    const img = event.target instanceof Element ? event.target.closest('img') : null;
+    if (!img) return;
     event.preventDefault();
-    open_picture(img);
+    open_picture(img as HTMLElement);
   });
   // The procedural shell's own links, which no screen binds: the header's menu button, and the
   // account entry screen from the side menu (after the two entries above told it what to show).
