@@ -48,8 +48,14 @@ describe('contentSecurityPolicy', () => {
     [{}, 'https://www.youtube.com'],
     [{ video_embed_base: 'embed/' }, "https://www.youtube.com 'self'"],
     // A relative player lives under the site, wherever the site is.
-    [{ video_embed_base: 'embed/', web_link: 'https://site.example/app/' }, 'https://www.youtube.com https://site.example'],
-    [{ video_embed_base: '/embed/', web_link: 'http://127.0.0.1:8080/' }, 'https://www.youtube.com http://127.0.0.1:8080'],
+    [
+      { video_embed_base: 'embed/', web_link: 'https://site.example/app/' },
+      'https://www.youtube.com https://site.example',
+    ],
+    [
+      { video_embed_base: '/embed/', web_link: 'http://127.0.0.1:8080/' },
+      'https://www.youtube.com http://127.0.0.1:8080',
+    ],
     [{ video_embed_host: 'Videos.Example.org:8443', video_embed_base: '' }, 'https://videos.example.org:8443'],
     [{ video_embed_base: 'https://player.example/e/' }, 'https://www.youtube.com https://player.example'],
     [{ video_embed_host: '', video_embed_base: 'javascript:x/' }, "'none'"],

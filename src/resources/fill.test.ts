@@ -122,6 +122,16 @@ describe('sanitize_html', () => {
     expect(root.querySelector('p')?.className).toBe('lead');
   });
 
+  it("keeps an image map working under the protected names, the app's own names out of reach", () => {
+    const root = render(
+      sanitize_html('<img usemap="#plan" alt=""><map name="plan"><area href="/p" alt="x"></map><img usemap="plan">'),
+    );
+    const [mapped, loose] = root.querySelectorAll('img');
+    expect(root.querySelector('map')?.getAttribute('name')).toBe('user-content-plan');
+    expect(mapped.getAttribute('usemap')).toBe('#user-content-plan');
+    expect(loose.getAttribute('usemap')).toBe('plan');
+  });
+
   it('keeps a frame of the video service, with nothing of its own but the address', () => {
     const root = render(
       sanitize_html(

@@ -103,6 +103,9 @@ export function is_video_embed(src: string | null, embed_host: string = settings
   return address.protocol === 'https:' && address.host === embed_host.toLowerCase();
 }
 
+/** What the sanitizer puts before the site's ids and names. */
+const NAME_PREFIX = 'user-content-';
+
 let purifier: DOMPurify | null = null;
 
 function create_purifier(): DOMPurify {
@@ -114,6 +117,11 @@ function create_purifier(): DOMPurify {
   });
   // A kept frame keeps its address alone and gets the app's sandbox and size.
   made.addHook('afterSanitizeAttributes', (node) => {
+    // Names are prefixed (SANITIZE_NAMED_PROPS): a picture's image map follows its map's new name.
+    const map = (node as Element).getAttribute?.('usemap');
+    if (map?.startsWith('#') && !map.startsWith(`#${NAME_PREFIX}`)) {
+      (node as Element).setAttribute('usemap', `#${NAME_PREFIX}${map.slice(1)}`);
+    }
     if (node.nodeName.toLowerCase() !== 'iframe') return;
     const frame = node as Element;
     const src = frame.getAttribute('src');

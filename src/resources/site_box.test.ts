@@ -42,8 +42,16 @@ describe('show_site_markup', () => {
   it.each([
     ['a site-relative link', '<a href="news/5">x</a>', ['https://site.example/news/5']],
     ['a full address', '<a href="https://other.example/a?b=1">x</a>', ['https://other.example/a?b=1']],
-    ['an image map area', '<img usemap="#m" alt=""><map name="m"><area href="/maps/p" alt="خريطة"></map>', ['https://site.example/maps/p']],
-    ['a drawing link (href)', '<svg><a href="https://svg.example/1"><text>x</text></a></svg>', ['https://svg.example/1']],
+    [
+      'an image map area',
+      '<img usemap="#m" alt=""><map name="m"><area href="/maps/p" alt="خريطة"></map>',
+      ['https://site.example/maps/p'],
+    ],
+    [
+      'a drawing link (href)',
+      '<svg><a href="https://svg.example/1"><text>x</text></a></svg>',
+      ['https://svg.example/1'],
+    ],
     [
       'a drawing link (xlink:href)',
       '<svg xmlns:xlink="http://www.w3.org/1999/xlink"><a xlink:href="https://svg.example/2"><text>x</text></a></svg>',
