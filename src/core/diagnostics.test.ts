@@ -26,7 +26,11 @@ describe('diagnostic_text', () => {
   it.each([
     ['a text line', `answer for ${TOKEN}: ok`, 'answer for [hidden]: ok'],
     ['an error', new Error(`token ${TOKEN} refused`), 'Error: token [hidden] refused'],
-    ['a value under a field not known as secret', { url: `https://site.example/?t=${TOKEN}&x=${TOKEN}` }, '{"url":"https://site.example/?t=[hidden]&x=[hidden]"}'],
+    [
+      'a value under a field not known as secret',
+      { url: `https://site.example/?t=${TOKEN}&x=${TOKEN}` },
+      '{"url":"https://site.example/?t=[hidden]&x=[hidden]"}',
+    ],
   ])("scrubs the logged-in user's token out of %s", (_name, value, shown) => {
     user.token = TOKEN;
     expect(diagnostic_text(value)).toBe(shown);
