@@ -17,7 +17,10 @@ test('the audit names the screen, the rule and the element of a link without a n
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
   await page.evaluate(() => {
     const row = document.createElement('li');
-    row.innerHTML = '<a href="#" id="nameless_link"></a>';
+    const link = document.createElement('a');
+    link.href = '#';
+    link.id = 'nameless_link';
+    row.append(link);
     document.querySelector('#news_page ul')!.prepend(row);
   });
   // The page reports the changed screen once it has settled; the audit of it finds the link.

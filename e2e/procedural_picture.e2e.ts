@@ -12,7 +12,7 @@ test('a picture in the full text of an item opened from the list opens in the sy
   await expect.poll(() => currentPanel(page)).toBe('news_details_page');
   const text = page.locator('#news_details_wrapper_div .news_details_span');
   // The item's text is the site's markup, marked as such, as every item of the list is drawn.
-  await expect(text).toHaveClass(/site_markup/);
+  await expect(text.locator('.site_markup')).toHaveCount(1);
   const picture = text.locator('img[alt="خريطة"]');
   const web = `${server.url}uploads/news/pics/inline_map.png`;
   await expect(picture).toHaveAttribute('src', web);
@@ -20,7 +20,7 @@ test('a picture in the full text of an item opened from the list opens in the sy
     page.evaluate(() => (window as any).belmarraTest.device.opened.map((o: { url: string }) => o.url) as string[]);
 
   // A picture whose address is not a web address opens nothing.
-  await text.evaluate((el) => {
+  await text.locator('.site_markup').evaluate((el) => {
     const dot = document.createElement('img');
     dot.id = 'data_pic';
     dot.alt = 'نقطة';

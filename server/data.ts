@@ -65,13 +65,13 @@ export interface SiteData {
   departments: { id: string; name: string }[];
   news: SiteNews[];
   /** Push registration ids by device uuid. */
-  push_ids: Record<string, string>;
+  push_ids: Map<string, string>;
   /** Notes and pushes the site was asked to send, newest last. */
   sent: { kind: string; to: string; text: string }[];
   /** Stored uploads: stored name -> original name. */
-  uploads: Record<string, string>;
+  uploads: Map<string, string>;
   /** News tokens handed out with a sent, edited or approved item, each good for one push: token -> news id. */
-  news_tokens: Record<string, string>;
+  news_tokens: Map<string, string>;
   /** Per-category display and notification choices by user id, once a user has any. */
   news_settings: Map<string, CategorySetting[]>;
   /** The device each login token was issued to. */
@@ -105,7 +105,7 @@ export function createSiteData(): SiteData {
       points: '120',
       role: 1,
       tokens: ['token-user-7'],
-      ratings: { '9': 4 },
+      ratings: record({ '9': 4 }),
     },
     {
       id: '9',
@@ -119,7 +119,7 @@ export function createSiteData(): SiteData {
       points: '900',
       role: 2,
       tokens: ['token-admin-9'],
-      ratings: {},
+      ratings: record(),
     },
   ];
   const categories: SiteCategory[] = [
@@ -141,10 +141,10 @@ export function createSiteData(): SiteData {
       { id: '3', name: 'الشؤون الاجتماعية' },
     ],
     news: [],
-    push_ids: {},
+    push_ids: new Map(),
     sent: [],
-    uploads: {},
-    news_tokens: {},
+    uploads: new Map(),
+    news_tokens: new Map(),
     news_settings: new Map(),
     token_devices: new Map(),
     device_pictures: new Map(),
@@ -152,6 +152,14 @@ export function createSiteData(): SiteData {
   };
   seedNews(data);
   return data;
+}
+
+/**
+ * A keyed store of the site's data as a record without a prototype, so that a key a request
+ * names (`__proto__`, `constructor` ...) is only ever one of its own entries.
+ */
+export function record<T>(entries: Record<string, T> = {}): Record<string, T> {
+  return Object.assign(Object.create(null) as Record<string, T>, entries);
 }
 
 /** The user holding this login token, if any. */

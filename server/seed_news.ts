@@ -1,4 +1,4 @@
-import type { SiteData, SiteNews, SiteUser } from './data';
+import { record, type SiteData, type SiteNews, type SiteUser } from './data';
 
 // The seeded news: enough items in every category to page through ("more" pages of five),
 // with and without pictures, urgent ones, agency items, items sent from phones (with the
@@ -19,7 +19,7 @@ const writers: SiteUser[] = [
     points: '340',
     role: 1,
     tokens: [],
-    ratings: { '7': 4, '9': 5 },
+    ratings: record({ '7': 4, '9': 5 }),
   },
   {
     id: '22',
@@ -33,7 +33,7 @@ const writers: SiteUser[] = [
     points: '75',
     role: 1,
     tokens: [],
-    ratings: { '9': 3 },
+    ratings: record({ '9': 3 }),
   },
   {
     id: '23',
@@ -47,7 +47,7 @@ const writers: SiteUser[] = [
     points: '12',
     role: 1,
     tokens: [],
-    ratings: {},
+    ratings: record(),
   },
 ];
 
@@ -111,7 +111,7 @@ function dateOf(index: number): string {
 }
 
 export function seedNews(data: SiteData): void {
-  for (const w of writers) data.users.push({ ...w, tokens: [...w.tokens], ratings: { ...w.ratings } });
+  for (const w of writers) data.users.push({ ...w, tokens: [...w.tokens], ratings: record({ ...w.ratings }) });
   seeds.forEach((seed, index) => {
     const item: SiteNews = {
       id: String(500 - index),
@@ -127,7 +127,7 @@ export function seedNews(data: SiteData): void {
       urgent: seed.urgent ? 1 : 0,
       approved: seed.pending ? 0 : seed.urgent ? 2 : 1,
       device_uuid: seed.device ?? '',
-      ratings: index % 2 === 0 ? { '21': 4, '22': 3 } : {},
+      ratings: record(index % 2 === 0 ? { '21': 4, '22': 3 } : {}),
     };
     data.news.push(item);
   });

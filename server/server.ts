@@ -274,7 +274,7 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
     parser.on('close', () => {
       if (malformed) return;
       const got = file as { name: string; mimeType: string; chunks: Buffer[]; truncated: boolean } | null;
-      const rule = uploadRules[kind];
+      const rule = uploadRules.get(kind);
       const refusal = rule?.refuse(query, data);
       if (refusal) return reply(() => refusal);
       if (!got || got.chunks.length === 0) return reply(() => ({ s: '001', r: '' }));
@@ -286,11 +286,11 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
       if (extension === null) return reply(() => ({ s: '0', r: '' }));
       const content = Buffer.concat(got.chunks);
       const base = `${Date.now()}_${data.next_id++}`;
-      const storedName = rule ? rule.name(base, extension) : `${base}${extension}`;
+      const storedName = rule?.name ? rule.name(base, extension) : `${base}${extension}`;
       writeFileSync(join(uploadDir, storedName), content);
-      for (const alias of rule?.copies(storedName) ?? []) writeFileSync(join(uploadDir, alias), content);
-      rule?.stored(query, storedName, data);
-      data.uploads[storedName] = got.name;
+      for (const alias of rule?.copies?.(storedName) ?? []) writeFileSync(join(uploadDir, alias), content);
+      rule?.stored?.(query, storedName, data);
+      data.uploads.set(storedName, got.name);
       uploads.push({
         kind,
         fileName: got.name,

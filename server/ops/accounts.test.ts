@@ -22,7 +22,7 @@ describe('account operations of the stand-in site', () => {
     expect(settings.ca).toHaveLength(data.categories.length);
     expect(settings.ca[0]).toEqual({ i: '1', n: 'أخبار البلدية', d_s: 1, d_u: '0', n_s: 1, n_u: '0' });
     expect(call('s_n_i', { id: 'reg-1', ty: 'a', t: answer.t })).toEqual({ s: '1' });
-    expect(data.push_ids['dev-1']).toBe('reg-1');
+    expect(data.push_ids.get('dev-1')).toBe('reg-1');
   });
 
   it.each([
@@ -35,13 +35,13 @@ describe('account operations of the stand-in site', () => {
   ])('%s with %o answers %s', (op, i, status) => {
     const { data, call } = site();
     expect(call(op, i as Record<string, string>).s).toBe(status);
-    expect(Object.keys(data.push_ids)).toHaveLength(0);
+    expect(data.push_ids.size).toBe(0);
   });
 
   it('a visitor registers the push id under the device id', () => {
     const { data, call } = site();
     expect(call('s_n_i', { id: 'reg-3', ty: 'a', u: 'dev-3' })).toEqual({ s: '1' });
-    expect(data.push_ids).toEqual({ 'dev-3': 'reg-3' });
+    expect([...data.push_ids]).toEqual([['dev-3', 'reg-3']]);
   });
 });
 

@@ -3,7 +3,7 @@
 // profile-picture upload and the device's push registration id. Tokens are checked as the site
 // checks them.
 import { randomBytes } from 'node:crypto';
-import { type CategorySetting, type SiteData, type SiteUser, userByToken, userInfos } from '../data';
+import { type CategorySetting, record, type SiteData, type SiteUser, userByToken, userInfos } from '../data';
 import { type OpRegistry, text, tokenUser, withUser } from '../registry';
 
 /** A user's choices: every category shown and notified until the user saves others. */
@@ -99,7 +99,7 @@ export function registerAccountOps(ops: OpRegistry): void {
       points: '0',
       role: 1,
       tokens: [],
-      ratings: {},
+      ratings: record(),
     };
     data.users.push(user);
     return { s: '1', t: issueToken(data, user, deviceUuid) };
@@ -256,12 +256,12 @@ export function registerAccountOps(ops: OpRegistry): void {
       const user = tokenUser(req, data);
       if (!user) return { s: '002' };
       const deviceUuid = data.token_devices.get(token) ?? `user:${user.id}`;
-      data.push_ids[deviceUuid] = regId;
+      data.push_ids.set(deviceUuid, regId);
       return { s: '1' };
     }
     const deviceUuid = text(req, 'u');
     if (!deviceUuid) return { s: '001' };
-    data.push_ids[deviceUuid] = regId;
+    data.push_ids.set(deviceUuid, regId);
     return { s: '1' };
   });
 }

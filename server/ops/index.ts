@@ -5,7 +5,7 @@ import { registerCoreOps } from './core';
 import { registerKestroNewsOps } from './kestro_news';
 import { registerKestroWritingOps } from './kestro_writing';
 import { registerNewsOps } from './news';
-import { registerWallOps } from './wall';
+import { registerWallOps, wallVideoUpload } from './wall';
 import { registerWritingOps } from './writing';
 
 /** Every operation of the stand-in site. Each module adds the operations of one part of the app. */
@@ -23,13 +23,15 @@ export function registerAllOps(ops: OpRegistry): void {
 export interface UploadRule {
   /** The answer that refuses the upload before anything is stored, or null to take it. */
   refuse(query: Record<string, string>, data: SiteData): unknown;
-  /** The stored name made of a unique base and the file's extension. */
-  name(base: string, ext: string): string;
+  /** The stored name made of a unique base and the file's extension (else the base and the extension). */
+  name?(base: string, ext: string): string;
   /** Further names under which the same file is kept. */
-  copies(storedName: string): string[];
-  stored(query: Record<string, string>, storedName: string, data: SiteData): void;
+  copies?(storedName: string): string[];
+  stored?(query: Record<string, string>, storedName: string, data: SiteData): void;
 }
 
-export const uploadRules: Record<string, UploadRule> = {
-  upload_user_pic: { ...userPictureUpload, copies: (stored) => [smallPicture(stored)] },
-};
+/** Every refusal an upload address makes is checked before its file is written. */
+export const uploadRules: ReadonlyMap<string, UploadRule> = new Map<string, UploadRule>([
+  ['upload_user_pic', { ...userPictureUpload, copies: (stored) => [smallPicture(stored)] }],
+  ['upload_news_video', wallVideoUpload],
+]);

@@ -1,6 +1,6 @@
 // The site's news operations: the four lists with their "more" pages, one item in full,
 // ratings, an administrator's note to a sending phone and a writer's public profile.
-import { type SiteData, type SiteNews, userInfos } from '../data';
+import { type SiteData, type SiteNews, type SiteUser, userInfos } from '../data';
 import { ownField } from '../form';
 import { type ApiRequest, type OpRegistry, text, tokenUser, withUser, withViewer } from '../registry';
 
@@ -121,7 +121,9 @@ export function registerNewsOps(ops: OpRegistry): void {
           n_a_i: agency?.id ?? '',
           n_a_n: agency?.name ?? '',
           n_a_p: agency ? agencyPicture(agency.picture) : '',
-          n_u_u: item.device_uuid || null,
+          // The sending phone's id is what its push registration is kept under: administrators
+          // alone, who may write to that phone, are told it.
+          n_u_u: viewer?.role === 2 ? item.device_uuid || null : null,
           ad: Number(item.id) % 2 === 0 ? AD_FRAGMENTS[0] : '',
           rate: average(item.ratings),
           user_rate: viewer ? (item.ratings[viewer.id] ?? 0) : 0,
@@ -153,7 +155,7 @@ export function registerNewsOps(ops: OpRegistry): void {
         if (!device || !data.news.some((n) => n.device_uuid === device)) return { s: '003' };
         const message = text(req, 'm');
         if (message.trim() === '') return { s: '004' };
-        data.sent.push({ kind: 'note', to: data.push_ids[device] ?? device, text: message });
+        data.sent.push({ kind: 'note', to: data.push_ids.get(device) ?? device, text: message });
         return { s: '1' };
       },
       { role: 2 },
@@ -161,14 +163,21 @@ export function registerNewsOps(ops: OpRegistry): void {
   );
 
   ops.define('g_u_i', (req, { data }) => {
-    // By token (the user's own record) or by id (a writer's profile).
-    const token = text(req, 't');
-    const writer = token ? tokenUser(req, data) : data.users.find((u) => u.id === text(req, 'i'));
-    if (!writer) return { i: '-1' };
-    return {
-      s: '1',
-      i: { ...userInfos(writer), rate: average(writer.ratings), user_rate: writer.ratings[text(req, 'u')] ?? 0 },
-    };
+    const rating = (user: SiteUser) => ({
+      rate: average(user.ratings),
+      user_rate: Object.hasOwn(user.ratings, text(req, 'u')) ? user.ratings[text(req, 'u')] : 0,
+    });
+    // By token: the user's own record.
+    if (text(req, 't')) {
+      const own = tokenUser(req, data);
+      return own ? { s: '1', i: { ...userInfos(own), ...rating(own) } } : { i: '-1' };
+    }
+    // By id: a writer's public profile, and only a writer's (an author of a published item), with
+    // what the profile shows: never the login name, and nothing of an account that writes nothing.
+    const writer = data.users.find((u) => u.id === text(req, 'i'));
+    if (!writer || !listed(data).some((n) => n.author_id === writer.id)) return { i: '-1' };
+    const { i, f, p, pt, c, e, co } = userInfos(writer);
+    return { s: '1', i: { i, f, p, pt, c, e, co, ...rating(writer) } };
   });
 }
 

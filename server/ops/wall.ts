@@ -3,7 +3,7 @@
 // views, the notification switches, and the wall's video upload (a token in the address), whose
 // video the site hands to the video service and then lists on top of the walls.
 import { randomBytes } from 'node:crypto';
-import type { SiteData } from '../data';
+import { type SiteData, userByToken } from '../data';
 import { type ApiRequest, type OpRegistry, text, tokenUser } from '../registry';
 
 /** Rows per page of the walls and of the notifications. */
@@ -36,23 +36,31 @@ interface Member {
 export interface WallState {
   videos: WallVideo[];
   /** By the id of the user notified (the video's owner), newest last. */
-  notifications: Record<string, WallNotification[]>;
+  notifications: Map<string, WallNotification[]>;
   /** The notification and vibration switches by user id. */
-  switches: Record<string, { n: number; v: number }>;
+  switches: Map<string, { n: number; v: number }>;
   members: Member[];
   next_video_id: number;
 }
 
 const states = new WeakMap<SiteData, WallState>();
 
+/** The wall's side of the video upload address: an unknown token is refused before anything is stored. */
+export const wallVideoUpload = {
+  refuse(query: Record<string, string>, data: SiteData): unknown {
+    if (!Object.hasOwn(query, 't')) return null;
+    return userByToken(data, query.t) ? null : { s: '002', r: '' };
+  },
+};
+
 function youtubeId(n: number): string {
   return `bm${String(n).padStart(9, '0')}`;
 }
 
 function notify(state: WallState, owner: string, note: WallNotification): void {
-  const list = state.notifications[owner] ?? [];
+  const list = state.notifications.get(owner) ?? [];
   list.push(note);
-  state.notifications[owner] = list;
+  state.notifications.set(owner, list);
 }
 
 function seed(): WallState {
@@ -81,7 +89,7 @@ function seed(): WallState {
       published: true,
     });
   }
-  const state: WallState = { videos, notifications: {}, switches: {}, members, next_video_id: 100 };
+  const state: WallState = { videos, notifications: new Map(), switches: new Map(), members, next_video_id: 100 };
   // Likes that others gave to the videos of user 7, as notifications.
   for (const video of videos.filter((v) => v.owner === '7')) {
     for (const liker of ['9', '31', '32']) {
@@ -162,7 +170,7 @@ export function registerWallOps(ops: OpRegistry): void {
     const rows = published(state).map((v) => row(data, v, viewer));
     return {
       ...page(rows, startOf(req)),
-      note_count: (state.notifications[viewer] ?? []).length,
+      note_count: (state.notifications.get(viewer) ?? []).length,
       user_full_name: person(data, viewer)?.full_name ?? '',
     };
   });
@@ -178,7 +186,7 @@ export function registerWallOps(ops: OpRegistry): void {
       .map((v) => row(data, v, viewer.id));
     return {
       ...page(rows, startOf(req)),
-      note_count: (state.notifications[viewer.id] ?? []).length,
+      note_count: (state.notifications.get(viewer.id) ?? []).length,
       user_full_name: person(data, owner)?.full_name ?? '',
     };
   });
@@ -244,7 +252,7 @@ export function registerWallOps(ops: OpRegistry): void {
     const viewer = tokenUser(req, data);
     if (!viewer) return { s: '002' };
     const state = wallOf(data);
-    const rows = (state.notifications[viewer.id] ?? [])
+    const rows = (state.notifications.get(viewer.id) ?? [])
       .slice()
       .reverse()
       .flatMap((note) => {
@@ -275,12 +283,13 @@ export function registerWallOps(ops: OpRegistry): void {
     }
     if (values.n === undefined && values.v === undefined) return { s: '001' };
     const state = wallOf(data);
-    state.switches[viewer.id] = { ...(state.switches[viewer.id] ?? { n: 1, v: 1 }), ...values };
+    state.switches.set(viewer.id, { ...(state.switches.get(viewer.id) ?? { n: 1, v: 1 }), ...values });
     return { s: '1' };
   });
 
   // The wall's video upload carries the token in its address ("?t="); without one the address
-  // serves the news form's videos as before. The stored file goes to the video service, which
+  // serves the news form's videos as before. A token that is not valid is refused before the
+  // file is stored (`wallVideoUpload`). The stored file goes to the video service, which
   // gives it its id; the new video then heads the walls.
   ops.define('upload:upload_news_video', (req, { data }) => {
     if (!('t' in req.i)) return undefined;

@@ -8,7 +8,7 @@ function site() {
   const ops = new OpRegistry();
   registerWritingOps(ops);
   const data = createSiteData();
-  data.uploads['11_a.png'] = 'a.png';
+  data.uploads.set('11_a.png', 'a.png');
   const call = (op: string, i: Record<string, string>) => {
     const fields = decodeForm(new URLSearchParams(Object.entries(i).map(([k, v]) => [`i[${k}]`, v])).toString());
     return ops.get(op)!({ op, i: fields.i ?? {}, fields } as ApiRequest, { data, base: 'http://site.test/' }) as any;

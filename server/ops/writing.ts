@@ -2,7 +2,7 @@
 // sending an item, reading and saving an item for editing, the audit list and its steps, and
 // the push request that follows a send, an edit or an approval.
 import { randomBytes } from 'node:crypto';
-import { type SiteData, type SiteNews, type SiteUser, userByToken } from '../data';
+import { record, type SiteData, type SiteNews, type SiteUser, userByToken } from '../data';
 import { escapeHtml } from '../html';
 import { type ApiRequest, type OpRegistry, text } from '../registry';
 
@@ -28,12 +28,12 @@ function now(): string {
 function storedNames(data: SiteData, list: string): string[] | null {
   if (list === '') return [];
   const names = list.split('||');
-  return names.every((n) => Object.hasOwn(data.uploads, n)) ? names : null;
+  return names.every((n) => data.uploads.has(n)) ? names : null;
 }
 
 function newsToken(data: SiteData, item: SiteNews): string {
   const token = randomBytes(9).toString('hex');
-  data.news_tokens[token] = item.id;
+  data.news_tokens.set(token, item.id);
   return token;
 }
 
@@ -97,7 +97,7 @@ export function registerWritingOps(ops: OpRegistry): void {
       urgent: sender?.role === 2 && text(req, 'u') === '1' ? 1 : 0,
       approved: 0,
       device_uuid: sender ? '' : text(req, 'uu'),
-      ratings: {},
+      ratings: record(),
     };
     data.news.push(item);
     return { s: '1', r: { to: newsToken(data, item) } };
@@ -138,13 +138,14 @@ export function registerWritingOps(ops: OpRegistry): void {
 
   ops.define('n', (req, { data }) => {
     const token = text(req, 't');
-    if (!Object.hasOwn(data.news_tokens, token)) return { s: '001' };
-    const item = data.news.find((n) => n.id === data.news_tokens[token]);
-    delete data.news_tokens[token];
+    const id = data.news_tokens.get(token);
+    if (id === undefined) return { s: '001' };
+    const item = data.news.find((n) => n.id === id);
+    data.news_tokens.delete(token);
     if (!item) return { s: '001' };
     // An item still waiting for audit is announced to the administrators, an audited one to all.
     const to = item.approved === 0 ? 'admins' : 'all';
-    const devices = Object.keys(data.push_ids).length;
+    const devices = data.push_ids.size;
     data.sent.push({ kind: item.approved === 0 ? 'audit' : 'news', to, text: item.title });
     return { s: '1', ne: item.id, t: item.title, no: devices };
   });

@@ -6,6 +6,7 @@ import type { PageEntry } from '../core/pages';
 import { post_request } from '../core/request';
 import { text_of } from '../core/texts';
 import { user } from '../core/user';
+import { markup_fragment } from '../platform/shared/trusted_markup';
 import { ui } from '../platform/ui';
 import { country_name, country_options } from '../resources/data';
 import { open_changer } from './changer';
@@ -173,7 +174,7 @@ export const account_entry: PageEntry = {
     const points = within(panel, 'account_points_span');
     if (points) {
       points.textContent = `${text(user.points)} `;
-      points.insertAdjacentHTML('beforeend', text_of('account_points'));
+      points.append(markup_fragment(text_of('account_points')));
     }
     bind(within(panel, 'account_image_btn'), () => choose_profile_picture('gallery'));
     const values: [string, unknown][] = [

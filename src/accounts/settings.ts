@@ -13,6 +13,7 @@ import type { TextKey } from '../core/texts';
 import { type CategorySettingRecord, user } from '../core/user';
 import type { JsonRecord } from '../platform/http';
 import { scheduler, type TimerId } from '../platform/scheduler';
+import { markup_fragment } from '../platform/shared/trusted_markup';
 import { ui } from '../platform/ui';
 import { markup, replaceArray } from '../resources/fill';
 import { tp_category_setting, tp_listing_type } from '../resources/templates';
@@ -139,7 +140,7 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
   const insert_listing_select = (panel: HTMLElement): void => {
     const earlier = within(panel, 'listing_type_sel');
     if (earlier) (earlier.parentElement?.classList.contains('ui_select') ? earlier.parentElement : earlier).remove();
-    within(panel, 'setting_type_label')?.insertAdjacentHTML('afterend', listing_select());
+    within(panel, 'setting_type_label')?.after(markup_fragment(listing_select()));
   };
 
   const fill_news_settings_form = (given?: unknown): void => {
@@ -171,7 +172,7 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
         [record.i, record.n, ...ticks.map((t) => (t ? CHECKED : '')), ...labels.map((key) => markup(host.text(key)))],
       )}</li>`;
     });
-    list.insertAdjacentHTML('beforeend', rows.join(''));
+    list.append(markup_fragment(rows.join('')));
     bind_rules(list);
   };
 
@@ -291,7 +292,7 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
       customize.onclick = () => {
         const icon = within(panel, 'collapse_icon');
         const closed = !container || container.hidden || container.style.display === 'none';
-        if (icon) icon.innerHTML = closed ? ' &#9650; ' : ' &#9660; ';
+        if (icon) icon.textContent = closed ? ' \u25b2 ' : ' \u25bc ';
         if (closed) show(container);
         else hide(container);
       };
@@ -333,7 +334,7 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
     category_list(panel)?.replaceChildren();
     hide(panel.querySelector('.settings_wrapper_div'));
     const icon = within(panel, 'collapse_icon');
-    if (icon) icon.innerHTML = ' &#9660; ';
+    if (icon) icon.textContent = ' \u25bc ';
     rows_loaded = false;
     if (host.role() !== 0) open_for_user(panel);
     else open_for_guest(panel);

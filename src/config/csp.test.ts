@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultBuildSettings } from './build_settings';
-import { contentSecurityPolicy } from './csp';
+import { contentSecurityPolicy, embedHostSource } from './csp';
 
 function directives(policy: string): Record<string, string> {
   return Object.fromEntries(
@@ -22,6 +22,13 @@ describe('contentSecurityPolicy', () => {
     expect(policy['connect-src']).toBe("'self'");
   });
 
+  it('sends no form, and lets only the one named policy feed the script sinks', () => {
+    const policy = directives(contentSecurityPolicy(defaultBuildSettings));
+    expect(policy['form-action']).toBe("'none'");
+    expect(policy['require-trusted-types-for']).toBe("'script'");
+    expect(policy['trusted-types']).toBe('belmarra');
+  });
+
   it.each([
     [
       { web_link: 'https://belmarra.example/', shortener_host: 'https://api.short.example' },
@@ -40,10 +47,36 @@ describe('contentSecurityPolicy', () => {
   it.each([
     [{}, 'https://www.youtube.com'],
     [{ video_embed_base: 'embed/' }, "https://www.youtube.com 'self'"],
+    // A relative player lives under the site, wherever the site is.
+    [
+      { video_embed_base: 'embed/', web_link: 'https://site.example/app/' },
+      'https://www.youtube.com https://site.example',
+    ],
+    [
+      { video_embed_base: '/embed/', web_link: 'http://127.0.0.1:8080/' },
+      'https://www.youtube.com http://127.0.0.1:8080',
+    ],
+    [{ video_embed_host: 'Videos.Example.org:8443', video_embed_base: '' }, 'https://videos.example.org:8443'],
     [{ video_embed_base: 'https://player.example/e/' }, 'https://www.youtube.com https://player.example'],
     [{ video_embed_host: '', video_embed_base: 'javascript:x/' }, "'none'"],
   ])("frames only the video service's hosts: %j", (given, frames) => {
     const policy = directives(contentSecurityPolicy({ ...defaultBuildSettings, ...given }));
     expect(policy['frame-src']).toBe(frames);
+  });
+
+  it.each([
+    "x'; script-src *",
+    'https://www.youtube.com',
+    'www.youtube.com/embed',
+    'www.youtube.com *',
+    '-bad-.example',
+  ])('refuses the malformed embed host %j at build time, naming the setting', (host) => {
+    expect(() => contentSecurityPolicy({ ...defaultBuildSettings, video_embed_host: host })).toThrow(
+      /BELMARRA_VIDEO_EMBED_HOST must be a host name/,
+    );
+  });
+
+  it('takes no frames from full texts when the embed host is left empty', () => {
+    expect(embedHostSource('')).toBeNull();
   });
 });

@@ -1,7 +1,10 @@
 // The shell page's Content-Security-Policy, made at build time from the build's settings: the
 // page runs only its own scripts (and the SQLite wasm), loads no plug-in objects, takes no base
-// address from markup, and talks only to its own origin, the site (the procedural client's too)
-// and the link shortener.
+// address from markup, sends no form anywhere, talks only to its own origin, the site (the
+// procedural client's too) and the link shortener, and frames only the video service's players.
+// Its script sinks take only Trusted Types, made by the one policy of
+// src/platform/shared/trusted_markup.ts, so that a raw string put into one fails loudly.
+import { TRUSTED_POLICY_NAME } from '../platform/shared/trusted_markup';
 import type { BuildSettings } from './build_settings';
 
 /** The origin of an absolute http(s) address, or null. */
@@ -9,6 +12,39 @@ function originOf(address: string): string | null {
   try {
     const url = new URL(address);
     return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+// A host name with an optional port: nothing that could end the directive or name another source.
+const HOST = /^(?=.{1,253}(?::|$))[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*(?::\d{1,5})?$/i;
+
+/** The video service's embed host as a source of the policy; a malformed one stops the build. */
+export function embedHostSource(host: string): string | null {
+  if (host === '') return null;
+  if (!HOST.test(host)) {
+    throw new Error(
+      `BELMARRA_VIDEO_EMBED_HOST must be a host name (optionally with a port), such as www.youtube.com; got ${JSON.stringify(host)}`,
+    );
+  }
+  return `https://${host.toLowerCase()}`;
+}
+
+/**
+ * The origin the wall's player is framed from: a relative player address is taken under the
+ * site base address, which is the page's own origin only when the site base is left empty.
+ */
+export function playerOrigin(settings: Pick<BuildSettings, 'video_embed_base' | 'web_link'>): string | null {
+  const base = settings.video_embed_base;
+  if (!base) return null;
+  const absolute = originOf(base);
+  if (absolute) return absolute;
+  // Another scheme (javascript:, data: ...) is no player at all.
+  if (/^[a-z][a-z0-9+.-]*:/i.test(base)) return null;
+  if (!settings.web_link) return "'self'";
+  try {
+    return originOf(new URL(base, settings.web_link).href);
   } catch {
     return null;
   }
@@ -23,12 +59,10 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
   // Frames: the video service's embed host (full texts) and the wall's player address, which
   // is taken under the site when it is relative.
   const frames: string[] = [];
-  if (settings.video_embed_host) frames.push(`https://${settings.video_embed_host}`);
-  if (settings.video_embed_base) {
-    const player =
-      originOf(settings.video_embed_base) ?? (/^[a-z]+:/i.test(settings.video_embed_base) ? null : "'self'");
-    if (player && !frames.includes(player)) frames.push(player);
-  }
+  const embed = embedHostSource(settings.video_embed_host);
+  if (embed) frames.push(embed);
+  const player = playerOrigin(settings);
+  if (player && !frames.includes(player)) frames.push(player);
   if (frames.length === 0) frames.push("'none'");
   return [
     "default-src 'self'",
@@ -44,5 +78,10 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     // Inline style attributes: the templates' and the site's editors'.
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
+    // The site's markup holds no form (the sanitizer drops them), and the app's forms post
+    // through its own requests: nothing is ever submitted by the browser.
+    "form-action 'none'",
+    "require-trusted-types-for 'script'",
+    `trusted-types ${TRUSTED_POLICY_NAME}`,
   ].join('; ');
 }

@@ -2,6 +2,7 @@
 // connectivity, the current panel, diagnostics) and the first half of the start-up.
 import { device } from '../platform/device';
 import { scheduler } from '../platform/scheduler';
+import { put_markup } from '../platform/shared/trusted_markup';
 import { ui } from '../platform/ui';
 import { app } from './app';
 import { connect_db } from './db';
@@ -354,21 +355,21 @@ export const core = {
     if (persist === 1) {
       if (img) show(img);
       if (time === 'nn' && img) hide(img);
-      if (span) span.innerHTML = msg ?? '';
+      if (span) put_markup(span, msg ?? '');
       return;
     }
     if (persist === 2) {
       if (img) hide(img);
-      if (span) span.innerHTML = msg ?? '';
+      if (span) put_markup(span, msg ?? '');
       return;
     }
     if (persist === 3) {
-      if (span) span.innerHTML = '<img id="warning_loading_bar_img" src="images/loading-bar-black.gif" alt="" />';
+      if (span) put_markup(span, '<img id="warning_loading_bar_img" src="images/loading-bar-black.gif" alt="" />');
       if (time === 'nn') for (const picture of el.querySelectorAll<HTMLElement>('img')) hide(picture);
       return;
     }
     if (img) hide(img);
-    if (span) span.innerHTML = msg ?? '';
+    if (span) put_markup(span, msg ?? '');
     const n = Number(time);
     const ms = Number.isFinite(n) && n > 0 ? n : 0;
     // The clearing call (time 0) leaves the header hidden at once.

@@ -2,10 +2,12 @@
 // tokens and passwords never reach it whoever writes the line.
 import { user } from './user';
 
-// Fields that hold a login token or a password never reach the diagnostic console. Requests send
-// the password as `p` (login, registration, account); in answers `p` is only a flag or a picture
-// path, so hiding it there costs the diagnostics nothing.
-const secret_fields = new Set(['t', 'p', 'token', 'password', 'temp_password', 'pass']);
+// Fields that hold a login token, a password, a phone number or an e-mail address never reach the
+// diagnostic console. Requests send the password as `p` (login, registration, account), the phone
+// as `c` or `ph` and the e-mail as `e` (registration, account, the user's record in answers); where
+// these letters mean something else (a flag, a picture path, a country) hiding them costs the
+// diagnostics little.
+const secret_fields = new Set(['t', 'p', 'token', 'password', 'temp_password', 'pass', 'c', 'ph', 'e']);
 
 function redact(value: unknown, depth = 0): unknown {
   if (depth > 6 || value === null || typeof value !== 'object') return value;

@@ -5,6 +5,7 @@
 import { ads } from '../platform/ads';
 import { device } from '../platform/device';
 import { scheduler } from '../platform/scheduler';
+import { put_markup } from '../platform/shared/trusted_markup';
 import { ui } from '../platform/ui';
 import { app } from './app';
 import { allowed_screen_file, named_operation } from './callbacks';
@@ -226,7 +227,7 @@ export const framework = {
     const loader = document.getElementById('loader');
     const box = document.getElementById('loader_message_span');
     if (!loader) return;
-    if (message !== undefined && message !== null && box) box.innerHTML = message;
+    if (message !== undefined && message !== null && box) put_markup(box, message);
     const width = window.innerWidth > 0 ? window.innerWidth : window.screen.width;
     show(loader);
     if (!box) return;

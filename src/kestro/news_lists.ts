@@ -72,7 +72,7 @@ export const procedural_list_client: ListClient = {
 function start_list(wrapper_id: string): Round {
   const wrapper = document.getElementById(wrapper_id);
   const list = list_in(wrapper);
-  if (list) list.innerHTML = '';
+  list?.replaceChildren();
   framework.start_loading();
   return rounds.open(`kestro_list:${wrapper_id}`, panel_holding(wrapper));
 }
@@ -175,7 +175,7 @@ export function aside_get_news(link: HTMLElement, open_news_page: () => void): v
     return;
   }
   const list = list_in(document.getElementById('news_wrapper_div'));
-  if (list) list.innerHTML = '';
+  list?.replaceChildren();
   framework.start_loading();
   scheduler.after(SWITCH_DELAY, () => open_news_page());
 }

@@ -10,6 +10,7 @@ import { rate_reporter } from '../news/rating';
 import { clear_reporter, show_reporter } from '../news/reporter';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
+import { put_markup } from '../platform/shared/trusted_markup';
 import { ownElements } from '../platform/ui/site_markup';
 import { replaceArray } from '../resources/fill';
 import { tp_last_reporter } from '../resources/templates';
@@ -43,7 +44,7 @@ export function last_reporter_markup(row: unknown): string {
 /** Fills the last writers' list from "g_l_r". */
 export function open_last_reporters_page(): void {
   const list = by_id('last_reporters_ul');
-  if (list) list.innerHTML = '';
+  list?.replaceChildren();
   framework.block_ui(0.7);
   framework.start_loading();
   const done = (): void => {
@@ -60,7 +61,7 @@ export function open_last_reporters_page(): void {
         for (const row of rows) {
           const item = document.createElement('li');
           item.className = 'last_reporter_div';
-          item.innerHTML = last_reporter_markup(row);
+          put_markup(item, last_reporter_markup(row));
           target.append(item);
         }
         // The list's stars only show the rating: rating is done on the writer's page.

@@ -13,7 +13,9 @@ import { type FormName, news_writing } from '../news/sender';
 import { device } from '../platform/device';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
-import { markup, replaceArray, SITE_MARKUP_CLASS, sanitize_html } from '../resources/fill';
+import { put_markup } from '../platform/shared/trusted_markup';
+import { replaceArray } from '../resources/fill';
+import { show_site_markup } from '../resources/site_box';
 import { tp_rss_news_row } from '../resources/templates';
 import { by_id, post_to_procedural_api, procedural_client, procedural_log } from './common';
 import { procedural_uploads } from './pages_loaders';
@@ -202,20 +204,21 @@ function channel_header(channel: JsonRecord): HTMLElement {
   return header;
 }
 
+/** An agency's picture without a text of its own is decoration to a screen reader. */
+function decorative_pictures(markup: DocumentFragment): void {
+  for (const img of markup.querySelectorAll('img')) if (!img.hasAttribute('alt')) img.setAttribute('alt', '');
+}
+
 function item_row(item: FeedItem): HTMLElement {
   const row = document.createElement('li');
-  row.innerHTML = replaceArray(
-    tp_rss_news_row,
-    ['{n_t}', '{n_d}', '{c_n}'],
-    [markup(sanitize_html(item.title)), markup(sanitize_html(item.description)), item.channel],
-  );
-  // The title and the description are the agencies' markup: sanitized, each in a contained box.
-  const title = row.querySelector('.rss_news_title_span');
+  put_markup(row, replaceArray(tp_rss_news_row, ['{c_n}'], [item.channel]));
+  // The title and the description are the agencies' markup: each in a box of its own. A link in
+  // the title leads nowhere: a tap on the title hands the item over.
+  const title = row.querySelector<HTMLElement>('.rss_news_title_span');
   const description = row.querySelector('.rss_news_description_span');
-  title?.classList.add(SITE_MARKUP_CLASS);
-  description?.classList.add(SITE_MARKUP_CLASS);
-  // An agency's picture without a text of its own is decoration to a screen reader.
-  for (const img of row.querySelectorAll('img')) if (!img.hasAttribute('alt')) img.setAttribute('alt', '');
+  if (title) show_site_markup(title, item.title, { base: g.g_web_link, links: 'inert', prepare: decorative_pictures });
+  if (description)
+    show_site_markup(description, item.description, { base: g.g_web_link, prepare: decorative_pictures });
   const address = web_address(item.link);
   if (address && description) {
     const box = document.createElement('div');
@@ -290,7 +293,7 @@ function guard_links(list: HTMLElement): void {
 
 export function open_rss_page(): void {
   const list = by_id('rss_wrapper_div')?.querySelector('ul') ?? null;
-  if (list) list.innerHTML = '';
+  list?.replaceChildren();
   items_on_list = new WeakMap();
   if (list) guard_links(list);
   framework.start_loading();

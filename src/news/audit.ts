@@ -5,6 +5,7 @@ import { panel_holding, rounds } from '../core/round';
 import type { TextKey } from '../core/texts';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
+import { markup_fragment, put_markup } from '../platform/shared/trusted_markup';
 import { ui } from '../platform/ui';
 import { markup, replaceArray } from '../resources/fill';
 import { tp_unapprooved_news } from '../resources/templates';
@@ -56,7 +57,7 @@ function end_loading(): void {
 function add_message_line(key: TextKey, client: AuditClient): void {
   const line = document.createElement('li');
   line.className = 'audit_news_message_li';
-  line.innerHTML = client.text(key);
+  put_markup(line, client.text(key));
   list()?.append(line);
 }
 
@@ -69,10 +70,9 @@ function row_markup(row: JsonRecord, client: AuditClient): string {
 }
 
 function append_row(row: JsonRecord, client: AuditClient): HTMLElement | null {
-  const built = document.createElement('template');
-  built.innerHTML = `<li>${row_markup(row, client)}</li>`;
-  const item = built.content.firstElementChild as HTMLElement | null;
-  list()?.append(built.content);
+  const built = markup_fragment(`<li>${row_markup(row, client)}</li>`);
+  const item = built.firstElementChild as HTMLElement | null;
+  list()?.append(built);
   return item;
 }
 
@@ -159,7 +159,7 @@ export const news_audit = {
   /** Opens the list: emptied, the screen blocked while the site answers. */
   open_list(client: AuditClient = app_audit_client): void {
     const root = list();
-    if (root) root.innerHTML = '';
+    root?.replaceChildren();
     framework.block_ui(client.audit_block_opacity);
     framework.start_loading();
     news_audit.fill_page(client);
@@ -211,7 +211,7 @@ export const news_audit = {
 
   fill_unapprooved_news(answer: JsonRecord, client: AuditClient = app_audit_client): void {
     const root = list();
-    if (root) root.innerHTML = '';
+    root?.replaceChildren();
     const rows = (Array.isArray(answer.r) ? answer.r : []).filter(is_record);
     for (const row of rows) append_row(row, client);
     const field = last_id_field();
@@ -236,7 +236,7 @@ export const news_audit = {
       l_i: last_id_field()?.value ?? '',
     };
     const loader = row.querySelector('.audit_news_loader_span');
-    if (loader) loader.innerHTML = '<img src="images/loading2.gif" alt="" style="max-width:16px" />';
+    if (loader) put_markup(loader, '<img src="images/loading2.gif" alt="" style="max-width:16px" />');
     set_step_open(button, true);
     const round = rounds.running(AUDIT_ROUND);
     client.post(
@@ -279,7 +279,7 @@ export const news_audit = {
         // The row stays and can be tapped again; its spinner goes, and the administrator is told.
         client.log(failure);
         if (round && !rounds.is_current(round)) return;
-        if (loader) loader.innerHTML = '';
+        loader?.replaceChildren();
         core.warn_user(WARNING, client.text('edit_news_not_edited'), 0, 2000);
         set_step_open(button, false);
       },

@@ -1,9 +1,8 @@
-// What the news files share: reading an answer's values and the site's advertisements.
+// What the news files share: reading an answer's values and telling of a list not fetched.
 import { framework } from '../core/framework';
 import { type TextKey, text_of } from '../core/texts';
 import { device } from '../platform/device';
 import type { JsonRecord } from '../platform/http';
-import { sanitize_html } from '../resources/fill';
 
 export const LOADING_TEXT = 'جاري إحضار البيانات';
 
@@ -14,11 +13,6 @@ export function as_text(value: unknown): string {
 
 export function is_record(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The site's advertisement fragment, sanitized: it is server markup shown as markup. */
-export function ad_markup(ad: unknown): string {
-  return sanitize_html(as_text(ad));
 }
 
 /** A list that could not be fetched: the loading indicator goes and the user is told. */

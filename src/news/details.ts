@@ -1,14 +1,16 @@
 import { app_client, type ClientContext } from '../core/client';
-import { bind_tap, open_links_outside } from '../core/dom';
+import { bind_tap } from '../core/dom';
 import { BACKWARD, framework, type LoadFlags } from '../core/framework';
 import { panel_holding, rounds } from '../core/round';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
+import { markup_fragment } from '../platform/shared/trusted_markup';
 import { ui } from '../platform/ui';
 import { ownElement, ownElements } from '../platform/ui/site_markup';
-import { markup, replaceArray, sanitize_html } from '../resources/fill';
+import { replaceArray } from '../resources/fill';
+import { show_site_markup } from '../resources/site_box';
 import { tp_news_details } from '../resources/templates';
-import { ad_markup, as_text, is_record, LOADING_TEXT } from './common';
+import { as_text, is_record, LOADING_TEXT } from './common';
 import { rate_control } from './rate_control';
 import { open_notification_sender, rate_news } from './rating';
 
@@ -91,7 +93,7 @@ export const news_details = {
     }
     framework.block_ui(0.7);
     const wrapper = document.getElementById('news_details_wrapper_div');
-    if (wrapper) wrapper.innerHTML = '';
+    wrapper?.replaceChildren();
     framework.start_loading(client.loading_text);
     const news_id = kv.get('news_id') ?? '';
     const i: Record<string, string> = { n: news_id, l: client.language() };
@@ -132,13 +134,11 @@ function draw_news_details(r: JsonRecord, wants_back: boolean, client: DetailsCl
   if (!wrapper) return;
   const web_link = client.web_link();
   const role = client.role();
-  const full_text = sanitize_html(fix_protocol_relative(as_text(r.n_f), web_link));
   const html = replaceArray(
     tp_news_details,
     [
       '{n_a_i}',
       '{n_t}',
-      '{n_f}',
       '{n_i}',
       '{n_p}',
       '{n_d}',
@@ -150,12 +150,10 @@ function draw_news_details(r: JsonRecord, wants_back: boolean, client: DetailsCl
       '{n_a_n}',
       '{n_au_p}',
       '{n_u_u}',
-      '{ad}',
     ],
     [
       as_text(r.n_a_i),
       as_text(r.n_t),
-      markup(full_text),
       as_text(r.n_i),
       `${web_link}uploads/news/pics/${as_text(r.n_p)}`,
       as_text(r.n_d),
@@ -167,26 +165,32 @@ function draw_news_details(r: JsonRecord, wants_back: boolean, client: DetailsCl
       as_text(r.n_a_n),
       web_link + as_text(r.n_au_p),
       as_text(r.n_u_u),
-      markup(ad_markup(r.ad)),
     ],
   );
   // Built off the document, so that the pictures of the full text are asked for once, from the site.
-  const built = document.createElement('template');
-  built.innerHTML = html;
+  const item = markup_fragment(html);
   // The item's own elements are taken from the fragment just built, outside the site's markup
   // (the full text and the advertisement), which may hold look-alikes of any of them.
-  const item = built.content;
   const text_block = ownElement(item, '.news_details_span');
   const ad_block = ownElement(item, '.details_news_ad_separator');
   const rating_wrapper = ownElement(item, '.news_rating_wrapper_div');
   const strip = ownElement(item, '.news_rating_div');
   const note = ownElement(item, '#send_user_note_div');
-  for (const img of text_block?.querySelectorAll('img') ?? []) {
-    const src = img.getAttribute('src');
-    if (src) img.setAttribute('src', complete_picture_address(src, web_link));
-    // A picture the site gave no words for would be read out by its file name.
-    if (!img.hasAttribute('alt')) img.setAttribute('alt', '');
+  // The full text and the advertisement are the site's markup, each in its own guarded box.
+  if (text_block) {
+    show_site_markup(text_block, fix_protocol_relative(as_text(r.n_f), web_link), {
+      base: web_link,
+      prepare: (text) => {
+        for (const img of text.querySelectorAll('img')) {
+          const src = img.getAttribute('src');
+          if (src) img.setAttribute('src', complete_picture_address(src, web_link));
+          // A picture the site gave no words for would be read out by its file name.
+          if (!img.hasAttribute('alt')) img.setAttribute('alt', '');
+        }
+      },
+    });
   }
+  if (ad_block) show_site_markup(ad_block, as_text(r.ad), { base: web_link });
   wrapper.append(item);
 
   if (role === 1 || role === 2) {
@@ -211,7 +215,6 @@ function draw_news_details(r: JsonRecord, wants_back: boolean, client: DetailsCl
     else bind_tap(note, 'note', (button) => open_notification_sender(button));
   }
 
-  for (const block of [text_block, ad_block]) if (block) open_links_outside(block, web_link);
   news_details.bind_news_details_events(client.link_flags);
 
   if (wants_back) {

@@ -2,7 +2,7 @@
 // an item, a category or a writer.
 import { app } from '../core/app';
 import { app_client, type ClientContext } from '../core/client';
-import { bind_tap, list_in, open_links_outside } from '../core/dom';
+import { bind_tap, list_in } from '../core/dom';
 import { FORWARD, framework } from '../core/framework';
 import { post_request } from '../core/request';
 import { panel_holding, rounds } from '../core/round';
@@ -11,10 +11,12 @@ import { user } from '../core/user';
 import { analytics } from '../platform/analytics';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
-import { ownElements, SITE_MARKUP_CLASS } from '../platform/ui/site_markup';
+import { put_markup } from '../platform/shared/trusted_markup';
+import { ownElements } from '../platform/ui/site_markup';
 import { escape_html, markup, replaceArray } from '../resources/fill';
+import { show_site_markup } from '../resources/site_box';
 import { tp_news_image, tp_news_more, tp_news_row } from '../resources/templates';
-import { ad_markup, as_text, cannot_fetch, is_record, LOADING_TEXT } from './common';
+import { as_text, cannot_fetch, is_record, LOADING_TEXT } from './common';
 
 /** A "more" page with fewer news rows than this ends its list. */
 export const MORE_PAGE_SIZE = 5;
@@ -104,12 +106,19 @@ function show_spinner(link: Element, shown: boolean): void {
   link.querySelector('img')?.classList.toggle('hidden', !shown);
 }
 
+/** Puts a row's advertisement (the site's markup) into the places its row keeps for it. */
+function show_ads(entry: Element, ad: unknown, client: ListClient): void {
+  for (const host of entry.querySelectorAll('.list_news_ad_separator, .category_news_ad_separator')) {
+    show_site_markup(host, as_text(ad), { base: client.web_link() });
+  }
+}
+
 export function show_no_news(list: HTMLElement, text: (key: TextKey) => string = text_of): void {
   // One no-news entry at most, however often the list is refreshed.
   for (const old of list.querySelectorAll(':scope > li.news_no_news_li')) old.remove();
   const entry = document.createElement('li');
   entry.className = 'news_no_news_li';
-  entry.innerHTML = `<div class="news_no_news_div">${text('news_no_news_found')}</div>`;
+  put_markup(entry, `<div class="news_no_news_div">${text('news_no_news_found')}</div>`);
   list.append(entry);
 }
 
@@ -182,18 +191,19 @@ export const news_lists = {
       );
       const ad = as_text(received.ad);
       if (ad !== '' && (listing === 1 || on_own_screen(screen))) {
-        html += `<div class="news_rapper_div list_news_ad_separator ${SITE_MARKUP_CLASS}">${ad_markup(ad)}</div>`;
+        // The site's advertisement goes in once the row stands (`show_ads`).
+        html += '<div class="news_rapper_div list_news_ad_separator"></div>';
       }
       return html;
     },
 
     /** A category or writer header: plain, or a link to the category's own list. */
-    category(working: WorkingRow, listing: unknown, screen: string, received: NewsRow, position: number): string {
+    category(working: WorkingRow, listing: unknown, screen: string, _received: NewsRow, position: number): string {
       const header = `<div class="news_category_header">${escape_html(working.title)}</div>`;
       if (listing === 1 || on_own_screen(screen)) return header;
       let separator = '';
       if (working.type === 'c' && position > 0) {
-        separator = `<div class="news_rapper_div bordered_top category_news_ad_separator ${SITE_MARKUP_CLASS}">${ad_markup(received.ad)}</div>`;
+        separator = '<div class="news_rapper_div bordered_top category_news_ad_separator"></div>';
       }
       return `${separator}<a href="#" class="news_category_link" data-id="${escape_html(working.id)}">${header}</a>`;
     },
@@ -271,7 +281,7 @@ export const news_lists = {
     if (more && !put_in.isConnected) return;
     const list = more ? put_in.closest('ul') : put_in;
     if (!list) return;
-    if (!more && empty_target) list.innerHTML = '';
+    if (!more && empty_target) list.replaceChildren();
     const rows: NewsRow[] = Array.isArray(data) ? data : [];
     const listing = client.listing();
     // Rows of a next page go where the link stands, also when the page ends the list.
@@ -317,7 +327,8 @@ export const news_lists = {
         } else news_lists.fill.more.loaded(working, put_in, last_date, last_id);
       }
       const entry = document.createElement('li');
-      entry.innerHTML = html;
+      put_markup(entry, html);
+      show_ads(entry, row.ad, client);
       built.append(entry);
     });
     if (more) marker.before(built);
@@ -353,10 +364,6 @@ export const news_lists = {
     }
     for (const el of ownElements(document, '.news_more_link')) {
       bind_tap(el, 'news_more', (link) => news_lists.get_more_news(link, client));
-    }
-    // The site's advertisements lead out of the app like the links of a full text.
-    for (const el of document.querySelectorAll('.list_news_ad_separator, .category_news_ad_separator')) {
-      open_links_outside(el, client.web_link());
     }
   },
 
@@ -407,7 +414,7 @@ export const news_lists = {
   get_author_news(): void {
     app.current_page = 'author_news';
     const list = list_in(document.getElementById('author_news_wrapper_div'));
-    if (list) list.innerHTML = '';
+    list?.replaceChildren();
     framework.start_loading(LOADING_TEXT);
     const i = { l: app.config.language, a: kv.get('author_id') ?? '' };
     const round = rounds.open(LIST_ROUND, panel_holding(document.getElementById('author_news_wrapper_div')));
@@ -427,7 +434,7 @@ export const news_lists = {
   get_category_news(): void {
     app.current_page = 'category_news';
     const list = list_in(document.getElementById('category_news_wrapper_div'));
-    if (list) list.innerHTML = '';
+    list?.replaceChildren();
     framework.start_loading();
     const category_id = kv.get('category_id') ?? '';
     const i: Record<string, string> = { l: app.config.language, c: category_id };

@@ -1,6 +1,7 @@
 // The star-rating control: a row of star pictures laid out right to left. An editable row takes
 // one rating gesture per drawing (touch, mouse or pen through pointer events): the row follows
 // the pointer while it is down and, when it lifts, hands the chosen count to `on_rate`.
+import { put_markup } from '../platform/shared/trusted_markup';
 
 /** Width the touch arithmetic gives every star picture, in pixels. */
 export const STAR_WIDTH = 24;
@@ -99,7 +100,7 @@ export function rate_control(target: Element | null | undefined, options: RateOp
       const shown = Math.min(rate, control.max_rate);
       const span = document.createElement('span');
       span.className = 'rate_span';
-      span.innerHTML = get_drawed_stars(shown, control.max_rate, on, off, half);
+      put_markup(span, get_drawed_stars(shown, control.max_rate, on, off, half));
       container.replaceChildren(span);
       if (!bind) return;
       span.classList.add('rate_span_editable');
@@ -107,7 +108,7 @@ export function rate_control(target: Element | null | undefined, options: RateOp
       // Rows drawn while the pointer is down carry no handlers: one drawing takes one gesture.
       const redraw = (count: number): void => {
         control.stars = count;
-        container.innerHTML = get_drawed_stars(count, control.max_rate, on, off, half);
+        put_markup(container, get_drawed_stars(count, control.max_rate, on, off, half));
       };
 
       span.addEventListener('pointerdown', (event) => {

@@ -238,7 +238,7 @@ describe('rating an item', () => {
     )!;
     rate_news(null, 4, { news_id: '8' }, rate_control(strip, { stars: 1, data: { news_id: '8' } }));
     requests().at(-1)!.ok({ s: '1', m_r: 4, r: 3.5 });
-    const text = item.querySelector('.news_details_span')!;
+    const text = item.querySelector('.news_details_span > .site_markup')!;
     expect(text.innerHTML).toBe(n_f);
     expect(
       [...item.querySelectorAll('.news_my_rate_span')].map((s) => s.parentElement === strip.parentElement),

@@ -6,6 +6,7 @@ import { framework } from '../core/framework';
 import { post_request } from '../core/request';
 import { type TextKey, text_of } from '../core/texts';
 import { kv } from '../platform/kv';
+import { put_markup } from '../platform/shared/trusted_markup';
 import { ui } from '../platform/ui';
 import { ownElements } from '../platform/ui/site_markup';
 import { type OnRate, type RateControl, rate_control } from './rate_control';
@@ -17,7 +18,7 @@ const NOTE_POPUP = 'note_popup';
 function loader(class_name: string): HTMLSpanElement {
   const span = document.createElement('span');
   span.className = class_name;
-  span.innerHTML = '<img src="images/loading2.gif" width="16" alt="">';
+  put_markup(span, '<img src="images/loading2.gif" width="16" alt="">');
   return span;
 }
 

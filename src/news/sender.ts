@@ -129,7 +129,7 @@ function empty_form(form: FormName): void {
   if (details) details.value = '';
   for (const list of ['images', 'videos']) {
     const ul = by_id(`${form}_${list}_ul`);
-    if (ul) ul.innerHTML = '';
+    ul?.replaceChildren();
   }
 }
 

@@ -1,14 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import {
-  escape_html,
-  is_video_embed,
-  markup,
-  replaceArray,
-  SITE_MARKUP_CLASS,
-  sanitize_html,
-  show_site_markup,
-} from './fill';
+import { escape_html, is_video_embed, markup, replaceArray, sanitize_html } from './fill';
 
 function render(html: string): HTMLElement {
   const root = document.createElement('div');
@@ -130,6 +122,16 @@ describe('sanitize_html', () => {
     expect(root.querySelector('p')?.className).toBe('lead');
   });
 
+  it("keeps an image map working under the protected names, the app's own names out of reach", () => {
+    const root = render(
+      sanitize_html('<img usemap="#plan" alt=""><map name="plan"><area href="/p" alt="x"></map><img usemap="plan">'),
+    );
+    const [mapped, loose] = root.querySelectorAll('img');
+    expect(root.querySelector('map')?.getAttribute('name')).toBe('user-content-plan');
+    expect(mapped.getAttribute('usemap')).toBe('#user-content-plan');
+    expect(loose.getAttribute('usemap')).toBe('plan');
+  });
+
   it('keeps a frame of the video service, with nothing of its own but the address', () => {
     const root = render(
       sanitize_html(
@@ -173,14 +175,5 @@ describe('sanitize_html', () => {
     expect(is_video_embed('https://videos.example.org/embed/1', 'videos.example.org')).toBe(true);
     expect(is_video_embed('https://www.youtube.com/embed/1', 'videos.example.org')).toBe(false);
     expect(is_video_embed('https://www.youtube.com/embed/1', '')).toBe(false);
-  });
-});
-
-describe('show_site_markup', () => {
-  it("puts the sanitized markup into a container marked as the site's", () => {
-    const page = document.createElement('div');
-    show_site_markup(page, '<h2 id="about">عن البلدية</h2><form><input name="q"></form><script>1</script>');
-    expect(page.classList.contains(SITE_MARKUP_CLASS)).toBe(true);
-    expect(page.innerHTML).toBe('<h2 id="user-content-about">عن البلدية</h2>');
   });
 });

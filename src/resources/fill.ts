@@ -2,10 +2,7 @@
 // sanitized (kept as markup, stripped of anything active).
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { settings } from '../config/settings';
-
-import { SITE_MARKUP_CLASS } from '../platform/ui/site_markup';
-
-export { SITE_MARKUP_CLASS };
+import { trusted_policy } from '../platform/shared/trusted_markup';
 
 /** Markup that the caller vouches for: a text-table entry, a filled template, sanitized HTML. */
 export class Markup {
@@ -106,6 +103,9 @@ export function is_video_embed(src: string | null, embed_host: string = settings
   return address.protocol === 'https:' && address.host === embed_host.toLowerCase();
 }
 
+/** What the sanitizer puts before the site's ids and names. */
+const NAME_PREFIX = 'user-content-';
+
 let purifier: DOMPurify | null = null;
 
 function create_purifier(): DOMPurify {
@@ -117,6 +117,11 @@ function create_purifier(): DOMPurify {
   });
   // A kept frame keeps its address alone and gets the app's sandbox and size.
   made.addHook('afterSanitizeAttributes', (node) => {
+    // Names are prefixed (SANITIZE_NAMED_PROPS): a picture's image map follows its map's new name.
+    const map = (node as Element).getAttribute?.('usemap');
+    if (map?.startsWith('#') && !map.startsWith(`#${NAME_PREFIX}`)) {
+      (node as Element).setAttribute('usemap', `#${NAME_PREFIX}${map.slice(1)}`);
+    }
     if (node.nodeName.toLowerCase() !== 'iframe') return;
     const frame = node as Element;
     const src = frame.getAttribute('src');
@@ -143,22 +148,17 @@ function without_handler_names(html: string): string {
 
 /**
  * Server HTML meant to be shown as HTML (the full news text, the about page, advertising
- * fragments), sanitized with `SANITIZE_CONFIG`. Its container must carry `SITE_MARKUP_CLASS`.
- * Without a document to parse with, the HTML is escaped instead, so nothing active can get through.
+ * fragments, the agencies' feed), sanitized with `SANITIZE_CONFIG`. It enters the page only
+ * through `show_site_markup` (src/resources/site_box.ts). Without a document to parse with, the
+ * HTML is escaped instead, so nothing active can get through.
  */
 export function sanitize_html(html: unknown): string {
   if (html === null || html === undefined) return '';
   if (typeof window === 'undefined') return escape_html(html);
   purifier ??= create_purifier();
-  return purifier.sanitize(without_handler_names(String(html)), SANITIZE_CONFIG);
-}
-
-/**
- * Shows the site's HTML (an about page, a page of the procedural client) in `container`:
- * sanitized with the shared configuration, and the container marked as holding the site's
- * markup, so that its painting is contained and nothing in it is taken for the app's.
- */
-export function show_site_markup(container: Element, html: unknown): void {
-  container.classList.add(SITE_MARKUP_CLASS);
-  container.innerHTML = sanitize_html(html);
+  // The sanitizer parses through the page's one policy (a page that requires Trusted Types
+  // refuses a raw string to its parser, and any policy of another name).
+  const policy = trusted_policy();
+  const config = policy ? { ...SANITIZE_CONFIG, TRUSTED_TYPES_POLICY: policy as never } : SANITIZE_CONFIG;
+  return purifier.sanitize(without_handler_names(String(html)), config);
 }

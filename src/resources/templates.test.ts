@@ -29,12 +29,12 @@ describe('the templates', () => {
     ['tp_news_row', 'b_c n_i n_p n_t n_u'],
     ['tp_news_image', 'g_w n_i n_p n_t n_u'],
     ['tp_news_more', 'd_s l_d m_l n_c n_i n_u t'],
-    ['tp_news_details', 'ad n_au_i n_au_n n_au_p n_c_i n_c_n n_d n_f n_i n_p n_t n_u_u'],
+    ['tp_news_details', 'n_au_i n_au_n n_au_p n_c_i n_c_n n_d n_i n_p n_t n_u_u'],
     ['tp_unapprooved_news', 'd e n_i n_t'],
     ['tp_category_setting', 'c_i c_n checked1 checked2 checked3 checked4 s_d_n s_n_j_u s_s_j_u s_s_l'],
     ['tp_listing_type', 'selected1 selected2'],
     ['tp_last_reporter', 'r_f r_i r_p r_pt r_r'],
-    ['tp_rss_news_row', 'c_n n_d n_t'],
+    ['tp_rss_news_row', 'c_n'],
     [
       'tp_video_wall',
       'full_name id like_attr like_class likes owner picture rand upload_time video_id video_title views',
@@ -169,18 +169,20 @@ describe('the templates', () => {
     expect(root.querySelector('.edit_news_div')?.textContent).toBe('تحرير');
   });
 
-  it('builds the details view with one date block, the full text as markup and its hooks', () => {
+  it('builds the details view with one date block, empty places for the full text and the ad, and its hooks', () => {
     const root = render(
       replaceArray(
         tp_news_details,
-        ['{n_t}', '{n_f}', '{n_i}', '{n_d}', '{n_c_n}', '{n_c_i}', '{n_au_i}', '{n_au_n}', '{n_u_u}'],
-        ['<i>t</i>', markup('<p>نص</p>'), 12, '2026-12-28', 'رياضة', 3, 4, 'كاتب', 'uuid-1'],
+        ['{n_t}', '{n_i}', '{n_d}', '{n_c_n}', '{n_c_i}', '{n_au_i}', '{n_au_n}', '{n_u_u}'],
+        ['<i>t</i>', 12, '2026-12-28', 'رياضة', 3, 4, 'كاتب', 'uuid-1'],
       ),
     );
     expect(root.querySelectorAll('[id=news_details_date_div]')).toHaveLength(1);
     expect(root.querySelector('#news_details_date_div')?.textContent).toBe('2026-12-28');
     expect(root.querySelector('#news_details_title_div')?.textContent).toBe('<i>t</i>');
-    expect(root.querySelector('.news_details_span p')?.textContent).toBe('نص');
+    // The site's markup goes in later, each into its own box (src/resources/site_box.ts).
+    expect(root.querySelector('.news_details_span')?.childNodes).toHaveLength(0);
+    expect(root.querySelector('.details_news_ad_separator')?.childNodes).toHaveLength(0);
     expect(root.querySelector<HTMLInputElement>('#current_id_txt')?.value).toBe('12');
     expect(root.querySelector('.category_span')?.textContent).toBe(' أخبار من نفس الفئة : رياضة');
     expect(root.querySelector<HTMLElement>('.author_span')?.dataset.id).toBe('4');

@@ -41,11 +41,11 @@ export const tp_news_details =
   '<div id="news_details_pic_div" class="fill acenter"></div>' +
   '<div id="news_details_div">' +
   '<div class="fill acenter"><img class="news_details_img" src="{n_p}" alt="" /></div>' +
-  '<div class="news_details_span site_markup">{n_f}</div>' +
+  '<div class="news_details_span"></div>' +
   '</div>' +
   '<span id="news_details_infos_span">' +
   '<div id="news_details_date_div" class="fill rfloat aright">{n_d}</div>' +
-  '<div class="details_news_ad_separator site_markup fill rfloat aright">{ad}</div>' +
+  '<div class="details_news_ad_separator fill rfloat aright"></div>' +
   '<div id="news_details_category_news_div" class="fill rfloat aright">' +
   '<span class="category_span" data-id="{n_c_i}"> أخبار من نفس الفئة : {n_c_n}</span>' +
   '</div>' +
@@ -105,12 +105,16 @@ export const tp_last_reporter =
   '<div class="reporter_rating_div" data-rate="{r_r}"></div>' +
   '</div>';
 
-/** One item of the agencies' feeds; the description stays hidden until the news form takes it. */
+/**
+ * One item of the agencies' feeds; the description stays hidden until the news form takes it.
+ * The title and the description are the agencies' markup, each put in its own box once the row
+ * stands.
+ */
 export const tp_rss_news_row =
   '<div class="rss_news_wrapper_div fill">' +
   '<div class="rss_news_title_wrapper_div aright">' +
-  '<span class="rss_news_title_span" data-id="{c_n}">{n_t}</span>' +
-  '<span class="rss_news_description_span hidden">{n_d}</span>' +
+  '<span class="rss_news_title_span" data-id="{c_n}"></span>' +
+  '<span class="rss_news_description_span hidden"></span>' +
   '</div></div>';
 
 /**

@@ -2,6 +2,7 @@
 // and kind, and lookups kept inside one screen's own list.
 import { core } from '../core/core';
 import { bind_tap } from '../core/dom';
+import { markup_fragment } from '../platform/shared/trusted_markup';
 
 export const WARNING = 'warning_header';
 
@@ -42,7 +43,5 @@ export function by_id_in(root: Element | null | undefined, id: string): HTMLElem
 
 /** Builds elements from a filled template (its values already escaped). */
 export function fragment_of(html: string): DocumentFragment {
-  const template = document.createElement('template');
-  template.innerHTML = html;
-  return template.content;
+  return markup_fragment(html);
 }

@@ -11,6 +11,7 @@ import { user } from '../core/user';
 import type { CapturedClip, UploadError, UploadProgress, UploadResult } from '../platform/media';
 import { media } from '../platform/media';
 import { scheduler } from '../platform/scheduler';
+import { put_markup } from '../platform/shared/trusted_markup';
 import { as_text, by_id_in, fragment_of, WARNING, warn, whole_number } from './dom';
 import { bind_wall_rows } from './lists';
 import { return_filled_video } from './rows';
@@ -41,7 +42,7 @@ function progress_area(): HTMLElement {
 
 function show_progress_area(): void {
   const area = progress_area();
-  area.innerHTML = PROGRESS_BAR;
+  put_markup(area, PROGRESS_BAR);
   area.hidden = false;
   area.style.removeProperty('display');
 }

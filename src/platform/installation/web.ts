@@ -1,4 +1,6 @@
 // Registers the service worker that the build writes beside the shell page (sw.js).
+
+import { trusted_script_url } from '../shared/trusted_markup';
 import type { InstallationService } from './definitions';
 
 function createInstallation(): InstallationService {
@@ -11,7 +13,7 @@ function createInstallation(): InstallationService {
       asked = true;
       const go = (): void => {
         const url = new URL('sw.js', document.baseURI);
-        navigator.serviceWorker.register(url, { scope: './' }).catch((error: unknown) => {
+        navigator.serviceWorker.register(trusted_script_url(url), { scope: './' }).catch((error: unknown) => {
           // No worker (private mode, refused): the app still runs, only not without a network.
           console.warn('[installation] the offline files could not be kept', error);
         });

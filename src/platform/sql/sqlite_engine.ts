@@ -1,9 +1,11 @@
 // The SQLite engine (WebAssembly build) on its kvvfs store, whose pages are kept in the
 // browser's localStorage, so the data outlives a reload. Loaded on first use only.
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { trusted_script_url } from '../shared/trusted_markup';
 import type { SqlValue } from './definitions';
 import { withOptions } from './engine_options';
 import { type EngineResult, SQL_ERROR, type SqlEngine } from './queue';
+import warm_worker_url from './warm_worker.ts?worker&url';
 
 function plain(value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
@@ -37,7 +39,7 @@ export function compileSqliteEngine(): Promise<WebAssembly.Module | null> {
   compiled ??= new Promise<WebAssembly.Module | null>((resolve) => {
     let worker: Worker;
     try {
-      worker = new Worker(new URL('./warm_worker.ts', import.meta.url), { type: 'module' });
+      worker = new Worker(trusted_script_url(warm_worker_url), { type: 'module' });
     } catch {
       resolve(here());
       return;

@@ -1,4 +1,6 @@
 // Popups by element id, each on a backdrop that lies over the whole app and takes every tap.
+
+import { put_markup } from '../shared/trusted_markup';
 import type { PopupOptions } from './definitions';
 import { report } from './report';
 
@@ -29,7 +31,7 @@ export function createPopups(doc: Document = document): Popups {
     b.type = 'button';
     b.className = `ui_popup_button ui_popup_${kind}`;
     // Captions are markup like the message (store buttons carry the store's picture).
-    b.innerHTML = text;
+    put_markup(b, text);
     return b;
   };
 
@@ -50,11 +52,11 @@ export function createPopups(doc: Document = document): Popups {
 
       const title = doc.createElement('div');
       title.className = 'ui_popup_title';
-      title.innerHTML = options.title;
+      put_markup(title, options.title);
       const message = doc.createElement('div');
       message.className = 'ui_popup_message';
       // Title, message and captions are markup by contract: the caller escapes whatever is not its own.
-      message.innerHTML = options.message;
+      put_markup(message, options.message);
       const buttons = doc.createElement('div');
       buttons.className = 'ui_popup_buttons';
 

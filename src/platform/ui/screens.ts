@@ -1,6 +1,7 @@
 // The screen files' text, read once per screen. Each opening of a screen parses it and builds a
 // fresh panel from it (the framework), so only the first opening of a file ever reads it; every
 // later one is immediate and needs no network.
+import { parse_markup_document } from '../shared/trusted_markup';
 
 export interface ParsedScreen {
   /** The file's panel, in an inert parsed document: copy it, never show it. */
@@ -27,7 +28,7 @@ function warn(message: string, detail?: unknown): void {
 }
 
 export function parseScreen(target: string, text: string): ParsedScreen | null {
-  const parsed = new DOMParser().parseFromString(text, 'text/html');
+  const parsed = parse_markup_document(text);
   const panel = parsed.querySelector<HTMLElement>('.panel');
   if (!panel) {
     warn(`screen ${target} holds no panel`);

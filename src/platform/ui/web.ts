@@ -4,6 +4,7 @@
 // the app's business, through the panel events and the registered load hooks.
 
 import screenFiles from 'virtual:screen-files';
+import { put_markup } from '../shared/trusted_markup';
 import { testMode } from '../testing';
 import { stylePasswords, styleSelects } from './controls';
 import type { LoadOptions, PanelEvent, PanelListener, ScreenFramework, Transition } from './definitions';
@@ -452,7 +453,7 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
         const leaving = modalPanels(body);
         body.replaceChildren();
         // Markup by contract when given as text: the caller escapes what is not its own.
-        if (typeof content === 'string') body.innerHTML = content;
+        if (typeof content === 'string') put_markup(body, content);
         else body.append(content);
         for (const panel of leaving) firePanel('unload', panel);
         for (const panel of modalPanels(body)) firePanel('load', panel);
@@ -478,7 +479,7 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
       const leaving = modalPanels(body);
       modal.hidden = true;
       document.body.classList.remove('ui_modal_open');
-      body.innerHTML = newContent;
+      put_markup(body, newContent);
       for (const panel of leaving) firePanel('unload', panel);
     },
     isModalOpen: () => byId('ui_modal')?.hidden === false,
