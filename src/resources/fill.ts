@@ -108,6 +108,16 @@ export function is_video_embed(src: string | null, embed_host: string = settings
 
 let purifier: DOMPurify | null = null;
 
+/**
+ * A picture of the site's markup without a text alternative is read out by its file name: it
+ * takes its title as its text when it has one, and is otherwise marked as decoration (empty
+ * text), which readers pass over. A text the site gave, even an empty one, stays as it is.
+ */
+function give_picture_a_text(picture: Element): void {
+  if (picture.hasAttribute('alt')) return;
+  picture.setAttribute('alt', picture.getAttribute('title')?.trim() ?? '');
+}
+
 function create_purifier(): DOMPurify {
   const made = createDOMPurify(window);
   // Frames other than the video service's go at once, with all they hold.
@@ -117,6 +127,10 @@ function create_purifier(): DOMPurify {
   });
   // A kept frame keeps its address alone and gets the app's sandbox and size.
   made.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName.toLowerCase() === 'img') {
+      give_picture_a_text(node as Element);
+      return;
+    }
     if (node.nodeName.toLowerCase() !== 'iframe') return;
     const frame = node as Element;
     const src = frame.getAttribute('src');

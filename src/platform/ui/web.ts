@@ -7,6 +7,7 @@ import screenFiles from 'virtual:screen-files';
 import { testMode } from '../testing';
 import { stylePasswords, styleSelects } from './controls';
 import type { LoadOptions, PanelEvent, PanelListener, ScreenFramework, Transition } from './definitions';
+import { focusIsLostOrIn, focusOn, giveBack, keepTabInside, titleOf } from './focus';
 import { PanelHistory } from './history';
 import { createPopups } from './popups';
 import { report } from './report';
@@ -74,7 +75,70 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
   const kept = new Map<string, HTMLElement>();
   /** Each load asks for a number; a screen text that arrives after a later load began shows nothing. */
   let loadTicket = 0;
-  const popups = createPopups();
+  const popups = createPopups(document, () => focusCurrent());
+
+  // ---- focus ----
+
+  /** The element of each panel that had the focus last: going back gives it the focus again. */
+  const lastFocus = new WeakMap<HTMLElement, HTMLElement>();
+  /** Watches a panel shown without a title until its screen draws one (the item's, once it arrives). */
+  let awaitingTitle: MutationObserver | null = null;
+  /** The element that had the focus when the modal opened. */
+  let modalOpener: Element | null = null;
+
+  const onFocusIn = (event: FocusEvent): void => {
+    const el = event.target instanceof HTMLElement ? event.target : null;
+    const panel = el?.closest<HTMLElement>('.panel');
+    if (el && panel && el !== panel) lastFocus.set(panel, el);
+  };
+
+  /** The focus is in a popup or the modal: a screen changing behind it leaves it there. */
+  const focusHeldAbove = (): boolean => {
+    const active = document.activeElement;
+    return active instanceof Element && active.closest('.ui_popup, #ui_modal, [aria-modal="true"]') !== null;
+  };
+
+  /** The focus on the panel's title, else on the panel itself until its title is drawn. */
+  const focusTitle = (panel: HTMLElement): void => {
+    const title = titleOf(panel);
+    if (title) {
+      focusOn(title);
+      return;
+    }
+    focusOn(panel);
+    const observer = new MutationObserver(() => {
+      if (current !== panel || document.activeElement !== panel) {
+        observer.disconnect();
+        if (awaitingTitle === observer) awaitingTitle = null;
+        return;
+      }
+      const drawn = titleOf(panel);
+      if (!drawn) return;
+      observer.disconnect();
+      if (awaitingTitle === observer) awaitingTitle = null;
+      focusOn(drawn);
+    });
+    observer.observe(panel, { childList: true, subtree: true });
+    awaitingTitle = observer;
+  };
+
+  /**
+   * Puts the focus on a panel just shown: back on the element that had it when the panel was
+   * left, or, shown forward (or with that element gone), on its title.
+   */
+  const placeFocus = (panel: HTMLElement, back: boolean): void => {
+    awaitingTitle?.disconnect();
+    awaitingTitle = null;
+    if (current !== panel || focusHeldAbove()) return;
+    const left = lastFocus.get(panel);
+    if (back && left && panel.contains(left) && giveBack(left)) return;
+    focusTitle(panel);
+  };
+
+  /** After a popup that cannot give the focus back: the screen on view takes it. */
+  const focusCurrent = (): void => {
+    if (current && !focusHeldAbove()) focusTitle(current);
+  };
 
   // ---- panel events ----
 
@@ -198,6 +262,8 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
     updateChrome();
     if (from) firePanel('unload', from);
     firePanel('load', panel);
+    // After the load: its initializer may have drawn the title, or moved the focus itself.
+    placeFocus(panel, back);
   };
 
   const isRtl = (el: HTMLElement | null): boolean =>
@@ -293,6 +359,9 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
       modal.className = 'ui_modal';
       modal.hidden = true;
       modal.setAttribute('role', 'dialog');
+      modal.setAttribute('aria-modal', 'true');
+      modal.setAttribute('aria-labelledby', 'ui_modal_title');
+      keepTabInside(modal);
       const header = document.createElement('div');
       header.id = 'ui_modal_header';
       header.className = 'ui_modal_header';
@@ -383,6 +452,7 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
       launched = true;
       ensureBackButton();
       document.addEventListener('click', onDocumentClick);
+      document.addEventListener('focusin', onFocusIn);
       const splash = byId('splashscreen');
       if (splash) splash.hidden = true;
       document.body.classList.add('ui_launched');
@@ -446,6 +516,8 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
     showModal(title, content) {
       const { modal, title: titleEl, body } = modalParts();
       titleEl.textContent = title;
+      const opening = modal.hidden;
+      if (opening) modalOpener = document.activeElement;
       modal.hidden = false;
       document.body.classList.add('ui_modal_open');
       if (content !== undefined) {
@@ -456,6 +528,10 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
         else body.append(content);
         for (const panel of leaving) firePanel('unload', panel);
         for (const panel of modalPanels(body)) firePanel('load', panel);
+      }
+      if (opening || !modal.contains(document.activeElement)) {
+        const panel = modalPanels(body)[0];
+        focusOn((panel && titleOf(panel)) || titleEl);
       }
       return body;
     },
@@ -476,10 +552,14 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
       if (!modal || modal.hidden) return;
       const body = byId('ui_modal_content')!;
       const leaving = modalPanels(body);
+      const hadFocus = focusIsLostOrIn(modal);
       modal.hidden = true;
       document.body.classList.remove('ui_modal_open');
       body.innerHTML = newContent;
       for (const panel of leaving) firePanel('unload', panel);
+      const opener = modalOpener;
+      modalOpener = null;
+      if (hadFocus && !giveBack(opener)) focusCurrent();
     },
     isModalOpen: () => byId('ui_modal')?.hidden === false,
     setModalTitle(title) {
