@@ -351,7 +351,11 @@ export const core = {
     // Only null and the empty text mean "the usual time"; a time not given counts as 0.
     const time = timeout === null || timeout === '' ? 5000 : timeout;
     const { img, span } = header_parts(el);
-    if (span) prepare_announcement(span, persist === 3 ? 'polite' : (urgency ?? urgency_of(typeof msg === 'string' ? msg : '')));
+    if (span)
+      prepare_announcement(
+        span,
+        persist === 3 ? 'polite' : (urgency ?? urgency_of(typeof msg === 'string' ? msg : '')),
+      );
     if (persist === 1) {
       if (img) show(img);
       if (time === 'nn' && img) hide(img);

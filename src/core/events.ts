@@ -171,7 +171,12 @@ export const system_events = {
   },
 
   on_online(): void {
-    core.warn_user(WARNING, '<span id="reconnect_button" role="button" tabindex="0">جاري إعادة الإتصال</span>', 0, 4000);
+    core.warn_user(
+      WARNING,
+      '<span id="reconnect_button" role="button" tabindex="0">جاري إعادة الإتصال</span>',
+      0,
+      4000,
+    );
   },
 
   /** The device's back button, and back links whose previous page is "back". */

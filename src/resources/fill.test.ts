@@ -175,7 +175,7 @@ describe('sanitize_html', () => {
     ['an empty title: decoration', '<img src="map.png" title="">', ''],
     ["the site's own text", '<img src="map.png" alt="خريطة" title="صورة">', 'خريطة'],
     ["the site's own empty text", '<img src="map.png" alt="" title="صورة">', ''],
-  ])("gives a site picture with %s as its text", (_case, html, alt) => {
+  ])('gives a site picture with %s as its text', (_case, html, alt) => {
     const root = render(sanitize_html(`<p>${html}</p>`));
     expect(root.querySelector('img')?.getAttribute('alt')).toBe(alt);
   });

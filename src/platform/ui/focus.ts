@@ -45,6 +45,26 @@ export function focusIsLostOrIn(el: Element, doc: Document = document): boolean 
   return active === null || active === doc.body || active === doc.documentElement || el.contains(active);
 }
 
+/**
+ * Finds, in `root`, the element that stands where `el` stood: the one of its id, or of its tag,
+ * classes and `data-id`, at the same place among those (a row of a list drawn anew).
+ */
+export function likeOf(root: HTMLElement, el: HTMLElement): () => HTMLElement | null {
+  if (el.id) {
+    const id = el.id;
+    return () => first_own(root, `#${CSS.escape(id)}`);
+  }
+  const classes = [...el.classList].map((c) => `.${CSS.escape(c)}`).join('');
+  const dataId = el.getAttribute('data-id');
+  const selector = `${el.tagName.toLowerCase()}${classes}${dataId === null ? '' : `[data-id="${CSS.escape(dataId)}"]`}`;
+  const place = el.isConnected && root.contains(el) ? [...root.querySelectorAll(selector)].indexOf(el) : -1;
+  const index = Math.max(0, place);
+  return () => {
+    const found = [...root.querySelectorAll<HTMLElement>(selector)].filter((e) => !inSiteMarkup(e) && shown(e));
+    return found[index] ?? null;
+  };
+}
+
 /** Elements of `root` that Tab stops on, in order. */
 export function tabbables(root: ParentNode): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => shown(el));

@@ -7,7 +7,7 @@ import screenFiles from 'virtual:screen-files';
 import { testMode } from '../testing';
 import { stylePasswords, styleSelects } from './controls';
 import type { LoadOptions, PanelEvent, PanelListener, ScreenFramework, Transition } from './definitions';
-import { focusIsLostOrIn, focusOn, giveBack, keepTabInside, titleOf } from './focus';
+import { focusIsLostOrIn, focusOn, giveBack, keepTabInside, likeOf, titleOf } from './focus';
 import { PanelHistory } from './history';
 import { createPopups } from './popups';
 import { report } from './report';
@@ -81,8 +81,10 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
 
   /** The element of each panel that had the focus last: going back gives it the focus again. */
   const lastFocus = new WeakMap<HTMLElement, HTMLElement>();
-  /** Watches a panel shown without a title until its screen draws one (the item's, once it arrives). */
-  let awaitingTitle: MutationObserver | null = null;
+  /** For each panel left, how to find that element again should the screen draw it anew. */
+  const leftPlace = new WeakMap<HTMLElement, () => HTMLElement | null>();
+  /** Watches a panel just shown until the element that should have the focus is drawn. */
+  let awaiting: MutationObserver | null = null;
   /** The element that had the focus when the modal opened. */
   let modalOpener: Element | null = null;
 
@@ -98,41 +100,71 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
     return active instanceof Element && active.closest('.ui_popup, #ui_modal, [aria-modal="true"]') !== null;
   };
 
-  /** The focus on the panel's title, else on the panel itself until its title is drawn. */
-  const focusTitle = (panel: HTMLElement): void => {
-    const title = titleOf(panel);
-    if (title) {
-      focusOn(title);
-      return;
-    }
-    focusOn(panel);
+  const stopAwaiting = (): void => {
+    awaiting?.disconnect();
+    awaiting = null;
+  };
+
+  /**
+   * While the focus stays where it was put (`placed`) on the panel shown, or is lost because that
+   * element left the document, each change of the panel looks for the element that should have it
+   * (`find`) and gives it the focus once drawn. `onlyWhenLost`: `placed` is already the right
+   * element, only its replacement by a new drawing is looked for.
+   */
+  const awaitFocus = (
+    panel: HTMLElement,
+    placed: HTMLElement,
+    find: () => HTMLElement | null,
+    onlyWhenLost = false,
+  ): void => {
     const observer = new MutationObserver(() => {
-      if (current !== panel || document.activeElement !== panel) {
-        observer.disconnect();
-        if (awaitingTitle === observer) awaitingTitle = null;
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || !placed.isConnected;
+      if (current !== panel || (!lost && active !== placed)) {
+        stopAwaiting();
         return;
       }
-      const drawn = titleOf(panel);
-      if (!drawn) return;
-      observer.disconnect();
-      if (awaitingTitle === observer) awaitingTitle = null;
+      if (onlyWhenLost && !lost) return;
+      const drawn = find();
+      if (!drawn || drawn === active) return;
+      stopAwaiting();
       focusOn(drawn);
     });
     observer.observe(panel, { childList: true, subtree: true });
-    awaitingTitle = observer;
+    awaiting = observer;
+  };
+
+  /** The focus on the panel's title, else on the panel itself until its title is drawn. */
+  const focusTitle = (panel: HTMLElement): HTMLElement => {
+    const title = titleOf(panel);
+    if (title) {
+      focusOn(title);
+      return title;
+    }
+    focusOn(panel);
+    awaitFocus(panel, panel, () => titleOf(panel));
+    return panel;
   };
 
   /**
    * Puts the focus on a panel just shown: back on the element that had it when the panel was
-   * left, or, shown forward (or with that element gone), on its title.
+   * left, or, shown forward, on its title. A screen that draws its list again when shown back
+   * gives the focus to the same row once drawn (the element like the one left, at its place).
    */
   const placeFocus = (panel: HTMLElement, back: boolean): void => {
-    awaitingTitle?.disconnect();
-    awaitingTitle = null;
+    stopAwaiting();
     if (current !== panel || focusHeldAbove()) return;
     const left = lastFocus.get(panel);
-    if (back && left && panel.contains(left) && giveBack(left)) return;
-    focusTitle(panel);
+    const find = leftPlace.get(panel) ?? (left ? likeOf(panel, left) : null);
+    if (back && left && find && panel.contains(left) && giveBack(left)) {
+      awaitFocus(panel, left, find, true);
+      return;
+    }
+    const placed = focusTitle(panel);
+    if (!back || !find) return;
+    const again = find();
+    if (again) focusOn(again);
+    else awaitFocus(panel, placed, find);
   };
 
   /** After a popup that cannot give the focus back: the screen on view takes it. */
@@ -238,6 +270,8 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
     if (options) history.move(from, panel, { newTab: options.newTab, back, transition });
     const content = contentArea();
     if (content && !content.contains(panel)) content.append(panel);
+    // A panel scrolls its screen: the keyboard must reach it to scroll a text without controls.
+    if (!panel.hasAttribute('tabindex')) panel.tabIndex = 0;
     current = panel;
     panel.classList.add('ui_current');
     if (content) {
@@ -245,6 +279,10 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
       content.setAttribute('data-current-panel', panel.id);
     }
     if (from) {
+      const left = lastFocus.get(from);
+      // Taken while the element is still in its place: a screen drawn anew has it at the same one.
+      if (left && from.contains(left)) leftPlace.set(from, likeOf(from, left));
+      else leftPlace.delete(from);
       from.classList.remove('ui_current');
       const classes = reducedMotion() ? null : animationClasses(transition, back, isRtl(content));
       if (classes && from.isConnected) {
