@@ -119,7 +119,7 @@ describe('the keyboard acts as a tap', () => {
     document.body.innerHTML =
       '<div id="plain">Share</div><a id="link" href="#">x</a><div id="holder"><a href="#">in</a></div>' +
       '<img id="nameless" src="x.png" alt="" /><img id="named" src="x.png" alt="Post" />' +
-      '<div id="tab" role="tab">t</div>';
+      '<div id="tab" role="tab">t</div><span id="empty"></span><span id="stars"><img src="s.png" alt="" /></span>';
     const state = (id: string) => {
       const el = document.getElementById(id)!;
       bind_tap(el, 'x', () => {});
@@ -132,6 +132,9 @@ describe('the keyboard acts as a tap', () => {
     expect(state('nameless')).toEqual([null, null]);
     expect(state('named')).toEqual(['0', 'button']);
     expect(state('tab')).toEqual(['0', 'tab']);
+    // Nothing to call it by (a slot the stars fill later): a nameless button would say nothing.
+    expect(state('empty')).toEqual([null, null]);
+    expect(state('stars')).toEqual([null, null]);
   });
 });
 

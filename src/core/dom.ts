@@ -79,6 +79,14 @@ function bind_keys(): void {
   document.addEventListener('keydown', on_key);
 }
 
+/** Whether the element has words of its own a screen reader can call it by. */
+function has_name(el: HTMLElement): boolean {
+  for (const name of ['aria-label', 'aria-labelledby', 'title']) if (el.getAttribute(name)?.trim()) return true;
+  if (el.tagName === 'IMG') return Boolean(el.getAttribute('alt')?.trim());
+  if (el.textContent?.trim()) return true;
+  return [...el.querySelectorAll('img[alt]')].some((img) => img.getAttribute('alt')?.trim());
+}
+
 /**
  * A tapped element that the keyboard cannot reach joins the tab order as a button. One that
  * holds controls of its own stays as it is: they are reached one by one.
@@ -86,8 +94,8 @@ function bind_keys(): void {
 function make_reachable(el: Element): void {
   if (!(el instanceof HTMLElement) || !PLAIN_TAP_TARGETS.has(el.tagName) || inSiteMarkup(el)) return;
   if (el.matches(FOCUSABLE) || el.querySelector(FOCUSABLE)) return;
-  // A picture without a text would be a button without a name: it keeps out of the tab order.
-  if (el.tagName === 'IMG' && !el.getAttribute('alt')?.trim()) return;
+  // A button without a name would say nothing to a screen reader: such an element stays as it is.
+  if (!has_name(el)) return;
   el.tabIndex = 0;
   if (!el.hasAttribute('role')) el.setAttribute('role', 'button');
 }
