@@ -84,7 +84,7 @@ export function printLighthouse(report: LighthouseReport): void {
     `Lighthouse (mobile) on the latest news: ${CATEGORIES.map((c) => `${c} ${score(report.scores[c])}`).join(', ')}`,
   );
   console.log(
-    `  accessibility without the prescribed viewport audit: ${score(report.accessibilityBesidesViewport)} (goal 0.95); goals: best-practices 1.00, layout shift at most 0.1`,
+    `  accessibility without the prescribed viewport audit: ${score(report.accessibilityBesidesViewport)} (goal 1.00); goals: best-practices 1.00, layout shift at most 0.1`,
   );
   console.log(
     `  ${METRICS.map(([id, name, unit]) => {

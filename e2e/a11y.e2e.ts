@@ -127,7 +127,7 @@ const panelOf = (file: string): string =>
     .match(/id="([^"]+)"/)?.[1] ?? '';
 
 for (const who of ['user', 'administrator'] as const) {
-  test(`every screen file passes the audit (${who})`, async ({ page, openApp }) => {
+  test(`every screen file passes the audit (${who})`, async ({ page, server, openApp }) => {
     test.setTimeout(180_000);
     let inFlight = 0;
     page.on('request', () => inFlight++);
@@ -141,12 +141,21 @@ for (const who of ['user', 'administrator'] as const) {
         .toBe(0)
         .catch(() => {});
     };
+    // The item shown in full holds, in the site's text, a picture with no text of its own and
+    // one whose title says what it shows.
+    const item = server.data.news.find((n) => n.id === '498')!;
+    // Long enough that the screen scrolls.
+    item.text =
+      '<p>نص الخبر، أعلنت بلدية بلمارا اليوم تفاصيل الخبر ودعت السكان إلى متابعة الإعلانات.</p>'.repeat(30) +
+      '<p><img src="uploads/news/pics/inline_map.png"></p>' +
+      '<p><img src="uploads/news/pics/inline_map.png" title="خريطة البلدة"></p>';
     const audit = await ScreenAudit.attach(page);
     await openApp(page, { loggedInAs: who });
     await expect.poll(async () => (await page.evaluate(() => window.belmarraTest?.app?.state().is_ready)) ?? 0).toBe(1);
     await clock(page).advance(2000);
     await settled();
     for (const screen of screens) {
+      if (screen === 'news_details.html') await page.evaluate(() => localStorage.setItem('belmarra.kv.news_id', '498'));
       await page.evaluate((name) => {
         const link = document.createElement('a');
         link.setAttribute('data-screen', name);
@@ -156,6 +165,8 @@ for (const who of ['user', 'administrator'] as const) {
       }, screen);
       await expect(page.locator('#content')).toHaveAttribute('data-current-panel', panelOf(screen));
       await settled();
+      if (screen === 'news_details.html')
+        await expect(page.locator('#news_details_page .news_details_span img')).toHaveCount(2);
       await audit.settle();
     }
     await page.locator('#menu_button').click();

@@ -117,6 +117,19 @@ describe('warn_user', () => {
     header();
     expect(() => core.warn_user('no_such_header', 'x', 0, 100)).not.toThrow();
   });
+
+  it.each([
+    ['a notice', 'تم الحفظ', 0, undefined, 'polite'],
+    ['an error of the text table', 'حصل خطأ أثناء حفظ المعلومات', 0, undefined, 'assertive'],
+    ['the same error in the English column', ' Error while saving data ', 2, undefined, 'assertive'],
+    ['the lost connection, as its caller says', 'انت غير متصل بالإنترنت حاليا !', 1, 'assertive', 'assertive'],
+    ['an error its caller calls a notice', 'حصل خطأ أثناء حفظ المعلومات', 0, 'polite', 'polite'],
+    ['the loading bar, whatever its text', 'حصل خطأ أثناء حفظ المعلومات', 3, undefined, 'polite'],
+  ] as const)('announces %s in its text span, as a whole', (_case, message, mode, urgency, live) => {
+    const h = header();
+    core.warn_user('warning_header', message, mode, 1000, urgency);
+    expect([h.span.getAttribute('aria-live'), h.span.getAttribute('aria-atomic')]).toEqual([live, 'true']);
+  });
 });
 
 describe('default_error', () => {
@@ -128,6 +141,8 @@ describe('default_error', () => {
     expect(visible(h.root)).toBe(false);
     core.default_error({ kind: 'network' }, null, 'رسالة');
     expect(h.span.textContent).toBe('رسالة');
+    // A request that failed is an error, whatever its words.
+    expect(h.span.getAttribute('aria-live')).toBe('assertive');
     clock.advance(3000);
     expect(visible(h.root)).toBe(false);
     core.warn_user('warning_header', 'x', 1, 0);

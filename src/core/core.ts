@@ -4,6 +4,7 @@ import { device } from '../platform/device';
 import { scheduler } from '../platform/scheduler';
 import { put_markup } from '../platform/shared/trusted_markup';
 import { ui } from '../platform/ui';
+import { prepare_announcement, type Urgency, urgency_of } from './announce';
 import { app } from './app';
 import { connect_db } from './db';
 import { diagnostic_line } from './diagnostics';
@@ -157,7 +158,8 @@ export const core = {
       return;
     }
     if (message !== undefined && message !== null) {
-      core.warn_user('warning_header', message, 0, timeout ?? 3000);
+      // A request that failed is an error, whatever words the caller chose for it.
+      core.warn_user('warning_header', message, 0, timeout ?? 3000, 'assertive');
       return;
     }
     core.warn_user('warning_header', '', 0, 0);
@@ -341,9 +343,16 @@ export const core = {
    * Writes to a warning header. `msg` is markup: callers escape any text that is not their own.
    * Mode 1: spinner and text until replaced ("nn" hides the spinner); 2: text until replaced;
    * 3: the loading bar; any other mode: the text, hidden after `timeout` ms (5000 when null or
-   * empty, 0 when not given).
+   * empty, 0 when not given). The text span is a live region: `urgency` says how a screen reader
+   * announces the message (by default errors and the lost connection interrupt, notices wait).
    */
-  warn_user(input_element: ElementRef, msg: string, persist: unknown, timeout?: number | string | null): void {
+  warn_user(
+    input_element: ElementRef,
+    msg: string,
+    persist: unknown,
+    timeout?: number | string | null,
+    urgency?: Urgency,
+  ): void {
     const el = element_of(input_element);
     if (!el) return;
     const serial = ++message_count;
@@ -352,6 +361,11 @@ export const core = {
     // Only null and the empty text mean "the usual time"; a time not given counts as 0.
     const time = timeout === null || timeout === '' ? 5000 : timeout;
     const { img, span } = header_parts(el);
+    if (span)
+      prepare_announcement(
+        span,
+        persist === 3 ? 'polite' : (urgency ?? urgency_of(typeof msg === 'string' ? msg : '')),
+      );
     if (persist === 1) {
       if (img) show(img);
       if (time === 'nn' && img) hide(img);

@@ -60,6 +60,84 @@ describe('delegate', () => {
   });
 });
 
+describe('the keyboard acts as a tap', () => {
+  const key = (el: Element, k: string, init: KeyboardEventInit = {}): KeyboardEvent => {
+    const event = new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true, ...init });
+    el.dispatchEvent(event);
+    return event;
+  };
+
+  it.each([
+    ['a bound division', '<div id="t">x</div>', 'bound', ['Enter', ' '], true],
+    ['a delegated row', '<div id="t" class="row" tabindex="0">x</div>', 'delegated', ['Enter', ' '], true],
+    ['a drawn button', '<div id="t" role="button" tabindex="0">1</div>', 'role', ['Enter', ' '], true],
+    // The browser taps a link on Enter itself; Space is ours.
+    ['a link to "#"', '<a id="t" href="#">x</a>', 'delegated', [' '], true],
+    ['a button, which the browser taps itself', '<button id="t" class="row">x</button>', 'delegated', [], false],
+    ['a field', '<input id="t" class="row" />', 'delegated', [], false],
+    ['an element nothing is bound to', '<div id="t" tabindex="0">x</div>', 'none', [], false],
+    [
+      "the site's markup",
+      '<div class="site_markup"><div id="t" class="row" role="button" tabindex="0">x</div></div>',
+      'delegated',
+      [],
+      false,
+    ],
+  ])('%s', (_case, html, binding, taps, prevents) => {
+    document.body.innerHTML = html;
+    const el = document.getElementById('t')!;
+    const tapped: string[] = [];
+    // Every element hears the taps, whichever way it was bound.
+    el.addEventListener('click', () => tapped.push('click'));
+    if (binding === 'bound') bind_tap(el, 'test', () => {});
+    delegate('keys_rows', 'click', '.row, a', () => {});
+    const pressed: string[] = [];
+    for (const k of ['Enter', ' ']) {
+      const before = tapped.length;
+      const event = key(el, k);
+      if (tapped.length > before) pressed.push(k);
+      if (pressed.includes(k)) expect(event.defaultPrevented).toBe(prevents);
+    }
+    expect(pressed).toEqual(taps);
+  });
+
+  it('a held key, a key with a modifier and a key already handled do not tap', () => {
+    document.body.innerHTML = '<div id="t" role="button" tabindex="0">x</div>';
+    const el = document.getElementById('t')!;
+    let taps = 0;
+    bind_tap(el, 'count', () => taps++);
+    key(el, 'Enter', { repeat: true });
+    key(el, ' ', { ctrlKey: true });
+    el.addEventListener('keydown', (event) => event.preventDefault(), { once: true });
+    key(el, 'Enter');
+    expect(taps).toBe(0);
+    key(el, 'Enter');
+    expect(taps).toBe(1);
+  });
+
+  it('a tap bound to an element the keyboard cannot reach puts it in the tab order as a button', () => {
+    document.body.innerHTML =
+      '<div id="plain">Share</div><a id="link" href="#">x</a><div id="holder"><a href="#">in</a></div>' +
+      '<img id="nameless" src="x.png" alt="" /><img id="named" src="x.png" alt="Post" />' +
+      '<div id="tab" role="tab">t</div><span id="empty"></span><span id="stars"><img src="s.png" alt="" /></span>';
+    const state = (id: string) => {
+      const el = document.getElementById(id)!;
+      bind_tap(el, 'x', () => {});
+      return [el.getAttribute('tabindex'), el.getAttribute('role')];
+    };
+    expect(state('plain')).toEqual(['0', 'button']);
+    expect(state('link')).toEqual([null, null]);
+    // Its own controls are reached one by one; a picture without a text would be a nameless button.
+    expect(state('holder')).toEqual([null, null]);
+    expect(state('nameless')).toEqual([null, null]);
+    expect(state('named')).toEqual(['0', 'button']);
+    expect(state('tab')).toEqual(['0', 'tab']);
+    // Nothing to call it by (a slot the stars fill later): a nameless button would say nothing.
+    expect(state('empty')).toEqual([null, null]);
+    expect(state('stars')).toEqual([null, null]);
+  });
+});
+
 describe('open_links_outside', () => {
   it.each([
     ['<a href="news/5">x</a>', 'https://site.example/news/5'],

@@ -1,6 +1,7 @@
 // The small DOM helpers every screen's code needs: finding, showing and hiding elements, binding
 // taps so that binding again never stacks a second handler, delegating taps of elements drawn
-// later, and keeping the site's links from loading anything into the app's own view.
+// later, and keeping the site's links from loading anything into the app's own view. Every tap
+// bound here also answers the keyboard: Enter and Space on a focused tappable element tap it.
 import { device } from '../platform/device';
 import { inSiteMarkup } from '../platform/ui/site_markup';
 
@@ -34,6 +35,71 @@ export function list_in(wrapper: Element | null): HTMLElement | null {
 // Tap handlers by kind, so that binding again replaces the handler an element already has.
 const taps = new WeakMap<Element, Map<string, EventListener>>();
 
+// ---- the keyboard ----
+
+/** Roles whose elements a user activates: the app draws its own controls with these. */
+const ACTIVE_ROLES = new Set(['button', 'link', 'tab', 'menuitem', 'option', 'checkbox', 'radio', 'switch']);
+/** Elements the browser itself activates by the keyboard (a link only by Enter). */
+const NATIVE_CONTROLS = new Set(['BUTTON', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY', 'OPTION', 'AUDIO', 'VIDEO']);
+/** What may take a role and a place in the tab order when a tap is bound to it. */
+const PLAIN_TAP_TARGETS = new Set(['DIV', 'SPAN', 'IMG', 'A', 'I', 'B', 'P', 'STRONG', 'EM', 'SMALL']);
+const FOCUSABLE = 'a[href], button, input, select, textarea, summary, iframe, [tabindex], [contenteditable]';
+
+let keys_bound = false;
+
+/** Whether a tap is bound to `el` here, or delegated to elements like it. */
+function is_tap_target(el: HTMLElement): boolean {
+  if (taps.has(el) || ACTIVE_ROLES.has(el.getAttribute('role') ?? '')) return true;
+  for (const { type, selector } of delegated.values()) if (type === 'click' && el.matches(selector)) return true;
+  // A link that leads nowhere is one of the app's controls: screens and the shell draw them so.
+  return el.tagName === 'A' && el.getAttribute('href') === '#';
+}
+
+/**
+ * Enter and Space on a focused tappable element tap it, as a tap would: every handler bound to
+ * it or delegated runs. What the browser already activates by itself (a button, a field, Enter
+ * on a link) is left to the browser, so nothing runs twice; the site's markup is never the app's.
+ */
+function on_key(event: KeyboardEvent): void {
+  if (event.defaultPrevented || event.repeat || event.altKey || event.ctrlKey || event.metaKey) return;
+  const space = event.key === ' ' || event.key === 'Spacebar';
+  if (event.key !== 'Enter' && !space) return;
+  const el = event.target instanceof HTMLElement ? event.target : null;
+  if (!el || el.isContentEditable || NATIVE_CONTROLS.has(el.tagName) || inSiteMarkup(el)) return;
+  if (el.tagName === 'A' && el.hasAttribute('href') && !space) return;
+  if (!is_tap_target(el)) return;
+  // Space would also scroll the screen.
+  event.preventDefault();
+  el.click();
+}
+
+function bind_keys(): void {
+  if (keys_bound || typeof document === 'undefined') return;
+  keys_bound = true;
+  document.addEventListener('keydown', on_key);
+}
+
+/** Whether the element has words of its own a screen reader can call it by. */
+function has_name(el: HTMLElement): boolean {
+  for (const name of ['aria-label', 'aria-labelledby', 'title']) if (el.getAttribute(name)?.trim()) return true;
+  if (el.tagName === 'IMG') return Boolean(el.getAttribute('alt')?.trim());
+  if (el.textContent?.trim()) return true;
+  return [...el.querySelectorAll('img[alt]')].some((img) => img.getAttribute('alt')?.trim());
+}
+
+/**
+ * A tapped element that the keyboard cannot reach joins the tab order as a button. One that
+ * holds controls of its own stays as it is: they are reached one by one.
+ */
+function make_reachable(el: Element): void {
+  if (!(el instanceof HTMLElement) || !PLAIN_TAP_TARGETS.has(el.tagName) || inSiteMarkup(el)) return;
+  if (el.matches(FOCUSABLE) || el.querySelector(FOCUSABLE)) return;
+  // A button without a name would say nothing to a screen reader: such an element stays as it is.
+  if (!has_name(el)) return;
+  el.tabIndex = 0;
+  if (!el.hasAttribute('role')) el.setAttribute('role', 'button');
+}
+
 /**
  * Binds `handler` to taps on `el` under the name `kind`; a later binding of the same kind
  * replaces this one, so a screen shown again still answers one tap once.
@@ -52,10 +118,15 @@ export function bind_tap(el: Element, kind: string, handler: (el: HTMLElement, e
   };
   kinds.set(kind, listener);
   el.addEventListener('click', listener);
+  make_reachable(el);
+  bind_keys();
 }
 
 // Delegated bindings by name: binding again replaces the earlier handler.
-const delegated = new Map<string, { root: Document | Element; type: string; listener: EventListener }>();
+const delegated = new Map<
+  string,
+  { root: Document | Element; type: string; selector: string; listener: EventListener }
+>();
 
 /**
  * One listener on `root` (the document unless given) for events on any element matching
@@ -81,7 +152,8 @@ export function delegate(
     handler(el, event);
   };
   root.addEventListener(type, listener);
-  delegated.set(name, { root, type, listener });
+  delegated.set(name, { root, type, selector, listener });
+  if (type === 'click') bind_keys();
 }
 
 const outside = new WeakSet<Element>();

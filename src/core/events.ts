@@ -163,7 +163,7 @@ export const system_events = {
   on_offline(): void {
     core.get_current_page((current: { panel: string }) => {
       if (current.panel === 'no_connection_page') return;
-      core.warn_user(WARNING, text_of('not_connected'), 1, 'nn');
+      core.warn_user(WARNING, text_of('not_connected'), 1, 'nn', 'assertive');
       if (current.panel !== 'news_details_page' && app.is_ready === 0) {
         framework.load_page('no_connection.html', NO_CONNECTION_FLAGS);
       }
@@ -171,7 +171,12 @@ export const system_events = {
   },
 
   on_online(): void {
-    core.warn_user(WARNING, '<span id="reconnect_button">جاري إعادة الإتصال</span>', 0, 4000);
+    core.warn_user(
+      WARNING,
+      '<span id="reconnect_button" role="button" tabindex="0">جاري إعادة الإتصال</span>',
+      0,
+      4000,
+    );
   },
 
   /** The device's back button, and back links whose previous page is "back". */

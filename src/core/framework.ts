@@ -287,6 +287,8 @@ export const framework = {
       cancelText: cancel_text,
       cancelCallback: () => call_function(cancel_callback),
       cancelOnly: true,
+      // It tells something and waits for its one button.
+      alert: true,
       ...(css_class ? { addCssClass: css_class } : {}),
       ...(id ? { id } : {}),
     });
@@ -316,6 +318,8 @@ export const framework = {
       doneCallback: () => call_function(done_callback),
       cancelOnly: cancel_only,
       doneCloses: false,
+      // Each of these asks the user to confirm or to choose how to go on.
+      alert: true,
       ...(css_class ? { addCssClass: css_class } : {}),
       ...(id ? { id } : {}),
     });

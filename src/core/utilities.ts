@@ -132,11 +132,15 @@ export const utilities = {
       '<div id="other_share_div" class="share_button_div">' +
       '<img src="images/icons/share.png" alt="" class="share_button_img" /> <span>تطبيقات أخرى</span></div>';
     const popup = framework.custom_alert('مشاركة عبر', message, 'إلغاء', () => {}, 'centered', 'share_popup_div');
+    // A choice of ways to share rather than an alert.
+    popup.setAttribute('role', 'dialog');
     // Each opening binds its buttons anew; the popup stays open after a tap.
     const whatsapp = popup.querySelector<HTMLElement>('#whatsapp_share_div');
     const other = popup.querySelector<HTMLElement>('#other_share_div');
     if (whatsapp) bind_tap(whatsapp, 'share', () => on_share_tap('whatsapp'));
     if (other) bind_tap(other, 'share', () => on_share_tap('other'));
+    // The popup took the focus before its choices could: the first choice takes it now.
+    if (whatsapp && popup.contains(document.activeElement)) whatsapp.focus();
   },
 
   /** Shares the item on the details screen through the system share sheet. */

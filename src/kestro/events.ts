@@ -84,7 +84,7 @@ export function ev_online(): void {
       core.warn_user(WARNING, '', 0, 0);
       return;
     }
-    core.warn_user(WARNING, '<span id="reconnect_button"> محاولة الإتصال </span>', 1, 'nn');
+    core.warn_user(WARNING, '<span id="reconnect_button" role="button" tabindex="0"> محاولة الإتصال </span>', 1, 'nn');
     delegate('kestro_reconnect', 'click', '#reconnect_button', (span) => on_reconnect_tap(span));
     return;
   }
@@ -109,7 +109,7 @@ export function ev_online(): void {
 export function ev_offline(): void {
   const panel = core.get_current_page() ?? '';
   if (panel === 'no_connection_page') return;
-  core.warn_user(WARNING, OFFLINE_TEXT, 1, 'nn');
+  core.warn_user(WARNING, OFFLINE_TEXT, 1, 'nn', 'assertive');
   if (panel !== 'news_details_page' && g.g_ready === 0) framework.load_page(NO_CONNECTION_SCREEN, BACKWARD);
 }
 

@@ -184,8 +184,6 @@ function draw_news_details(r: JsonRecord, wants_back: boolean, client: DetailsCl
         for (const img of text.querySelectorAll('img')) {
           const src = img.getAttribute('src');
           if (src) img.setAttribute('src', complete_picture_address(src, web_link));
-          // A picture the site gave no words for would be read out by its file name.
-          if (!img.hasAttribute('alt')) img.setAttribute('alt', '');
         }
       },
     });

@@ -71,6 +71,8 @@ export function thumbnail(name: string, src: string, hidden_field: string): HTML
   box.className = 'no_padding aright news_picture';
   box.setAttribute('data-picture', name);
   box.setAttribute('data-hidden', hidden_field);
+  // Reached by the keyboard too: Enter or Space asks as a tap does.
+  box.tabIndex = 0;
   const picture = document.createElement('img');
   picture.src = src;
   picture.alt = '';

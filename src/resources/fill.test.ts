@@ -171,6 +171,17 @@ describe('sanitize_html', () => {
     expect(root.querySelector('p')?.textContent).toBe('نص');
   });
 
+  it.each([
+    ['no text at all: decoration', '<img src="uploads/news/pics/map.png">', ''],
+    ['a title: the title', '<img src="map.png" title=" خريطة البلدة ">', 'خريطة البلدة'],
+    ['an empty title: decoration', '<img src="map.png" title="">', ''],
+    ["the site's own text", '<img src="map.png" alt="خريطة" title="صورة">', 'خريطة'],
+    ["the site's own empty text", '<img src="map.png" alt="" title="صورة">', ''],
+  ])('gives a site picture with %s as its text', (_case, html, alt) => {
+    const root = render(sanitize_html(`<p>${html}</p>`));
+    expect(root.querySelector('img')?.getAttribute('alt')).toBe(alt);
+  });
+
   it('takes the embed host from the build setting', () => {
     expect(is_video_embed('https://videos.example.org/embed/1', 'videos.example.org')).toBe(true);
     expect(is_video_embed('https://www.youtube.com/embed/1', 'videos.example.org')).toBe(false);

@@ -108,6 +108,16 @@ const NAME_PREFIX = 'user-content-';
 
 let purifier: DOMPurify | null = null;
 
+/**
+ * A picture of the site's markup without a text alternative is read out by its file name: it
+ * takes its title as its text when it has one, and is otherwise marked as decoration (empty
+ * text), which readers pass over. A text the site gave, even an empty one, stays as it is.
+ */
+function give_picture_a_text(picture: Element): void {
+  if (picture.hasAttribute('alt')) return;
+  picture.setAttribute('alt', picture.getAttribute('title')?.trim() ?? '');
+}
+
 function create_purifier(): DOMPurify {
   const made = createDOMPurify(window);
   // Frames other than the video service's go at once, with all they hold.
@@ -121,6 +131,10 @@ function create_purifier(): DOMPurify {
     const map = (node as Element).getAttribute?.('usemap');
     if (map?.startsWith('#') && !map.startsWith(`#${NAME_PREFIX}`)) {
       (node as Element).setAttribute('usemap', `#${NAME_PREFIX}${map.slice(1)}`);
+    }
+    if (node.nodeName.toLowerCase() === 'img') {
+      give_picture_a_text(node as Element);
+      return;
     }
     if (node.nodeName.toLowerCase() !== 'iframe') return;
     const frame = node as Element;

@@ -21,7 +21,7 @@ const PARSE_FAILED = 'Parsing video failed';
 const ABORTED = 4;
 
 const PROGRESS_BAR =
-  '<span id="stop_uploading_span" class="icon close" role="button" aria-label="Cancel"></span>' +
+  '<span id="stop_uploading_span" class="icon close" role="button" tabindex="0" aria-label="Cancel"></span>' +
   '<span class="upload_label_span">Uploading :</span>' +
   '<progress id="upload_progress" max="100" value="0"></progress>' +
   '<span id="upload_percent"></span>';

@@ -31,6 +31,11 @@ export interface PopupOptions {
   /** Close the popup when done is tapped (false: done leaves it open). */
   doneCloses?: boolean;
   addCssClass?: string;
+  /**
+   * The popup tells something or asks to confirm (an alert dialog); otherwise it offers choices
+   * (a dialog). Either way it is named by its title, takes the focus and gives it back.
+   */
+  alert?: boolean;
 }
 
 export type PanelEvent = 'load' | 'unload';
@@ -53,6 +58,8 @@ export interface ScreenFramework {
    * document. Asking for the panel already shown by id changes nothing and fires no event. A
    * screen that cannot be read leaves the screen as it is and says so in a console warning.
    * Under test mode each screen file asked for is written to the console as "[ui] screen <name>".
+   * A panel shown forward takes the focus on its title (or first heading, or itself); a panel
+   * shown back gives it to the element of it that had it last.
    */
   loadContent(target: string, options: LoadOptions): void;
   goBack(): void;
@@ -78,7 +85,7 @@ export interface ScreenFramework {
   /**
    * Opens the modal with a title over the app; content given as text is markup (the caller
    * escapes). Panels inside the content get their load event, and their unload when it goes.
-   * Returns the modal's content element.
+   * The modal takes the focus, and gives it back when it closes. Returns the modal's content element.
    */
   showModal(title: string, content?: string | HTMLElement): HTMLElement;
   /** Opens the modal with the panel of a screen file (fetched as loadContent does). */

@@ -69,4 +69,48 @@ describe('popups', () => {
     expect(el.querySelectorAll('button')).toHaveLength(1);
     expect(el.querySelector('button img.store')).not.toBeNull();
   });
+
+  describe('as dialogs', () => {
+    it('is named by its title and described by its message, as an alert only when asked', () => {
+      const popups = createPopups();
+      const dialog = popups.popup({ id: 'share', title: 'مشاركة عبر', message: 'choices' });
+      const alert = popups.popup({ id: 'exit', title: 'خروج', message: 'sure?', alert: true });
+      expect([dialog.getAttribute('role'), alert.getAttribute('role')]).toEqual(['dialog', 'alertdialog']);
+      expect(document.getElementById(alert.getAttribute('aria-labelledby')!)?.textContent).toBe('خروج');
+      expect(document.getElementById(alert.getAttribute('aria-describedby')!)?.textContent).toBe('sure?');
+    });
+
+    it('takes the focus on its first choice, gives it back on close, also past a popup opened over it', () => {
+      document.body.innerHTML = '<button id="opener">share</button>';
+      const opener = document.getElementById('opener')!;
+      opener.focus();
+      const popups = createPopups();
+      const first = popups.popup({ id: 'a', title: 't', message: '<a id="choice" href="#">one</a>', cancelOnly: true });
+      expect(document.activeElement?.id).toBe('choice');
+      // Opened over it: the focus on its first button, back to the first popup when it closes.
+      popups.popup({ id: 'b', title: 't', message: 'm', alert: true });
+      expect(document.activeElement?.className).toContain('ui_popup_cancel');
+      tap('b', 'cancel');
+      expect(first.contains(document.activeElement)).toBe(true);
+      tap('a', 'cancel');
+      expect(document.activeElement).toBe(opener);
+    });
+
+    it('leaves the focus where a callback put it, and gives it to the fallback when the opener is gone', () => {
+      document.body.innerHTML = '<button id="opener">x</button><button id="elsewhere">y</button>';
+      document.getElementById('opener')!.focus();
+      let fell_back = 0;
+      const popups = createPopups(document, () => fell_back++);
+      popups.popup({ id: 'a', title: 't', message: 'm', cancelCallback: () => {}, doneCallback: () => {} });
+      document.getElementById('elsewhere')!.focus();
+      popups.closePopup('a');
+      expect(document.activeElement?.id).toBe('elsewhere');
+      document.getElementById('opener')!.focus();
+      popups.popup({ id: 'b', title: 't', message: 'm' });
+      // The screen that opened it has gone meanwhile.
+      document.getElementById('opener')!.remove();
+      tap('b', 'cancel');
+      expect(fell_back).toBe(1);
+    });
+  });
 });

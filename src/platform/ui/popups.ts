@@ -1,7 +1,9 @@
 // Popups by element id, each on a backdrop that lies over the whole app and takes every tap.
-
+// Each is a dialog named by its title and described by its message: it takes the focus when it
+// opens, keeps Tab inside while open and gives the focus back to where it was when it closes.
 import { put_markup } from '../shared/trusted_markup';
 import type { PopupOptions } from './definitions';
+import { focusIsLostOrIn, focusOn, giveBack, keepTabInside, tabbables } from './focus';
 import { report } from './report';
 
 const DEFAULT_CANCEL = 'إلغاء';
@@ -14,16 +16,30 @@ export interface Popups {
   isPopupOpen(id?: string): boolean;
 }
 
-export function createPopups(doc: Document = document): Popups {
+/**
+ * `fallback` takes the focus when a closing popup cannot give it back (the element that had it
+ * has left with its screen) and no other popup is open.
+ */
+export function createPopups(doc: Document = document, fallback?: () => void): Popups {
   let counter = 0;
   /** Open popups by id, in the order they opened. */
   const open = new Map<string, HTMLElement>();
+  /** The element that had the focus when each popup opened. */
+  const openers = new WeakMap<HTMLElement, Element | null>();
 
   const close = (popup: HTMLElement): void => {
     const id = popup.id;
     if (open.get(id) !== popup) return;
     open.delete(id);
+    // Only a focus still in the popup (or lost with it) goes back: a callback that moved it on
+    // (to a new screen's title, to another popup) keeps its choice.
+    const had_focus = focusIsLostOrIn(popup, doc);
     (popup.parentElement ?? popup).remove();
+    if (had_focus && !giveBack(openers.get(popup))) {
+      const top = [...open.values()].at(-1);
+      if (top) focusOn(tabbables(top)[0] ?? top);
+      else fallback?.();
+    }
   };
 
   const button = (kind: 'cancel' | 'done', text: string): HTMLButtonElement => {
@@ -47,14 +63,18 @@ export function createPopups(doc: Document = document): Popups {
       popup.id = id;
       popup.className = 'ui_popup';
       if (options.addCssClass) popup.classList.add(...options.addCssClass.split(/\s+/).filter(Boolean));
-      popup.setAttribute('role', 'dialog');
+      popup.setAttribute('role', options.alert ? 'alertdialog' : 'dialog');
       popup.setAttribute('aria-modal', 'true');
 
       const title = doc.createElement('div');
       title.className = 'ui_popup_title';
+      title.id = `${id}_title`;
       put_markup(title, options.title);
       const message = doc.createElement('div');
       message.className = 'ui_popup_message';
+      message.id = `${id}_message`;
+      popup.setAttribute('aria-labelledby', title.id);
+      popup.setAttribute('aria-describedby', message.id);
       // Title, message and captions are markup by contract: the caller escapes whatever is not its own.
       put_markup(message, options.message);
       const buttons = doc.createElement('div');
@@ -82,8 +102,14 @@ export function createPopups(doc: Document = document): Popups {
 
       popup.append(title, message, buttons);
       backdrop.append(popup);
+      const opener = previous ? openers.get(previous) : doc.activeElement;
       doc.body.append(backdrop);
       open.set(id, popup);
+      openers.set(popup, opener && opener !== doc.body ? opener : null);
+      keepTabInside(popup);
+      // The first thing to answer: a choice of the message, else its first button. The reader
+      // says the dialog's title and message as the focus enters it.
+      focusOn(tabbables(popup)[0] ?? popup);
       return popup;
     },
 

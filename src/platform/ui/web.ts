@@ -8,6 +8,7 @@ import { put_markup } from '../shared/trusted_markup';
 import { testMode } from '../testing';
 import { stylePasswords, styleSelects } from './controls';
 import type { LoadOptions, PanelEvent, PanelListener, ScreenFramework, Transition } from './definitions';
+import { focusIsLostOrIn, focusOn, giveBack, keepTabInside, likeOf, titleOf } from './focus';
 import { PanelHistory } from './history';
 import { createPopups } from './popups';
 import { report } from './report';
@@ -75,7 +76,102 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
   const kept = new Map<string, HTMLElement>();
   /** Each load asks for a number; a screen text that arrives after a later load began shows nothing. */
   let loadTicket = 0;
-  const popups = createPopups();
+  const popups = createPopups(document, () => focusCurrent());
+
+  // ---- focus ----
+
+  /** The element of each panel that had the focus last: going back gives it the focus again. */
+  const lastFocus = new WeakMap<HTMLElement, HTMLElement>();
+  /** For each panel left, how to find that element again should the screen draw it anew. */
+  const leftPlace = new WeakMap<HTMLElement, () => HTMLElement | null>();
+  /** Watches a panel just shown until the element that should have the focus is drawn. */
+  let awaiting: MutationObserver | null = null;
+  /** The element that had the focus when the modal opened. */
+  let modalOpener: Element | null = null;
+
+  const onFocusIn = (event: FocusEvent): void => {
+    const el = event.target instanceof HTMLElement ? event.target : null;
+    const panel = el?.closest<HTMLElement>('.panel');
+    if (el && panel && el !== panel) lastFocus.set(panel, el);
+  };
+
+  /** The focus is in a popup or the modal: a screen changing behind it leaves it there. */
+  const focusHeldAbove = (): boolean => {
+    const active = document.activeElement;
+    return active instanceof Element && active.closest('.ui_popup, #ui_modal, [aria-modal="true"]') !== null;
+  };
+
+  const stopAwaiting = (): void => {
+    awaiting?.disconnect();
+    awaiting = null;
+  };
+
+  /**
+   * While the focus stays where it was put (`placed`) on the panel shown, or is lost because that
+   * element left the document, each change of the panel looks for the element that should have it
+   * (`find`) and gives it the focus once drawn. `onlyWhenLost`: `placed` is already the right
+   * element, only its replacement by a new drawing is looked for.
+   */
+  const awaitFocus = (
+    panel: HTMLElement,
+    placed: HTMLElement,
+    find: () => HTMLElement | null,
+    onlyWhenLost = false,
+  ): void => {
+    const observer = new MutationObserver(() => {
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || !placed.isConnected;
+      if (current !== panel || (!lost && active !== placed)) {
+        stopAwaiting();
+        return;
+      }
+      if (onlyWhenLost && !lost) return;
+      const drawn = find();
+      if (!drawn || drawn === active) return;
+      stopAwaiting();
+      focusOn(drawn);
+    });
+    observer.observe(panel, { childList: true, subtree: true });
+    awaiting = observer;
+  };
+
+  /** The focus on the panel's title, else on the panel itself until its title is drawn. */
+  const focusTitle = (panel: HTMLElement): HTMLElement => {
+    const title = titleOf(panel);
+    if (title) {
+      focusOn(title);
+      return title;
+    }
+    focusOn(panel);
+    awaitFocus(panel, panel, () => titleOf(panel));
+    return panel;
+  };
+
+  /**
+   * Puts the focus on a panel just shown: back on the element that had it when the panel was
+   * left, or, shown forward, on its title. A screen that draws its list again when shown back
+   * gives the focus to the same row once drawn (the element like the one left, at its place).
+   */
+  const placeFocus = (panel: HTMLElement, back: boolean): void => {
+    stopAwaiting();
+    if (current !== panel || focusHeldAbove()) return;
+    const left = lastFocus.get(panel);
+    const find = leftPlace.get(panel) ?? (left ? likeOf(panel, left) : null);
+    if (back && left && find && panel.contains(left) && giveBack(left)) {
+      awaitFocus(panel, left, find, true);
+      return;
+    }
+    const placed = focusTitle(panel);
+    if (!back || !find) return;
+    const again = find();
+    if (again) focusOn(again);
+    else awaitFocus(panel, placed, find);
+  };
+
+  /** After a popup that cannot give the focus back: the screen on view takes it. */
+  const focusCurrent = (): void => {
+    if (current && !focusHeldAbove()) focusTitle(current);
+  };
 
   // ---- panel events ----
 
@@ -175,6 +271,8 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
     if (options) history.move(from, panel, { newTab: options.newTab, back, transition });
     const content = contentArea();
     if (content && !content.contains(panel)) content.append(panel);
+    // A panel scrolls its screen: the keyboard must reach it to scroll a text without controls.
+    if (!panel.hasAttribute('tabindex')) panel.tabIndex = 0;
     current = panel;
     panel.classList.add('ui_current');
     if (content) {
@@ -182,6 +280,10 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
       content.setAttribute('data-current-panel', panel.id);
     }
     if (from) {
+      const left = lastFocus.get(from);
+      // Taken while the element is still in its place: a screen drawn anew has it at the same one.
+      if (left && from.contains(left)) leftPlace.set(from, likeOf(from, left));
+      else leftPlace.delete(from);
       from.classList.remove('ui_current');
       const classes = reducedMotion() ? null : animationClasses(transition, back, isRtl(content));
       if (classes && from.isConnected) {
@@ -199,6 +301,8 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
     updateChrome();
     if (from) firePanel('unload', from);
     firePanel('load', panel);
+    // After the load: its initializer may have drawn the title, or moved the focus itself.
+    placeFocus(panel, back);
   };
 
   const isRtl = (el: HTMLElement | null): boolean =>
@@ -294,6 +398,9 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
       modal.className = 'ui_modal';
       modal.hidden = true;
       modal.setAttribute('role', 'dialog');
+      modal.setAttribute('aria-modal', 'true');
+      modal.setAttribute('aria-labelledby', 'ui_modal_title');
+      keepTabInside(modal);
       const header = document.createElement('div');
       header.id = 'ui_modal_header';
       header.className = 'ui_modal_header';
@@ -384,6 +491,7 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
       launched = true;
       ensureBackButton();
       document.addEventListener('click', onDocumentClick);
+      document.addEventListener('focusin', onFocusIn);
       const splash = byId('splashscreen');
       if (splash) splash.hidden = true;
       document.body.classList.add('ui_launched');
@@ -447,6 +555,8 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
     showModal(title, content) {
       const { modal, title: titleEl, body } = modalParts();
       titleEl.textContent = title;
+      const opening = modal.hidden;
+      if (opening) modalOpener = document.activeElement;
       modal.hidden = false;
       document.body.classList.add('ui_modal_open');
       if (content !== undefined) {
@@ -457,6 +567,10 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
         else body.append(content);
         for (const panel of leaving) firePanel('unload', panel);
         for (const panel of modalPanels(body)) firePanel('load', panel);
+      }
+      if (opening || !modal.contains(document.activeElement)) {
+        const panel = modalPanels(body)[0];
+        focusOn((panel && titleOf(panel)) || titleEl);
       }
       return body;
     },
@@ -477,10 +591,14 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
       if (!modal || modal.hidden) return;
       const body = byId('ui_modal_content')!;
       const leaving = modalPanels(body);
+      const hadFocus = focusIsLostOrIn(modal);
       modal.hidden = true;
       document.body.classList.remove('ui_modal_open');
       put_markup(body, newContent);
       for (const panel of leaving) firePanel('unload', panel);
+      const opener = modalOpener;
+      modalOpener = null;
+      if (hadFocus && !giveBack(opener)) focusCurrent();
     },
     isModalOpen: () => byId('ui_modal')?.hidden === false,
     setModalTitle(title) {

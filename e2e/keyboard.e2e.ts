@@ -1,0 +1,209 @@
+// What a resident with a keyboard or a screen reader meets: every tappable control acts on Enter
+// and Space, the warning header is announced, the focus follows the screens and the popups.
+import type { Page } from '@playwright/test';
+import { currentPanel, device, waitReady } from './core_helpers';
+import { clock, expect, test } from './fixtures';
+import { openProcedural, startToNews } from './procedural_helpers';
+import { openWall } from './wall_helpers';
+
+/** Puts the focus on an element as Tab would, and presses a key there. */
+async function press(page: Page, selector: string, key: 'Enter' | ' '): Promise<void> {
+  await page.locator(selector).focus();
+  await expect(page.locator(selector)).toBeFocused();
+  await page.keyboard.press(key === ' ' ? 'Space' : key);
+}
+
+const focusedId = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.id || el?.className || el?.tagName || '';
+  });
+
+test.describe('the wall by the keyboard', () => {
+  test('a like by Enter and by Space, each counted once, and a liked one opens its likers', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openWall(page, server, openApp);
+    const row = '#wall_videos_div .wall_video_likes_div';
+    await expect(page.locator(`${row}[data-id="22"]`)).toHaveText('0');
+    await press(page, `${row}[data-id="22"]`, 'Enter');
+    await expect(page.locator(`${row}[data-id="22"]`)).toHaveText('1');
+    await expect.poll(() => server.requests('like_video').length).toBe(1);
+    // Space is a tap too; it does not scroll the wall under the finger.
+    const before = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+    const other = page.locator(`${row}[data-id="23"]`);
+    const count = Number(await other.textContent());
+    await press(page, `${row}[data-id="23"]`, ' ');
+    await expect.poll(() => server.requests('like_video').length).toBe(2);
+    await expect(other).toHaveText(String(count + 1));
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(before);
+    // A liked video's likes lead to its likers, by Space as by a tap.
+    await press(page, `${row}[data-id="22"]`, ' ');
+    await expect.poll(() => currentPanel(page)).toBe('video_likers_page');
+  });
+
+  test('the navigation bar tabs by Space and by Enter; the quiet tab by Space', async ({ page, server, openApp }) => {
+    await openWall(page, server, openApp);
+    await press(page, '#nav_notifications a', ' ');
+    await expect.poll(() => currentPanel(page)).toBe('notifications_page');
+    await press(page, '#nav_wall a', 'Enter');
+    await expect.poll(() => currentPanel(page)).toBe('wall_page');
+    await press(page, '#quite_page_tab_link', ' ');
+    await expect(page.locator('#quite_page')).toBeVisible();
+    await expect.poll(() => server.requests('update_settings').length).toBe(1);
+  });
+});
+
+test.describe('the warning header is announced', () => {
+  test('a notice politely, the lost connection at once; the live region holds the message', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openWall(page, server, openApp);
+    const region = page.locator('#warning_header_span');
+    // The region is there, quiet, before any message: a reader hears the first one too.
+    server.control.set('like_video', { answer: { s: '0', r: '003' } });
+    await press(page, '#wall_videos_div .wall_video_likes_div[data-id="21"]', 'Enter');
+    await expect(region).toHaveText('Unsufficient privileges');
+    await expect(region).toHaveAttribute('aria-live', 'polite');
+    await expect(region).toHaveAttribute('aria-atomic', 'true');
+
+    await device(page).setOnline(false);
+    await expect(region).toHaveText('أنت غير متصل بالإنترنت حالياً');
+    await expect(region).toHaveAttribute('aria-live', 'assertive');
+    await device(page).setOnline(true);
+    await expect(region.locator('#reconnect_button')).toHaveText('جاري إعادة الإتصال');
+    await expect(region).toHaveAttribute('aria-live', 'polite');
+  });
+
+  test('a list that could not be fetched is an error: announced at once', async ({ page, server, openApp }) => {
+    await openApp(page, { loggedInAs: 'administrator' });
+    await waitReady(page);
+    await clock(page).advance(2000);
+    await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+    const region = page.locator('#warning_header_span');
+    await expect(region).toHaveAttribute('aria-live', 'polite');
+    server.control.set('g_u', { drop: true });
+    await page.locator('#menu_button').click();
+    await page.locator('#aside_auditnews_link').click();
+    await expect(region).toHaveText('خطأ أثناء إحضار الأخبار الغير مدققة');
+    await expect(region).toHaveAttribute('aria-live', 'assertive');
+  });
+});
+
+test.describe('the focus follows the screens', () => {
+  test("forward to the item's title, back to the row that opened it; the item's picture without a text is passed over", async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    // The site's text of the item holds a picture without any text: the audit of every screen
+    // shown (this test's fixture) finds nothing to report on it.
+    const item = server.data.news.find((n) => n.id === '499')!;
+    item.text = '<p>نص الخبر</p><p><img src="uploads/news/pics/inline_map.png"></p>';
+    await openApp(page);
+    const rows = page.locator('#news_page .news_details_link:has(.news_title_span)');
+    await expect(rows.nth(1)).toBeVisible();
+    const row = rows.nth(1);
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const title = page.locator('#news_details_title_div');
+    await expect(title).toHaveText(item.title);
+    await expect(title).toBeFocused();
+    await expect(page.locator('.news_details_span img')).toHaveAttribute('alt', '');
+
+    // The header's back button, by the keyboard: the list as it was, the focus on that row.
+    await press(page, '#back_button', 'Enter');
+    await expect.poll(() => currentPanel(page)).toBe('news_page');
+    await expect(row).toBeFocused();
+  });
+
+  test('the device back button also gives the focus back to the row', async ({ page, openApp }) => {
+    await openApp(page);
+    const row = page.locator('#news_page .news_details_link:has(.news_title_span)').first();
+    await row.click();
+    await expect(page.locator('#news_details_title_div')).toBeFocused();
+    await device(page).press('backbutton');
+    await expect.poll(() => currentPanel(page)).toBe('news_page');
+    await expect(row).toBeFocused();
+  });
+
+  test('a screen without a title puts the focus on its first heading', async ({ page, openApp }) => {
+    await openApp(page);
+    await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+    await page.locator('#menu_button').click();
+    await page.locator('#aside_contactus_link').click();
+    await clock(page).advance(500);
+    await expect.poll(() => currentPanel(page)).toBe('contactus_page');
+    await expect(page.locator('#contactus_page h2').first()).toBeFocused();
+  });
+});
+
+test.describe('popups take the focus and give it back', () => {
+  test('the share popup: a dialog named by its title, the focus on its first choice, back on the share link', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(page);
+    await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+    await press(page, '#share_link', 'Enter');
+    const popup = page.locator('#share_popup_div');
+    await expect(popup).toHaveAttribute('role', 'dialog');
+    await expect(popup).toHaveAccessibleName('مشاركة عبر');
+    await expect(popup.locator('#whatsapp_share_div')).toBeFocused();
+    // Tab stays inside while it is open: past the last button it comes round to the first choice.
+    for (const expected of ['other_share_div', 'ui_popup_button ui_popup_cancel', 'whatsapp_share_div']) {
+      await page.keyboard.press('Tab');
+      expect(await focusedId(page)).toBe(expected);
+    }
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(popup).toHaveCount(0);
+    await expect(page.locator('#share_link')).toBeFocused();
+  });
+
+  test('the exit question: an alert dialog that takes the focus and gives it back when cancelled', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(page);
+    await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+    await page.locator('#news_page .news_details_link:has(.news_title_span)').first().focus();
+    await device(page).press('backbutton');
+    const popup = page.locator('#close_app_popup_div');
+    await expect(popup).toHaveAttribute('role', 'alertdialog');
+    await expect(popup.locator('.ui_popup_cancel')).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(popup).toHaveCount(0);
+    await expect(page.locator('#news_page .news_details_link:has(.news_title_span)').first()).toBeFocused();
+  });
+});
+
+test.describe('the procedural shell', () => {
+  test('the same keyboard: an item by Enter, its title focused, back to the row; the share popup', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openProcedural(page, openApp);
+    await startToNews(page, server);
+    const row = page.locator('#news_page .news_details_link:has(.news_title_span)').first();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => currentPanel(page)).toBe('news_details_page');
+    await expect(page.locator('#news_details_title_div')).toBeFocused();
+    await press(page, '#back_button', ' ');
+    await expect.poll(() => currentPanel(page)).toBe('news_page');
+    await expect(row).toBeFocused();
+    await expect(page.locator('#warning_header_span')).toHaveAttribute('aria-live', 'polite');
+
+    await press(page, '#share_link', ' ');
+    await expect(page.locator('#share_popup_div #whatsapp_share_div')).toBeFocused();
+    await page.locator('#share_popup_div .ui_popup_cancel').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#share_link')).toBeFocused();
+  });
+});
