@@ -4,7 +4,7 @@
 import { device } from '../platform/device';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';
 import { sql } from '../platform/sql';
-import { exposeTestHooks } from '../platform/testing';
+import { exposeTestHooks } from '../platform/test_hooks';
 import { app } from './app';
 import { call_function, core } from './core';
 import { user } from './user';
@@ -222,7 +222,7 @@ export interface ParamsTestHooks {
   rows(): Promise<Record<string, SqlValue>[]>;
 }
 
-declare module '../platform/testing' {
+declare module '../platform/test_hooks' {
   interface BelmarraTestHooks {
     params: ParamsTestHooks;
   }

@@ -8,7 +8,7 @@ import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { escape_html } from '../resources/fill';
 import { app } from './app';
-import { named_operation } from './callbacks';
+import { named_operation } from './allowed_names';
 import { core } from './core';
 import { framework, type LoadFlags } from './framework';
 import { device_media } from './media';

@@ -7,7 +7,7 @@ import { device } from '../platform/device';
 import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { app } from './app';
-import { allowed_screen_file, named_operation } from './callbacks';
+import { allowed_screen_file, named_operation } from './allowed_names';
 import { call_function, core } from './core';
 import { delegate, hide, set_shown, show } from './dom';
 import { system_events } from './events';

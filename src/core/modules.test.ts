@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { named_operation } from './callbacks';
+import { named_operation } from './allowed_names';
 import { deferred, install_modules, lazy_pages, load_deferred_code, on_first_use } from './modules';
 import { type PageEntry, page_entry } from './pages';
 import { user } from './user';

@@ -2,7 +2,7 @@
 // what it adds; only main.ts knows them all and hands the list to `app.initialize`, which
 // installs them before anything dispatches. A name given twice is a programming error and
 // stops the start-up at once, rather than one subsystem silently shadowing another.
-import { add_named_operations, add_screen_files, type NamedOperation } from './callbacks';
+import { add_named_operations, add_screen_files, type NamedOperation } from './allowed_names';
 import { core } from './core';
 import { install_page_entry, type PageEntry } from './pages';
 import { install_push_router, type PushRouter } from './push_routing';

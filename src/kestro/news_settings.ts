@@ -2,7 +2,7 @@
 // settings. The screen is the app's own settings screen, told where this client keeps its
 // token, role, listing type and cache, that it asks its own API address, and that a saved
 // choice goes into the shared settings row through this client's own writer.
-import { news_settings_screen } from '../accounts/settings';
+import { news_settings_screen } from '../accounts/news_settings';
 import type { CategorySettingRecord } from '../core/user';
 import { kv } from '../platform/kv';
 import { k_log, k_post, k_text } from './common';

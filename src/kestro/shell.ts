@@ -8,7 +8,7 @@ import { install_modules } from '../core/modules';
 import type { UserInfosRecord } from '../core/user';
 import { device } from '../platform/device';
 import { kv } from '../platform/kv';
-import { exposeTestHooks } from '../platform/testing';
+import { exposeTestHooks } from '../platform/test_hooks';
 import { ui } from '../platform/ui';
 import { handle_login_response, handle_registration_response, validate_user_name } from './answers';
 import { procedural_lists } from './lists';
@@ -80,7 +80,7 @@ export interface KestroTestHooks {
   call(name: string, ...args: unknown[]): unknown;
 }
 
-declare module '../platform/testing' {
+declare module '../platform/test_hooks' {
   interface BelmarraTestHooks {
     kestro: KestroTestHooks;
   }

@@ -4,7 +4,7 @@
 // the app's business, through the panel events and the registered load hooks.
 
 import screenFiles from 'virtual:screen-files';
-import { testMode } from '../testing';
+import { testMode } from '../test_hooks';
 import { stylePasswords, styleSelects } from './controls';
 import type { LoadOptions, PanelEvent, PanelListener, ScreenFramework, Transition } from './definitions';
 import { PanelHistory } from './history';
