@@ -8,6 +8,7 @@ import { exposeTestHooks } from '../platform/test_hooks';
 import { app } from './app';
 import { call_function, core } from './core';
 import { user } from './user';
+import { as_text } from './values';
 
 export const db_default_params = {
   db_name: 'belmarra',
@@ -208,12 +209,6 @@ export function as_integer(value: unknown): SqlValue {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
   if (value === undefined || value === null) return null;
-  return String(value);
-}
-
-/** A value meant as text (tokens and registration ids are texts, also "-1"). */
-export function as_text(value: unknown): SqlValue {
-  if (value === undefined || value === null) return '';
   return String(value);
 }
 

@@ -5,10 +5,11 @@ import { kv } from '../platform/kv';
 import type { SqlValue } from '../platform/sql';
 import { app } from './app';
 import { call_function, core } from './core';
-import { as_integer, as_text, execute_query, INSERT_PARAMS, QUERY_KIND } from './db';
+import { as_integer, execute_query, INSERT_PARAMS, QUERY_KIND } from './db';
 import { framework } from './framework';
 import { push_router } from './push_routing';
 import { post_request } from './request';
+import { as_text } from './values';
 
 /** The server's record of a user inside the login, token-check and account answers. */
 export interface UserInfosRecord {

@@ -4,7 +4,7 @@
 import { core, type ElementRef, element_of } from '../core/core';
 import { page_entry } from '../core/pages';
 import { user } from '../core/user';
-import { as_text } from '../news/common';
+import { as_text } from '../core/values';
 import type { OnRate, RateOptions } from '../news/rate_control';
 import { rate_control } from '../news/rate_control';
 import { analytics } from '../platform/analytics';

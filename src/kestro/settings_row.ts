@@ -3,8 +3,9 @@
 // writing chosen columns back, and the account requests that fill `g_user`.
 import { handle_infos_answer } from '../accounts/upkeep';
 import { call_function, core } from '../core/core';
-import { as_integer, as_text, execute_query, execution_error, INSERT_PARAMS, QUERY_KIND } from '../core/db';
+import { as_integer, execute_query, execution_error, INSERT_PARAMS, QUERY_KIND } from '../core/db';
 import type { UserInfosRecord } from '../core/user';
+import { as_text } from '../core/values';
 import { device } from '../platform/device';
 import { kv } from '../platform/kv';
 import type { SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';

@@ -3,7 +3,7 @@
 // profile, leads to the writer's news and lets a signed-in viewer rate the writer.
 import { bind_tap, by_id } from '../core/dom';
 import { FORWARD, framework, type LoadFlags } from '../core/framework';
-import { as_text, is_record } from '../news/common';
+import { as_text, is_record } from '../core/values';
 import { rate_control } from '../news/rate_control';
 import { rate_reporter } from '../news/rating';
 import { clear_reporter, show_reporter } from '../news/reporter';

@@ -6,8 +6,8 @@
 
 import { core } from '../core/core';
 import { framework, type LoadFlags } from '../core/framework';
+import { as_text, is_record } from '../core/values';
 import { type AuditClient, news_audit } from '../news/audit';
-import { as_text, is_record } from '../news/common';
 import { news_media } from '../news/news_media';
 import { type FormName, news_writing } from '../news/sender';
 import { device } from '../platform/device';

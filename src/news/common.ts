@@ -1,20 +1,13 @@
 // What the news files share: reading an answer's values and the site's advertisements.
 import { framework } from '../core/framework';
 import { type TextKey, text_of } from '../core/texts';
+import { as_text, is_record } from '../core/values';
 import { device } from '../platform/device';
-import type { JsonRecord } from '../platform/http';
 import { sanitize_html } from '../resources/fill';
 
 export const LOADING_TEXT = 'جاري إحضار البيانات';
 
-/** A value of an answer as text: absent and null give the empty text. */
-export function as_text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-export function is_record(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { as_text, is_record };
 
 /** The site's advertisement fragment, sanitized: it is server markup shown as markup. */
 export function ad_markup(ad: unknown): string {
