@@ -1,30 +1,32 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  posts: [] as { envelope: any; onAnswer: (a: any) => void; onFailure: (f: any) => void }[],
-  warnings: [] as [string, number][],
-}));
+// The real core (its requests, its warning header) over the platform's fakes of the site and
+// the clock.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
 
-vi.mock('../core/request', () => ({
-  post_request: (envelope: any, _limit: unknown, onAnswer: any, onFailure: any) =>
-    h.posts.push({ envelope, onAnswer, onFailure }),
-}));
-vi.mock('./form', () => ({
-  REQUEST_LIMIT_MS: 20000,
-  WARNING: 'warning_header',
-  clear_warning: () => {},
-  sending: () => {},
-  warn: (key: string, ms: number) => h.warnings.push([key, ms]),
-}));
-
+import { core } from '../core/core';
+import { type TextKey, text_of } from '../core/texts';
 import { user } from '../core/user';
+import { http } from '../platform/http/testing';
 import { fetch_user_infos_from_the_server, handle_infos_answer, update_infos } from './upkeep';
+
+const warned = vi.spyOn(core, 'warn_user');
+const h = {
+  get posts() {
+    return http.posted();
+  },
+  /** The notices shown for a time in the warning header, with that time. */
+  get warnings() {
+    return warned.mock.calls.filter(([, msg, mode]) => mode === 0 && msg !== '').map(([, msg, , ms]) => [msg, ms]);
+  },
+};
 
 const record = { i: '7', f: 'سمير', n: 'samir', p: 'p.png', pt: '5', c: '70123456', e: 'new@x.org', co: 'LB' };
 
 beforeEach(() => {
-  h.posts.length = 0;
-  h.warnings.length = 0;
+  http.reset();
+  warned.mockClear();
   Object.assign(user, { token: 'tok-7', phone: '70123456', temp_password: '', full_name: 'سمير' });
   user.email.temp = '';
   user.country.temp = '';
@@ -50,7 +52,9 @@ describe('the changer’s save', () => {
     // A refusal keeps what waits; a change clears it with the site's record.
     h.posts[1].onAnswer({ s: '1', v: { e: 3 } });
     expect(user.temp_password).toBe('pw2');
-    h.posts[1].onAnswer({ s: '1', v: { e: '1', p: 3 }, i: record });
+    // Each request is answered once: the user saves again.
+    update_infos('all');
+    h.posts[2].onAnswer({ s: '1', v: { e: '1', p: 3 }, i: record });
     expect([user.temp_password, user.email.temp, user.country.temp, user.email.saved]).toEqual([
       '',
       '',
@@ -77,7 +81,7 @@ describe('the answer of an account save', () => {
     [{ s: '1' }, null, false],
   ])('%j shows %s', (answer, message, taken) => {
     expect(handle_infos_answer(answer)).toBe(taken);
-    expect(h.warnings.map(([key]) => key)).toEqual(message ? [message] : []);
+    expect(h.warnings.map(([text]) => text)).toEqual(message ? [text_of(message as TextKey)] : []);
   });
 });
 
@@ -103,7 +107,8 @@ describe('the user’s record from the site', () => {
     fetch_user_infos_from_the_server('tok-7', '', 1, done, undefined, { n: 1 });
     h.posts[0].onAnswer({ i: '-1' });
     expect(user.full_name).toBe('سمير');
-    h.posts[0].onAnswer({ s: '1', i: { ...record, f: 'سمير علي' } });
+    fetch_user_infos_from_the_server('tok-7', '', 1, done, undefined, { n: 1 });
+    h.posts[1].onAnswer({ s: '1', i: { ...record, f: 'سمير علي' } });
     expect(user.full_name).toBe('سمير علي');
     expect(done).toHaveBeenLastCalledWith({ n: 1 });
   });

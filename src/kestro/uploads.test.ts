@@ -1,48 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  kvStore: new Map<string, string>(),
-  picks: [] as { options: any; ok: (url: string) => void; bad: (message: string) => void }[],
-  uploads: [] as {
-    url: string;
-    kind: string;
-    address: string;
-    ok: (r: any) => void;
-    bad: (e: any) => void;
-    not_sent?: () => void;
-  }[],
-  warnings: [] as { msg: string; mode: unknown; ms: unknown }[],
-}));
+// The real core (its uploads, its warning header) over the platform's fakes: the device's files
+// and picker, the upload transfers, the key-value store and the clock.
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
+vi.mock('../platform/media', () => import('../platform/media/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
 
-vi.mock('../platform/kv', () => ({
-  kv: {
-    get: (k: string) => h.kvStore.get(k) ?? null,
-    set: (k: string, v: string) => h.kvStore.set(k, v),
-    remove: (k: string) => h.kvStore.delete(k),
-  },
-}));
-vi.mock('../platform/device', () => ({ device: { uuid: () => 'dev 9/ä' } }));
-vi.mock('../platform/media', () => ({
-  media: { pick: (options: any, ok: any, bad: any) => h.picks.push({ options, ok, bad }) },
-}));
-vi.mock('../core/media', () => ({
-  device_media: {
-    upload: (url: string, kind: string, address: string, ok: any, bad: any, _progress: unknown, not_sent: any) =>
-      h.uploads.push({ url, kind, address, ok, bad, not_sent }),
-  },
-}));
-vi.mock('../core/core', async (original) => {
-  const actual = await original<typeof import('../core/core')>();
-  return {
-    ...actual,
-    core: {
-      ...actual.core,
-      warn_user: (_el: unknown, msg: string, mode: unknown, ms: unknown) => h.warnings.push({ msg, mode, ms }),
-    },
-  };
-});
-
+import { core } from '../core/core';
 import { new_round } from '../news/form_state';
+import { device } from '../platform/device/testing';
+import { kv } from '../platform/kv/testing';
+import { media } from '../platform/media/testing';
 import { languages } from '../resources/language';
 import { g, reset_globals } from './state';
 import {
@@ -55,26 +24,59 @@ import {
 } from './uploads';
 
 const say = (key: string) => (languages.Arabic as unknown as Record<string, string>)[key];
+const warned = vi.spyOn(core, 'warn_user');
+const h = {
+  kvStore: kv.entries,
+  get picks() {
+    return media.picks.map((pick) => ({ options: pick.options, ok: pick.choose, bad: pick.cancel }));
+  },
+  get warnings() {
+    return warned.mock.calls.map(([, msg, mode, ms]) => ({ msg, mode, ms }));
+  },
+};
 const last_warning = () => h.warnings.at(-1);
 const body = (value: unknown) => ({ response: typeof value === 'string' ? value : JSON.stringify(value) });
 const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
 const texts = (id: string) => [...document.querySelectorAll(`#${id} li`)].map((li) => li.textContent);
 
-/** Picks a file for the latest picker and returns the upload it started. */
-function picked(name = 'a.png') {
-  h.picks.at(-1)?.ok(`file:///picked/1/${name}`);
-  const upload = h.uploads.at(-1);
-  if (!upload) throw new Error('nothing was sent');
-  return upload;
+/** The device's files by name: a video over the size limit, and one that is gone when sent. */
+const SIZES: Record<string, number | null> = { 'big.mp4': 30_000_000, 'gone.png': null };
+
+/**
+ * Picks a file for the latest picker, as the user does, and returns the upload it started: the
+ * site's side (`ok`, `bad`) and what was sent (`kind`, `address`).
+ */
+let next_file = 'a.png';
+
+function picked(name = next_file) {
+  const url = `file:///picked/1/${name}`;
+  const size = name in SIZES ? SIZES[name] : 1000;
+  if (size !== null && size !== undefined) media.addFile(url, size);
+  const before = media.transfers.length;
+  media.picks.at(-1)?.choose(url);
+  const transfer = media.transfers.length > before ? media.transfers.at(-1) : undefined;
+  if (!transfer && size !== null && !(size > 25_000_000)) throw new Error('nothing was sent');
+  return {
+    kind: transfer?.options?.mimeType === 'text/plain' ? 'picture' : transfer?.options?.chunkedMode ? 'video' : '',
+    address: transfer?.serverUrl,
+    ok: (result: { response: string }) => transfer?.succeed(result.response),
+    bad: (error: { code: unknown; show?: number }) => {
+      if (typeof error.code === 'number') transfer?.fail(error.code);
+    },
+    // The file is gone by the time it is sent: nothing left for the site to answer.
+    not_sent: () => {},
+  };
 }
 
 beforeEach(() => {
   reset_globals();
   g.g_web_link = 'https://news.example/';
-  h.kvStore.clear();
-  h.picks.length = 0;
-  h.uploads.length = 0;
-  h.warnings.length = 0;
+  kv.reset();
+  media.reset();
+  device.reset();
+  device.identity.uuid = 'dev 9/ä';
+  warned.mockClear();
+  next_file = 'a.png';
   new_round('news_sender');
   new_round('edit_news');
   document.body.innerHTML = `<div id="content"><div class="panel" id="news_sender_page">
@@ -145,7 +147,15 @@ describe('what each answer and failure shows (every one ends the spinner)', () =
     ['user body not JSON', user_pic, (u) => u.ok(body('<html>')), 'reg_unkown_upload_error'],
     ['user "1" without a name', user_pic, (u) => u.ok(body({ s: '1' })), 'reg_unkown_upload_error'],
     ['user transfer lost', user_pic, (u) => u.bad({ code: 3 }), 'reg_unkown_upload_error'],
-    ['user file not found', user_pic, (u) => u.not_sent?.(), 'reg_unkown_upload_error'],
+    [
+      'user file not found',
+      () => {
+        user_pic();
+        next_file = 'gone.png';
+      },
+      (u) => u.not_sent(),
+      'reg_unkown_upload_error',
+    ],
     ['news "1"', news_pic, (u) => u.ok(body({ s: '0', r: '1' })), 'news_sender_no_image_uploaded'],
     ['news "2"', news_pic, (u) => u.ok(body({ s: '0', r: '2' })), 'news_sender_type_not_allowed'],
     ['news "3"', news_pic, (u) => u.ok(body({ s: '0', r: '3' })), 'news_sender_upload_error'],

@@ -8,6 +8,7 @@ export * from './definitions';
 
 export interface RecordedAlert {
   message: string;
+  onDone: (() => void) | undefined;
   title: string | undefined;
   button: string | undefined;
   /** Taps the alert's button. */
@@ -79,7 +80,7 @@ export class ScriptedDevice implements DeviceService {
   }
 
   alert(message: string, onDone?: () => void, title?: string, button?: string): void {
-    this.alerts.push({ message, title, button, close: () => onDone?.() });
+    this.alerts.push({ message, onDone, title, button, close: () => onDone?.() });
   }
 
   confirm(message: string, onResult: (buttonIndex: number) => void, title?: string, buttons?: string[]): void {

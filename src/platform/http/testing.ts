@@ -24,9 +24,11 @@ export interface RecordedRequest {
 /** An API request read as the envelope the app built, with the site's side to play. */
 export interface PostedEnvelope {
   address: string;
-  envelope: FormRecord;
+  /** The body as sent: `op`, the record `i` and, for the rating, `a`. */
+  envelope: Record<string, any>;
   timeout: number | null | undefined;
-  onAnswer(answer: JsonRecord): void;
+  /** Any value a test plays as the site's JSON answer. */
+  onAnswer(answer: any): void;
   /** The transport fails as `failure` says (a lost connection when it says nothing). */
   onFailure(failure?: { kind?: HttpFailureKind; status?: number }): void;
 }
