@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/device', () => ({ device: { uuid: () => 'dev 9/ä', platform: () => 'Android' } }));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
 
 import { app } from '../core/app';
 import { user } from '../core/user';
+import { device } from '../platform/device/testing';
 import { display_path, stored_name_of, upload_address } from './picture';
+
+device.identity.uuid = 'dev 9/ä';
 
 afterEach(() => {
   user.token = '';
