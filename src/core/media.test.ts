@@ -10,7 +10,7 @@ vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
 vi.mock('../platform/sql', () => import('../platform/sql/testing'));
 
 import { device } from '../platform/device/testing';
-import { type FileEntry, media } from '../platform/media/testing';
+import { media } from '../platform/media/testing';
 import { core } from './core';
 import { device_media } from './media';
 import { user } from './user';

@@ -12,7 +12,7 @@ export interface RecordedPopup {
   element: HTMLElement;
 }
 
-interface PanelRegistration {
+export interface PanelRegistration {
   event: PanelEvent;
   listener: PanelListener;
   panelId: string | undefined;
@@ -196,9 +196,9 @@ export class RecordingUi implements ScreenFramework {
     }
   }
 
-  /** How many listeners wait for that event (of every panel and of single panels). */
-  panelListenerCount(event: PanelEvent): number {
-    return this.#panelListeners.filter((r) => r.event === event).length;
+  /** The listeners that wait for that event (of every panel and of single panels), oldest first. */
+  panelListeners(event: PanelEvent): PanelRegistration[] {
+    return this.#panelListeners.filter((r) => r.event === event);
   }
 
   /** Fires a panel event as the framework does: the every-panel listeners, then those of its id. */
