@@ -1,6 +1,7 @@
 // The one user record: identity, login state, device facts and preferences, and the operations
 // that move them between memory, the local settings row, the key-value store and the server.
 import { device } from '../platform/device';
+import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import type { SqlValue } from '../platform/sql';
 import { app } from './app';
@@ -9,7 +10,7 @@ import { as_integer, execute_query, QUERY_KIND } from './db';
 import { framework } from './framework';
 import { params_write } from './params_row';
 import { push_router } from './push_routing';
-import { post_request } from './request';
+import { post_request, type RequestEnvelope } from './request';
 import { as_text } from './values';
 
 /** The server's record of a user inside the login, token-check and account answers. */
@@ -55,6 +56,22 @@ export interface UserSettings {
 }
 
 type Callback = ((data?: any) => void) | null | undefined;
+
+/**
+ * Refreshes a client's cache of the per-category settings from the site ("g_s"): only a list
+ * with categories is kept; a refusal, an empty list or a failure changes nothing. Each client
+ * sends to its own address and keeps its own cache.
+ */
+export function refresh_news_settings(
+  post: (envelope: RequestEnvelope, timeout_ms: number | null, on_answer: (answer: JsonRecord) => void) => void,
+  token: string,
+  keep: (list: CategorySettingRecord[]) => void,
+): void {
+  post({ op: 'g_s', i: { t: token } }, null, (answer) => {
+    const list = answer.ca;
+    if (answer.s === '1' && Array.isArray(list) && list.length > 0) keep(list as CategorySettingRecord[]);
+  });
+}
 
 /**
  * The operations that the accounts and the video wall add to the record through the subsystem
@@ -142,11 +159,8 @@ export const user = {
 
   /** Refreshes the cached per-category settings; a refusal or a failure changes nothing. */
   get_news_settings(): void {
-    post_request({ op: 'g_s', i: { t: user.token } }, null, (answer) => {
-      const list = answer.ca;
-      if (answer.s === '1' && Array.isArray(list) && list.length > 0) {
-        user.news_settings = list as CategorySettingRecord[];
-      }
+    refresh_news_settings(post_request, user.token, (list) => {
+      user.news_settings = list;
     });
   },
 

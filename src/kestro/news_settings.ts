@@ -3,7 +3,7 @@
 // token, role, listing type and cache, that it asks its own API address, and that a saved
 // choice goes into the shared settings row through this client's own writer.
 import { news_settings_screen } from '../accounts/news_settings';
-import type { CategorySettingRecord } from '../core/user';
+import { refresh_news_settings } from '../core/user';
 import { kv } from '../platform/kv';
 import { k_log, k_post, k_text } from './common';
 import { get_user_settings, store_user_settings } from './settings_row';
@@ -11,9 +11,8 @@ import { as_number, g } from './state';
 
 /** Refreshes the cache from the site; any other answer or a failure leaves it as it was. */
 export function get_news_settings(): void {
-  k_post({ op: 'g_s', i: { t: kv.get('token') ?? '' } }, null, (answer) => {
-    const list = answer.ca;
-    if (answer.s === '1' && Array.isArray(list) && list.length > 0) g.g_news_settings = list as CategorySettingRecord[];
+  refresh_news_settings(k_post, kv.get('token') ?? '', (list) => {
+    g.g_news_settings = list;
   });
 }
 
