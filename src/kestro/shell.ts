@@ -3,7 +3,6 @@
 // this file.
 import { accounts_module } from '../accounts/module';
 import { derive_addresses } from '../core/app';
-import { custom_events } from '../core/events';
 import { install_modules } from '../core/modules';
 import type { UserInfosRecord } from '../core/user';
 import { device } from '../platform/device';
@@ -32,23 +31,25 @@ import { draw_coins, upload_news_media, upload_news_media_to_update, upload_user
 derive_addresses();
 // The account operations of `user` and the contact screen's sending, which its loaders bind.
 // Its push registration names this client's own event callbacks.
-install_modules([accounts_module, { name: 'kestro', push: procedural_push_router }]);
-
-// The login screen's answer goes to the app's login handler; the client keeps the user's record
-// from it too, or its account, contact and writer screens would know nothing of the user.
-// The role and the token are this client's before the app's handler registers for push, so that
-// the registration id is announced, and stored in the settings row, with this login's token.
-const app_logged_in = custom_events.user_is_logged_in;
-custom_events.user_is_logged_in = (answer, ...rest) => {
-  if (answer.s === '1') {
-    const token = typeof answer.t === 'string' ? answer.t : String(answer.t ?? '');
-    g.g_token = token;
-    g.g_role = answer.p === '1' ? 2 : 1;
-    if (token !== '') kv.set('token', token);
-    if (answer.i && typeof answer.i === 'object') store_user_infos(answer.i as UserInfosRecord);
-  }
-  app_logged_in(answer, ...rest);
-};
+// Every login answer goes to the app's login handler; the client keeps the user's record from it
+// too, or its account, contact and writer screens would know nothing of the user. The role and
+// the token are this client's before the app's handler registers for push, so that the
+// registration id is announced, and stored in the settings row, with this login's token.
+install_modules([
+  accounts_module,
+  {
+    name: 'kestro',
+    push: procedural_push_router,
+    login: (answer) => {
+      if (answer.s !== '1') return;
+      const token = typeof answer.t === 'string' ? answer.t : String(answer.t ?? '');
+      g.g_token = token;
+      g.g_role = answer.p === '1' ? 2 : 1;
+      if (token !== '') kv.set('token', token);
+      if (answer.i && typeof answer.i === 'object') store_user_infos(answer.i as UserInfosRecord);
+    },
+  },
+]);
 
 // The news screens' operations, which the loaders, the start-up and the side menu call.
 Object.assign(procedural_lists, {
