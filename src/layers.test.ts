@@ -97,6 +97,33 @@ function layer_faults(files: readonly SourceFile[]): string[] {
   return faults;
 }
 
+/** The import loops among the files under `folder`, each as its files in order; none when it has none. */
+function cycles_in(files: readonly SourceFile[], folder: string): string[][] {
+  const inside = new Map(files.filter((f) => f.path.startsWith(`${folder}/`)).map((f) => [strip(f.path), f]));
+  const edges = new Map<string, string[]>();
+  for (const [from, file] of inside) {
+    const targets = specifiers(file.text)
+      .filter((spec) => spec.startsWith('.'))
+      .map((spec) => strip(posix.normalize(posix.join(posix.dirname(from), spec))))
+      .filter((to) => inside.has(to));
+    edges.set(from, targets);
+  }
+  const found: string[][] = [];
+  const done = new Set<string>();
+  const visit = (node: string, path: string[]): void => {
+    const at = path.indexOf(node);
+    if (at >= 0) {
+      found.push(path.slice(at));
+      return;
+    }
+    if (done.has(node)) return;
+    for (const next of edges.get(node) ?? []) visit(next, [...path, node]);
+    done.add(node);
+  };
+  for (const node of edges.keys()) visit(node, []);
+  return found;
+}
+
 // The text of every module of the app, as the build reads it.
 const sources = import.meta.glob<string>(['./**/*.ts', '!./**/*.test.ts'], {
   query: '?raw',
@@ -111,6 +138,16 @@ function app_sources(): SourceFile[] {
 describe('the layers of the app', () => {
   it('hold in the code as it stands', () => {
     expect(layer_faults(app_sources())).toEqual([]);
+  });
+
+  it('keep the procedural client free of import loops', () => {
+    expect(cycles_in(app_sources(), 'kestro')).toEqual([]);
+    const loop: SourceFile[] = [
+      { path: 'kestro/events.ts', text: "import { ev_document_ready } from './ready';" },
+      { path: 'kestro/ready.ts', text: "import { ev_online } from './events';\nimport { g } from './state';" },
+      { path: 'kestro/state.ts', text: '' },
+    ];
+    expect(cycles_in(loop, 'kestro')).toEqual([['kestro/events', 'kestro/ready']]);
   });
 
   it('keep no tie that nothing uses any more', () => {

@@ -23,6 +23,7 @@ import {
   hide_splash,
   is_connected,
   NO_CONNECTION_SCREEN,
+  rerun_startup_with,
 } from './events';
 import { get_news_settings } from './news_settings';
 import { get_user_settings, store_user_infos, store_user_settings } from './settings_row';
@@ -74,6 +75,7 @@ function continue_path(): void {
   if (continued) return;
   continued = true;
   device.on('deviceready', hide_splash);
+  rerun_startup_with({ document_ready: ev_document_ready, framework_ready: ev_framework_ready });
   device.on('online', ev_online);
   device.on('offline', ev_offline);
   connect_db('', '', '', '', register_for_push);

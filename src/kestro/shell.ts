@@ -13,18 +13,12 @@ import { handle_login_response, handle_registration_response, validate_user_name
 import { procedural_lists } from './lists';
 import { get_news_details } from './news_details';
 import { aside_get_news, get_author_news, get_category_news, get_news } from './news_lists';
-import {
-  generate_captcha,
-  loader_of_panel,
-  open_news_page,
-  procedural_loaders,
-  procedural_uploads,
-  rate_me,
-} from './pages_loaders';
+import { generate_captcha, loader_of_panel, open_news_page, procedural_loaders, rate_me } from './pages_loaders';
 import { android_notification, procedural_push_router } from './push';
 import { initialize_application } from './ready';
 import { get_user_infos, get_user_settings, store_user_infos, store_user_settings } from './settings_row';
 import { g } from './state';
+import { procedural_uploads } from './upload_slot';
 import { draw_coins, upload_news_media, upload_news_media_to_update, upload_user_pic } from './uploads';
 
 // The core services the client calls (push registration, uploads) send to the app's addresses.

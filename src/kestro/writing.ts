@@ -16,8 +16,8 @@ import { kv } from '../platform/kv';
 import { markup, replaceArray, SITE_MARKUP_CLASS, sanitize_html } from '../resources/fill';
 import { tp_rss_news_row } from '../resources/templates';
 import { by_id, k_log, k_post, k_text } from './common';
-import { procedural_uploads } from './pages_loaders';
 import { as_number, g } from './state';
+import { procedural_uploads } from './upload_slot';
 import { draw_coins } from './uploads';
 
 const WARNING = 'warning_header';
