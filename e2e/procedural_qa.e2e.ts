@@ -11,7 +11,7 @@ import {
   procedural,
   startToNews,
 } from './procedural_helpers';
-import { menuTo, releaseHeld } from './roads';
+import { menuTo, releaseHeld, tapMenuEntry } from './roads';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -354,8 +354,7 @@ test("a writer's page or list left before its answer came does not take the plac
   await expect(shown).toHaveText(names[1].split('\n')[0]);
 
   // The same for a category's list.
-  await page.locator('#menu_button').click();
-  await page.locator('.aside_news_link[data-type="0"]').click();
+  await tapMenuEntry(page, '.aside_news_link[data-type="0"]');
   await clock(page).advance(2000);
   await expect.poll(() => currentPanel(page)).toBe('news_page');
   const categories = page.locator('#news_wrapper_div a.news_category_link');
