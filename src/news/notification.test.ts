@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 // The real core over fakes of the platform (the site's answers, the key-value store, the
 // push service, the screen framework, the device); what the routing asks of the screens is
@@ -25,11 +25,21 @@ import { push } from '../platform/push/testing';
 import { ui } from '../platform/ui/testing';
 import { ANDROID_PUSH_HANDLER, IOS_PUSH_HANDLER, message_kind, notification_object, push_router } from './notification';
 
+const spies: Partial<Record<'load_page' | 'custom_alert' | 'refresh' | 'store', MockInstance>> = {};
+const calls = (spy: MockInstance | undefined): unknown[][] => (spy?.mock.calls ?? []) as unknown[][];
 const h = {
-  loads: [] as unknown[][],
-  refreshes: [] as unknown[][],
-  popups: [] as unknown[][],
-  stored: [] as unknown[],
+  get loads() {
+    return calls(spies.load_page);
+  },
+  get refreshes() {
+    return calls(spies.refresh);
+  },
+  get popups() {
+    return calls(spies.custom_alert);
+  },
+  get stored() {
+    return calls(spies.store).map(([change]) => change);
+  },
   logs: [] as unknown[],
   current: '',
   get alerts() {
@@ -73,22 +83,20 @@ function deliver(payload: Record<string, unknown>, foreground: boolean): void {
 }
 
 beforeEach(() => {
-  for (const list of [h.loads, h.refreshes, h.popups, h.stored, h.logs]) list.length = 0;
+  h.logs.length = 0;
   device.reset();
   push.reset();
   ui.reset();
   kv.reset();
   http.reset();
   vi.restoreAllMocks();
-  vi.spyOn(framework, 'load_page').mockImplementation((...args: unknown[]) => void h.loads.push(args));
-  vi.spyOn(framework, 'custom_alert').mockImplementation((...args: unknown[]) => {
-    h.popups.push(args);
-    return document.createElement('div');
-  });
-  vi.spyOn(pages, 'load').mockImplementation((...args: unknown[]) => void h.refreshes.push(args));
+  // The core's own operations run; what the routing asked of them is read from spies.
+  spies.load_page = vi.spyOn(framework, 'load_page');
+  spies.custom_alert = vi.spyOn(framework, 'custom_alert');
+  spies.refresh = vi.spyOn(pages, 'load');
   vi.spyOn(core, 'log_to_console').mockImplementation((m: unknown) => void h.logs.push(m));
   vi.spyOn(core, 'get_current_page').mockImplementation(() => h.current);
-  vi.spyOn(user, 'store_user_settings').mockImplementation((change: unknown) => void h.stored.push(change));
+  spies.store = vi.spyOn(user, 'store_user_settings');
   h.current = '';
   app.is_ready = 1;
   app.operation = '';
