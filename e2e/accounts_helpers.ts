@@ -4,6 +4,9 @@ import type { Page } from '@playwright/test';
 import { languages } from '../src/resources/language';
 import { currentPanel, waitReady } from './core_helpers';
 import { clock, expect } from './fixtures';
+import { tapMenuEntry } from './roads';
+
+export { openThroughMenu, tapMenuEntry, transitionsDone } from './roads';
 
 /** A text of the Arabic column as it reads on screen (its pictures left out). */
 export function say(key: string): string {
@@ -19,12 +22,6 @@ export async function startAsGuest(page: Page, openApp: (page: Page) => Promise<
   await openApp(page);
   await waitReady(page);
   await expect.poll(() => currentPanel(page)).toBe('news_page');
-}
-
-export async function tapMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.locator('#menu_button').click();
-  await expect(page.locator('#right_aside')).toBeVisible();
-  await page.locator(entry).click();
 }
 
 /** From the side menu to one of the account entry screen's choices ("تسجيل الدخول", "حساب جديد"). */
@@ -44,21 +41,6 @@ export async function logIn(page: Page, nick: string, password: string, role = 1
   await expect.poll(async () => (await page.evaluate(() => window.belmarraTest.app.state())).role).toBe(role);
   await clock(page).advance(2000);
   await expect.poll(() => currentPanel(page)).toMatch(/^news(_by_category)?_page$/);
-}
-
-/** A side-menu entry that goes through blank_page, then its screen 500 ms later. */
-export async function openThroughMenu(page: Page, entry: string, panel: string): Promise<void> {
-  await tapMenuEntry(page, entry);
-  await expect.poll(() => currentPanel(page)).toBe('blank_page');
-  await transitionsDone(page);
-  await clock(page).advance(500);
-  await expect.poll(() => currentPanel(page)).toBe(panel);
-  await transitionsDone(page);
-}
-
-/** Waits until no panel is still on its way out (the transitions run in real time). */
-export async function transitionsDone(page: Page): Promise<void> {
-  await expect(page.locator('#content > .panel.ui_leaving')).toHaveCount(0);
 }
 
 /** The smallest PNG: one transparent pixel. */

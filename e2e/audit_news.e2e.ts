@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { currentPanel, storeSettings, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
+import { fromSideMenu, tapMenuEntry } from './roads';
 
 const warning = (page: Page) => page.locator('#warning_header_span');
 const rows = (page: Page) => page.locator('#audit_news_ul .unapprooved_news_div');
@@ -24,8 +25,7 @@ async function loggedIn(page: Page, token: string, role: number): Promise<void> 
 }
 
 async function openAudit(page: Page): Promise<void> {
-  await page.locator('#menu_button').click();
-  await page.locator('#aside_auditnews_link').click();
+  await tapMenuEntry(page, '#aside_auditnews_link');
   await expect(page.locator('#audit_news_page')).toHaveAttribute('default_panel', 'qorvi');
 }
 
@@ -96,9 +96,7 @@ test('what a guest sends waits in the audit list; deleted it is gone, edited and
   await expect(page.locator('#audit_news_page')).toHaveAttribute('default_panel', 'qorvi');
 
   // The edited item is in the latest news now.
-  await page.locator('#menu_button').click();
-  await page.locator('.aside_news_link[data-type="1"]').click();
-  await clock(page).advance(500);
+  await fromSideMenu(page, '.aside_news_link[data-type="1"]');
   await expect(page.locator('#news_page')).toHaveAttribute('default_panel', 'qorvi');
   await page.locator('#refresh_link').click();
   await expect(page.locator('#news_page .news_title_span').first()).toHaveText('إنارة معطلة في الشارع');

@@ -5,6 +5,8 @@ import type { StandInServer } from '../server/server';
 import { expect } from './fixtures';
 import type { AppTestHooks, AppTestState } from './test_hooks';
 
+export { currentPanel } from './roads';
+
 export type AppState = AppTestState;
 
 /** Starts recording the screen files the app asks the framework for (call before opening the app). */
@@ -42,11 +44,6 @@ export const device = (page: Page) => ({
 /** Waits until the framework-ready step has run. */
 export async function waitReady(page: Page): Promise<void> {
   await expect.poll(async () => (await appState(page).catch(() => null))?.is_ready ?? 0).toBe(1);
-}
-
-/** The id of the panel the app marked current. */
-export function currentPanel(page: Page): Promise<string> {
-  return page.evaluate(() => document.querySelector('.panel[default_panel="qorvi"]')?.id ?? '');
 }
 
 /**

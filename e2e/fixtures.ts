@@ -76,7 +76,7 @@ function loginFields(server: StandInServer, who: AppOptions['loggedInAs']): Para
   return { t: user.tokens[0], r: role };
 }
 
-/** The app's test hooks in the page (see src/platform/testing.ts). */
+/** The app's test hooks in the page (see src/platform/test_hooks.ts). */
 export function clock(page: Page) {
   return {
     advance: (ms: number) => page.evaluate((n) => window.belmarraTest.clock.advance(n), ms),

@@ -2,25 +2,10 @@
 // loading indicator to the list now asked for.
 import type { Page } from '@playwright/test';
 import type { StandInServer } from '../server/server';
-import { type AppOptions, clock, expect, test } from './fixtures';
-
-/** Lets the held requests of `op` answer, and waits until the page has had the answer. */
-async function releaseHeld(page: Page, server: StandInServer, op: string): Promise<void> {
-  const answered = page.waitForResponse((r) => r.request().postData()?.includes(`op=${op}`) ?? false);
-  expect(server.control.release(op)).toBe(1);
-  await answered;
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
-}
-
-async function fromSideMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('#menu_button').click();
-  await page.locator(entry).click();
-  await clock(page).advance(500);
-}
+import { type AppOptions, expect, test } from './fixtures';
+import { fromSideMenu, held, releaseHeld } from './roads';
 
 const back = (page: Page) => page.evaluate(() => window.belmarraTest.device.press('backbutton'));
-
-const held = (server: StandInServer, op: string) => expect.poll(() => server.control.heldCount(op)).toBe(1);
 
 test("a category's list left before its answer came does not fill the category opened after it", async ({
   page,
@@ -41,7 +26,7 @@ test("a category's list left before its answer came does not fill the category o
   const titles = await list.locator('.news_title_span').allTextContents();
   expect(titles).toHaveLength(5);
 
-  await releaseHeld(page, server, 'g_c_n');
+  expect(await releaseHeld(page, server, 'g_c_n')).toBe(1);
   await expect(list.locator('.news_category_header')).toHaveText('ثقافة وفنون');
   await expect(list.locator('.news_title_span')).toHaveText(titles);
   await expect(page.locator('#loader')).toBeHidden();
@@ -87,11 +72,11 @@ for (const left of leftAnswers) {
     const loader = page.locator('#loader');
     await expect(loader).toBeVisible();
 
-    await releaseHeld(page, server, 'g_n_l');
+    expect(await releaseHeld(page, server, 'g_n_l')).toBe(1);
     // The grouped listing is still the one awaited: its indicator stays until its own answer.
     await expect(loader).toBeVisible();
 
-    await releaseHeld(page, server, 'g_n_b_c');
+    expect(await releaseHeld(page, server, 'g_n_b_c')).toBe(1);
     const grouped = page.locator('#news_by_category_page.ui_current #news_by_category_wrapper_div ul');
     await expect(grouped.locator('.news_category_header')).toHaveText([
       'أخبار البلدية',

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { clock, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { fromSideMenu } from './roads';
 
 /** Waits for the first screen of a guest: the latest news with its first page. */
 async function openLatestNews(page: Page): Promise<void> {
@@ -9,12 +10,6 @@ async function openLatestNews(page: Page): Promise<void> {
 /** The first screen of a guest who chose the news grouped by category. */
 async function groupedListing(page: Page): Promise<void> {
   await expect(page.locator('#news_by_category_wrapper_div .news_title_span').first()).toBeVisible();
-}
-
-async function fromSideMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('#menu_button').click();
-  await page.locator(entry).click();
-  await clock(page).advance(500);
 }
 
 test('the latest news from the side menu pages with "more" to the end of the list', async ({

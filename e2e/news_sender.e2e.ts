@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { currentPanel, device, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
+import { fromSideMenu, tapMenuEntry } from './roads';
 
 const warning = (page: Page) => page.locator('#warning_header_span');
 const form = (page: Page) => page.locator('#news_sender_page');
@@ -204,12 +205,9 @@ test('a draft survives leaving the form and a restart, and comes back when the f
   const stored = server.uploads[0].storedName;
 
   // Away through the side menu, then back through the side menu's send entry.
-  await page.locator('#menu_button').click();
-  await page.locator('.aside_news_link[data-type="1"]').click();
-  await clock(page).advance(500);
+  await fromSideMenu(page, '.aside_news_link[data-type="1"]');
   await expect(page.locator('#news_page')).toHaveAttribute('default_panel', 'qorvi');
-  await page.locator('#menu_button').click();
-  await page.locator('#aside_sendnews_link').click();
+  await tapMenuEntry(page, '#aside_sendnews_link');
   await expect(page.locator('#news_sender_categories_sel')).toHaveValue('3');
   await expect(page.locator('#news_sender_details_area')).toHaveValue('مسودة الخبر');
 

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { startServer } from '../server/server';
 import { currentPanel } from './core_helpers';
 import { expect, test } from './fixtures';
+import { tapMenuEntry } from './roads';
 
 // The app as an installed app: its service worker keeps its own files, and the network is
 // really cut (the browser context set offline), not told to the device layer.
@@ -46,8 +47,7 @@ test('a first start whose network drops just after the version check answered sh
   await expect(page.locator('#no_connection_message_div')).toHaveText('أنت غير متصل بالإنترنت حالياً');
   expect(server.requests('g_v')).toHaveLength(1);
   // Every other screen comes from the app's own files too, still without the network.
-  await page.locator('#menu_button').click();
-  await page.locator('#aside_new_account_link').click();
+  await tapMenuEntry(page, '#aside_new_account_link');
   await expect(page.locator('#main_page.ui_current')).toContainText('المتابعة كزائر');
   await page.locator('#main_page .main_link_div', { hasText: 'تسجيل الدخول' }).click();
   await expect(page.locator('#login_page.ui_current #login_btn')).toBeVisible();

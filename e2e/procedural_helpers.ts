@@ -5,6 +5,10 @@ import { PROCEDURAL_API_PATH, type StandInServer } from '../server/server';
 import type { AppOptions } from './fixtures';
 import { clock, expect } from './fixtures';
 
+import { currentPanel } from './roads';
+
+export { currentPanel };
+
 export const PROCEDURAL_PATH = PROCEDURAL_API_PATH;
 
 export const ROLE_ENTRIES = [
@@ -46,10 +50,6 @@ export async function paramsRow(page: Page): Promise<Record<string, unknown>> {
 
 export function menuEntries(page: Page): Promise<string[]> {
   return page.evaluate((ids) => ids.filter((id) => !(document.getElementById(id) as HTMLElement).hidden), ROLE_ENTRIES);
-}
-
-export function currentPanel(page: Page): Promise<string> {
-  return page.evaluate(() => document.querySelector('.panel[default_panel="qorvi"]')?.id ?? '');
 }
 
 /** Requests of one operation that came to the procedural address. */

@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { currentPanel, kstate, openProcedural, startToNews } from './procedural_helpers';
+import { menuTo } from './roads';
 
 const views = (page: Page) => page.evaluate(() => [...window.belmarraTest.analytics.views] as string[]);
-
-async function fromMenu(page: Page, entry: string, panel: string): Promise<void> {
-  await page.locator('#menu_button').click();
-  await page.locator(`#${entry}`).click();
-  await expect.poll(() => currentPanel(page)).toBe(panel);
-}
 
 test('the account entry, login and registration screens as their loaders prepare them', async ({
   page,
@@ -19,12 +14,12 @@ test('the account entry, login and registration screens as their loaders prepare
   await startToNews(page, server);
   expect((await kstate(page)).g_current_page).toBe('news');
   // The guests' settings entry opens the account entry screen without its visitor button.
-  await fromMenu(page, 'aside_user_settings_link', 'main_page');
+  await menuTo(page, 'aside_user_settings_link', 'main_page');
   await expect(page.locator('#continue_btn_div')).toBeHidden();
   expect((await kstate(page)).g_current_page).toBe('main');
   await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
   await expect.poll(() => currentPanel(page)).toBe('news_page');
-  await fromMenu(page, 'aside_new_account_link', 'main_page');
+  await menuTo(page, 'aside_new_account_link', 'main_page');
   await expect(page.locator('#continue_btn_div')).toBeVisible();
 
   await page.locator('#main_page').getByText('حساب جديد').click();
@@ -59,7 +54,7 @@ test("the account form from the user's record, its save, and the contact form's 
 }) => {
   await openProcedural(page, openApp, { token: 'token-admin-9' });
   await startToNews(page, server, { token: true });
-  await fromMenu(page, 'aside_account_link', 'account_page');
+  await menuTo(page, 'aside_account_link', 'account_page');
   await expect(page.locator('#account_fullname_txt')).toHaveValue('إدارة البلدية');
   await expect(page.locator('#account_email_txt')).toHaveValue('admin@belmarra.example');
   await expect(page.locator('#account_points_span')).toHaveText('900 نقطة');
@@ -74,7 +69,7 @@ test("the account form from the user's record, its save, and the contact form's 
   expect(save.i.p).toBeUndefined();
   expect(save.i.c).toBeUndefined();
 
-  await fromMenu(page, 'aside_contactus_link', 'contactus_page');
+  await menuTo(page, 'aside_contactus_link', 'contactus_page');
   expect((await kstate(page)).g_current_page).toBe('contactus');
   await expect.poll(() => server.requests('g_a_d').length).toBe(1);
   await expect(page.locator('#contactus_departments_sel option')).toHaveCount(3);
@@ -82,7 +77,7 @@ test("the account form from the user's record, its save, and the contact form's 
   // The saved account answered with the user's record, which the contact form now shows.
   await expect(page.locator('#contactus_name_txt')).toHaveValue('بلدية بلمارا');
 
-  await fromMenu(page, 'aside_about_link', 'about_page');
+  await menuTo(page, 'aside_about_link', 'about_page');
   expect((await kstate(page)).g_current_page).toBe('about');
   expect(await views(page)).toContain('About Us');
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { clock, expect, test } from './fixtures';
 import { currentPanel, kstate, kv, openProcedural, paramsRow, procedural, startToNews } from './procedural_helpers';
+import { tapMenuEntry } from './roads';
 
 const views = (page: Page) => page.evaluate(() => [...window.belmarraTest.analytics.views] as string[]);
 const events = (page: Page) => page.evaluate(() => [...window.belmarraTest.analytics.events]);
@@ -31,11 +32,6 @@ async function touchStars(page: Page, row: string, count: number): Promise<void>
 /** The login token of a seeded account as the token check renewed it. */
 const tokenOf = (server: { data: { users: { id: string; tokens: string[] }[] } }, id: string) =>
   server.data.users.find((u) => u.id === id)!.tokens.at(-1);
-
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('#menu_button').click();
-  await page.locator(entry).click();
-}
 
 /** The site's approved items, newest first, as every list orders them. */
 function listed(server: { data: { news: { approved: number; date: string; id: string }[] } }) {
@@ -75,7 +71,7 @@ test('the latest news page with "more" to the end of the list, then the news by 
   expect(pages[0].i).toEqual({ l: 'Arabic', u: '0', m: '1', n: all[4].id, d: all[4].date });
 
   // The side menu's grouped listing, with the news screen on show: listed again after 2000 ms.
-  await fromMenu(page, '.aside_news_link[data-type="0"]');
+  await tapMenuEntry(page, '.aside_news_link[data-type="0"]');
   await expect(titles).toHaveCount(0);
   await clock(page).advance(2000);
   await expect.poll(() => server.requests('g_n_b_c').length).toBe(1);
@@ -188,7 +184,7 @@ test("an item in full from the list, its links to the category's and the writer'
 
   // The side menu's grouped news from another screen: the warning header turns, then the news
   // screen comes with the grouped listing.
-  await fromMenu(page, '.aside_news_link[data-type="0"]');
+  await tapMenuEntry(page, '.aside_news_link[data-type="0"]');
   await expect(page.locator('#warning_header')).toBeVisible();
   await expect(page.locator('#warning_header_span')).toHaveText('');
   expect(await currentPanel(page)).toBe('author_news_page');
@@ -237,7 +233,7 @@ test("the last writers with their stars, a writer's page with the rating, and th
 }) => {
   await openProcedural(page, openApp);
   await startToNews(page, server);
-  await fromMenu(page, '#aside_last_reporters_link');
+  await tapMenuEntry(page, '#aside_last_reporters_link');
   await expect.poll(() => currentPanel(page)).toBe('last_reporters_page');
   const writers = page.locator('#last_reporters_ul > li.last_reporter_div');
   await expect(writers).toHaveCount(3);
@@ -306,7 +302,7 @@ test("the last writers with their stars, a writer's page with the rating, and th
 test("a signed-in user rates a writer on the writer's page", async ({ page, server, openApp }) => {
   await openProcedural(page, openApp, { token: 'token-user-7' });
   await startToNews(page, server, { token: true });
-  await fromMenu(page, '#aside_last_reporters_link');
+  await tapMenuEntry(page, '#aside_last_reporters_link');
   await page.locator('#last_reporters_ul .reporter_div').nth(1).click();
   await expect.poll(() => currentPanel(page)).toBe('reporter_page');
   expect(server.requests('g_u_i').at(-1)!.i).toEqual({ i: '22', j: '1', u: '7' });
@@ -352,7 +348,7 @@ test.describe('faults mended', () => {
       await expect(page.locator('#news_wrapper_div .news_title_span')).toHaveCount(10);
       if (answer.s === '005') {
         // A new first page brings the link back for the next status.
-        await fromMenu(page, '.aside_news_link[data-type="1"]');
+        await tapMenuEntry(page, '.aside_news_link[data-type="1"]');
         await clock(page).advance(2000);
         await expect(page.locator('#news_wrapper_div .news_title_span')).toHaveCount(5);
         await more.click();
@@ -368,7 +364,7 @@ test.describe('faults mended', () => {
   }) => {
     await openProcedural(page, openApp);
     await startToNews(page, server);
-    await fromMenu(page, '.aside_news_link[data-type="0"]');
+    await tapMenuEntry(page, '.aside_news_link[data-type="0"]');
     await clock(page).advance(2000);
     await expect.poll(() => server.requests('g_n_b_c').length).toBe(1);
     server.log.length = 0;
@@ -389,7 +385,7 @@ test.describe('faults mended', () => {
     // The news list's loading overlay keeps the screen from taps: a list that does not come
     // frees it, and says so.
     server.control.set('g_n_l', { hold: true });
-    await fromMenu(page, '.aside_news_link[data-type="1"]');
+    await tapMenuEntry(page, '.aside_news_link[data-type="1"]');
     await clock(page).advance(2000);
     await expect.poll(() => server.control.heldCount('g_n_l')).toBe(1);
     await expect(page.locator('#loader')).toBeVisible();
@@ -401,7 +397,7 @@ test.describe('faults mended', () => {
     await page.evaluate(() => window.belmarraTest.device.answer(null));
     server.control.clear('g_n_l');
     server.control.release('g_n_l');
-    await fromMenu(page, '.aside_news_link[data-type="1"]');
+    await tapMenuEntry(page, '.aside_news_link[data-type="1"]');
     await clock(page).advance(2000);
     await expect(page.locator('#news_page .news_title_span')).toHaveCount(5);
 
@@ -417,13 +413,13 @@ test.describe('faults mended', () => {
     expect(await kv(page, 'news_id')).not.toBeNull();
 
     // The writer page, then the last writers again (from the writer page: the list is asked anew).
-    await fromMenu(page, '#aside_last_reporters_link');
+    await tapMenuEntry(page, '#aside_last_reporters_link');
     server.control.set('g_u_i', { hold: true });
     await page.locator('#last_reporters_ul .reporter_div').first().click();
     for (const op of ['g_u_i', 'g_l_r']) {
       if (op === 'g_l_r') {
         server.control.set('g_l_r', { hold: true });
-        await fromMenu(page, '#aside_last_reporters_link');
+        await tapMenuEntry(page, '#aside_last_reporters_link');
       }
       await expect.poll(() => server.control.heldCount(op)).toBe(1);
       await expect(blocked(page)).toBeVisible();
@@ -440,7 +436,7 @@ test.describe('faults mended', () => {
     server.data.users.find((u) => u.id === '22')!.country = 'Q9';
     await openProcedural(page, openApp);
     await startToNews(page, server);
-    await fromMenu(page, '#aside_last_reporters_link');
+    await tapMenuEntry(page, '#aside_last_reporters_link');
     const writers = page.locator('#last_reporters_ul .reporter_div');
     await writers.nth(1).click();
     await expect(page.locator('#reporter_nickname_txt')).toHaveText('كريم نصر');

@@ -1,5 +1,3 @@
-// Faults found walking the procedural shell as a new user: each test shows one that was mended.
-import type { Page } from '@playwright/test';
 import { clock, expect, test } from './fixtures';
 import {
   ANDROID_AGENT,
@@ -13,23 +11,9 @@ import {
   procedural,
   startToNews,
 } from './procedural_helpers';
+import { menuTo, releaseHeld, tapMenuEntry } from './roads';
 
 test.use({ reducedMotion: 'reduce' });
-
-/** Lets a held request of `op` answer, and waits until the page has had the answer. */
-async function releaseHeld(page: Page, server: { control: { release(op: string): number } }, op: string) {
-  const answered = page.waitForResponse((r) => r.request().postData()?.includes(`op=${op}`) ?? false);
-  server.control.release(op);
-  await answered;
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
-}
-
-async function fromMenu(page: Page, entry: string, panel: string): Promise<void> {
-  await page.locator('#menu_button').click();
-  await page.locator(`#${entry}`).click();
-  await expect.poll(() => currentPanel(page)).toBe(panel);
-  await expect(page.locator('#content > .panel.ui_leaving')).toHaveCount(0);
-}
 
 test("a login on the login screen fills the account and contact forms with the user's record", async ({
   page,
@@ -38,7 +22,7 @@ test("a login on the login screen fills the account and contact forms with the u
 }) => {
   await openProcedural(page, openApp);
   await startToNews(page, server);
-  await fromMenu(page, 'aside_new_account_link', 'main_page');
+  await menuTo(page, 'aside_new_account_link', 'main_page', true);
   await page.locator('#main_page').getByText('تسجيل الدخول').click();
   await expect.poll(() => currentPanel(page)).toBe('login_page');
   await page.locator('#login_nickname_txt').fill('samir');
@@ -53,12 +37,12 @@ test("a login on the login screen fills the account and contact forms with the u
     .toBe('news_page');
 
   const samir = server.data.users.find((u) => u.nick_name === 'samir')!;
-  await fromMenu(page, 'aside_account_link', 'account_page');
+  await menuTo(page, 'aside_account_link', 'account_page', true);
   await expect(page.locator('#account_fullname_txt')).toHaveValue(samir.full_name);
   await expect(page.locator('#account_email_txt')).toHaveValue(samir.email);
   await expect(page.locator('#account_image')).toHaveAttribute('src', new RegExp(`${samir.picture}\\?v=\\d+$`));
   await expect(page.locator('#account_points_span')).toContainText(samir.points);
-  await fromMenu(page, 'aside_contactus_link', 'contactus_page');
+  await menuTo(page, 'aside_contactus_link', 'contactus_page', true);
   await expect(page.locator('#contactus_name_txt')).toHaveValue(samir.full_name);
   await expect(page.locator('#contactus_email_txt')).toHaveValue(samir.email);
 });
@@ -70,7 +54,7 @@ test('the account screen offers only what this client serves, and its logout end
 }) => {
   await openProcedural(page, openApp, { token: 'token-user-7' });
   await startToNews(page, server, { token: true });
-  await fromMenu(page, 'aside_account_link', 'account_page');
+  await menuTo(page, 'aside_account_link', 'account_page', true);
   // The form changes name, e-mail, phone, password and a missing country; the list's changers,
   // which belong to the app's record, are not offered.
   await expect(page.locator('#account_page .account_changer_link')).toHaveCount(3);
@@ -99,7 +83,7 @@ test('an account save without network says it did not save, ends its spinner and
 }) => {
   await openProcedural(page, openApp, { token: 'token-user-7' });
   await startToNews(page, server, { token: true });
-  await fromMenu(page, 'aside_account_link', 'account_page');
+  await menuTo(page, 'aside_account_link', 'account_page', true);
   await page.locator('#account_fullname_txt').fill('سمير الحاج الجديد');
   await page.context().setOffline(true);
   await page.locator('#account_save_btn').click();
@@ -124,7 +108,7 @@ test('an audit step that fails or never ends gives its row back, without a spinn
 }) => {
   await openProcedural(page, openApp, { token: 'token-admin-9' });
   await startToNews(page, server, { token: true });
-  await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+  await menuTo(page, 'aside_auditnews_link', 'audit_news_page', true);
   const first = page.locator('#audit_news_ul .unapprooved_news_div').first();
   await expect(first).toBeVisible();
   for (const behaviour of [{ drop: true }, { hold: true }] as const) {
@@ -165,7 +149,7 @@ test('a news send (sent by the first tap after typing) or an edit push that neve
 }) => {
   await openProcedural(page, openApp, { token: 'token-admin-9' });
   await startToNews(page, server, { token: true });
-  await fromMenu(page, 'aside_sendnews_link', 'news_sender_page');
+  await menuTo(page, 'aside_sendnews_link', 'news_sender_page', true);
   await clock(page).advance(500);
   await expect(page.locator('#news_sender_agencies_sel option')).toHaveCount(3);
   await page.locator('#news_sender_details_area').fill('نص الخبر');
@@ -185,7 +169,7 @@ test('a news send (sent by the first tap after typing) or an edit push that neve
   server.control.release('s_n');
 
   // The edit form waits for the push after its save; a push that never answers frees it too.
-  await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+  await menuTo(page, 'aside_auditnews_link', 'audit_news_page', true);
   await page.locator('#audit_news_ul .edit_news_div').first().click();
   await expect.poll(() => currentPanel(page)).toBe('edit_news_page');
   await clock(page).advance(500);
@@ -209,7 +193,7 @@ test('a new password typed on the account screen goes with the first tap on save
 }) => {
   await openProcedural(page, openApp, { token: 'token-user-7' });
   await startToNews(page, server, { token: true });
-  await fromMenu(page, 'aside_account_link', 'account_page');
+  await menuTo(page, 'aside_account_link', 'account_page', true);
   await clock(page).advance(500);
   const password = page.locator('#account_password_txt');
   await page.locator('#account_password_btn').click();
@@ -252,7 +236,7 @@ test('an item whose full text carries handlers shows them inert, with no blocked
 test("the side menu's about entry shows the site's about page", async ({ page, server, openApp }) => {
   await openProcedural(page, openApp);
   await startToNews(page, server);
-  await fromMenu(page, 'aside_about_link', 'about_page');
+  await menuTo(page, 'aside_about_link', 'about_page', true);
   await expect(page.locator('#about_content_wrapper_div')).not.toBeEmpty();
   expect(server.requests('get_page')).toHaveLength(1);
   await expect(page.locator('#loader')).toBeHidden();
@@ -265,11 +249,11 @@ test("the header's refresh link prepares this client's screen again, instead of 
 }) => {
   await openProcedural(page, openApp, { token: 'token-admin-9' });
   await startToNews(page, server, { token: true });
-  await fromMenu(page, 'aside_account_link', 'account_page');
+  await menuTo(page, 'aside_account_link', 'account_page', true);
   await page.locator('#refresh_link').click();
   await expect(page.locator('#account_fullname_txt')).toHaveValue('إدارة البلدية');
   await expect(page.locator('#account_points_span')).toHaveText('900 نقطة');
-  await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+  await menuTo(page, 'aside_auditnews_link', 'audit_news_page', true);
   expect(procedural(server, 'g_u')).toHaveLength(1);
   await page.locator('#refresh_link').click();
   await expect.poll(() => procedural(server, 'g_u').length).toBe(2);
@@ -291,7 +275,7 @@ test.describe('push messages on an Android phone', () => {
     expect(procedural(server, 's_n_i')[0].i).toMatchObject({ id: 'stand-in-regid-1', ty: 'a' });
     expect(procedural(server, 's_n_i')[0].i.t).toBeUndefined();
 
-    await fromMenu(page, 'aside_new_account_link', 'main_page');
+    await menuTo(page, 'aside_new_account_link', 'main_page', true);
     await page.locator('#main_page').getByText('تسجيل الدخول').click();
     await expect.poll(() => currentPanel(page)).toBe('login_page');
     await page.locator('#login_nickname_txt').fill('samir');
@@ -353,7 +337,7 @@ test("a writer's page or list left before its answer came does not take the plac
   await openProcedural(page, openApp);
   await startToNews(page, server);
   const back = () => page.evaluate(() => window.belmarraTest.device.press('backbutton'));
-  await fromMenu(page, 'aside_last_reporters_link', 'last_reporters_page');
+  await menuTo(page, 'aside_last_reporters_link', 'last_reporters_page', true);
   const writers = page.locator('#last_reporters_ul .reporter_div');
   await expect(writers).not.toHaveCount(0);
   const names = await page.locator('#last_reporters_ul .reporter_infos_div').allInnerTexts();
@@ -370,8 +354,7 @@ test("a writer's page or list left before its answer came does not take the plac
   await expect(shown).toHaveText(names[1].split('\n')[0]);
 
   // The same for a category's list.
-  await page.locator('#menu_button').click();
-  await page.locator('.aside_news_link[data-type="0"]').click();
+  await tapMenuEntry(page, '.aside_news_link[data-type="0"]');
   await clock(page).advance(2000);
   await expect.poll(() => currentPanel(page)).toBe('news_page');
   const categories = page.locator('#news_wrapper_div a.news_category_link');
@@ -397,7 +380,7 @@ test('an item left before its edit form was filled does not fill the form of the
 }) => {
   await openProcedural(page, openApp, { token: 'token-admin-9' });
   await startToNews(page, server, { token: true });
-  await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+  await menuTo(page, 'aside_auditnews_link', 'audit_news_page', true);
   const rows = page.locator('#audit_news_ul .unapprooved_news_div');
   await expect(rows.nth(1)).toBeVisible();
   const second = await rows.nth(1).getAttribute('data-id');

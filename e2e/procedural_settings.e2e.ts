@@ -11,15 +11,13 @@ import {
   startToNews,
   waitContinued,
 } from './procedural_helpers';
+import { menuTo } from './roads';
 
 const box = (page: Page, kind: string, id: string) => page.locator(`#${kind}_${id}`);
 const blocked = (page: Page) => page.locator('#ui_block');
 
 async function openSettings(page: Page): Promise<void> {
-  await page.locator('#menu_button').click();
-  await page.locator('#aside_settings_link').click();
-  await expect.poll(() => currentPanel(page)).toBe('settings_page');
-  await expect(page.locator('#content > .panel.ui_leaving')).toHaveCount(0);
+  await menuTo(page, 'aside_settings_link', 'settings_page', true);
 }
 
 async function startAsUser(page: Page, server: Parameters<typeof startToNews>[1], openApp: any): Promise<void> {
@@ -77,9 +75,7 @@ test("a user's news settings: the rows from the start-up's read, the rules, the 
   expect(procedural(server, 's_s')[1].i).toMatchObject({ d: '1||2||3||4', d_u: '', n: '1||2||3||4', n_u: '' });
 
   // A second opening starts clean: one select, one row per category, from the refreshed cache.
-  await page.locator('#menu_button').click();
-  await page.locator('#aside_account_link').click();
-  await expect.poll(() => currentPanel(page)).toBe('account_page');
+  await menuTo(page, 'aside_account_link', 'account_page');
   await openSettings(page);
   await expect(page.locator('.category_setting_div')).toHaveCount(4);
   await expect(page.locator('#listing_type_sel')).toHaveCount(1);
@@ -104,9 +100,7 @@ test.describe('settings the site did not give are never saved over', () => {
     await expect(header(page)).toHaveText(say('settings_not_saved'));
     expect(procedural(server, 's_s')).toHaveLength(0);
 
-    await page.locator('#menu_button').click();
-    await page.locator('#aside_account_link').click();
-    await expect.poll(() => currentPanel(page)).toBe('account_page');
+    await menuTo(page, 'aside_account_link', 'account_page');
     await openSettings(page);
     await expect.poll(() => procedural(server, 'g_s').length).toBe(3);
     await expect(page.locator('.category_setting_div')).toHaveCount(4);
@@ -138,9 +132,7 @@ test.describe('settings the site did not give are never saved over', () => {
     await expect(page.locator('.category_setting_div')).toHaveCount(0);
 
     server.control.set('g_s', { unreadable: true, times: 1 });
-    await page.locator('#menu_button').click();
-    await page.locator('#aside_account_link').click();
-    await expect.poll(() => currentPanel(page)).toBe('account_page');
+    await menuTo(page, 'aside_account_link', 'account_page');
     await openSettings(page);
     await expect.poll(() => procedural(server, 'g_s').length).toBe(3);
     await expect(blocked(page)).toBeHidden();

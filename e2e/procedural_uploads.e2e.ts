@@ -3,6 +3,7 @@ import type { StandInServer } from '../server/server';
 import { header, PNG, say } from './accounts_helpers';
 import { expect, test } from './fixtures';
 import { currentPanel, kv, openProcedural, procedural, startToNews } from './procedural_helpers';
+import { menuTo } from './roads';
 
 const spinner = (page: Page) => page.locator('#warning_header_img');
 
@@ -12,17 +13,10 @@ async function pick(page: Page, start: () => Promise<unknown>, name = 'me.png', 
   await (await chooser).setFiles({ name, mimeType: name.endsWith('.mp4') ? 'video/mp4' : 'image/png', buffer });
 }
 
-async function fromMenu(page: Page, entry: string, panel: string): Promise<void> {
-  await page.locator('#menu_button').click();
-  await page.locator(`#${entry}`).click();
-  await expect.poll(() => currentPanel(page)).toBe(panel);
-  await expect(page.locator('#content > .panel.ui_leaving')).toHaveCount(0);
-}
-
 async function openRegistration(page: Page, server: StandInServer, openApp: any): Promise<void> {
   await openProcedural(page, openApp);
   await startToNews(page, server);
-  await fromMenu(page, 'aside_new_account_link', 'main_page');
+  await menuTo(page, 'aside_new_account_link', 'main_page', true);
   await page.locator('#main_page').getByText('حساب جديد').click();
   await expect.poll(() => currentPanel(page)).toBe('reg_page');
 }
@@ -74,7 +68,7 @@ test("the account picture goes up under the login, and the screen shows the site
 }) => {
   await openProcedural(page, openApp, { token: 'token-user-7' });
   await startToNews(page, server, { token: true });
-  await fromMenu(page, 'aside_account_link', 'account_page');
+  await menuTo(page, 'aside_account_link', 'account_page', true);
   await pick(page, () => page.locator('#account_image_btn').click(), 'وجه.png');
   await expect(header(page)).toHaveText(say('reg_image_uploaded'));
   await expect(spinner(page)).toBeHidden();

@@ -11,6 +11,7 @@ import {
   startToNews,
   waitContinued,
 } from './procedural_helpers';
+import { menuTo } from './roads';
 
 // The accessibility audit reads each screen once it is quiet: a screen caught mid-transition is
 // a half-drawn one.
@@ -22,12 +23,6 @@ const rows = (page: Page) => page.locator('#audit_news_ul .unapprooved_news_div'
 const blocked = (page: Page) => page.locator('#ui_block');
 const feedTitles = (page: Page) => page.locator('#rss_page .rss_news_title_span');
 const opened = (page: Page) => page.evaluate(() => window.belmarraTest.device.opened.map((o) => o.url));
-
-async function fromMenu(page: Page, entry: string, panel: string): Promise<void> {
-  await page.locator('#menu_button').click();
-  await page.locator(`#${entry}`).click();
-  await expect.poll(() => currentPanel(page)).toBe(panel);
-}
 
 /** Starts logged in as the administrator; the token check renews the token, which is returned. */
 async function asAdministrator(page: Page, server: Parameters<typeof startToNews>[1], openApp: any): Promise<string> {
@@ -44,7 +39,7 @@ test('the audit list: a delete, then an edit saved with "e_n" and pushed, back t
   openApp,
 }) => {
   const token = await asAdministrator(page, server, openApp);
-  await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+  await menuTo(page, 'aside_auditnews_link', 'audit_news_page');
   await expect(rows(page)).toHaveCount(2);
   const list = procedural(server, 'g_u');
   expect(list).toHaveLength(1);
@@ -132,7 +127,7 @@ test("the agencies' feed hands an item to the sender, which sends it under the a
   openApp,
 }) => {
   const token = await asAdministrator(page, server, openApp);
-  await fromMenu(page, 'aside_rss_link', 'rss_page');
+  await menuTo(page, 'aside_rss_link', 'rss_page');
   expect(procedural(server, 'g_u_r_c')[0].i).toMatchObject({ t: token });
   await expect(page.locator('#rss_page .channel_div')).toHaveText(['الوكالة الوطنية للإعلام', 'بلمارا اليوم']);
   // A channel's items stand under its header, the answer's last first.
@@ -215,7 +210,7 @@ test('a hostile feed item is shown inert: no script runs, its link goes nowhere 
       ],
     },
   });
-  await fromMenu(page, 'aside_rss_link', 'rss_page');
+  await menuTo(page, 'aside_rss_link', 'rss_page');
   await expect(feedTitles(page)).toHaveCount(2);
   const feed = page.locator('#rss_wrapper_div');
   await expect(feed.locator('[onerror], [onclick], [onmouseover], script')).toHaveCount(0);
@@ -248,7 +243,7 @@ test.describe('faults mended', () => {
   }) => {
     await asAdministrator(page, server, openApp);
     server.control.set('g_u_r_c', { hold: true });
-    await fromMenu(page, 'aside_rss_link', 'rss_page');
+    await menuTo(page, 'aside_rss_link', 'rss_page');
     await expect.poll(() => server.control.heldCount('g_u_r_c')).toBe(1);
     await expect(page.locator('#loader')).toBeVisible();
     await clock(page).advance(19999);
@@ -259,7 +254,7 @@ test.describe('faults mended', () => {
     await expect(warning(page)).toHaveText('تعذّر إحضار أخبار الوكالات');
 
     server.control.set('g_u', { hold: true });
-    await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+    await menuTo(page, 'aside_auditnews_link', 'audit_news_page');
     await expect.poll(() => server.control.heldCount('g_u')).toBe(1);
     await expect(blocked(page)).toBeVisible();
     await expect(blocked(page)).toHaveCSS('opacity', '0.7');
@@ -269,9 +264,9 @@ test.describe('faults mended', () => {
 
     server.control.clear('g_u');
     server.control.clear('g_u_r_c');
-    await fromMenu(page, 'aside_rss_link', 'rss_page');
+    await menuTo(page, 'aside_rss_link', 'rss_page');
     await expect(feedTitles(page)).toHaveCount(3);
-    await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+    await menuTo(page, 'aside_auditnews_link', 'audit_news_page');
     await expect(rows(page)).toHaveCount(2);
     for (const op of ['g_n_i', 'g_a_c', 'g_a_a']) {
       server.control.set(op, { hold: true, times: 1 });
@@ -290,7 +285,7 @@ test.describe('faults mended', () => {
     // The sender: its categories, then an administrator's agencies.
     for (const op of ['g_a_c', 'g_a_a']) {
       server.control.set(op, { hold: true, times: 1 });
-      await fromMenu(page, 'aside_sendnews_link', 'news_sender_page');
+      await menuTo(page, 'aside_sendnews_link', 'news_sender_page');
       await expect.poll(() => server.control.heldCount(op)).toBe(1);
       await expect(blocked(page)).toBeVisible();
       await clock(page).advance(20000);
@@ -308,7 +303,7 @@ test.describe('faults mended', () => {
     openApp,
   }) => {
     await asAdministrator(page, server, openApp);
-    await fromMenu(page, 'aside_auditnews_link', 'audit_news_page');
+    await menuTo(page, 'aside_auditnews_link', 'audit_news_page');
     server.control.set('g_a_c', { answer: { s: '005' }, times: 1 });
     await rows(page).first().locator('.edit_news_div').click();
     await expect(page.locator('#edit_news_agencies_sel')).toHaveCount(1);

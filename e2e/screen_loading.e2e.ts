@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { StandInServer } from '../server/server';
-import { clock, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { fromSideMenu } from './roads';
 
 // Screens opened forward show their file's content (an empty list that asks the server); a
 // screen reached back through the history shows as it was left, with no request.
@@ -16,12 +17,6 @@ async function openItem(page: Page, title: string): Promise<void> {
 async function back(page: Page, panel: string): Promise<void> {
   await page.locator('#back_button').click();
   await expect(page.locator('#content')).toHaveAttribute('data-current-panel', panel);
-}
-
-async function fromSideMenu(page: Page, entry: string): Promise<void> {
-  await page.locator('#menu_button').click();
-  await page.locator(entry).click();
-  await clock(page).advance(500);
 }
 
 const count = (server: StandInServer, op: string) => server.requests(op).length;

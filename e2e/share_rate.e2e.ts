@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { currentPanel, recordScreens, waitReady } from './core_helpers';
 import { expect, test } from './fixtures';
+import { tapMenuEntry } from './roads';
 
 const CRLF = '\r\n';
 const STORE_ANDROID = 'market://details?id=org.belmarra.news';
@@ -72,8 +73,7 @@ test('rating the app: yes opens the store, no opens the contact screen', async (
   const screens = recordScreens(page);
   await openApp(page);
   await waitReady(page);
-  await page.locator('#menu_button').click();
-  await page.locator('#aside_rate_link').click();
+  await tapMenuEntry(page, '#aside_rate_link');
   const popup = page.locator('.ui_popup', { hasText: 'هل أعجبك التطبيق ؟' });
   await expect(popup).toBeVisible();
   await expect(popup).toContainText('قم بإعطاء التطبيق خمسة نجوم');

@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 import { currentPanel, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
-
-async function tapMenuEntry(page: Page, entry: string): Promise<void> {
-  await page.locator('#menu_button').click();
-  await expect(page.locator('#right_aside')).toBeVisible();
-  await page.locator(entry).click();
-}
+import { tapMenuEntry } from './roads';
 
 async function startOnNews(page: Page, openApp: (page: Page) => Promise<void>): Promise<void> {
   await openApp(page);

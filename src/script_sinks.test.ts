@@ -13,7 +13,9 @@ function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return sources(path);
-    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [path] : [];
+    // Module tests and the platform's fakes for them (testing.ts) never run in the app.
+    const test_only = entry.name.endsWith('.test.ts') || entry.name === 'testing.ts';
+    return entry.name.endsWith('.ts') && !test_only ? [path] : [];
   });
 }
 

@@ -5,8 +5,8 @@ import { account_entry } from './account';
 import { changer_entry } from './changer';
 import { contact_us_entry } from './contact';
 import { facebook_login, login, start_social_login } from './login';
+import { settings_entry } from './news_settings';
 import { reg_entry, register } from './register';
-import { settings_entry } from './settings';
 import { fetch_user_infos_from_the_server, update_infos } from './upkeep';
 
 export const accounts_page_entries: Record<string, PageEntry> = {

@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../platform/device', () => ({ device: { uuid: () => 'dev 9/ä', platform: () => 'Android' } }));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
 vi.mock('../platform/media', () => import('../platform/media/testing'));
 
 import { app } from '../core/app';
 import { core } from '../core/core';
 import { device_media } from '../core/media';
 import { user } from '../core/user';
+import { device } from '../platform/device/testing';
 import { media } from '../platform/media/testing';
 import { display_path, stored_name_of, upload_address, user_media_operations } from './picture';
+
+device.identity.uuid = 'dev 9/ä';
 
 afterEach(() => {
   user.token = '';

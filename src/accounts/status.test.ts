@@ -1,17 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  posts: [] as { envelope: any; onAnswer: (a: any) => void }[],
-}));
-
-vi.mock('../core/request', () => ({
-  post_request: (envelope: any, _limit: unknown, onAnswer: any) => h.posts.push({ envelope, onAnswer }),
-}));
+// The real request code over the platform's fake of the site.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
 
 import about from '../../public/screens/about.html?raw';
 import contact from '../../public/screens/contact_us.html?raw';
+import { http } from '../platform/http/testing';
 import { about_entry } from './about';
 import { contact_us_entry } from './contact';
+
+const h = {
+  get posts() {
+    return http.posted();
+  },
+};
 
 function screen(html: string): void {
   document.body.innerHTML = `<div id="app_root"><div id="warning_header"></div><div id="content">${html}</div></div>`;
@@ -22,7 +24,7 @@ function answer_last(answer: unknown): void {
 }
 
 beforeEach(() => {
-  h.posts.length = 0;
+  http.reset();
 });
 
 // The site's statuses are read as text: the number 1 is the same answer as the text "1".

@@ -1,48 +1,35 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  posts: [] as { envelope: any; onAnswer: (a: any) => void; onFailure: (f: any) => void }[],
-  warnings: [] as [string, number][],
-}));
-
-vi.mock('../core/request', () => ({
-  post_request: (envelope: any, _limit: unknown, onAnswer: any, onFailure: any) =>
-    h.posts.push({ envelope, onAnswer, onFailure }),
-}));
+// The real core (its requests, its warning header) over the platform's fakes of the site and
+// the clock.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
 vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
-vi.mock('./form', () => ({
-  REQUEST_LIMIT_MS: 20000,
-  WARNING: 'warning_header',
-  clear_warning: () => {},
-  sending: () => {},
-  warn: (key: string, ms: number) => h.warnings.push([key, ms]),
-  request_guard: () => {
-    let open = false;
-    return {
-      start: () => {
-        if (open) return false;
-        open = true;
-        return true;
-      },
-      end: () => {
-        open = false;
-      },
-    };
-  },
-}));
 
 import { core } from '../core/core';
+import { type TextKey, text_of } from '../core/texts';
 import { user } from '../core/user';
+import { http } from '../platform/http/testing';
 import { scheduler } from '../platform/scheduler/testing';
 import { fetch_user_infos_from_the_server, handle_infos_answer, update_infos } from './upkeep';
+
+const warned = vi.spyOn(core, 'warn_user');
+const h = {
+  get posts() {
+    return http.posted();
+  },
+  /** The notices shown for a time in the warning header, with that time. */
+  get warnings() {
+    return warned.mock.calls.filter(([, msg, mode]) => mode === 0 && msg !== '').map(([, msg, , ms]) => [msg, ms]);
+  },
+};
 
 const record = { i: '7', f: 'سمير', n: 'samir', p: 'p.png', pt: '5', c: '70123456', e: 'new@x.org', co: 'LB' };
 
 beforeEach(() => {
   // Timers an earlier case left (a refusal's text after a success) do not reach this one.
   scheduler.runAll();
-  h.posts.length = 0;
-  h.warnings.length = 0;
+  http.reset();
+  warned.mockClear();
   Object.assign(user, { token: 'tok-7', phone: '70123456', temp_password: '', full_name: 'سمير' });
   user.email.temp = '';
   user.country.temp = '';
@@ -57,7 +44,7 @@ describe('the changer’s save', () => {
     // A second tap while the first save is on its way sends nothing.
     update_infos('all');
     expect(h.posts).toHaveLength(1);
-    h.posts[0].onFailure({ message: 'timeout' });
+    h.posts[0].onFailure({ kind: 'timeout' });
     user.email.temp = 'new@x.org';
     user.temp_password = 'pw2';
     user.country.temp = 'FR';
@@ -72,7 +59,9 @@ describe('the changer’s save', () => {
     // A refusal keeps what waits; a change clears it with the site's record.
     h.posts[1].onAnswer({ s: '1', v: { e: 3 } });
     expect(user.temp_password).toBe('pw2');
-    h.posts[1].onAnswer({ s: '1', v: { e: '1', p: 3 }, i: record });
+    // Each request is answered once: the user saves again.
+    update_infos('all');
+    h.posts[2].onAnswer({ s: '1', v: { e: '1', p: 3 }, i: record });
     expect([user.temp_password, user.email.temp, user.country.temp, user.email.saved]).toEqual([
       '',
       '',
@@ -101,31 +90,29 @@ describe('the answer of an account save', () => {
   ])('%j shows %s', (answer, message, taken) => {
     expect(handle_infos_answer(answer)).toBe(taken);
     scheduler.runAll();
-    expect(h.warnings.map(([key]) => key)).toEqual(message ? [message] : []);
+    expect(h.warnings.map(([text]) => text)).toEqual(message ? [text_of(message as TextKey)] : []);
   });
 
   it('a field refused beside a saved one: the success, then that field’s own text, both for 4000 ms', () => {
     document.body.innerHTML = '<div id="warning_header"><span></span></div>';
     // The site's record is taken although the e-mail stays as it was.
     expect(handle_infos_answer({ s: '1', v: { n: '1', e: 3, ph: 3 }, i: record })).toBe(true);
-    expect(h.warnings).toEqual([['account_infos_saved', 4000]]);
+    expect(h.warnings).toEqual([[text_of('account_infos_saved'), 4000]]);
     scheduler.advance(3999);
     expect(h.warnings).toHaveLength(1);
     scheduler.advance(1);
     expect(h.warnings).toEqual([
-      ['account_infos_saved', 4000],
-      ['account_choose_another_email', 4000],
+      [text_of('account_infos_saved'), 4000],
+      [text_of('account_choose_another_email'), 4000],
     ]);
   });
 
   it('the refused field’s text gives way to a message shown meanwhile', () => {
     document.body.innerHTML = '<div id="warning_header"><span></span></div>';
-    // The mocked texts write nothing, so the header's messages are written here as the real ones are.
-    core.warn_user('warning_header', 'saved', 0, 4000);
     handle_infos_answer({ s: '1', v: { e: '1', ph: 3 }, i: record });
     core.warn_user('warning_header', 'offline', 1, 'nn');
     scheduler.runAll();
-    expect(h.warnings.map(([key]) => key)).toEqual(['account_infos_saved']);
+    expect(h.warnings.map(([text]) => text)).toEqual([text_of('account_infos_saved')]);
   });
 });
 
@@ -151,7 +138,8 @@ describe('the user’s record from the site', () => {
     fetch_user_infos_from_the_server('tok-7', '', 1, done, undefined, { n: 1 });
     h.posts[0].onAnswer({ i: '-1' });
     expect(user.full_name).toBe('سمير');
-    h.posts[0].onAnswer({ s: '1', i: { ...record, f: 'سمير علي' } });
+    fetch_user_infos_from_the_server('tok-7', '', 1, done, undefined, { n: 1 });
+    h.posts[1].onAnswer({ s: '1', i: { ...record, f: 'سمير علي' } });
     expect(user.full_name).toBe('سمير علي');
     expect(done).toHaveBeenLastCalledWith({ n: 1 });
   });

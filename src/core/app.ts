@@ -4,7 +4,7 @@ import { deep_link } from '../platform/deep_link';
 import { device } from '../platform/device';
 import { installation } from '../platform/installation';
 import { sql } from '../platform/sql';
-import { exposeTestHooks } from '../platform/testing';
+import { exposeTestHooks } from '../platform/test_hooks';
 import { ui } from '../platform/ui';
 import { core } from './core';
 import { install_modules, on_first_use, type SubsystemModule } from './modules';
@@ -138,7 +138,7 @@ export interface AppTestHooks {
   store_settings(change: ParamsChangeRecord): Promise<boolean>;
 }
 
-declare module '../platform/testing' {
+declare module '../platform/test_hooks' {
   interface BelmarraTestHooks {
     app: AppTestHooks;
   }

@@ -4,10 +4,11 @@
 import { device } from '../platform/device';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';
 import { sql } from '../platform/sql';
-import { exposeTestHooks } from '../platform/testing';
+import { exposeTestHooks } from '../platform/test_hooks';
 import { app } from './app';
 import { call_function, core } from './core';
 import { user } from './user';
+import { as_text } from './values';
 
 export const db_default_params = {
   db_name: 'belmarra',
@@ -211,18 +212,12 @@ export function as_integer(value: unknown): SqlValue {
   return String(value);
 }
 
-/** A value meant as text (tokens and registration ids are texts, also "-1"). */
-export function as_text(value: unknown): SqlValue {
-  if (value === undefined || value === null) return '';
-  return String(value);
-}
-
 export interface ParamsTestHooks {
   /** The rows of the settings table as they are stored now. */
   rows(): Promise<Record<string, SqlValue>[]>;
 }
 
-declare module '../platform/testing' {
+declare module '../platform/test_hooks' {
   interface BelmarraTestHooks {
     params: ParamsTestHooks;
   }

@@ -7,12 +7,12 @@ import { kv } from '../platform/kv';
 import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { escape_html } from '../resources/fill';
+import { named_operation } from './allowed_names';
 import { app } from './app';
-import { named_operation } from './callbacks';
 import { core } from './core';
 import { framework, type LoadFlags } from './framework';
 import { device_media } from './media';
-import { load_deferred_code } from './modules';
+import { load_deferred_code, run_login_hooks } from './modules';
 import { post_request } from './request';
 import { states } from './states';
 import { type TextKey, text_of } from './texts';
@@ -303,6 +303,7 @@ export const framework_events = {
 export const custom_events = {
   /** The answer of the stored-login check or of a login. */
   user_is_logged_in(answer: LoginAnswer, refusal_element: HTMLElement | string | null, _remember?: unknown): void {
+    run_login_hooks(answer);
     if (answer.s !== '1') {
       core.warn_user(refusal_element ?? WARNING, text_of('login_invalid_infos'), 0, 10000);
       return;

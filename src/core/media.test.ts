@@ -1,50 +1,31 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  osVersion: '10',
-  files: new Map<string, { url: string; size: unknown }>(),
-  picks: [] as { options: any; ok: (u: string) => void; bad: (m: string) => void }[],
-  captures: [] as { options: any }[],
-  transfers: [] as any[],
-}));
-
-vi.mock('../platform/media', () => ({
-  media: {
-    pick: (options: any, ok: any, bad: any) => h.picks.push({ options, ok, bad }),
-    captureVideo: (options: any) => h.captures.push({ options }),
-    resolve: (url: string, ok: (e: any) => void, bad: (e: unknown) => void) => {
-      const entry = h.files.get(url);
-      if (entry) ok(entry);
-      else bad(new Error('not found'));
-    },
-    createTransfer: () => {
-      const transfer = {
-        onprogress: null,
-        aborted: false,
-        calls: [] as any[],
-        upload(fileUrl: string, serverUrl: string, ok: any, bad: any, options: any) {
-          transfer.calls.push({ fileUrl, serverUrl, ok, bad, options });
-        },
-        abort() {
-          transfer.aborted = true;
-        },
-      };
-      h.transfers.push(transfer);
-      return transfer;
-    },
-  },
-}));
-vi.mock('../platform/device', () => ({ device: { osVersion: () => h.osVersion } }));
-// The real core beside the fakes of the platform; what the warning header was asked to show is
-// read from a spy on it.
+vi.mock('../platform/media', () => import('../platform/media/testing'));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
+// The real core beside the fakes of the platform (the device's files, pickers and transfers
+// among them); what the warning header was asked to show is read from a spy on it.
 vi.mock('../platform/http', () => import('../platform/http/testing'));
 vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
 vi.mock('../platform/sql', () => import('../platform/sql/testing'));
 
+import { device } from '../platform/device/testing';
+import { media } from '../platform/media/testing';
 import { core } from './core';
 import { device_media } from './media';
 import { user } from './user';
+
+const h = {
+  files: media.files as Map<string, { url: string; size: unknown }>,
+  get picks() {
+    return media.picks.map((p) => ({ options: p.options, ok: p.choose, bad: p.cancel }));
+  },
+  captures: media.captures,
+  transfers: media.transfers,
+  set osVersion(version: string) {
+    device.identity.osVersion = version;
+  },
+};
 
 const PIC = 'file:///picked/3/photo.jpg';
 
@@ -52,11 +33,8 @@ let warn: MockInstance<typeof core.warn_user>;
 const warnings = () => warn.mock.calls.map(([, msg, persist, ms]) => ({ msg, persist, ms }));
 
 beforeEach(() => {
-  h.files.clear();
-  h.picks.length = 0;
-  h.captures.length = 0;
-  h.transfers.length = 0;
-  h.osVersion = '10';
+  media.reset();
+  device.reset();
   warn?.mockRestore();
   warn = vi.spyOn(core, 'warn_user');
   Object.assign(user, { screen_width: 390, screen_height: 844 });
@@ -67,7 +45,7 @@ function upload(type: string, size: number, location = 'http://site.test/Program
   const ok = vi.fn();
   const failed = vi.fn();
   device_media.upload(PIC, type, location, ok, failed);
-  return { ok, failed, sent: h.transfers.at(-1)?.calls[0] };
+  return { ok, failed, sent: h.transfers.at(-1) as (typeof h.transfers)[number] };
 }
 
 describe('device_media.upload', () => {
@@ -150,19 +128,19 @@ describe('device_media.upload', () => {
     upload('video', 10);
     const video = h.transfers.at(-1);
     device_media.stop_uploading();
-    expect(video.aborted).toBe(true);
-    expect(picture.aborted).toBe(false);
+    expect(video?.aborted).toBe(true);
+    expect(picture?.aborted).toBe(false);
     expect(device_media.held('news_sender')).toBe(picture);
   });
 
   it('lets go of a transfer once it ended, so a later cancel reaches no finished upload', () => {
     const { ok } = upload('video', 10);
     const video = h.transfers.at(-1);
-    video.calls[0].ok({ response: '{}', responseCode: 200, bytesSent: 10 });
+    video?.succeed({});
     expect(ok).toHaveBeenCalledTimes(1);
     expect(device_media.held('video')).toBeNull();
     device_media.stop_uploading();
-    expect(video.aborted).toBe(false);
+    expect(video?.aborted).toBe(false);
   });
 
   it('attaches the progress callback to the transfer', () => {

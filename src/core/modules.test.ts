@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { named_operation } from './callbacks';
+import { named_operation } from './allowed_names';
+import { custom_events } from './events';
 import { deferred, install_modules, lazy_pages, load_deferred_code, on_first_use } from './modules';
 import { type PageEntry, page_entry } from './pages';
 import { user } from './user';
@@ -40,6 +41,17 @@ describe('the subsystem seam', () => {
     install_modules([{ name: 'router_one', push: router }]);
     expect(listening).toBe(1);
     expect(() => install_modules([{ name: 'router_two', push: router }])).toThrow(/push router/);
+  });
+});
+
+describe('the login hook', () => {
+  it('hands every login answer to the subsystem before the core judges it, refused ones too', () => {
+    const seen: unknown[] = [];
+    install_modules([{ name: 'login_hook', login: (answer) => seen.push(answer) }]);
+    custom_events.user_is_logged_in({ s: '002' }, null);
+    custom_events.user_is_logged_in({ s: '1', t: '' }, null);
+    expect(seen).toEqual([{ s: '002' }, { s: '1', t: '' }]);
+    expect(user.token).toBe('');
   });
 });
 

@@ -2,8 +2,9 @@
 // what it adds; only main.ts knows them all and hands the list to `app.initialize`, which
 // installs them before anything dispatches. A name given twice is a programming error and
 // stops the start-up at once, rather than one subsystem silently shadowing another.
-import { add_named_operations, add_screen_files, type NamedOperation } from './callbacks';
+import { add_named_operations, add_screen_files, type NamedOperation } from './allowed_names';
 import { core } from './core';
+import type { LoginAnswer } from './events';
 import { install_page_entry, type PageEntry } from './pages';
 import { install_push_router, type PushRouter } from './push_routing';
 import { install_user_operations, type UserOperations } from './user';
@@ -21,6 +22,18 @@ export interface SubsystemModule {
   user_operations?: UserOperations;
   /** Push registration and where received messages go. At most one subsystem gives one. */
   push?: PushRouter;
+  /**
+   * Runs with every login answer (a login, a registration, the stored-login check) before the
+   * core takes it, for a subsystem that keeps its own copy of the login (token, role, record).
+   */
+  login?: (answer: LoginAnswer) => void;
+}
+
+const login_hooks: ((answer: LoginAnswer) => void)[] = [];
+
+/** Hands a login answer to every subsystem that asked for it, in the order they were installed. */
+export function run_login_hooks(answer: LoginAnswer): void {
+  for (const hook of login_hooks) hook(answer);
 }
 
 const installed = new Set<string>();
@@ -35,6 +48,7 @@ export function install_modules(modules: readonly SubsystemModule[]): void {
     if (module.screens) add_screen_files(module.screens);
     if (module.user_operations) install_user_operations(module.user_operations, module.name);
     if (module.push) install_push_router(module.push, module.name);
+    if (module.login) login_hooks.push(module.login);
   }
 }
 

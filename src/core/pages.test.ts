@@ -5,26 +5,18 @@ vi.mock('../platform/sql', () => import('../platform/sql/testing'));
 vi.mock('../platform/http', () => import('../platform/http/testing'));
 vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 
-const recorded = vi.hoisted(() => ({ views: [] as string[], banner: [] as string[] }));
-vi.mock('../platform/analytics', () => ({
-  analytics: { trackView: (name: string) => recorded.views.push(name), startTrackerWithId() {}, trackEvent() {} },
-}));
-vi.mock('../platform/ads', () => ({
-  ads: {
-    hideBanner: () => recorded.banner.push('hide'),
-    showBanner: (p: string) => recorded.banner.push(`show ${p}`),
-    createBanner() {},
-    removeBanner() {},
-  },
-}));
+vi.mock('../platform/analytics', () => import('../platform/analytics/testing'));
+vi.mock('../platform/ads', () => import('../platform/ads/testing'));
 
+const { ads } = await import('../platform/ads/testing');
+const { analytics } = await import('../platform/analytics/testing');
 const { pages } = await import('./pages');
 const { states } = await import('./states');
 
 describe('load of pages', () => {
   beforeEach(() => {
-    recorded.views.length = 0;
-    recorded.banner.length = 0;
+    analytics.reset();
+    ads.reset();
     states.enabling_quiet_mode = 0;
     states.current_page = '';
     document.body.innerHTML =
@@ -37,8 +29,8 @@ describe('load of pages', () => {
     pages.load('probe', { refresh: 1 });
     expect(initialize).toHaveBeenCalledWith({ refresh: 1 });
     expect(states.current_page).toBe('probe');
-    expect(recorded.views).toEqual(['page']);
-    expect(recorded.banner).toEqual(['hide', 'show bottom_center']);
+    expect(analytics.views).toEqual(['page']);
+    expect(ads.calls).toEqual(['hide', 'show bottom_center']);
     expect(document.getElementById('quite_page')!.hidden).toBe(true);
     expect(document.getElementById('quite_page_tab_link')!.hasAttribute('pressed')).toBe(false);
     delete pages.probe;

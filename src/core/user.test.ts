@@ -1,32 +1,28 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  loaded: [] as { file: string; options: unknown }[],
-}));
-
 // The real core over fakes of the platform: the database, the key-value store, the site's
 // answers, the clock, the screen framework and the device.
 vi.mock('../platform/sql', () => import('../platform/sql/testing'));
 vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 vi.mock('../platform/http', () => import('../platform/http/testing'));
 vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
-vi.mock('../platform/device', () => ({
-  device: { uuid: () => 'device-uuid-1', platform: () => 'Android', osVersion: () => '10' },
-}));
-vi.mock('../platform/ui', () => ({
-  ui: {
-    loadContent: (file: string, options: unknown) => h.loaded.push({ file, options }),
-    clearHistory() {},
-  },
-}));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
+vi.mock('../platform/ui', () => import('../platform/ui/testing'));
 
 import { http } from '../platform/http/testing';
 import { kv } from '../platform/kv/testing';
 import { scheduler as clock } from '../platform/scheduler/testing';
 import { sql as testSql } from '../platform/sql/testing';
+import { ui } from '../platform/ui/testing';
 import { app } from './app';
 import { connect_db } from './db';
 import { user } from './user';
+
+const h = {
+  get loaded() {
+    return ui.loaded.map(({ target, options }) => ({ file: target, options }));
+  },
+};
 
 const row = () => testSql.rows('params');
 const pristine = JSON.parse(JSON.stringify(user));
@@ -58,7 +54,7 @@ beforeEach(() => {
   http.reset();
   kv.reset();
   logs.length = 0;
-  h.loaded.length = 0;
+  ui.reset();
 });
 
 afterEach(() => {

@@ -1,14 +1,17 @@
 // The one user record: identity, login state, device facts and preferences, and the operations
 // that move them between memory, the local settings row, the key-value store and the server.
 import { device } from '../platform/device';
+import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import type { SqlValue } from '../platform/sql';
 import { app } from './app';
 import { call_function, core } from './core';
-import { as_integer, as_text, execute_query, INSERT_PARAMS, QUERY_KIND } from './db';
+import { as_integer, execute_query, QUERY_KIND } from './db';
 import { framework } from './framework';
+import { params_write } from './params_row';
 import { push_router } from './push_routing';
-import { post_request } from './request';
+import { post_request, type RequestEnvelope } from './request';
+import { as_text } from './values';
 
 /** The server's record of a user inside the login, token-check and account answers. */
 export interface UserInfosRecord {
@@ -53,6 +56,22 @@ export interface UserSettings {
 }
 
 type Callback = ((data?: any) => void) | null | undefined;
+
+/**
+ * Refreshes a client's cache of the per-category settings from the site ("g_s"): only a list
+ * with categories is kept; a refusal, an empty list or a failure changes nothing. Each client
+ * sends to its own address and keeps its own cache.
+ */
+export function refresh_news_settings(
+  post: (envelope: RequestEnvelope, timeout_ms: number | null, on_answer: (answer: JsonRecord) => void) => void,
+  token: string,
+  keep: (list: CategorySettingRecord[]) => void,
+): void {
+  post({ op: 'g_s', i: { t: token } }, null, (answer) => {
+    const list = answer.ca;
+    if (answer.s === '1' && Array.isArray(list) && list.length > 0) keep(list as CategorySettingRecord[]);
+  });
+}
 
 /**
  * The operations that the accounts and the video wall add to the record through the subsystem
@@ -140,11 +159,8 @@ export const user = {
 
   /** Refreshes the cached per-category settings; a refusal or a failure changes nothing. */
   get_news_settings(): void {
-    post_request({ op: 'g_s', i: { t: user.token } }, null, (answer) => {
-      const list = answer.ca;
-      if (answer.s === '1' && Array.isArray(list) && list.length > 0) {
-        user.news_settings = list as CategorySettingRecord[];
-      }
+    refresh_news_settings(post_request, user.token, (list) => {
+      user.news_settings = list;
     });
   },
 
@@ -185,46 +201,32 @@ export const user = {
     const just_urgent = has_urgent ? as_integer(change.j_u) : null;
 
     execute_query({ sql: 'SELECT * FROM params', params: [] }, QUERY_KIND.select, (_tx, result) => {
-      if (result.rows.length > 0) {
-        const columns = ['token = ?'];
-        const values: SqlValue[] = [token];
-        if (has_listing) {
-          columns.push('listing_type = ?');
-          values.push(listing_type);
-        }
-        if (has_urgent) {
-          columns.push('just_urgent = ?');
-          values.push(just_urgent);
-        }
-        columns.push('role = ?', 'reg_id = ?');
-        values.push(role, reg_id, row_id);
-        // The statement's text is built only from fixed column names; every value is bound.
-        execute_query(
-          { sql: `UPDATE params SET ${columns.join(', ')} WHERE web_id = ?`, params: values },
-          QUERY_KIND.update,
-        );
-      } else {
-        const config = app.config;
-        execute_query(
-          {
-            sql: INSERT_PARAMS,
-            params: [
-              row_id,
-              as_text(config.web_link),
-              as_text(config.language),
-              as_text(config.api_link),
-              token,
-              device.uuid(),
-              has_listing ? listing_type : as_integer(user.settings.listing_type),
-              as_integer(user.settings.news_per_page),
-              has_urgent ? just_urgent : as_integer(user.settings.just_urgent),
-              role,
-              reg_id,
-            ],
-          },
-          QUERY_KIND.insert,
-        );
-      }
+      const exists = result.rows.length > 0;
+      const config = app.config;
+      const write = params_write(
+        exists,
+        {
+          web_id: row_id,
+          web_link: as_text(config.web_link),
+          language: as_text(config.language),
+          api_link: as_text(config.api_link),
+          token,
+          uuid: exists ? null : device.uuid(),
+          listing_type: has_listing ? listing_type : as_integer(user.settings.listing_type),
+          news_per_page: as_integer(user.settings.news_per_page),
+          just_urgent: has_urgent ? just_urgent : as_integer(user.settings.just_urgent),
+          role,
+          reg_id,
+        },
+        [
+          'token',
+          ...(has_listing ? ['listing_type' as const] : []),
+          ...(has_urgent ? ['just_urgent' as const] : []),
+          'role',
+          'reg_id',
+        ],
+      );
+      execute_query(write, exists ? QUERY_KIND.update : QUERY_KIND.insert);
       app.config.web_id = number_of(row_id);
       user.token = text_of(token);
       user.reg_id = text_of(reg_id);

@@ -1,49 +1,41 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { RecordedRequest } from '../platform/http/testing';
 
-const h = vi.hoisted(() => ({
-  shares: [] as any[],
-  opened: [] as string[],
-  events: [] as unknown[][],
-  loaded: [] as { file: string; options: unknown }[],
-  popups: [] as { options: any; popup: HTMLElement }[],
-}));
-
 // The real core over fakes of the platform: the device's share sheet and outside links, the
 // outside JSON service, the clock and the screen framework's screens and popups.
-vi.mock('../platform/device', () => ({
-  device: {
-    share: (request: any) => h.shares.push(request),
-    openExternal: (url: string) => h.opened.push(url),
-    getPosition: () => {},
-  },
-}));
-vi.mock('../platform/analytics', () => ({
-  analytics: { trackEvent: (...args: unknown[]) => h.events.push(args), trackView() {} },
-}));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
+vi.mock('../platform/analytics', () => import('../platform/analytics/testing'));
 vi.mock('../platform/http', () => import('../platform/http/testing'));
 vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
 vi.mock('../platform/sql', () => import('../platform/sql/testing'));
-vi.mock('../platform/ui', () => ({
-  ui: {
-    loadContent: (file: string, options: unknown) => h.loaded.push({ file, options }),
-    popup: (options: any) => {
-      const popup = document.createElement('div');
-      popup.innerHTML = String(options.message);
-      document.body.append(popup);
-      h.popups.push({ options, popup });
-      return popup;
-    },
-  },
-}));
+vi.mock('../platform/ui', () => import('../platform/ui/testing'));
 
 import { settings } from '../config/settings';
+import { analytics } from '../platform/analytics/testing';
+import { device } from '../platform/device/testing';
 import { http } from '../platform/http/testing';
 import { scheduler as clock } from '../platform/scheduler/testing';
+import { ui } from '../platform/ui/testing';
 import { app } from './app';
 import { pages } from './pages';
 import { utilities } from './utilities';
+
+const h = {
+  get shares() {
+    return device.shares.map((s) => s.request) as any[];
+  },
+  opened: device.opened,
+  get events() {
+    return analytics.events.map((e) => [e.category, e.action, e.label, e.value].filter((v) => v !== undefined));
+  },
+  get loaded() {
+    return ui.loaded.map(({ target, options }) => ({ file: target, options }));
+  },
+  get popups() {
+    return ui.popups.map((p) => ({ options: p.options as any, popup: p.element }));
+  },
+};
 
 const CRLF = '\r\n';
 const title30 = 'افتتاح حديقة عامة جديدة في الب'; // 30 characters
@@ -75,7 +67,9 @@ function tapShare(which: 'whatsapp' | 'other'): void {
 }
 
 beforeEach(() => {
-  for (const list of [h.shares, h.opened, h.events, h.loaded, h.popups]) list.length = 0;
+  device.reset();
+  analytics.reset();
+  ui.reset();
   http.reset();
   Object.assign(app.config, {
     web_link: 'http://www.belmarra.test/',

@@ -60,6 +60,9 @@ export const procedural_client: ClientContext = {
 };
 
 /** Shows or hides an element when the screen has it. */
+/** The side menu each role of the settings row gets. */
+export const ASIDE_BY_ROLE: Record<number, string> = { 2: 'admin', 1: 'user', 0: 'guest', [-1]: 'guest' };
+
 export function set_shown(el: HTMLElement | null | undefined, shown: boolean): void {
   if (el) dom_set_shown(el, shown);
 }

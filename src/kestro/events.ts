@@ -10,10 +10,9 @@ import { device } from '../platform/device';
 import { kv } from '../platform/kv';
 import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
-import { by_id, set_shown } from './common';
+import { ASIDE_BY_ROLE, by_id, set_shown } from './common';
 import { procedural_lists } from './lists';
 import { procedural_loaders } from './pages_loaders';
-import { ASIDE_BY_ROLE, ev_document_ready, ev_framework_ready } from './ready';
 import { as_number, g } from './state';
 
 const WARNING = 'warning_header';
@@ -49,6 +48,19 @@ export function hide_splash(): void {
   device.hideSplash();
 }
 
+/**
+ * The steps of the start-up that a regained network runs again. The start-up hands them over
+ * when it binds the network events (it imports this file, not the other way round).
+ */
+const startup: { document_ready: (checked?: () => void) => void; framework_ready: () => void } = {
+  document_ready: () => {},
+  framework_ready: () => {},
+};
+
+export function rerun_startup_with(steps: typeof startup): void {
+  Object.assign(startup, steps);
+}
+
 /** Answers false only when the device reports no network. */
 export function is_connected(): boolean {
   return core.is_connected();
@@ -64,7 +76,7 @@ function on_reconnect_tap(span: HTMLElement): void {
   set_shown(span, false);
   framework.clear_ui_history();
   core.warn_user(WARNING, '', 0, 0);
-  ev_document_ready(() => {
+  startup.document_ready(() => {
     const mode = ASIDE_BY_ROLE[as_number(g.g_role)];
     if (mode) framework.control_aside_as(mode);
     framework.unblock_ui();
@@ -95,13 +107,13 @@ export function ev_online(): void {
     event.preventDefault();
     if (g.g_ready === 0) {
       set_shown(by_id('no_connection_img'), false);
-      ev_document_ready();
+      startup.document_ready();
       return;
     }
     framework.clear_ui_history();
     set_shown(by_id('no_connection_img'), false);
     core.warn_user(WARNING, '', 0, 0);
-    ev_framework_ready();
+    startup.framework_ready();
   };
 }
 

@@ -1,33 +1,32 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  loaded: [] as { file: string; options: any }[],
-  blocks: [] as string[],
-  events: [] as unknown[][],
-  back: [] as boolean[],
-}));
-
 vi.mock('../platform/http', () => import('../platform/http/testing'));
 vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
-vi.mock('../platform/analytics', () => ({
-  analytics: { trackEvent: (...args: unknown[]) => h.events.push(args), trackView: vi.fn() },
-}));
-vi.mock('../platform/ui', () => ({
-  ui: {
-    loadContent: (file: string, options: unknown) => h.loaded.push({ file, options }),
-    blockUI: () => h.blocks.push('block'),
-    unblockUI: () => h.blocks.push('unblock'),
-    showMask: vi.fn(),
-    hideMask: vi.fn(),
-    setBackButtonVisible: (shown: boolean) => h.back.push(shown),
-  },
-}));
+vi.mock('../platform/analytics', () => import('../platform/analytics/testing'));
+vi.mock('../platform/ui', () => import('../platform/ui/testing'));
 
+import { analytics } from '../platform/analytics/testing';
 import { http } from '../platform/http/testing';
 import { kv } from '../platform/kv/testing';
+import { ui } from '../platform/ui/testing';
 import { get_news_details } from './news_details';
 import { g, reset_globals } from './state';
+
+const h = {
+  get loaded() {
+    return ui.loaded.map(({ target, options }) => ({ file: target, options }));
+  },
+  get blocks() {
+    return ui.masks.filter((m) => m.startsWith('block') || m === 'unblock').map((m) => m.split(' ')[0]);
+  },
+  get events() {
+    return analytics.events.map((e) => [e.category, e.action, e.label, e.value].filter((v) => v !== undefined));
+  },
+  get back() {
+    return ui.backButtonShown;
+  },
+};
 
 const item = {
   n_i: '500',
@@ -62,10 +61,8 @@ beforeEach(() => {
   g.g_web_link = 'https://site.example/';
   http.reset();
   kv.reset();
-  h.loaded.length = 0;
-  h.blocks.length = 0;
-  h.events.length = 0;
-  h.back.length = 0;
+  ui.reset();
+  analytics.reset();
   document.body.innerHTML =
     '<header id="header"><a id="back_button" hidden></a></header><div id="news_details_wrapper_div"></div>';
 });

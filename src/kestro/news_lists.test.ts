@@ -1,26 +1,22 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  settingsRead: [] as (() => void)[],
-  alerts: [] as unknown[][],
-  loaded: [] as string[],
-}));
-
-// The site at the real boundary, the key-value store and the clock are the platform's fakes; the
-// settings row's read is held until the test lets it complete.
+// The real core over the platform's fakes: the site at the real boundary, the key-value store,
+// the settings row's database, the device, the screen framework and the clock. The table holds
+// no row, so that its read leaves the client's globals as each test puts them.
 vi.mock('../platform/http', () => import('../platform/http/testing'));
 vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
-vi.mock('../platform/device', () => ({ device: { alert: (...args: unknown[]) => h.alerts.push(args) } }));
-vi.mock('../platform/analytics', () => ({ analytics: { trackEvent: vi.fn(), trackView: vi.fn() } }));
-vi.mock('../platform/ui', () => ({ ui: { loadContent: (file: string) => h.loaded.push(file) } }));
-vi.mock('./settings_row', () => ({
-  get_user_settings: (done: () => void) => h.settingsRead.push(done),
-  store_user_settings: vi.fn(),
-}));
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
+vi.mock('../platform/analytics', () => import('../platform/analytics/testing'));
+vi.mock('../platform/ui', () => import('../platform/ui/testing'));
 
+import { connect_db, execute_query } from '../core/db';
+import { device } from '../platform/device/testing';
 import { http } from '../platform/http/testing';
 import { kv } from '../platform/kv/testing';
+import { sql as testSql } from '../platform/sql/testing';
+import { ui } from '../platform/ui/testing';
 import { languages } from '../resources/language';
 import { get_author_news, get_category_news, get_news, listing_type } from './news_lists';
 import { g, reset_globals } from './state';
@@ -42,30 +38,42 @@ function panel(screen: string): HTMLUListElement {
   return document.querySelector('ul')!;
 }
 
-/** Lets the held settings read complete, with the row's values put into the globals. */
-function readRow(row: Partial<typeof g> = {}): void {
+const h = {
+  get alerts() {
+    return device.alerts.map((a) => [a.message, a.onDone, a.title, a.button]);
+  },
+};
+
+/** Lets the settings read complete, with the row's values put into the globals. */
+async function readRow(row: Partial<typeof g> = {}): Promise<void> {
   Object.assign(g, row);
-  for (const done of h.settingsRead.splice(0)) done();
+  await testSql.idle();
 }
+
+beforeAll(async () => {
+  connect_db('', '', '', '', null);
+  await testSql.idle();
+  execute_query({ sql: 'DELETE FROM params', params: [] }, 4);
+  await testSql.idle();
+});
 
 beforeEach(() => {
   reset_globals();
   g.g_web_link = 'https://site.example/';
   http.reset();
   kv.reset();
-  h.settingsRead.length = 0;
-  h.alerts.length = 0;
-  h.loaded.length = 0;
+  device.reset();
+  ui.reset();
 });
 
 describe('the first page of the news screen', () => {
-  it('is asked for only once the settings row has been read, from the values it holds', () => {
+  it('is asked for only once the settings row has been read, from the values it holds', async () => {
     panel('news');
     g.g_listing_type = 1;
     get_news();
     expect(http.requests).toHaveLength(0);
     kv.set('token', 'tok-12345');
-    readRow({ g_listing_type: 0, g_role: 1, g_token: 'tok-12345', g_just_urgent: 1 });
+    await readRow({ g_listing_type: 0, g_role: 1, g_token: 'tok-12345', g_just_urgent: 1 });
     expect(http.requests.map((r) => [r.op, r.body.i, r.options.timeoutMs])).toEqual([
       ['g_n_b_c', { t: 'tok-12345', l: 'Arabic', u: '1' }, 20000],
     ]);
@@ -80,21 +88,21 @@ describe('the first page of the news screen', () => {
     ['0', 0, 'tok', 'g_n_b_c', false],
     [0, 1, '', 'g_n_b_c', false],
     [7, 1, 'tok', 'g_n_l', false],
-  ])('listing %j for role %j with token %j asks %s', (listing, role, token, op, sends_token) => {
+  ])('listing %j for role %j with token %j asks %s', async (listing, role, token, op, sends_token) => {
     panel('news');
     kv.set('token', 'stored');
     get_news();
-    readRow({ g_listing_type: listing, g_role: role, g_token: token });
+    await readRow({ g_listing_type: listing, g_role: role, g_token: token });
     const [request] = http.requests;
     expect(request.op).toBe(op);
     expect((request.body.i as Record<string, unknown>).t).toBe(sends_token ? 'stored' : undefined);
   });
 
-  it('draws the latest news with the latest-news label whether the listing is 1 or "1"', () => {
+  it('draws the latest news with the latest-news label whether the listing is 1 or "1"', async () => {
     for (const listing of [1, '1']) {
       const list = panel('news');
       get_news();
-      readRow({ g_listing_type: listing });
+      await readRow({ g_listing_type: listing });
       http.pending()!.answer({ s: '1', r: [n('5', { ad: '<b>ad</b>' }), { type: 'm', id: '5', cat: 'n_l', n_u: 0 }] });
       expect(list.querySelector('.list_news_ad_separator')?.textContent).toBe('ad');
       const more = list.querySelector('.news_more_link')!;
@@ -104,10 +112,10 @@ describe('the first page of the news screen', () => {
     }
   });
 
-  it('draws the news by category as category links, each more link labelled with its category', () => {
+  it('draws the news by category as category links, each more link labelled with its category', async () => {
     const list = panel('news');
     get_news();
-    readRow({ g_listing_type: '0' });
+    await readRow({ g_listing_type: '0' });
     http.pending()!.answer({
       s: '1',
       r: [
@@ -130,18 +138,18 @@ describe('the first page of the news screen', () => {
     expect(more.textContent).toBe(`${texts.news_cat_more_label}أخبار البلدية`);
   });
 
-  it('shows the no-news entry for "005" only, and tells of a list that could not be fetched', () => {
+  it('shows the no-news entry for "005" only, and tells of a list that could not be fetched', async () => {
     const list = panel('news');
     get_news();
-    readRow();
+    await readRow();
     http.pending()!.answer({ s: '005' });
     expect(list.textContent).toBe(texts.news_no_news_found);
     get_news();
-    readRow();
+    await readRow();
     http.pending()!.answer({ s: '003' });
     expect(list.children).toHaveLength(0);
     get_news();
-    readRow();
+    await readRow();
     http.pending()!.fail('timeout');
     expect(h.alerts).toEqual([[texts.cannot_fetch_news, undefined, texts.warning, texts.ok]]);
   });
@@ -191,16 +199,16 @@ describe("a writer's and a category's lists", () => {
 });
 
 describe('a "more" page', () => {
-  function listWithMore(): { list: HTMLUListElement; more: HTMLElement } {
+  async function listWithMore(): Promise<{ list: HTMLUListElement; more: HTMLElement }> {
     const list = panel('news');
     get_news();
-    readRow({ g_listing_type: 1 });
+    await readRow({ g_listing_type: 1 });
     http.pending()!.answer({ s: '1', r: [n('9'), { type: 'm', id: '9', cat: 'n_l', n_u: 0 }] });
     return { list, more: list.querySelector<HTMLElement>('.news_more_link')! };
   }
 
-  it.each(['005', '003', '0', undefined])('answered %j ends the list: the link and its spinner go', (status) => {
-    const { list, more } = listWithMore();
+  it.each(['005', '003', '0', undefined])('answered %j ends the list: the link and its spinner go', async (status) => {
+    const { list, more } = await listWithMore();
     more.click();
     expect(more.querySelector('img')?.classList.contains('hidden')).toBe(false);
     http.pending()!.answer(status === undefined ? {} : { s: status });
@@ -209,16 +217,16 @@ describe('a "more" page', () => {
     expect(list.querySelectorAll('.news_title_span')).toHaveLength(1);
   });
 
-  it('of no known list asks for nothing and shows no spinner', () => {
-    const { more } = listWithMore();
+  it('of no known list asks for nothing and shows no spinner', async () => {
+    const { more } = await listWithMore();
     more.setAttribute('data-cat', 'x_y');
     more.click();
     expect(http.requests).toHaveLength(1);
     expect(more.querySelector('img')?.classList.contains('hidden')).toBe(true);
   });
 
-  it('is asked for once while it is on its way, and a failure leaves the link for another tap', () => {
-    const { list, more } = listWithMore();
+  it('is asked for once while it is on its way, and a failure leaves the link for another tap', async () => {
+    const { list, more } = await listWithMore();
     more.click();
     more.click();
     expect(http.of('g_n_l')).toHaveLength(2);

@@ -1,34 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  kvStore: new Map<string, string>(),
-  posts: [] as {
-    address: string;
-    envelope: any;
-    timeout: unknown;
-    onAnswer: (a: any) => void;
-    onFailure: (f: any) => void;
-  }[],
-}));
-
-vi.mock('../platform/kv', () => ({
-  kv: {
-    get: (k: string) => h.kvStore.get(k) ?? null,
-    set: (k: string, v: string) => h.kvStore.set(k, v),
-    remove: (k: string) => h.kvStore.delete(k),
-  },
-}));
-vi.mock('../core/request', () => ({
-  post_to: (address: string, envelope: any, timeout: unknown, onAnswer: any, onFailure: any) =>
-    h.posts.push({ address, envelope, timeout, onAnswer, onFailure }),
-  post_request: () => {
-    throw new Error('the procedural screen asked the app address');
-  },
-}));
+// The real core over the platform's fakes of the site (at the real boundary) and the key-value store.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 
 import settings_screen from '../../public/screens/settings.html?raw';
+import { http } from '../platform/http/testing';
+import { kv } from '../platform/kv/testing';
 import { fill_news_settings_page, open_settings_page } from './news_settings';
 import { g, reset_globals } from './state';
+
+const h = {
+  kvStore: kv.entries,
+  get posts() {
+    return http.posted();
+  },
+};
 
 const RECORDS = [
   { i: '1', n: 'محليات', d_s: 1, d_u: '0', n_s: 1, n_u: '0' },
@@ -40,11 +27,16 @@ const posts = (op: string) => h.posts.filter((p) => p.envelope.op === op);
 beforeEach(() => {
   reset_globals();
   g.g_api_link = 'https://news.example/Programs/api_full/api_full_app_alpha.php';
-  h.kvStore.clear();
+  kv.reset();
+  http.reset();
   h.kvStore.set('token', 'tok-1');
-  h.posts.length = 0;
   const [panel, footer] = settings_screen.split('<footer');
   document.body.innerHTML = `<div id="app_root"><div id="content">${panel}</div><footer${footer}</div>`;
+});
+
+afterEach(() => {
+  // The procedural screen asks its own address, never the app's.
+  expect(h.posts.map((p) => p.address).filter((address) => address !== g.g_api_link)).toEqual([]);
 });
 
 describe('the procedural news settings', () => {

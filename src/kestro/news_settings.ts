@@ -2,8 +2,8 @@
 // settings. The screen is the app's own settings screen, told where this client keeps its
 // token, role, listing type and cache, that it asks its own API address, and that a saved
 // choice goes into the shared settings row through this client's own writer.
-import { news_settings_screen } from '../accounts/settings';
-import type { CategorySettingRecord } from '../core/user';
+import { news_settings_screen } from '../accounts/news_settings';
+import { refresh_news_settings } from '../core/user';
 import { kv } from '../platform/kv';
 import { post_to_procedural_api, procedural_client } from './common';
 import { get_user_settings, store_user_settings } from './settings_row';
@@ -11,9 +11,8 @@ import { g } from './state';
 
 /** Refreshes the cache from the site; any other answer or a failure leaves it as it was. */
 export function get_news_settings(): void {
-  post_to_procedural_api({ op: 'g_s', i: { t: kv.get('token') ?? '' } }, null, (answer) => {
-    const list = answer.ca;
-    if (answer.s === '1' && Array.isArray(list) && list.length > 0) g.g_news_settings = list as CategorySettingRecord[];
+  refresh_news_settings(post_to_procedural_api, kv.get('token') ?? '', (list) => {
+    g.g_news_settings = list;
   });
 }
 

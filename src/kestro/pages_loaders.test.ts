@@ -1,21 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  kvStore: new Map<string, string>(),
-  posts: [] as { envelope: any; onAnswer: (a: any) => void; onFailure: (f: any) => void }[],
-}));
+// The real core over the platform's fakes of the site (at the real boundary) and the key-value store.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 
-vi.mock('../platform/kv', () => ({
-  kv: {
-    get: (k: string) => h.kvStore.get(k) ?? null,
-    set: (k: string, v: string) => h.kvStore.set(k, v),
-    remove: (k: string) => h.kvStore.delete(k),
-  },
-}));
-vi.mock('../core/request', () => ({
-  post_to: (_address: string, envelope: any, _t: unknown, onAnswer: any, onFailure: any) =>
-    h.posts.push({ envelope, onAnswer, onFailure }),
-}));
+import { http } from '../platform/http/testing';
+import { kv } from '../platform/kv/testing';
 
 import {
   generate_captcha,
@@ -26,10 +16,17 @@ import {
 } from './pages_loaders';
 import { g, reset_globals } from './state';
 
+const h = {
+  kvStore: kv.entries,
+  get posts() {
+    return http.posted();
+  },
+};
+
 beforeEach(() => {
   reset_globals();
-  h.kvStore.clear();
-  h.posts.length = 0;
+  kv.reset();
+  http.reset();
   document.body.innerHTML = '';
 });
 

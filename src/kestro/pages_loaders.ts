@@ -4,7 +4,7 @@
 import { core, type ElementRef, element_of } from '../core/core';
 import { page_entry } from '../core/pages';
 import { user } from '../core/user';
-import { as_text } from '../news/common';
+import { as_text } from '../core/values';
 import type { OnRate, RateOptions } from '../news/rate_control';
 import { rate_control } from '../news/rate_control';
 import { analytics } from '../platform/analytics';
@@ -16,16 +16,9 @@ import { run_list } from './lists';
 import { open_settings_page } from './news_settings';
 import { save_user_infos } from './settings_row';
 import { as_number, g } from './state';
+import { procedural_uploads } from './upload_slot';
 import { open_last_reporters_page, open_reporter_page } from './writers';
 import { open_audit_news_page, open_edit_news_page, open_news_sender_page, open_rss_page } from './writing';
-
-/** The profile-picture upload that the registration and account buttons start (given with the uploads). */
-export const procedural_uploads: {
-  upload_user_pic?: (type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null) => void;
-  /** The news sender's and the edit form's media buttons. */
-  upload_news_media?: (type: 'news_pic' | 'news_video', target: string) => void;
-  upload_news_media_to_update?: (type: 'news_pic' | 'news_video', target: string) => void;
-} = {};
 
 function upload_user_pic(type: 'user_pic' | 'already_user_pic', picture: HTMLElement | null): void {
   if (procedural_uploads.upload_user_pic) procedural_uploads.upload_user_pic(type, picture);

@@ -3,6 +3,7 @@
 import { settings as build_settings } from '../config/settings';
 import { call_function } from '../core/core';
 import { FORWARD, framework } from '../core/framework';
+import { message_kind } from '../core/push_kind';
 import type { PushRouter } from '../core/push_routing';
 import { device } from '../platform/device';
 import { kv } from '../platform/kv';
@@ -15,22 +16,15 @@ import { as_number, g } from './state';
 
 export type PushKind = 'audit' | 'details' | 'message' | 'plain';
 
-// A flag counts when it is the number 1 or its text: sites send either.
-const is_one = (value: unknown): boolean => value === 1 || value === '1';
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 /**
- * The kind of a push message: the first test that matches, in this order. A message to show
- * that came in the background before the app was ready needs its text.
+ * The kind of a push message, by the app's own rule: a message to show that came in the
+ * background before the client was ready needs its text.
  */
 export function push_kind(payload: Record<string, unknown>, ready: boolean, foreground: boolean): PushKind | null {
-  const raw = payload.data;
-  const data = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : null;
-  if (data && is_one(data.e)) return 'audit';
-  if (data && present(payload.mid) && is_one(data.s)) return 'details';
-  if (data && is_one(data.m) && (ready || foreground || present(payload.message))) return 'message';
-  if (!data && present(payload.mid)) return 'plain';
-  return null;
+  const kind = message_kind(payload, !ready && !foreground);
+  return kind === 'none' ? null : kind;
 }
 
 function route_message(payload: Record<string, unknown>, foreground: boolean): void {

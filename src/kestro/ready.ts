@@ -11,7 +11,7 @@ import { kv } from '../platform/kv';
 import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { escape_html } from '../resources/fill';
-import { post_to_procedural_api, procedural_log, procedural_text, register_for_push } from './common';
+import { ASIDE_BY_ROLE, post_to_procedural_api, procedural_log, procedural_text, register_for_push } from './common';
 import {
   bind_custom_events,
   ev_button_back,
@@ -23,6 +23,7 @@ import {
   hide_splash,
   is_connected,
   NO_CONNECTION_SCREEN,
+  rerun_startup_with,
 } from './events';
 import { get_news_settings } from './news_settings';
 import { get_user_settings, store_user_infos, store_user_settings } from './settings_row';
@@ -74,6 +75,7 @@ function continue_path(): void {
   if (continued) return;
   continued = true;
   device.on('deviceready', hide_splash);
+  rerun_startup_with({ document_ready: ev_document_ready, framework_ready: ev_framework_ready });
   device.on('online', ev_online);
   device.on('offline', ev_offline);
   connect_db('', '', '', '', register_for_push);
@@ -185,7 +187,6 @@ export function ev_document_ready(checked?: () => void): void {
 }
 
 /** The side menu of each role (-1: the check got no answer, a guest for now). */
-export const ASIDE_BY_ROLE: Record<number, string> = { 2: 'admin', 1: 'user', 0: 'guest', [-1]: 'guest' };
 
 function load_news_later(): void {
   scheduler.after(1000, () => {

@@ -1,36 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  kvStore: new Map<string, string>(),
-  posts: [] as {
-    address: string;
-    envelope: any;
-    timeout?: unknown;
-    onAnswer: (a: any) => void;
-    onFailure?: (f: any) => void;
-  }[],
-}));
-
+// The real core over the platform's fakes of the site (at the real boundary), the key-value
+// store, the database and the device.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 vi.mock('../platform/sql', () => import('../platform/sql/testing'));
-vi.mock('../platform/device', () => ({
-  device: { uuid: () => 'device-uuid-1', platform: () => 'Android', osVersion: () => '10' },
-}));
-vi.mock('../platform/kv', () => ({
-  kv: {
-    get: (k: string) => h.kvStore.get(k) ?? null,
-    set: (k: string, v: string) => h.kvStore.set(k, v),
-    remove: (k: string) => h.kvStore.delete(k),
-  },
-}));
-vi.mock('../core/request', () => ({
-  post_to: (address: string, envelope: any, timeout: unknown, onAnswer: any, onFailure: any) =>
-    h.posts.push({ address, envelope, timeout, onAnswer, onFailure }),
-}));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
 
 import { connect_db, execute_query } from '../core/db';
+import { http } from '../platform/http/testing';
+import { kv } from '../platform/kv/testing';
 import { sql as testSql } from '../platform/sql/testing';
 import { get_user_infos, get_user_settings, save_user_infos, store_user_settings } from './settings_row';
 import { g, reset_globals } from './state';
+
+const h = {
+  kvStore: kv.entries,
+  get posts() {
+    return http.posted();
+  },
+};
 
 const row = () => testSql.rows('params')[0];
 
@@ -43,8 +32,8 @@ beforeEach(() => {
   testSql.wipe();
   testSql.failWhen = null;
   reset_globals();
-  h.kvStore.clear();
-  h.posts.length = 0;
+  kv.reset();
+  http.reset();
   document.body.innerHTML =
     '<div id="warning_header"><img id="warning_header_img" /><span id="warning_header_span"></span></div>';
 });

@@ -3,8 +3,10 @@
 // writing chosen columns back, and the account requests that fill `g_user`.
 import { handle_infos_answer } from '../accounts/upkeep';
 import { call_function, core } from '../core/core';
-import { as_integer, as_text, execute_query, execution_error, INSERT_PARAMS, QUERY_KIND } from '../core/db';
+import { as_integer, execute_query, execution_error, QUERY_KIND } from '../core/db';
+import { params_write } from '../core/params_row';
 import type { UserInfosRecord } from '../core/user';
+import { as_text } from '../core/values';
 import { device } from '../platform/device';
 import { kv } from '../platform/kv';
 import type { SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';
@@ -129,43 +131,36 @@ export function store_user_settings(change: ProceduralChangeRecord | null | unde
       }
       token = live_token(row_token) ? '-1' : (as_text(row_token) as string);
     }
-    if (result.rows.length > 0) {
-      const columns = ['web_link = ?', 'language = ?', 'api_link = ?', 'token = ?', 'uuid = ?'];
-      const values: SqlValue[] = [as_text(web_link), as_text(language), as_text(api_link), token, as_text(uuid)];
-      if (has_listing) {
-        columns.push('listing_type = ?');
-        values.push(as_integer(c.l_t));
-      }
-      columns.push('news_per_page = ?');
-      values.push(as_integer(news_per_page));
-      if (has_urgent) {
-        columns.push('just_urgent = ?');
-        values.push(as_integer(c.j_u));
-      }
-      columns.push('role = ?', 'reg_id = ?');
-      values.push(as_integer(role), as_text(reg_id), as_integer(web_id));
-      // The statement's text holds fixed column names only; every value is bound.
-      write(tx, `UPDATE params SET ${columns.join(', ')} WHERE web_id = ?`, values, QUERY_KIND.update);
-    } else {
-      write(
-        tx,
-        INSERT_PARAMS,
-        [
-          as_integer(web_id),
-          as_text(web_link),
-          as_text(language),
-          as_text(api_link),
-          token,
-          as_text(uuid),
-          as_integer(has_listing ? c.l_t : g.g_listing_type),
-          as_integer(news_per_page),
-          as_integer(has_urgent ? c.j_u : g.g_just_urgent),
-          as_integer(role),
-          as_text(reg_id),
-        ],
-        QUERY_KIND.insert,
-      );
-    }
+    const exists = result.rows.length > 0;
+    const statement = params_write(
+      exists,
+      {
+        web_id: as_integer(web_id),
+        web_link: as_text(web_link),
+        language: as_text(language),
+        api_link: as_text(api_link),
+        token,
+        uuid: as_text(uuid),
+        listing_type: as_integer(has_listing ? c.l_t : g.g_listing_type),
+        news_per_page: as_integer(news_per_page),
+        just_urgent: as_integer(has_urgent ? c.j_u : g.g_just_urgent),
+        role: as_integer(role),
+        reg_id: as_text(reg_id),
+      },
+      [
+        'web_link',
+        'language',
+        'api_link',
+        'token',
+        'uuid',
+        ...(has_listing ? ['listing_type' as const] : []),
+        'news_per_page',
+        ...(has_urgent ? ['just_urgent' as const] : []),
+        'role',
+        'reg_id',
+      ],
+    );
+    write(tx, statement.sql, statement.params ?? [], exists ? QUERY_KIND.update : QUERY_KIND.insert);
     g.g_web_id = web_id as number | string;
     g.g_web_link = String(web_link);
     g.g_language = String(language);

@@ -3,52 +3,47 @@
 // this file.
 import { accounts_module } from '../accounts/module';
 import { derive_addresses } from '../core/app';
-import { custom_events } from '../core/events';
 import { install_modules } from '../core/modules';
 import type { UserInfosRecord } from '../core/user';
 import { device } from '../platform/device';
 import { kv } from '../platform/kv';
-import { exposeTestHooks } from '../platform/testing';
+import { exposeTestHooks } from '../platform/test_hooks';
 import { ui } from '../platform/ui';
 import { handle_login_response, handle_registration_response, validate_user_name } from './answers';
 import { procedural_lists } from './lists';
 import { get_news_details } from './news_details';
 import { aside_get_news, get_author_news, get_category_news, get_news } from './news_lists';
-import {
-  generate_captcha,
-  loader_of_panel,
-  open_news_page,
-  procedural_loaders,
-  procedural_uploads,
-  rate_me,
-} from './pages_loaders';
+import { generate_captcha, loader_of_panel, open_news_page, procedural_loaders, rate_me } from './pages_loaders';
 import { android_notification, procedural_push_router } from './push';
 import { initialize_application } from './ready';
 import { get_user_infos, get_user_settings, store_user_infos, store_user_settings } from './settings_row';
 import { g } from './state';
+import { procedural_uploads } from './upload_slot';
 import { draw_coins, upload_news_media, upload_news_media_to_update, upload_user_pic } from './uploads';
 
 // The core services the client calls (push registration, uploads) send to the app's addresses.
 derive_addresses();
 // The account operations of `user` and the contact screen's sending, which its loaders bind.
 // Its push registration names this client's own event callbacks.
-install_modules([accounts_module, { name: 'kestro', push: procedural_push_router }]);
-
-// The login screen's answer goes to the app's login handler; the client keeps the user's record
-// from it too, or its account, contact and writer screens would know nothing of the user.
-// The role and the token are this client's before the app's handler registers for push, so that
-// the registration id is announced, and stored in the settings row, with this login's token.
-const app_logged_in = custom_events.user_is_logged_in;
-custom_events.user_is_logged_in = (answer, ...rest) => {
-  if (answer.s === '1') {
-    const token = typeof answer.t === 'string' ? answer.t : String(answer.t ?? '');
-    g.g_token = token;
-    g.g_role = answer.p === '1' ? 2 : 1;
-    if (token !== '') kv.set('token', token);
-    if (answer.i && typeof answer.i === 'object') store_user_infos(answer.i as UserInfosRecord);
-  }
-  app_logged_in(answer, ...rest);
-};
+// Every login answer goes to the app's login handler; the client keeps the user's record from it
+// too, or its account, contact and writer screens would know nothing of the user. The role and
+// the token are this client's before the app's handler registers for push, so that the
+// registration id is announced, and stored in the settings row, with this login's token.
+install_modules([
+  accounts_module,
+  {
+    name: 'kestro',
+    push: procedural_push_router,
+    login: (answer) => {
+      if (answer.s !== '1') return;
+      const token = typeof answer.t === 'string' ? answer.t : String(answer.t ?? '');
+      g.g_token = token;
+      g.g_role = answer.p === '1' ? 2 : 1;
+      if (token !== '') kv.set('token', token);
+      if (answer.i && typeof answer.i === 'object') store_user_infos(answer.i as UserInfosRecord);
+    },
+  },
+]);
 
 // The news screens' operations, which the loaders, the start-up and the side menu call.
 Object.assign(procedural_lists, {
@@ -80,7 +75,7 @@ export interface KestroTestHooks {
   call(name: string, ...args: unknown[]): unknown;
 }
 
-declare module '../platform/testing' {
+declare module '../platform/test_hooks' {
   interface BelmarraTestHooks {
     kestro: KestroTestHooks;
   }

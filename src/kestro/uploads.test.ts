@@ -1,33 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  kvStore: new Map<string, string>(),
-  warnings: [] as { msg: string; mode: unknown; ms: unknown }[],
-}));
-
-vi.mock('../platform/kv', () => ({
-  kv: {
-    get: (k: string) => h.kvStore.get(k) ?? null,
-    set: (k: string, v: string) => h.kvStore.set(k, v),
-    remove: (k: string) => h.kvStore.delete(k),
-  },
-}));
-vi.mock('../platform/device', () => ({ device: { uuid: () => 'dev 9/ä' } }));
-// The sending runs for real up to the platform's edge, where the test plays files and the site.
+// The real core (its uploads, its warning header) over the platform's fakes: the device's files
+// and picker, the upload transfers, the key-value store and the clock.
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
 vi.mock('../platform/media', () => import('../platform/media/testing'));
-vi.mock('../core/core', async (original) => {
-  const actual = await original<typeof import('../core/core')>();
-  return {
-    ...actual,
-    core: {
-      ...actual.core,
-      warn_user: (_el: unknown, msg: string, mode: unknown, ms: unknown) => h.warnings.push({ msg, mode, ms }),
-    },
-  };
-});
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
 
+import { core } from '../core/core';
 import { device_media } from '../core/media';
 import { new_round } from '../news/form_state';
+import { device } from '../platform/device/testing';
+import { kv } from '../platform/kv/testing';
 import { media } from '../platform/media/testing';
 import { languages } from '../resources/language';
 import { g, reset_globals } from './state';
@@ -41,6 +25,13 @@ import {
 } from './uploads';
 
 const say = (key: string) => (languages.Arabic as unknown as Record<string, string>)[key];
+const warned = vi.spyOn(core, 'warn_user');
+const h = {
+  kvStore: kv.entries,
+  get warnings() {
+    return warned.mock.calls.map(([, msg, mode, ms]) => ({ msg, mode, ms }));
+  },
+};
 const last_warning = () => h.warnings.at(-1);
 const body = (value: unknown) => ({ response: typeof value === 'string' ? value : JSON.stringify(value) });
 const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
@@ -65,9 +56,11 @@ function picked(name = 'a.png', size = 1000) {
 beforeEach(() => {
   reset_globals();
   g.g_web_link = 'https://news.example/';
-  h.kvStore.clear();
+  kv.reset();
   media.reset();
-  h.warnings.length = 0;
+  device.reset();
+  device.identity.uuid = 'dev 9/ä';
+  warned.mockClear();
   document.body.innerHTML = `<div id="content"><div class="panel" id="news_sender_page">
     <ul id="news_sender_images_ul"></ul><input type="hidden" id="news_sender_images_hidden" value="">
     <ul id="news_sender_videos_ul"></ul><input type="hidden" id="news_sender_videos_hidden" value="">

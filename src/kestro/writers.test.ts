@@ -1,24 +1,24 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ loaded: [] as { file: string; options: unknown }[], blocks: [] as string[] }));
-
 vi.mock('../platform/http', () => import('../platform/http/testing'));
 vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
-vi.mock('../platform/ui', () => ({
-  ui: {
-    loadContent: (file: string, options: unknown) => h.loaded.push({ file, options }),
-    blockUI: () => h.blocks.push('block'),
-    unblockUI: () => h.blocks.push('unblock'),
-    showMask: vi.fn(),
-    hideMask: vi.fn(),
-  },
-}));
+vi.mock('../platform/ui', () => import('../platform/ui/testing'));
 
 import { http } from '../platform/http/testing';
 import { kv } from '../platform/kv/testing';
+import { ui } from '../platform/ui/testing';
 import { g, reset_globals } from './state';
 import { open_last_reporters_page, open_reporter_page } from './writers';
+
+const h = {
+  get loaded() {
+    return ui.loaded.map(({ target, options }) => ({ file: target, options }));
+  },
+  get blocks() {
+    return ui.masks.filter((m) => m.startsWith('block') || m === 'unblock').map((m) => m.split(' ')[0]);
+  },
+};
 
 const REPORTER_SCREEN = `<div class="panel" id="reporter_page">
   <div id="reporter_nickname_txt"></div><img id="reporter_image" src="images/loading-white.gif" alt="" />
@@ -57,8 +57,7 @@ beforeEach(() => {
   g.g_web_link = 'https://site.example/';
   http.reset();
   kv.reset();
-  h.loaded.length = 0;
-  h.blocks.length = 0;
+  ui.reset();
 });
 
 describe('the last writers', () => {

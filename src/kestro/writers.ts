@@ -4,7 +4,7 @@
 import { bind_tap, by_id } from '../core/dom';
 import { FORWARD, framework, type LoadFlags } from '../core/framework';
 import { panel_holding, rounds } from '../core/round';
-import { as_text, is_record } from '../news/common';
+import { as_text, is_record } from '../core/values';
 import { rate_control } from '../news/rate_control';
 import { rate_reporter } from '../news/rating';
 import { clear_reporter, show_reporter } from '../news/reporter';

@@ -1,58 +1,52 @@
 import { readFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  kvStore: new Map<string, string>(),
-  posts: [] as {
-    address: string;
-    op: string;
-    i: any;
-    timeout: number | null;
-    ok: (a: any) => void;
-    fail: (f: any) => void;
-  }[],
-  warnings: [] as string[],
-  loads: [] as { file: string; flags: unknown }[],
-  back: 0,
-}));
+// The real core over the platform's fakes: the site at the real boundary, the key-value store,
+// the screen framework and the clock.
+vi.mock('../platform/http', () => import('../platform/http/testing'));
+vi.mock('../platform/kv', () => import('../platform/kv/testing'));
+vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
+vi.mock('../platform/sql', () => import('../platform/sql/testing'));
+vi.mock('../platform/ui', () => import('../platform/ui/testing'));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
+vi.mock('../platform/analytics', () => import('../platform/analytics/testing'));
 
-vi.mock('../platform/kv', () => ({
-  kv: {
-    get: (k: string) => h.kvStore.get(k) ?? null,
-    set: (k: string, v: string) => h.kvStore.set(k, v),
-    remove: (k: string) => h.kvStore.delete(k),
-  },
-}));
-vi.mock('../core/request', () => ({
-  post_to: (address: string, envelope: any, timeout: number | null, ok: any, fail: any) =>
-    h.posts.push({ address, op: envelope.op, i: envelope.i, timeout, ok, fail }),
-  post_request: () => {
-    throw new Error('the procedural client posts to its own address');
-  },
-}));
-vi.mock('../core/framework', () => ({
-  framework: {
-    start_loading: vi.fn(),
-    stop_loading: vi.fn(),
-    block_ui: vi.fn(),
-    unblock_ui: vi.fn(),
-    go_back: () => h.back++,
-    load_page: (file: string, flags: unknown) => h.loads.push({ file, flags }),
-  },
-}));
-vi.mock('../core/core', async (original) => {
-  const actual = await original<typeof import('../core/core')>();
-  return {
-    ...actual,
-    core: {
-      ...actual.core,
-      warn_user: (_el: unknown, text: string) => h.warnings.push(text),
-      get_current_page: () => document.querySelector('.panel')?.id,
-    },
-  };
-});
+import { core } from '../core/core';
+import { http } from '../platform/http/testing';
+import { kv } from '../platform/kv/testing';
+import { ui } from '../platform/ui/testing';
 
-import { framework } from '../core/framework';
+const warned = vi.spyOn(core, 'warn_user');
+const h = {
+  kvStore: kv.entries,
+  /** The requests the client sent, as the site read them, with the site's side to play. */
+  get posts() {
+    return http.requests.map((r) => ({
+      address: r.url,
+      op: r.op,
+      i: r.body.i as any,
+      timeout: r.options.timeoutMs,
+      ok: (answer: any) => r.answer(answer),
+      fail: (failure: { kind?: 'network' | 'timeout' }) => r.fail(failure.kind),
+    }));
+  },
+  /** The texts shown in the warning header. */
+  get warnings() {
+    return warned.mock.calls.map((call) => call[1]);
+  },
+  /** The screens loaded, with their four flags. */
+  get loads() {
+    return ui.loaded.map(({ target, options: o }) => ({
+      file: target,
+      flags: [o.newTab, o.back, o.transition, o.addToDocument],
+    }));
+  },
+  get back() {
+    return ui.goneBack;
+  },
+};
+const unblocks = () => ui.masks.filter((m) => m === 'unblock').length;
+
 import { new_round, set_sending } from '../news/form_state';
 import { g, reset_globals } from './state';
 import {
@@ -84,21 +78,26 @@ const AGENCIES = {
 
 function screen(name: string, extra = ''): void {
   document.body.innerHTML = readFileSync(`public/screens/${name}.html`, 'utf8') + extra;
+  // Shown as the framework shows a loaded screen: its panel is the current one.
+  document.querySelector('.panel')?.setAttribute('default_panel', 'qorvi');
 }
 
 beforeEach(() => {
   reset_globals();
-  h.kvStore.clear();
-  h.posts.length = 0;
-  h.warnings.length = 0;
-  h.loads.length = 0;
-  h.back = 0;
-  vi.mocked(framework.unblock_ui).mockClear();
+  kv.reset();
+  http.reset();
+  ui.reset();
+  warned.mockClear();
   set_sending('edit_news', false);
   set_sending('news_sender', false);
   new_round('edit_news');
   g.g_role = 2;
   h.kvStore.set('token', 'tok-9');
+});
+
+afterEach(() => {
+  // The procedural client posts to its own address, never to the app's.
+  expect(http.requests.map((r) => r.url).filter((url) => url !== g.g_api_link)).toEqual([]);
 });
 
 describe('editing an item', () => {
@@ -210,7 +209,7 @@ describe('the news sender', () => {
     open_news_sender_page();
     last().ok(CATEGORIES);
     last().ok({ s: status });
-    expect(framework.unblock_ui).toHaveBeenCalledTimes(1);
+    expect(unblocks()).toBe(1);
     expect(h.warnings).toHaveLength(1);
     expect($('news_sender_title_txt').value).toBe('');
     // Nothing is bound: a tap on send does nothing at all.

@@ -6,8 +6,8 @@
 
 import { core } from '../core/core';
 import { framework, type LoadFlags } from '../core/framework';
+import { as_text, is_record } from '../core/values';
 import { type AuditClient, news_audit } from '../news/audit';
-import { as_text, is_record } from '../news/common';
 import { news_media } from '../news/news_media';
 import { type FormName, news_writing } from '../news/sender';
 import { device } from '../platform/device';
@@ -18,8 +18,8 @@ import { replaceArray } from '../resources/fill';
 import { show_site_markup } from '../resources/site_box';
 import { tp_rss_news_row } from '../resources/templates';
 import { by_id, post_to_procedural_api, procedural_client, procedural_log } from './common';
-import { procedural_uploads } from './pages_loaders';
 import { as_number, g } from './state';
+import { procedural_uploads } from './upload_slot';
 import { draw_coins } from './uploads';
 
 const WARNING = 'warning_header';

@@ -1,19 +1,12 @@
 // What the news files share: reading an answer's values and telling of a list not fetched.
 import { framework } from '../core/framework';
 import { type TextKey, text_of } from '../core/texts';
+import { as_text, is_record } from '../core/values';
 import { device } from '../platform/device';
-import type { JsonRecord } from '../platform/http';
 
 export const LOADING_TEXT = 'جاري إحضار البيانات';
 
-/** A value of an answer as text: absent and null give the empty text. */
-export function as_text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-export function is_record(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { as_text, is_record };
 
 /** A list that could not be fetched: the loading indicator goes and the user is told. */
 export function cannot_fetch(text: (key: TextKey) => string = text_of): void {

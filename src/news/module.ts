@@ -4,7 +4,7 @@
 import { deferred, lazy_pages, type SubsystemModule } from '../core/modules';
 import { push_router } from './notification';
 import { news_page_entries } from './page_entries';
-import { writing_code } from './writing';
+import { writing_code } from './writing_loader';
 
 const upload = ['upload_picture', 'upload_video'];
 

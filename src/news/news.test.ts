@@ -1,36 +1,34 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  alerts: [] as unknown[][],
-  loaded: [] as { file: string; options: unknown }[],
-}));
-
 // The real core over fakes of the platform: the site's answers, the key-value store, the
 // screen framework and the device's dialogs.
 vi.mock('../platform/http', () => import('../platform/http/testing'));
 vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
 vi.mock('../platform/sql', () => import('../platform/sql/testing'));
-vi.mock('../platform/device', () => ({
-  device: { alert: (...args: unknown[]) => h.alerts.push(args), openExternal: vi.fn() },
-}));
-vi.mock('../platform/analytics', () => ({ analytics: { trackEvent: vi.fn(), trackView: vi.fn() } }));
-vi.mock('../platform/ui', () => ({
-  ui: {
-    loadContent: (file: string, options: unknown) => h.loaded.push({ file, options }),
-    setBackButtonVisible: vi.fn(),
-    closePopup: vi.fn(),
-  },
-}));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
+vi.mock('../platform/analytics', () => import('../platform/analytics/testing'));
+vi.mock('../platform/ui', () => import('../platform/ui/testing'));
 
 import { app } from '../core/app';
 import { user } from '../core/user';
+import { device } from '../platform/device/testing';
 import { http } from '../platform/http/testing';
 import { kv } from '../platform/kv/testing';
+import { ui } from '../platform/ui/testing';
 import { languages } from '../resources/language';
 import { complete_picture_address, fix_protocol_relative } from './details';
 import { news } from './news';
 import { news_page_entries } from './page_entries';
+
+const h = {
+  get alerts() {
+    return device.alerts.map((a) => [a.message, a.onDone, a.title, a.button]);
+  },
+  get loaded() {
+    return ui.loaded.map(({ target, options }) => ({ file: target, options }));
+  },
+};
 
 const n = (id: string, extra: Record<string, unknown> = {}) => ({
   type: 'n',
@@ -57,8 +55,8 @@ beforeEach(() => {
   Object.assign(app.config, { language: 'Arabic', web_link: 'https://site.example/' });
   http.reset();
   kv.reset();
-  h.alerts.length = 0;
-  h.loaded.length = 0;
+  device.reset();
+  ui.reset();
   user.settings.listing_type = 1;
   user.role = 0;
   user.token = '';

@@ -3,7 +3,7 @@
 import { deferred } from '../core/modules';
 import { news_details } from './details';
 import { news_lists } from './lists';
-import { writing_code } from './writing';
+import { writing_code } from './writing_loader';
 
 export const news = {
   ...news_lists,

@@ -8,7 +8,7 @@ vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
 vi.mock('../platform/sql', () => import('../platform/sql/testing'));
 vi.mock('../platform/media', () => import('../platform/media/testing'));
-vi.mock('../platform/device', () => ({ device: { osVersion: () => '10', alert: vi.fn(), openExternal: vi.fn() } }));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
 
 import { app } from '../core/app';
 import { core } from '../core/core';

@@ -1,21 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-
-const h = vi.hoisted(() => ({
-  loads: [] as unknown[][],
-  refreshes: [] as unknown[][],
-  popups: [] as unknown[][],
-  alerts: [] as unknown[],
-  registrations: [] as { ok: (r: string) => void; bad: (e: string) => void; options: any }[],
-  bound: new Map<string, (event: Record<string, unknown>) => void>(),
-  badges: [] as number[],
-  handed: [] as unknown[][],
-  sounds: [] as string[],
-  stored: [] as unknown[],
-  logs: [] as unknown[],
-  panelListeners: [] as { listener: () => void; id?: string }[],
-  backVisible: false,
-  current: '',
-}));
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 // The real core over fakes of the platform (the site's answers, the key-value store, the
 // push service, the screen framework, the device); what the routing asks of the screens is
@@ -24,32 +7,9 @@ vi.mock('../platform/http', () => import('../platform/http/testing'));
 vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
 vi.mock('../platform/sql', () => import('../platform/sql/testing'));
-vi.mock('../platform/device', () => ({
-  device: { uuid: () => 'device-uuid-1', alert: (m: unknown) => h.alerts.push(m) },
-}));
-vi.mock('../platform/push', () => ({
-  push: {
-    register: (ok: any, bad: any, options: any) => h.registrations.push({ ok, bad, options }),
-    bindHandler: (name: string, handler: any) => h.bound.set(name, handler),
-    unregister: (ok: unknown, bad: unknown) => h.handed.push([ok, bad]),
-    setApplicationIconBadgeNumber: (ok: unknown, bad: unknown, badge: number) => {
-      h.handed.push([ok, bad]);
-      h.badges.push(badge);
-    },
-    playSound: (name: string) => h.sounds.push(name),
-  },
-}));
-vi.mock('../platform/ui', () => ({
-  ui: {
-    onPanel: (_e: string, listener: () => void, id?: string) => h.panelListeners.push({ listener, id }),
-    offPanel: (_e: string, listener: () => void) => {
-      h.panelListeners = h.panelListeners.filter((l) => l.listener !== listener);
-    },
-    setBackButtonVisible: (v: boolean) => {
-      h.backVisible = v;
-    },
-  },
-}));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
+vi.mock('../platform/push', () => import('../platform/push/testing'));
+vi.mock('../platform/ui', () => import('../platform/ui/testing'));
 
 import { app } from '../core/app';
 import { core } from '../core/core';
@@ -58,9 +18,50 @@ import { pages } from '../core/pages';
 import { states } from '../core/states';
 import { user } from '../core/user';
 import { errorHandler, successHandler } from '../kestro/callbacks';
+import { device } from '../platform/device/testing';
 import { http } from '../platform/http/testing';
 import { kv } from '../platform/kv/testing';
+import { push } from '../platform/push/testing';
+import { ui } from '../platform/ui/testing';
 import { ANDROID_PUSH_HANDLER, IOS_PUSH_HANDLER, message_kind, notification_object, push_router } from './notification';
+
+const spies: Partial<Record<'load_page' | 'custom_alert' | 'refresh' | 'store', MockInstance>> = {};
+const calls = (spy: MockInstance | undefined): unknown[][] => (spy?.mock.calls ?? []) as unknown[][];
+const h = {
+  get loads() {
+    return calls(spies.load_page);
+  },
+  get refreshes() {
+    return calls(spies.refresh);
+  },
+  get popups() {
+    return calls(spies.custom_alert);
+  },
+  get stored() {
+    return calls(spies.store).map(([change]) => change);
+  },
+  logs: [] as unknown[],
+  current: '',
+  get alerts() {
+    return device.alerts.map((a) => a.message);
+  },
+  get registrations() {
+    return push.registrations.map((r) => ({ ok: r.accept, bad: r.refuse, options: r.options as any }));
+  },
+  bound: push.handlers,
+  badges: push.badges,
+  sounds: push.sounds,
+  get handed() {
+    return push.handed.map((c) => [c.onSuccess, c.onFailure]);
+  },
+  get panelListeners() {
+    return ui.panelListeners('load').map((r) => ({ listener: () => r.listener(document.body), id: r.panelId }));
+  },
+  /** Whether the app has shown the header's back button (it is not shown until asked). */
+  get backVisible() {
+    return ui.backButtonShown.at(-1) ?? false;
+  },
+};
 
 const FORWARD = [false, false, 'slide', true];
 const BACKWARD = [false, true, 'slide', true];
@@ -82,25 +83,20 @@ function deliver(payload: Record<string, unknown>, foreground: boolean): void {
 }
 
 beforeEach(() => {
-  for (const list of [h.loads, h.refreshes, h.popups, h.alerts, h.registrations, h.badges, h.sounds, h.handed])
-    list.length = 0;
-  h.stored.length = 0;
   h.logs.length = 0;
-  h.panelListeners = [];
-  h.backVisible = false;
+  device.reset();
+  push.reset();
+  ui.reset();
   kv.reset();
   http.reset();
   vi.restoreAllMocks();
-  vi.spyOn(framework, 'load_page').mockImplementation((...args: unknown[]) => void h.loads.push(args));
-  vi.spyOn(framework, 'custom_alert').mockImplementation((...args: unknown[]) => {
-    h.popups.push(args);
-    return document.createElement('div');
-  });
-  vi.spyOn(pages, 'load').mockImplementation((...args: unknown[]) => void h.refreshes.push(args));
+  // The core's own operations run; what the routing asked of them is read from spies.
+  spies.load_page = vi.spyOn(framework, 'load_page');
+  spies.custom_alert = vi.spyOn(framework, 'custom_alert');
+  spies.refresh = vi.spyOn(pages, 'load');
   vi.spyOn(core, 'log_to_console').mockImplementation((m: unknown) => void h.logs.push(m));
   vi.spyOn(core, 'get_current_page').mockImplementation(() => h.current);
-  vi.spyOn(user, 'store_user_settings').mockImplementation((change: unknown) => void h.stored.push(change));
-  h.bound.clear();
+  spies.store = vi.spyOn(user, 'store_user_settings');
   h.current = '';
   app.is_ready = 1;
   app.operation = '';

@@ -7,6 +7,7 @@ import { app } from '../core/app';
 import { call_function, core } from '../core/core';
 import { BACKWARD, FORWARD, framework } from '../core/framework';
 import { pages } from '../core/pages';
+import { type MessageKind, message_kind } from '../core/push_kind';
 import type { PushRouter } from '../core/push_routing';
 import { post_request } from '../core/request';
 import { states } from '../core/states';
@@ -28,35 +29,15 @@ export const IOS_PUSH_HANDLER = 'notification_object.ios.notification_recieved';
 
 export const MESSAGE_TITLE = 'رسالة من الإدارة : ';
 
-export type MessageKind = 'audit' | 'details' | 'message' | 'plain' | 'none';
-
 function given(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
-}
-
-/** A flag of a message's data: push services deliver data values as text, so "1" counts like 1. */
-function flag(value: unknown): boolean {
-  return value === 1 || value === '1';
 }
 
 function logged_in_token(token: unknown): boolean {
   return given(token) && token !== -1 && token !== '-1';
 }
 
-/**
- * The kind of a message: the first that matches decides. `strict_message` is the state in which
- * an administration message counts only with its text (in the background, before the app is ready).
- */
-export function message_kind(payload: unknown, strict_message = false): MessageKind {
-  const p = is_record(payload) ? payload : {};
-  const data = p.data;
-  const has_data = is_record(data);
-  if (has_data && flag(data.e)) return 'audit';
-  if (has_data && given(p.mid) && flag(data.s)) return 'details';
-  if (has_data && flag(data.m) && (!strict_message || given(p.message))) return 'message';
-  if (!has_data && given(p.mid)) return 'plain';
-  return 'none';
-}
+export { type MessageKind, message_kind };
 
 /** Tells the server the device's push registration id, with the token when logged in. */
 function send_registration_id(regid: string): void {

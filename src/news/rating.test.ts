@@ -1,43 +1,36 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({
-  closed: [] as string[],
-  popups: [] as { message: string; doneCallback?: () => void }[],
-}));
-
 // The real core over fakes of the platform: the site's answers, the key-value store, the
 // screen framework's popups and the device.
 vi.mock('../platform/http', () => import('../platform/http/testing'));
 vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
 vi.mock('../platform/sql', () => import('../platform/sql/testing'));
-vi.mock('../platform/device', () => ({ device: { alert: vi.fn(), openExternal: vi.fn() } }));
-vi.mock('../platform/analytics', () => ({ analytics: { trackEvent: vi.fn(), trackView: vi.fn() } }));
-vi.mock('../platform/ui', () => ({
-  ui: {
-    setBackButtonVisible: vi.fn(),
-    blockUI: vi.fn(),
-    unblockUI: vi.fn(),
-    closePopup: (id: string) => h.closed.push(id),
-    popup: (options: { message: string; doneCallback?: () => void; id?: string }) => {
-      h.popups.push(options);
-      document.body.insertAdjacentHTML('beforeend', `<div id="${options.id}">${options.message}</div>`);
-      return document.getElementById(options.id ?? '')!;
-    },
-  },
-}));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
+vi.mock('../platform/analytics', () => import('../platform/analytics/testing'));
+vi.mock('../platform/ui', () => import('../platform/ui/testing'));
 
 import { app } from '../core/app';
 import { core } from '../core/core';
 import { user } from '../core/user';
-import { device } from '../platform/device';
+import { device } from '../platform/device/testing';
 import { http } from '../platform/http/testing';
 import { kv } from '../platform/kv/testing';
+import { ui } from '../platform/ui/testing';
 import { languages } from '../resources/language';
 import { news } from './news';
 import { rate_control } from './rate_control';
 import { rate_news, rate_reporter } from './rating';
+
+const h = {
+  get closed() {
+    return ui.closedPopups;
+  },
+  get popups() {
+    return ui.popups.map((p) => p.options);
+  },
+};
 
 const t = languages.Arabic as any;
 
@@ -56,8 +49,8 @@ beforeEach(() => {
   Object.assign(app.config, { language: 'Arabic', web_link: 'https://site.example/' });
   http.reset();
   kv.reset();
-  h.closed.length = 0;
-  h.popups.length = 0;
+  ui.reset();
+  device.reset();
   kv.set('token', 'tok');
   user.role = 0;
   warn?.mockRestore();
@@ -112,7 +105,7 @@ describe('the item in full', () => {
   it('opens the links of the text and of the advertisement in the system browser', () => {
     const item = show({ ...record, ad: '<a href="https://ads.example/x">إعلان</a>' }, 0);
     for (const a of item.querySelectorAll<HTMLElement>('.news_details_span a, .details_news_ad_separator a')) a.click();
-    expect(vi.mocked(device.openExternal).mock.calls).toEqual([['https://x.example/a'], ['https://ads.example/x']]);
+    expect(device.opened).toEqual(['https://x.example/a', 'https://ads.example/x']);
   });
 
   it('sends map areas and links inside drawings to the system browser, and keeps no form', () => {
@@ -122,13 +115,10 @@ describe('the item in full', () => {
       '<form action="https://c.example/"><button>go</button></form>';
     const item = show({ ...record, n_f }, 0);
     const text = item.querySelector('.news_details_span')!;
-    vi.mocked(device.openExternal).mockClear();
+    device.opened.length = 0;
     for (const el of text.querySelectorAll('area, svg a'))
       el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    expect(vi.mocked(device.openExternal).mock.calls).toEqual([
-      ['https://site.example/plan.html'],
-      ['https://b.example/'],
-    ]);
+    expect(device.opened).toEqual(['https://site.example/plan.html', 'https://b.example/']);
     expect(text.querySelector('form, button')).toBeNull();
   });
 

@@ -1,35 +1,37 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-const h = vi.hoisted(() => ({ unblocked: 0, back: 0 }));
-
 // The real core over fakes of the platform: the site's answers, the key-value store, the
 // screen framework and the device.
 vi.mock('../platform/http', () => import('../platform/http/testing'));
 vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
 vi.mock('../platform/sql', () => import('../platform/sql/testing'));
-vi.mock('../platform/device', () => ({ device: { uuid: () => 'uuid-1', alert: vi.fn(), openExternal: vi.fn() } }));
-vi.mock('../platform/analytics', () => ({ analytics: { trackEvent: vi.fn(), trackView: vi.fn() } }));
-vi.mock('../platform/ui', () => ({
-  ui: {
-    setBackButtonVisible: vi.fn(),
-    blockUI: vi.fn(),
-    unblockUI: () => h.unblocked++,
-    goBack: () => h.back++,
-    styleSelects: vi.fn(),
-  },
-}));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
+vi.mock('../platform/analytics', () => import('../platform/analytics/testing'));
+vi.mock('../platform/ui', () => import('../platform/ui/testing'));
 
 import { app } from '../core/app';
 import { core } from '../core/core';
 import { framework } from '../core/framework';
 import { text_of } from '../core/texts';
 import { user } from '../core/user';
+import { device } from '../platform/device/testing';
 import { http } from '../platform/http/testing';
 import { kv } from '../platform/kv/testing';
+import { ui } from '../platform/ui/testing';
 import { new_round, set_sending } from './form_state';
 import { news_writing, writing_page_entries } from './sender';
+
+device.identity.uuid = 'uuid-1';
+const h = {
+  get unblocked() {
+    return ui.masks.filter((m) => m === 'unblock').length;
+  },
+  get back() {
+    return ui.goneBack;
+  },
+};
 
 const CATEGORIES = {
   s: '1',
@@ -76,8 +78,7 @@ beforeEach(() => {
   Object.assign(app.config, { language: 'Arabic', web_link: 'https://site.example/' });
   http.reset();
   kv.reset();
-  h.unblocked = 0;
-  h.back = 0;
+  ui.reset();
   warn?.mockRestore();
   warn = vi.spyOn(core, 'warn_user');
   stop?.mockRestore();

@@ -6,10 +6,7 @@ import { markup_fragment } from '../platform/shared/trusted_markup';
 
 export const WARNING = 'warning_header';
 
-/** A value of an answer as text: absent and null give the empty text. */
-export function as_text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+export { as_text } from '../core/values';
 
 /** A count as the screen shows it: the content read as a whole number, or null when it is none. */
 export function whole_number(text: string): number | null {

@@ -5,7 +5,7 @@ vi.mock('../platform/http', () => import('../platform/http/testing'));
 vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
 vi.mock('../platform/sql', () => import('../platform/sql/testing'));
-vi.mock('../platform/device', () => ({ device: { confirm: vi.fn(), alert: vi.fn(), openExternal: vi.fn() } }));
+vi.mock('../platform/device', () => import('../platform/device/testing'));
 
 import { app } from '../core/app';
 import { core } from '../core/core';

@@ -1,7 +1,7 @@
 // Stand-in for the advertising banner: no advertising network is reached. It records what it
 // is asked and, while the banner is shown, draws a plainly marked placeholder where the
 // banner would be.
-import { exposeTestHooks } from '../testing';
+import { exposeTestHooks } from '../test_hooks';
 import type { AdPosition, AdsService, BannerOptions } from './definitions';
 
 const BANNER_ID = 'belmarra_ad_banner';

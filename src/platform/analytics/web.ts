@@ -1,5 +1,5 @@
 // Stand-in for the analytics tracker: nothing leaves the device; each call is recorded.
-import { exposeTestHooks } from '../testing';
+import { exposeTestHooks } from '../test_hooks';
 import type { AnalyticsService } from './definitions';
 
 function createAnalytics(): AnalyticsService {

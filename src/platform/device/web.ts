@@ -7,7 +7,7 @@
 import { settings } from '../../config/settings';
 import { kv } from '../kv';
 import { drawSystemDialog } from '../shared/system_dialog';
-import { exposeTestHooks, testMode } from '../testing';
+import { exposeTestHooks, testMode } from '../test_hooks';
 import type { DeviceEvent, DeviceService, Position, ShareRequest } from './definitions';
 import { detectSwipe } from './swipe';
 

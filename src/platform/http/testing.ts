@@ -21,6 +21,18 @@ export interface RecordedRequest {
   fail(kind?: HttpFailureKind, status?: number): void;
 }
 
+/** An API request read as the envelope the app built, with the site's side to play. */
+export interface PostedEnvelope {
+  address: string;
+  /** The body as sent: `op`, the record `i` and, for the rating, `a`. */
+  envelope: Record<string, any>;
+  timeout: number | null | undefined;
+  /** Any value a test plays as the site's JSON answer. */
+  onAnswer(answer: any): void;
+  /** The transport fails as `failure` says (a lost connection when it says nothing). */
+  onFailure(failure?: { kind?: HttpFailureKind; status?: number }): void;
+}
+
 type Reply = { answer: JsonRecord } | { failure: HttpFailure };
 
 export class ScriptedHttp implements Http {
@@ -40,6 +52,19 @@ export class ScriptedHttp implements Http {
   /** The requests of one operation, oldest first. */
   of(op: string): RecordedRequest[] {
     return this.requests.filter((r) => r.op === op);
+  }
+
+  /** The POST requests, oldest first, as envelopes. */
+  posted(): PostedEnvelope[] {
+    return this.requests
+      .filter((r) => r.method === 'POST')
+      .map((r) => ({
+        address: r.url,
+        envelope: r.body,
+        timeout: r.options.timeoutMs,
+        onAnswer: (answer) => r.answer(answer),
+        onFailure: (failure) => r.fail(failure?.kind ?? 'network', failure?.status ?? 0),
+      }));
   }
 
   /** The oldest request not answered yet. */

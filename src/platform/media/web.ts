@@ -1,7 +1,7 @@
 // Camera, library and video recorder through the browser's file input (with `capture` for the
 // camera), picked files kept under local addresses ("file:///picked/<n>/<name>") so that the
 // app can resolve them later, and multipart uploads through XHR with progress and abort.
-import { exposeTestHooks } from '../testing';
+import { exposeTestHooks } from '../test_hooks';
 import type {
   CapturedClip,
   FileEntry,

@@ -3,7 +3,7 @@
 // one when a test says so), hands an Android registration id to the app's handler and lets
 // a test deliver messages into the running page. Handlers are bound by name through
 // `bindHandler`; a name from the options is only ever looked up among those bindings.
-import { exposeTestHooks } from '../testing';
+import { exposeTestHooks } from '../test_hooks';
 import type { AndroidPushOptions, IosPushOptions, PushHandler, PushService } from './definitions';
 
 export interface RecordedRegistration {

@@ -1,6 +1,6 @@
 // The app's one scheduler: the browser's timers, or, when a test asks for it, a fake clock
 // that the test moves (published as `window.belmarraTest.clock`).
-import { exposeTestHooks, testMode } from '../testing';
+import { exposeTestHooks, testMode } from '../test_hooks';
 import type { Scheduler, TimerId } from './definitions';
 import { FakeClock } from './testing';
 

@@ -1,6 +1,6 @@
 // Stand-in for the social login provider: no provider is reached. Until a profile is set
 // (by a test, through `window.belmarraTest.social_login.setProfile`) a login is refused.
-import { exposeTestHooks } from '../testing';
+import { exposeTestHooks } from '../test_hooks';
 import type { SocialLoginService, SocialProfile } from './definitions';
 
 function createSocialLogin(): SocialLoginService {

@@ -5,7 +5,7 @@
 
 import screenFiles from 'virtual:screen-files';
 import { put_markup } from '../shared/trusted_markup';
-import { testMode } from '../testing';
+import { testMode } from '../test_hooks';
 import { stylePasswords, styleSelects } from './controls';
 import type { LoadOptions, PanelEvent, PanelListener, ScreenFramework, Transition } from './definitions';
 import { focusIsLostOrIn, focusOn, giveBack, keepTabInside, likeOf, titleOf } from './focus';

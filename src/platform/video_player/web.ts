@@ -1,7 +1,7 @@
 // The video service's embedded player, in an inline frame built element by element: the id is
 // checked against the service's id alphabet and encoded, so no text can change what the frame
 // loads or carries.
-import { exposeTestHooks } from '../testing';
+import { exposeTestHooks } from '../test_hooks';
 import type { VideoPlayerService } from './definitions';
 
 export const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CategorySettingRecord } from '../core/user';
-import { row_ticks } from './settings';
+import { row_ticks } from './news_settings';
 
 describe('the ticks of a category row', () => {
   // display, display urgent only, notify of all, notify of urgent only

@@ -1,0 +1,65 @@
+// The roads a user takes through both shells, written once for every end-to-end test: a tap on
+// a side-menu entry, the blank screen that side-menu entries pass through, waiting for a panel
+// and for the panels on their way out, and answers the stand-in site holds back until a test
+// lets them go.
+import type { Page } from '@playwright/test';
+import type { StandInServer } from '../server/server';
+import { clock, expect } from './fixtures';
+
+/** The id of the panel the app marked current. */
+export function currentPanel(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector('.panel[default_panel="qorvi"]')?.id ?? '');
+}
+
+/** Waits until no panel is still on its way out (the transitions run in real time). */
+export async function transitionsDone(page: Page): Promise<void> {
+  await expect(page.locator('#content > .panel.ui_leaving')).toHaveCount(0);
+}
+
+/** Opens the side menu with the header's menu button and taps an entry (a selector or an id). */
+export async function tapMenuEntry(page: Page, entry: string): Promise<void> {
+  await page.locator('#menu_button').click();
+  await expect(page.locator('#right_aside')).toBeVisible();
+  await page.locator(/^[#.[]/.test(entry) ? entry : `#${entry}`).click();
+}
+
+/** A side-menu entry that passes through blank_page: its screen is asked for 500 ms later. */
+export async function fromSideMenu(page: Page, entry: string): Promise<void> {
+  await tapMenuEntry(page, entry);
+  await clock(page).advance(500);
+}
+
+/**
+ * A side-menu entry whose screen loads at once, then that screen current; with `settled`, also
+ * every panel it replaced gone.
+ */
+export async function menuTo(page: Page, entry: string, panel: string, settled = false): Promise<void> {
+  await tapMenuEntry(page, entry);
+  await expect.poll(() => currentPanel(page)).toBe(panel);
+  if (settled) await transitionsDone(page);
+}
+
+/** A side-menu entry that goes through blank_page, then its screen 500 ms later, settled. */
+export async function openThroughMenu(page: Page, entry: string, panel: string): Promise<void> {
+  await tapMenuEntry(page, entry);
+  await expect.poll(() => currentPanel(page)).toBe('blank_page');
+  await transitionsDone(page);
+  await clock(page).advance(500);
+  await expect.poll(() => currentPanel(page)).toBe(panel);
+  await transitionsDone(page);
+}
+
+/** Waits until the stand-in site holds one request of `op` back. */
+export const held = (server: StandInServer, op: string) => expect.poll(() => server.control.heldCount(op)).toBe(1);
+
+/**
+ * Lets the site answer the requests of `op` it held back, and waits until the app has had the
+ * answer and drawn a frame; gives how many were let go.
+ */
+export async function releaseHeld(page: Page, server: StandInServer, op: string): Promise<number> {
+  const answered = page.waitForResponse((r) => r.request().postData()?.includes(`op=${op}`) ?? false);
+  const released = server.control.release(op);
+  await answered;
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+  return released;
+}
