@@ -385,12 +385,7 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-function sendFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: string,
-  extra: Record<string, string> = {},
-): void {
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, extra: Record<string, string> = {}): void {
   const type = mimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const body = readFileSync(file);
   const encoding = chooseEncoding(req.headers['accept-encoding'], type);

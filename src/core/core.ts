@@ -4,7 +4,7 @@ import { device } from '../platform/device';
 import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { app } from './app';
-import { connect_db } from './db';
+import { open_settings_row } from './db';
 import { diagnostic_line } from './diagnostics';
 import { hide, show } from './dom';
 import { framework_events, system_events } from './events';
@@ -69,7 +69,7 @@ function continue_start(): void {
   if (start_continued) return;
   start_continued = true;
   device.on('backbutton', system_events.on_back);
-  connect_db('', '', '', '', framework_events.on_document_ready);
+  open_settings_row(framework_events.on_document_ready);
 }
 
 function open_store_and_exit(): void {

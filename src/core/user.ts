@@ -5,7 +5,16 @@ import { kv } from '../platform/kv';
 import type { SqlValue } from '../platform/sql';
 import { app } from './app';
 import { call_function, core } from './core';
-import { as_integer, as_text, execute_query, INSERT_PARAMS, QUERY_KIND } from './db';
+import {
+  as_integer,
+  as_text,
+  execute_query,
+  first_screen_values,
+  INSERT_PARAMS,
+  QUERY_KIND,
+  settings_row,
+  write_mirror,
+} from './db';
 import { framework } from './framework';
 import { push_router } from './push_routing';
 import { post_request } from './request';
@@ -150,18 +159,35 @@ export const user = {
 
   /** Reads the settings row into the record, then continues; without a row nothing happens. */
   get_user_settings(retrieve_succeed?: Callback, retrieve_params?: unknown): void {
+    const held = settings_row.held;
+    if (held) {
+      // The engine has not opened yet: the row as the start holds it, as a read would give it.
+      void Promise.resolve().then(() => {
+        user.token = held.token;
+        user.role = held.role;
+        user.reg_id = held.reg_id;
+        user.settings.listing_type = held.listing_type;
+        user.settings.just_urgent = held.just_urgent;
+        call_function(retrieve_succeed ?? undefined, retrieve_params);
+      });
+      return;
+    }
     execute_query({ sql: 'SELECT * FROM params WHERE web_id = ?', params: [1] }, QUERY_KIND.select, (_tx, result) => {
       if (result.rows.length === 0) return;
-      const row = result.rows.item(0);
-      app.config.web_id = number_of(row.web_id);
-      user.token = text_of(row.token);
-      user.reg_id = text_of(row.reg_id);
-      user.role = number_of(row.role);
-      user.uuid = text_of(row.uuid);
-      user.settings.listing_type = number_of(row.listing_type);
-      user.settings.just_urgent = number_of(row.just_urgent);
+      user.copy_row(result.rows.item(0));
       call_function(retrieve_succeed ?? undefined, retrieve_params);
     });
+  },
+
+  /** Copies the settings row's values into the record. */
+  copy_row(row: Record<string, SqlValue>): void {
+    app.config.web_id = number_of(row.web_id);
+    user.token = text_of(row.token);
+    user.reg_id = text_of(row.reg_id);
+    user.role = number_of(row.role);
+    user.uuid = text_of(row.uuid);
+    user.settings.listing_type = number_of(row.listing_type);
+    user.settings.just_urgent = number_of(row.just_urgent);
   },
 
   /**
@@ -184,6 +210,62 @@ export const user = {
     const listing_type = has_listing ? as_integer(change.l_t) : null;
     const just_urgent = has_urgent ? as_integer(change.j_u) : null;
 
+    const insert_values = (): SqlValue[] => {
+      const config = app.config;
+      return [
+        row_id,
+        as_text(config.web_link),
+        as_text(config.language),
+        as_text(config.api_link),
+        token,
+        device.uuid(),
+        has_listing ? listing_type : as_integer(user.settings.listing_type),
+        as_integer(user.settings.news_per_page),
+        has_urgent ? just_urgent : as_integer(user.settings.just_urgent),
+        role,
+        reg_id,
+      ];
+    };
+    const into_record = (): void => {
+      app.config.web_id = number_of(row_id);
+      user.token = text_of(token);
+      user.reg_id = text_of(reg_id);
+      user.role = number_of(role);
+      if (has_listing) user.settings.listing_type = number_of(listing_type);
+      if (has_urgent) user.settings.just_urgent = number_of(just_urgent);
+      write_mirror(first_screen_values({ token: user.token, role: user.role, ...user.settings }));
+    };
+
+    const held = settings_row.held;
+    if (held) {
+      // The row is held until the engine opens: the record and the held row take the change
+      // now, and the row takes it, in one transaction queued in order, once the engine opens.
+      // The record may not know the row's token yet, so only the values given are written.
+      const columns: string[] = [];
+      const values: SqlValue[] = [];
+      if (given(change.t)) columns.push('token = ?') && values.push(token);
+      if (has_listing) columns.push('listing_type = ?') && values.push(listing_type);
+      if (has_urgent) columns.push('just_urgent = ?') && values.push(just_urgent);
+      if (given(change.r)) columns.push('role = ?') && values.push(role);
+      if (given(change.r_i)) columns.push('reg_id = ?') && values.push(reg_id);
+      const insert = insert_values();
+      execute_query({ sql: 'SELECT * FROM params', params: [] }, QUERY_KIND.select, (tx, result) => {
+        if (result.rows.length === 0) {
+          tx.executeSql(INSERT_PARAMS, insert);
+        } else if (columns.length > 0) {
+          tx.executeSql(`UPDATE params SET ${columns.join(', ')} WHERE web_id = ?`, [...values, row_id]);
+        }
+      });
+      into_record();
+      held.token = user.token;
+      held.role = user.role;
+      held.reg_id = user.reg_id;
+      held.listing_type = number_of(user.settings.listing_type);
+      held.just_urgent = number_of(user.settings.just_urgent);
+      void Promise.resolve().then(() => call_function(store_succeed ?? undefined, store_params));
+      return;
+    }
+
     execute_query({ sql: 'SELECT * FROM params', params: [] }, QUERY_KIND.select, (_tx, result) => {
       if (result.rows.length > 0) {
         const columns = ['token = ?'];
@@ -204,33 +286,9 @@ export const user = {
           QUERY_KIND.update,
         );
       } else {
-        const config = app.config;
-        execute_query(
-          {
-            sql: INSERT_PARAMS,
-            params: [
-              row_id,
-              as_text(config.web_link),
-              as_text(config.language),
-              as_text(config.api_link),
-              token,
-              device.uuid(),
-              has_listing ? listing_type : as_integer(user.settings.listing_type),
-              as_integer(user.settings.news_per_page),
-              has_urgent ? just_urgent : as_integer(user.settings.just_urgent),
-              role,
-              reg_id,
-            ],
-          },
-          QUERY_KIND.insert,
-        );
+        execute_query({ sql: INSERT_PARAMS, params: insert_values() }, QUERY_KIND.insert);
       }
-      app.config.web_id = number_of(row_id);
-      user.token = text_of(token);
-      user.reg_id = text_of(reg_id);
-      user.role = number_of(role);
-      if (has_listing) user.settings.listing_type = number_of(listing_type);
-      if (has_urgent) user.settings.just_urgent = number_of(just_urgent);
+      into_record();
       call_function(store_succeed ?? undefined, store_params);
     });
   },

@@ -5,8 +5,7 @@ import type { LegacyDatabase } from './store';
 
 export type EngineRequest =
   /** The first message: open the database, moving an earlier build's one in when given. */
-  | { type: 'open'; legacy: LegacyDatabase | null }
-  | { type: 'run'; id: number; sql: string; params: SqlValue[] };
+  { type: 'open'; legacy: LegacyDatabase | null } | { type: 'run'; id: number; sql: string; params: SqlValue[] };
 
 export type EngineReply =
   | { type: 'ready'; moved: boolean }

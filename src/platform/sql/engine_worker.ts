@@ -6,8 +6,8 @@
 // page, which then keeps the database in localStorage itself.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import { withOptions } from './engine_options';
 import type { EngineReply, EngineRequest } from './engine_messages';
+import { withOptions } from './engine_options';
 import { type FilePool, openStore, runStatement } from './store';
 
 const post = (reply: EngineReply): void => (self as unknown as Worker).postMessage(reply);
