@@ -27,6 +27,10 @@ export interface TestSqlService extends SqlService {
   release(): void;
   /** Whether the next start finds a database of an earlier build. */
   earlierStore: boolean;
+  /** The next start: a new queue over the same database; `held` keeps its engine from opening. */
+  restart(held?: boolean): void;
+  /** Reports a change of state to the listeners (as the browser's engine does when it cannot load). */
+  report(state: SqlEngineState): void;
 }
 
 /** `loadEngine` gives the loaded SQLite module; by default the one the app uses, loaded once. */
@@ -98,6 +102,16 @@ export function createTestSql(loadEngine?: () => Sqlite3): TestSqlService {
       });
     },
     state: () => (service.held ? service.heldState : 'open'),
+    restart(held = false) {
+      queue = null;
+      service.held = held;
+      service.heldState = 'loading';
+      listeners.length = 0;
+    },
+    report(state) {
+      if (service.held) service.heldState = state;
+      for (const listener of listeners) listener(state);
+    },
     onStateChange(listener) {
       listeners.push(listener);
     },
