@@ -49,7 +49,8 @@ test('a first start whose network goes after the version check, the engine’s f
 
 /** The pages of a database kept the way earlier builds kept it (localStorage, kvvfs), by key. */
 async function earlierStore(token: string): Promise<Record<string, string>> {
-  const sqlite3 = await sqlite3InitModule();
+  // The package's declared types lag behind its kvvfs of any name and its export.
+  const sqlite3: any = await sqlite3InitModule();
   const db = new sqlite3.oo1.JsStorageDb('earlier');
   db.exec(
     'CREATE TABLE params (web_id UNIQUE, web_link, language, api_link, token, uuid, listing_type, news_per_page, just_urgent, role, reg_id)',

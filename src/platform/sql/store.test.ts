@@ -21,7 +21,8 @@ const sqlite3Ready = sqlite3InitModule();
 
 /** The records an earlier build left in localStorage: its settings row with a token and listing type 0. */
 async function earlierRecords(): Promise<Record<string, string>> {
-  const sqlite3 = await sqlite3Ready;
+  // The package's declared types lag behind its kvvfs of any name and its export.
+  const sqlite3: any = await sqlite3Ready;
   const db = new sqlite3.oo1.JsStorageDb('earlier');
   db.exec(
     'CREATE TABLE params (web_id UNIQUE, web_link, language, api_link, token, uuid, listing_type, news_per_page, just_urgent, role, reg_id)',

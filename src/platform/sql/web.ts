@@ -30,6 +30,8 @@ function createSql(): SqlService {
   const setState = (next: SqlEngineState): void => {
     if (state === next) return;
     state = next;
+    // The benchmarks read when the engine opened.
+    if (next === 'open') globalThis.performance?.mark?.('sqlite-open');
     for (const listener of listeners) listener(next);
   };
 
