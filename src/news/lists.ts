@@ -135,6 +135,18 @@ const on_own_screen = (screen: string): boolean => screen === 'category_news' ||
  */
 let list_request = 0;
 
+// While a page is built, the advertisements wait here and their boxes hold only their number.
+let site_boxes: unknown[] | null = null;
+
+/** The box of an advertisement (the site's markup, sanitized), empty while a page is built. */
+function site_box(classes: string, ad: unknown): string {
+  if (site_boxes) {
+    site_boxes.push(ad);
+    return `<div class="${classes} ${SITE_MARKUP_CLASS}" data-site-box="${site_boxes.length - 1}"></div>`;
+  }
+  return `<div class="${classes} ${SITE_MARKUP_CLASS}">${ad_markup(ad)}</div>`;
+}
+
 export const news_lists = {
   /** First page of the latest news (any listing type but 0) or of the news grouped by category (0). */
   get_news(current_page: string, listing_type: unknown, container_element: Element | null): void {
@@ -194,7 +206,7 @@ export const news_lists = {
       );
       const ad = as_text(received.ad);
       if (ad !== '' && (listing === 1 || on_own_screen(screen))) {
-        html += `<div class="news_rapper_div list_news_ad_separator ${SITE_MARKUP_CLASS}">${ad_markup(ad)}</div>`;
+        html += site_box('news_rapper_div list_news_ad_separator', ad);
       }
       return html;
     },
@@ -205,7 +217,7 @@ export const news_lists = {
       if (listing === 1 || on_own_screen(screen)) return header;
       let separator = '';
       if (working.type === 'c' && position > 0) {
-        separator = `<div class="news_rapper_div bordered_top category_news_ad_separator ${SITE_MARKUP_CLASS}">${ad_markup(received.ad)}</div>`;
+        separator = site_box('news_rapper_div bordered_top category_news_ad_separator', received.ad);
       }
       return `${separator}<a href="#" class="news_category_link" data-id="${escape_html(working.id)}">${header}</a>`;
     },
@@ -293,9 +305,11 @@ export const news_lists = {
     let last_id = '';
     let count = 0;
     let header_name = '';
-    // Rows are built off the document and go in at once: the list is touched, and its style
-    // and layout invalidated, once per page rather than once per row.
-    const built = document.createDocumentFragment();
+    // The page's rows are written as one text and parsed in one pass, off the document, then go
+    // in at once: the list is touched, and its style and layout invalidated, once per page. The
+    // site's markup (advertisements) was sanitized on its own; every other field was escaped.
+    const parts: string[] = [];
+    site_boxes = [];
     rows.forEach((received, position) => {
       const row: NewsRow = is_record(received) ? received : {};
       const working = {
@@ -328,10 +342,18 @@ export const news_lists = {
           html = news_lists.fill.more.unloaded(current_page, listing, row, working, last_date, header_name, client);
         } else news_lists.fill.more.loaded(working, put_in, last_date, last_id);
       }
-      const entry = document.createElement('li');
-      entry.innerHTML = html;
-      built.append(entry);
+      parts.push(`<li>${html}</li>`);
     });
+    const page = document.createElement('template');
+    page.innerHTML = parts.join('');
+    const built = page.content;
+    // Each advertisement is parsed in its own box, so that its markup never reaches a neighbour row.
+    const boxes = site_boxes;
+    site_boxes = null;
+    for (const box of built.querySelectorAll<HTMLElement>('[data-site-box]')) {
+      box.innerHTML = ad_markup(boxes[Number(box.dataset.siteBox)]);
+      box.removeAttribute('data-site-box');
+    }
     if (more) marker.before(built);
     else list.append(built);
     marker.remove();
