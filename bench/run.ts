@@ -64,8 +64,12 @@ const PROBE = `(() => {
   const selector = location.pathname.endsWith('baseline.html') ? '#baseline_ul .news_title_span' : '${TITLES}';
   const look = () => {
     const el = document.querySelector(selector);
-    if (el && el.checkVisibility()) marks.titles = performance.now();
-    else requestAnimationFrame(look);
+    if (el && el.checkVisibility()) {
+      marks.titles = performance.now();
+      // Told through the console, so that the driver need not run its own code in the page
+      // (on its main thread, slowed too) while the start is measured.
+      console.debug('__bench_titles');
+    } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })();`;
@@ -88,7 +92,13 @@ async function newPage(context: BrowserContext, slowdown: number): Promise<Page>
   return page;
 }
 
-async function startMarks(page: Page): Promise<StartMarks> {
+/** Resolves when the page's titles are on screen (call before the navigation). */
+function titlesShown(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === '__bench_titles', timeout: 120000 });
+}
+
+async function startMarks(page: Page, shown?: Promise<unknown>): Promise<StartMarks> {
+  if (shown) await shown;
   await page.waitForFunction(() => (window as any).__bench?.titles > 0, null, { timeout: 120000, polling: 50 });
   // The engine's opening, when the page has one, is reported even when it comes after the titles.
   await page
@@ -170,14 +180,16 @@ async function startRuns(browser: Browser, url: string, baseUrl: string, options
       const page = await newPage(context, slowdown);
       await page.addInitScript(PROBE);
       const pageLoads = which === 'app' && k === 0 ? recordLoads(page) : null;
-      await page.goto(which === 'app' ? url : baseUrl);
-      cold[which].push(await startMarks(page));
+      const coldShown = titlesShown(page);
+      await page.goto(which === 'app' ? url : baseUrl, { waitUntil: 'commit' });
+      cold[which].push(await startMarks(page, coldShown));
       // What reached the page by the time the titles showed (the warm start below adds its own).
       if (pageLoads) loads = [...pageLoads];
       // The settings row is written as the start goes on; let it settle before starting again.
       await page.waitForTimeout(300);
-      await page.reload();
-      warm[which].push(await startMarks(page));
+      const warmShown = titlesShown(page);
+      await page.reload({ waitUntil: 'commit' });
+      warm[which].push(await startMarks(page, warmShown));
       await context.close();
     }
   }

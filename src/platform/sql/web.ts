@@ -105,8 +105,12 @@ function createSql(): SqlService {
   const ensureStarted = (): void => {
     if (started) return;
     started = true;
-    earlier = hasLegacyDatabase(storage());
-    start();
+    // One task later: the page's first request goes out first, and the worker's creation and
+    // the first reading of localStorage (which loads the whole store) fill its wait instead.
+    setTimeout(() => {
+      earlier = hasLegacyDatabase(storage());
+      start();
+    }, 0);
   };
 
   return {
