@@ -2,13 +2,14 @@
 // that move them between memory, the local settings row, the key-value store and the server.
 import { device } from '../platform/device';
 import { kv } from '../platform/kv';
-import type { SqlValue } from '../platform/sql';
+import type { SqlTransaction, SqlValue } from '../platform/sql';
 import { app } from './app';
 import { call_function, core } from './core';
 import {
   as_integer,
   as_text,
   execute_query,
+  execution_error,
   first_screen_values,
   INSERT_PARAMS,
   QUERY_KIND,
@@ -266,7 +267,15 @@ export const user = {
       return;
     }
 
-    execute_query({ sql: 'SELECT * FROM params', params: [] }, QUERY_KIND.select, (_tx, result) => {
+    // The write goes in the transaction of the read that found the row, so that nothing opened
+    // after this store (another writer of the row included) can come between the two.
+    const write = (tx: SqlTransaction, sql: string, values: SqlValue[], kind: number): void => {
+      tx.executeSql(sql, values, undefined, (innerTx, error) => {
+        execution_error(innerTx, error, kind);
+        return false;
+      });
+    };
+    execute_query({ sql: 'SELECT * FROM params', params: [] }, QUERY_KIND.select, (tx, result) => {
       if (result.rows.length > 0) {
         const columns = ['token = ?'];
         const values: SqlValue[] = [token];
@@ -281,12 +290,9 @@ export const user = {
         columns.push('role = ?', 'reg_id = ?');
         values.push(role, reg_id, row_id);
         // The statement's text is built only from fixed column names; every value is bound.
-        execute_query(
-          { sql: `UPDATE params SET ${columns.join(', ')} WHERE web_id = ?`, params: values },
-          QUERY_KIND.update,
-        );
+        write(tx, `UPDATE params SET ${columns.join(', ')} WHERE web_id = ?`, values, QUERY_KIND.update);
       } else {
-        execute_query({ sql: INSERT_PARAMS, params: insert_values() }, QUERY_KIND.insert);
+        write(tx, INSERT_PARAMS, insert_values(), QUERY_KIND.insert);
       }
       into_record();
       call_function(store_succeed ?? undefined, store_params);
