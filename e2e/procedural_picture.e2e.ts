@@ -8,6 +8,8 @@ test('a picture in a news text opens in the system browser, only from a web addr
 }) => {
   await openProcedural(page, openApp);
   await startToNews(page, server);
+  // The first page's list, which empties the list as it comes, is in before the pictures go in.
+  await expect(page.locator('#news_wrapper_div .news_more_link')).toHaveCount(1);
   const web = `${server.url}uploads/news/pics/garden.png`;
   const pixel = 'data:image/gif;base64,R0lGODlhAQABAAAAACw=';
   await page.evaluate(
