@@ -3,8 +3,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './src/config/build_settings';
 import { compileHints } from './src/config/compile_hints';
 import { contentSecurityPolicy } from './src/config/csp';
-import { ENGINE_START, enginePreload } from './src/config/engine_preload';
 import { screenFiles } from './src/config/screen_files';
+import { shellStyles } from './src/config/shell_styles';
 
 const settings = buildSettings(process.env);
 
@@ -37,7 +37,7 @@ export default defineConfig({
     shellPolicy(),
     // The screen files come with the app's script: a screen never needs the network.
     screenFiles(),
-    enginePreload(),
+    shellStyles(),
     compileHints(),
     // The installed app's files: a service worker made at build time keeps the shell, scripts,
     // SQLite, styles, screens and pictures, so the app opens with no network at all. The site's
@@ -54,8 +54,10 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ['**/*.{html,js,css,wasm,png,gif,svg,ico,webmanifest}'],
-        // The test and benchmark pages built beside the app are not part of it.
-        globIgnores: ['e2e/**', 'bench/**'],
+        // The test and benchmark pages built beside the app are not part of it, nor the files
+        // of the SQLite package that the app never loads (its own worker API and the async
+        // file-system proxy, which the package names for builds of other kinds).
+        globIgnores: ['e2e/**', 'bench/**', 'assets/sqlite3-worker1-*', 'assets/sqlite3-opfs-async-proxy-*'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // "style-rtl.css?v=2", "?open=userpage&user=…": the app's own files whatever the query.
         ignoreURLParametersMatching: [/.*/],
@@ -75,7 +77,6 @@ export default defineConfig({
       // The end-to-end tests and the benchmarks build their harness pages beside the app.
       input: {
         main: 'index.html',
-        engine: ENGINE_START,
         procedural: 'procedural.html',
         ...(process.env.BELMARRA_HARNESS === '1'
           ? { platform: 'e2e/harness/platform.html', bench: 'bench/harness.html', baseline: 'bench/baseline.html' }
@@ -83,7 +84,7 @@ export default defineConfig({
       },
     },
   },
-  // The engine's warm-up worker imports the SQLite glue as a module.
+  // The engine's worker is a module (the SQLite glue is one).
   worker: { format: 'es' },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],

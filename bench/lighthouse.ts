@@ -27,6 +27,8 @@ export interface LighthouseReport {
    * machine did, so a busy machine inflates the blocking time.
    */
   benchmarkIndex: number | null;
+  /** The diagnostics the goals name: text compression and unused JavaScript (savings in KiB, 0 when none). */
+  findings: { textCompressionKiB: number | null; unusedJavaScriptKiB: number | null };
   /** Audits of the four categories that did not pass, with Lighthouse's title for each. */
   failing: { category: string; id: string; title: string; score: number | null }[];
 }
@@ -72,7 +74,16 @@ export async function runLighthouse(url: string): Promise<LighthouseReport> {
     const metrics = {} as LighthouseReport['metrics'];
     for (const [id] of METRICS) metrics[id] = lhr.audits[id]?.numericValue ?? null;
     const benchmarkIndex = lhr.environment?.benchmarkIndex ?? null;
-    return { scores, accessibilityBesidesViewport, metrics, benchmarkIndex, failing };
+    const savings = (id: string): number | null => {
+      const details = lhr.audits[id]?.details as { overallSavingsBytes?: number } | undefined;
+      if (!lhr.audits[id]) return null;
+      return (details?.overallSavingsBytes ?? 0) / 1024;
+    };
+    const findings = {
+      textCompressionKiB: savings('uses-text-compression'),
+      unusedJavaScriptKiB: savings('unused-javascript'),
+    };
+    return { scores, accessibilityBesidesViewport, metrics, benchmarkIndex, findings, failing };
   } finally {
     await chrome.kill();
   }
@@ -91,6 +102,13 @@ export function printLighthouse(report: LighthouseReport): void {
       const v = report.metrics[id];
       return `${name} ${v === null ? 'n/a' : unit === 'ms' ? `${Math.round(v)} ms` : v.toFixed(3)}`;
     }).join(', ')}`,
+  );
+  const kib = (v: number | null): string => (v === null ? 'n/a' : v === 0 ? 'none' : `${v.toFixed(0)} KiB`);
+  console.log(
+    `  "enable text compression": ${kib(report.findings.textCompressionKiB)} (goal: none); "reduce unused JavaScript": ${kib(report.findings.unusedJavaScriptKiB)}`,
+  );
+  console.log(
+    `  goals: performance ${score(report.scores.performance)} (≥ 0.95), largest contentful paint ${report.metrics['largest-contentful-paint'] === null ? 'n/a' : `${Math.round(report.metrics['largest-contentful-paint'])} ms`} (≤ 2500 ms)`,
   );
   if (report.benchmarkIndex !== null) {
     console.log(`  machine speed as Lighthouse measured it (benchmark index): ${Math.round(report.benchmarkIndex)}`);

@@ -1,5 +1,6 @@
-// `npm run bench`: measures in Chromium at a phone viewport with the CPU slowed 4×, each figure
-// as a median (with min and max) against its baseline measured in the same run:
+// `npm run bench`: measures in Chromium at a phone viewport with the CPU slowed 4× and again at
+// full speed (Chromium's slowdown does not reach workers, where the database's engine runs), each
+// figure as a median (with min and max) against its baseline measured in the same run:
 // 1. a guest's cold start (fresh profile) and warm start (settings row present) to the first
 //    news titles on screen, against a static page making the same requests and writing the same
 //    rows at once; the steps of the start (and the time between the "g_v" answer and the first
@@ -12,7 +13,7 @@
 // The machine may be busy: compare the ratios, which are measured side by side, not the times.
 import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
@@ -25,7 +26,8 @@ const OPENS = Number(process.env.BENCH_OPENS) || 7;
 const SCREENS = 50;
 // BENCH_ONLY=1,4 runs only those figures (1 to 5, and "lighthouse"), for a quicker look while working.
 const ONLY = new Set((process.env.BENCH_ONLY ?? '1,2,3,4,5,lighthouse').split(',').map((s) => s.trim()));
-const CPU_SLOWDOWN = 4;
+// BENCH_CPU=4 measures at one speed only.
+const CPU_SLOWDOWNS = (process.env.BENCH_CPU ?? '4,1').split(',').map(Number);
 const APP_SCRIPT_GOAL_KIB = 60;
 const TITLES = '#news_page .news_title_span';
 
@@ -62,8 +64,12 @@ const PROBE = `(() => {
   const selector = location.pathname.endsWith('baseline.html') ? '#baseline_ul .news_title_span' : '${TITLES}';
   const look = () => {
     const el = document.querySelector(selector);
-    if (el && el.checkVisibility()) marks.titles = performance.now();
-    else requestAnimationFrame(look);
+    if (el && el.checkVisibility()) {
+      marks.titles = performance.now();
+      // Told through the console, so that the driver need not run its own code in the page
+      // (on its main thread, slowed too) while the start is measured.
+      console.debug('__bench_titles');
+    } else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 })();`;
@@ -75,6 +81,8 @@ interface StartMarks {
   gvAnswered: number;
   listSent: number;
   listAnswered: number;
+  /** When the local database's engine had opened (0: not yet when the titles showed). */
+  engineOpen: number;
 }
 
 async function newPage(context: BrowserContext, slowdown: number): Promise<Page> {
@@ -84,8 +92,22 @@ async function newPage(context: BrowserContext, slowdown: number): Promise<Page>
   return page;
 }
 
-async function startMarks(page: Page): Promise<StartMarks> {
+/** Resolves when the page's titles are on screen (call before the navigation). */
+function titlesShown(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (m) => m.text() === '__bench_titles', timeout: 120000 });
+}
+
+async function startMarks(page: Page, shown?: Promise<unknown>): Promise<StartMarks> {
+  if (shown) await shown;
   await page.waitForFunction(() => (window as any).__bench?.titles > 0, null, { timeout: 120000, polling: 50 });
+  // The engine's opening, when the page has one, is reported even when it comes after the titles.
+  await page
+    .waitForFunction(
+      () => location.pathname.endsWith('baseline.html') || performance.getEntriesByName('sqlite-open').length > 0,
+      null,
+      { timeout: 10000, polling: 20 },
+    )
+    .catch(() => {});
   return page.evaluate(() => {
     const b = (window as any).__bench;
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
@@ -98,6 +120,7 @@ async function startMarks(page: Page): Promise<StartMarks> {
       gvAnswered: gv.answered,
       listSent: list.sent,
       listAnswered: list.answered,
+      engineOpen: performance.getEntriesByName('sqlite-open')[0]?.startTime ?? 0,
     };
   });
 }
@@ -145,7 +168,7 @@ function recordLoads(page: Page): Loaded[] {
   return loads;
 }
 
-async function startRuns(browser: Browser, url: string, baseUrl: string, options: object) {
+async function startRuns(browser: Browser, url: string, baseUrl: string, options: object, slowdown: number) {
   const cold = { app: [] as StartMarks[], base: [] as StartMarks[] };
   const warm = { app: [] as StartMarks[], base: [] as StartMarks[] };
   let loads: Loaded[] = [];
@@ -154,17 +177,19 @@ async function startRuns(browser: Browser, url: string, baseUrl: string, options
     const order = k % 2 === 0 ? (['app', 'base'] as const) : (['base', 'app'] as const);
     for (const which of order) {
       const context = await browser.newContext(options);
-      const page = await newPage(context, CPU_SLOWDOWN);
+      const page = await newPage(context, slowdown);
       await page.addInitScript(PROBE);
       const pageLoads = which === 'app' && k === 0 ? recordLoads(page) : null;
-      await page.goto(which === 'app' ? url : baseUrl);
-      cold[which].push(await startMarks(page));
+      const coldShown = titlesShown(page);
+      await page.goto(which === 'app' ? url : baseUrl, { waitUntil: 'commit' });
+      cold[which].push(await startMarks(page, coldShown));
       // What reached the page by the time the titles showed (the warm start below adds its own).
       if (pageLoads) loads = [...pageLoads];
       // The settings row is written as the start goes on; let it settle before starting again.
       await page.waitForTimeout(300);
-      await page.reload();
-      warm[which].push(await startMarks(page));
+      const warmShown = titlesShown(page);
+      await page.reload({ waitUntil: 'commit' });
+      warm[which].push(await startMarks(page, warmShown));
       await context.close();
     }
   }
@@ -172,9 +197,9 @@ async function startRuns(browser: Browser, url: string, baseUrl: string, options
 }
 
 /** Opening the first item to its text and going back, app and baseline, in ms. */
-async function openRuns(browser: Browser, url: string, baseUrl: string, options: object) {
+async function openRuns(browser: Browser, url: string, baseUrl: string, options: object, slowdown: number) {
   const context = await browser.newContext(options);
-  const page = await newPage(context, CPU_SLOWDOWN);
+  const page = await newPage(context, slowdown);
   await page.addInitScript(PROBE);
   await page.goto(url);
   await startMarks(page);
@@ -204,7 +229,7 @@ async function openRuns(browser: Browser, url: string, baseUrl: string, options:
   await context.close();
 
   const baseContext = await browser.newContext(options);
-  const basePage = await newPage(baseContext, CPU_SLOWDOWN);
+  const basePage = await newPage(baseContext, slowdown);
   await basePage.addInitScript(PROBE);
   await basePage.goto(baseUrl);
   await startMarks(basePage);
@@ -302,82 +327,108 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ch
 const contextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'ar' };
 const baseUrl = `${server.url}bench/baseline.html`;
 
+const load = (): string =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+const loadAtStart = load();
+
 try {
-  const starts =
-    ONLY.has('1') || ONLY.has('4')
-      ? await startRuns(browser, server.url, baseUrl, contextOptions)
-      : { cold: { app: [], base: [] }, warm: { app: [], base: [] }, loads: [] };
-
-  // List filling, in the harness page with the app's builder.
-  const fills: { rows: number; app: Stats; baseline: Stats }[] = [];
-  if (ONLY.has('2')) {
-    const context = await browser.newContext(contextOptions);
-    const page = await newPage(context, CPU_SLOWDOWN);
-    await page.goto(`${server.url}bench/harness.html`);
-    await page.waitForFunction(() => (window as any).bench);
-    for (const [rows, repeats] of [
-      [50, 21],
-      [500, 11],
-      [5000, 5],
-    ]) {
-      const r = await page.evaluate(([n, reps]) => (window as any).bench.fill(n, reps), [rows, repeats]);
-      fills.push({ rows, app: stats(r.app), baseline: stats(r.baseline) });
+  type Starts = Awaited<ReturnType<typeof startRuns>>;
+  const perSpeed: {
+    slowdown: number;
+    starts: Starts;
+    fills: { rows: number; app: Stats; baseline: Stats }[];
+    opens: Awaited<ReturnType<typeof openRuns>> | null;
+  }[] = [];
+  for (const slowdown of CPU_SLOWDOWNS) {
+    const starts: Starts =
+      ONLY.has('1') || ONLY.has('4')
+        ? await startRuns(browser, server.url, baseUrl, contextOptions, slowdown)
+        : { cold: { app: [], base: [] }, warm: { app: [], base: [] }, loads: [] };
+    // List filling, in the harness page with the app's builder.
+    const fills: { rows: number; app: Stats; baseline: Stats }[] = [];
+    if (ONLY.has('2')) {
+      const context = await browser.newContext(contextOptions);
+      const page = await newPage(context, slowdown);
+      await page.goto(`${server.url}bench/harness.html`);
+      await page.waitForFunction(() => (window as any).bench);
+      for (const [rows, repeats] of [
+        [50, 21],
+        [500, 11],
+        [5000, 5],
+      ]) {
+        const r = await page.evaluate(([n, reps]) => (window as any).bench.fill(n, reps), [rows, repeats]);
+        fills.push({ rows, app: stats(r.app), baseline: stats(r.baseline) });
+      }
+      await context.close();
     }
-    await context.close();
+    const opens = ONLY.has('3') ? await openRuns(browser, server.url, baseUrl, contextOptions, slowdown) : null;
+    perSpeed.push({ slowdown, starts, fills, opens });
   }
-
-  const opens = ONLY.has('3') ? await openRuns(browser, server.url, baseUrl, contextOptions) : null;
   const memory = ONLY.has('5') ? await footprint(browser, server.url, contextOptions) : null;
 
-  console.log(
-    `Belmarra benchmarks: Chromium ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}×, 390×844 phone viewport;`,
-  );
+  console.log(`Belmarra benchmarks: Chromium ${browser.version()}, 390×844 phone viewport, ${cpus().length} CPUs;`);
   console.log('medians [min–max]; ratio = app / baseline measured in the same run, alternating.');
+  console.log(`load average (1, 5, 15 min) at the start: ${loadAtStart}; at the end of the measures: ${load()}`);
 
-  if (ONLY.has('1')) console.log(`\n1. Start to the first news titles on screen (${STARTS} runs each)`);
   const goals = { cold: 1.3, warm: 1.15 };
-  for (const which of ONLY.has('1') ? (['cold', 'warm'] as const) : []) {
-    const app = starts[which].app;
-    const base = starts[which].base;
-    const a = stats(app.map((m) => m.total));
-    const b = stats(base.map((m) => m.total));
-    const r = a.median / b.median;
-    console.log(
-      `   ${which} start (${which === 'cold' ? 'fresh profile, guest' : 'settings row present'}): ${ms(a)} vs static page ${ms(b)}, ratio ${r.toFixed(2)} (${verdict(r, goals[which])})`,
-    );
-    const step = (name: string, f: (m: StartMarks) => number) =>
-      console.log(`      ${name.padEnd(40)} app ${ms(stats(app.map(f)))}   baseline ${ms(stats(base.map(f)))}`);
-    step('DOMContentLoaded', (m) => m.domContentLoaded);
-    step('"g_v" sent', (m) => m.gvSent);
-    step('"g_v" in flight', (m) => m.gvAnswered - m.gvSent);
-    step('"g_v" answer to "g_n_l" sent', (m) => m.listSent - m.gvAnswered);
-    step('"g_n_l" in flight', (m) => m.listAnswered - m.listSent);
-    step('"g_n_l" answer to titles on screen', (m) => m.total - m.listAnswered);
-  }
-  if (ONLY.has('1'))
-    console.log(
-      '   prescribed waits (not in the figures above): none on a guest start (its first screen opens at once);\n' +
-        '   a logged-in start shows its first screen 2000 ms after the push registration answers; side-menu\n' +
-        '   targets load 500 ms after blank_page.',
-    );
+  for (const { slowdown, starts, fills, opens } of perSpeed) {
+    console.log(`\n=== CPU ${slowdown === 1 ? 'at full speed (1×)' : `slowed ${slowdown}×`} ===`);
+    if (ONLY.has('1')) console.log(`\n1. Start to the first news titles on screen (${STARTS} runs each)`);
+    for (const which of ONLY.has('1') ? (['cold', 'warm'] as const) : []) {
+      const app = starts[which].app;
+      const base = starts[which].base;
+      const a = stats(app.map((m) => m.total));
+      const b = stats(base.map((m) => m.total));
+      const r = a.median / b.median;
+      console.log(
+        `   ${which} start (${which === 'cold' ? 'fresh profile, guest' : 'settings row present'}): ${ms(a)} vs static page ${ms(b)}, ratio ${r.toFixed(2)} (${verdict(r, goals[which])})`,
+      );
+      const step = (name: string, f: (m: StartMarks) => number) =>
+        console.log(`      ${name.padEnd(40)} app ${ms(stats(app.map(f)))}   baseline ${ms(stats(base.map(f)))}`);
+      step('DOMContentLoaded', (m) => m.domContentLoaded);
+      step('"g_v" sent', (m) => m.gvSent);
+      step('"g_v" in flight', (m) => m.gvAnswered - m.gvSent);
+      step('"g_v" answer to "g_n_l" sent', (m) => m.listSent - m.gvAnswered);
+      step('"g_n_l" in flight', (m) => m.listAnswered - m.listSent);
+      step('"g_n_l" answer to titles on screen', (m) => m.total - m.listAnswered);
+      console.log(
+        `      ${'database engine open (from navigation)'.padEnd(40)} app ${ms(stats(app.map((m) => m.engineOpen)))}   (the first list does not wait for it)`,
+      );
+    }
+    if (ONLY.has('1')) {
+      const cold = stats(starts.cold.app.map((m) => m.total)).median;
+      const warm = stats(starts.warm.app.map((m) => m.total)).median;
+      console.log(
+        `   warm against cold: ${ratio(warm, cold)} (${warm <= cold ? 'no slower than cold' : 'SLOWER than cold'})`,
+      );
+      console.log(
+        '   prescribed waits (not in the figures above): none on a guest start (its first screen opens at once);\n' +
+          '   a logged-in start shows its first screen 2000 ms after the push registration answers; side-menu\n' +
+          '   targets load 500 ms after blank_page.',
+      );
+    }
 
-  if (ONLY.has('2')) console.log('\n2. Filling the latest-news list from one answer');
-  for (const f of fills) {
-    const r = f.app.median / Math.max(f.baseline.median, 0.01);
-    console.log(
-      `   ${String(f.rows).padStart(4)} rows: ${ms(f.app)} vs finished markup ${ms(f.baseline)}, ratio ${r.toFixed(2)} (${verdict(r, 1.5)}); per row ${((f.app.median / f.rows) * 1000).toFixed(0)} µs vs ${((f.baseline.median / f.rows) * 1000).toFixed(0)} µs`,
-    );
-  }
+    if (ONLY.has('2')) console.log('\n2. Filling the latest-news list from one answer');
+    for (const f of fills) {
+      const r = f.app.median / Math.max(f.baseline.median, 0.01);
+      console.log(
+        `   ${String(f.rows).padStart(4)} rows: ${ms(f.app)} vs finished markup ${ms(f.baseline)}, ratio ${r.toFixed(2)} (${verdict(r, 1.5)}); per row ${((f.app.median / f.rows) * 1000).toFixed(0)} µs vs ${((f.baseline.median / f.rows) * 1000).toFixed(0)} µs`,
+      );
+    }
 
-  if (opens) {
-    console.log(`\n3. An item from the list (${OPENS} runs; baseline: the same request, text written at once)`);
-    console.log(
-      `   open to its full text: ${ms(opens.open)} vs ${ms(opens.baseOpen)}, ratio ${ratio(opens.open.median, opens.baseOpen.median)}`,
-    );
-    console.log(
-      `   back to the list:      ${ms(opens.back)} vs ${ms(opens.baseBack)}, ratio ${ratio(opens.back.median, opens.baseBack.median)}`,
-    );
+    if (opens) {
+      console.log(`\n3. An item from the list (${OPENS} runs; baseline: the same request, text written at once)`);
+      console.log(
+        `   open to its full text: ${ms(opens.open)} vs ${ms(opens.baseOpen)}, ratio ${ratio(opens.open.median, opens.baseOpen.median)}`,
+      );
+      console.log(
+        `   back to the list:      ${ms(opens.back)} vs ${ms(opens.baseBack)}, ratio ${ratio(opens.back.median, opens.baseBack.median)}`,
+      );
+    }
   }
+  const starts = perSpeed[0]?.starts ?? { loads: [] as Loaded[] };
 
   if (ONLY.has('4')) console.log('\n4. What the first screen loads (cold start), gzip-compressed / raw');
   const byKind = new Map<string, { n: number; raw: number; gzip: number }>();

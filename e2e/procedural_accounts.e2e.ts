@@ -132,8 +132,8 @@ test('the settings row: stored values read back into the globals after a reload'
   await openProcedural(page, openApp);
   await startToNews(page, server);
   await kcall(page, 'store_user_settings', { l_t: '0', j_u: 1, r: 1, n_p_p: 8 });
-  // The globals keep the text a select box gave; the row holds the number.
-  expect((await kstate(page)).g_listing_type).toBe('0');
+  // The globals keep the text a select box gave (once the row's read completes); the row holds the number.
+  await expect.poll(async () => (await kstate(page)).g_listing_type).toBe('0');
   await expect.poll(async () => (await paramsRow(page)).listing_type).toBe(0);
   const row = await paramsRow(page);
   expect(row).toMatchObject({ just_urgent: 1, role: 1, news_per_page: 8, web_id: 1 });

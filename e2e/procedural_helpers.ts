@@ -77,6 +77,8 @@ export async function openProcedural(
 /** Waits until the version check has let the start-up go on (the local database is open). */
 export async function waitContinued(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => Boolean(window.belmarraTest?.params))).toBe(true);
+  // The engine opens in its worker a little later; a read queued now completes once it has.
+  await page.evaluate(() => window.belmarraTest.params.rows());
 }
 
 /** Runs the start-up to its first screen: the 2000 ms before the token check, its answer, the 1000 ms before the news. */

@@ -327,6 +327,8 @@ test.describe('faults mended', () => {
     await openProcedural(page, openApp);
     await startToNews(page, server);
     const more = page.locator('#news_wrapper_div .news_more_link');
+    // The first page asks for its list once the settings row is read: it is in before the next is held.
+    await expect(more).toHaveCount(1);
     server.control.set('g_n_l', { hold: true });
     await more.click();
     await expect(more.locator('img')).toBeVisible();
@@ -382,6 +384,8 @@ test.describe('faults mended', () => {
   }) => {
     await openProcedural(page, openApp);
     await startToNews(page, server);
+    // The first page asks for its list once the settings row is read: it is in before the next is held.
+    await expect(page.locator('#news_wrapper_div .news_more_link')).toHaveCount(1);
     // The news list's loading overlay keeps the screen from taps: a list that does not come
     // frees it, and says so.
     server.control.set('g_n_l', { hold: true });

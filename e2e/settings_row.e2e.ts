@@ -36,7 +36,8 @@ test('the settings row is seeded at the first start, kept in the browser store a
       },
     ]);
   expect(await currentPanel(page)).toBe('news_page');
-  expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('kvvfs-local')))).toBe(true);
+  // The row lives in the engine's own store, not in localStorage.
+  expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('kvvfs-')))).toBe(false);
 
   // A guest's choice of the listing type, stored as the text "0" the way a select box gives it.
   await storeSettings(page, { l_t: '0', j_u: '1' });

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import busboy from 'busboy';
+import { chooseEncoding, compressed } from './compression';
 import { type Behaviour, Control } from './control';
 import { createSiteData, type SiteData } from './data';
 import { decodeForm, type FormTree, ownField } from './form';
@@ -155,7 +156,7 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'method not allowed');
     if (url.pathname.startsWith(EMBED_PATH)) return sendHtml(res, playerPage(url.pathname.slice(EMBED_PATH.length)));
-    serveStatic(url.pathname, res);
+    serveStatic(url.pathname, req, res);
   };
 
   /** Applies the test's behaviour for `key`, then answers with `produce()` as JSON. */
@@ -309,7 +310,7 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
     req.pipe(parser);
   };
 
-  const serveStatic = (pathname: string, res: ServerResponse): void => {
+  const serveStatic = (pathname: string, req: IncomingMessage, res: ServerResponse): void => {
     let rel: string;
     try {
       rel = decodeURIComponent(pathname);
@@ -321,14 +322,14 @@ export async function startServer(options: ServerOptions): Promise<StandInServer
     // files: never sniffed into another type, and a page among them could run nothing.
     if (rel.startsWith('/uploads/')) {
       const stored = join(uploadDir, basename(rel));
-      if (existsSync(stored)) return sendFile(res, stored, UPLOAD_HEADERS);
+      if (existsSync(stored)) return sendFile(req, res, stored, UPLOAD_HEADERS);
       const seeded = inside(siteDir, rel);
-      if (seeded && isFile(seeded)) return sendFile(res, seeded, UPLOAD_HEADERS);
+      if (seeded && isFile(seeded)) return sendFile(req, res, seeded, UPLOAD_HEADERS);
       return sendText(res, 404, 'not found');
     }
     const file = inside(distDir, rel);
     if (file && isFile(file))
-      return sendFile(res, file, rel === '/sw.js' ? WORKER_HEADERS : HASHED_ASSET.test(rel) ? HASHED_HEADERS : {});
+      return sendFile(req, res, file, rel === '/sw.js' ? WORKER_HEADERS : HASHED_ASSET.test(rel) ? HASHED_HEADERS : {});
     sendText(res, 404, 'not found');
   };
 
@@ -384,10 +385,17 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-function sendFile(res: ServerResponse, file: string, extra: Record<string, string> = {}): void {
+function sendFile(req: IncomingMessage, res: ServerResponse, file: string, extra: Record<string, string> = {}): void {
   const type = mimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache', ...extra });
-  res.end(readFileSync(file));
+  const body = readFileSync(file);
+  const encoding = chooseEncoding(req.headers['accept-encoding'], type);
+  const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache', ...extra };
+  if (encoding) {
+    headers['content-encoding'] = encoding;
+    headers.vary = 'Accept-Encoding';
+  }
+  res.writeHead(200, headers);
+  res.end(encoding ? compressed(file, body, encoding) : body);
 }
 
 /** The file under `root` that `rel` names, or null when it would leave `root`. */

@@ -7,6 +7,7 @@ import { sql } from '../platform/sql';
 import { exposeTestHooks } from '../platform/test_hooks';
 import { ui } from '../platform/ui';
 import { core } from './core';
+import { execute_query, QUERY_KIND } from './db';
 import { install_modules, on_first_use, type SubsystemModule } from './modules';
 import { states } from './states';
 import { type ParamsChangeRecord, user } from './user';
@@ -167,7 +168,9 @@ function expose_state_for_tests(): void {
     // Resolves once the row holds the change: a read queued after the write sees it.
     store_settings: (change: ParamsChangeRecord) =>
       new Promise<boolean>((resolve) => {
-        user.store_user_settings(change, () => user.get_user_settings(() => resolve(true)));
+        user.store_user_settings(change, () =>
+          execute_query({ sql: 'SELECT 1', params: [] }, QUERY_KIND.select, () => resolve(true)),
+        );
       }),
   });
 }

@@ -6,7 +6,7 @@ import { put_markup } from '../platform/shared/trusted_markup';
 import { ui } from '../platform/ui';
 import { prepare_announcement, type Urgency, urgency_of } from './announce';
 import { app } from './app';
-import { connect_db } from './db';
+import { open_settings_row } from './db';
 import { diagnostic_line } from './diagnostics';
 import { hide, show } from './dom';
 import { framework_events, system_events } from './events';
@@ -71,7 +71,7 @@ function continue_start(): void {
   if (start_continued) return;
   start_continued = true;
   device.on('backbutton', system_events.on_back);
-  connect_db('', '', '', '', framework_events.on_document_ready);
+  open_settings_row(framework_events.on_document_ready);
 }
 
 function open_store_and_exit(): void {

@@ -2,6 +2,7 @@
 // role, push registration id, listing preferences). Every value reaches SQLite as a bound
 // parameter; no value is ever joined into the text of a statement.
 import { device } from '../platform/device';
+import { kv } from '../platform/kv';
 import type { SqlDatabase, SqlError, SqlResultSet, SqlTransaction, SqlValue } from '../platform/sql';
 import { sql } from '../platform/sql';
 import { exposeTestHooks } from '../platform/test_hooks';
@@ -153,7 +154,7 @@ export function populate_db(tx: SqlTransaction): void {
           );
         },
         (error) => core.log_to_console(error),
-        () => user.get_user_settings(),
+        () => read_row_at_opening(),
       );
     },
     (innerTx, error) => {
@@ -221,4 +222,168 @@ declare module '../platform/test_hooks' {
   interface BelmarraTestHooks {
     params: ParamsTestHooks;
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The start does not wait for the database's engine. The values the first screen reads are kept
+// beside the row in the key-value store, written with every change of the row; until the engine
+// has opened and the row has been read, the row is held in memory: from those values, or, on a
+// first start, from the seed's defaults. Changes made meanwhile reach the record at once and the
+// row once the engine opens (queued in order, writing only the values they were given). When the
+// row opens it is checked against what the start used; the row is the one source of truth.
+
+/** The key-value entry beside the row. */
+export const FIRST_SCREEN_KEY = 'params_first_screen';
+
+/** What the first screen reads of the row. The token itself is not kept, only whether there is one. */
+export interface FirstScreenValues {
+  listing_type: number;
+  just_urgent: number;
+  role: number;
+  /** The row's token when it is one of the two marks ('' never logged in, '-1' logged out), else 'stored'. */
+  token: '' | '-1' | 'stored';
+}
+
+/** The row as the start holds it before the engine has opened. */
+export interface HeldRow {
+  token: string;
+  role: number;
+  listing_type: number;
+  just_urgent: number;
+  reg_id: string;
+}
+
+export const settings_row: { held: HeldRow | null; read: boolean } = { held: null, read: false };
+
+const int_of = (v: unknown, fallback: number): number => {
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.trunc(n) : fallback;
+};
+
+/** The first-screen values of a row (or of the record). */
+export function first_screen_values(row: {
+  token?: unknown;
+  role?: unknown;
+  listing_type?: unknown;
+  just_urgent?: unknown;
+}): FirstScreenValues {
+  const token = row.token === null || row.token === undefined ? '' : String(row.token);
+  return {
+    listing_type: int_of(row.listing_type, 1),
+    just_urgent: int_of(row.just_urgent, 0),
+    role: int_of(row.role, 0),
+    token: token === '' || token === '-1' ? token : 'stored',
+  };
+}
+
+function read_mirror(): FirstScreenValues | null {
+  try {
+    const text = kv.get(FIRST_SCREEN_KEY);
+    if (!text) return null;
+    const v = JSON.parse(text) as Partial<FirstScreenValues>;
+    if (v.token !== '' && v.token !== '-1' && v.token !== 'stored') return null;
+    return first_screen_values({ ...v, token: v.token === 'stored' ? 'x' : v.token });
+  } catch {
+    return null;
+  }
+}
+
+const same = (a: FirstScreenValues, b: FirstScreenValues | null): boolean =>
+  !!b &&
+  a.listing_type === b.listing_type &&
+  a.just_urgent === b.just_urgent &&
+  a.role === b.role &&
+  a.token === b.token;
+
+/** Writes the values beside the row (when they changed). */
+export function write_mirror(values: FirstScreenValues): void {
+  if (same(values, read_mirror())) return;
+  kv.set(FIRST_SCREEN_KEY, JSON.stringify(values));
+}
+
+/** The seeding's read of the row: the record takes the row, and a row held meanwhile is let go. */
+function read_row_at_opening(): void {
+  execute_query({ sql: 'SELECT * FROM params WHERE web_id = ?', params: [1] }, QUERY_KIND.select, (_tx, result) => {
+    const held = settings_row.held;
+    settings_row.held = null;
+    settings_row.read = true;
+    if (result.rows.length === 0) return;
+    const row = result.rows.item(0);
+    const values = first_screen_values(row);
+    if (!held) {
+      user.copy_row(row);
+    } else {
+      // What the start took stands unless the row says otherwise; the values the start did not
+      // take from memory come from the row.
+      const now = first_screen_values({ ...held, token: held.token });
+      app.config.web_id = int_of(row.web_id, 1);
+      user.uuid = row.uuid === null || row.uuid === undefined ? '' : String(row.uuid);
+      if (!same(values, now)) {
+        core.log_to_console(
+          `The settings row differed from the values the start used (${JSON.stringify(now)}); the row's are taken: ${JSON.stringify(values)}`,
+        );
+        user.copy_row(row);
+      } else {
+        // Changes made meanwhile were written before this read: the row has them.
+        user.reg_id = row.reg_id === null || row.reg_id === undefined ? '' : String(row.reg_id);
+      }
+      core.log_to_console('The settings row is in the local database again');
+    }
+    write_mirror(values);
+  });
+}
+
+/**
+ * The start's opening of the settings row: opens the database (creating and seeding the row)
+ * and calls `on_open` once the row can be read: at once when the first screen's values are kept
+ * beside the row (or on a first start, with the seed's defaults), else when the engine has
+ * opened. A start whose engine cannot come (no network, files out of reach) goes on with the
+ * row held in memory, and says so in the diagnostics.
+ */
+export function open_settings_row(on_open: () => void): void {
+  let continued = false;
+  const go = (): void => {
+    if (continued) return;
+    continued = true;
+    on_open();
+  };
+  const mirror = read_mirror();
+  const hold = (values: FirstScreenValues | null, why: string | null): void => {
+    if (continued || settings_row.read) return;
+    const took = values ?? first_screen_values({ token: '', role: user.role, ...user.settings });
+    settings_row.held = {
+      // A stored token is not kept beside the row: without the row the start is a guest's.
+      token: took.token === 'stored' ? '' : took.token,
+      role: took.role,
+      listing_type: took.listing_type,
+      just_urgent: took.just_urgent,
+      reg_id: '',
+    };
+    if (why) core.log_to_console(`The settings row is held in memory until the local database opens (${why})`);
+    else {
+      const say_why = (reason: string): void => {
+        if (settings_row.held)
+          core.log_to_console(`The settings row is held in memory until the local database opens (${reason})`);
+      };
+      device.on('offline', () => say_why('no network'));
+      sql.onStateChange((state) => {
+        if (state === 'unavailable') say_why('the engine is out of reach');
+      });
+      if (!core.is_connected()) say_why('no network');
+    }
+    go();
+  };
+  connect_db('', '', '', '', go);
+  if (sql.state() === 'open') return;
+  if (mirror && mirror.token !== 'stored') return hold(mirror, null);
+  if (!mirror && !sql.hasEarlierStore()) return hold(null, null);
+  // The row holds a token (or an earlier build's database waits to be moved): the start waits
+  // for it, unless the engine cannot come.
+  const give_up = (why: string): void => hold(mirror, why);
+  if (sql.state() === 'unavailable') return give_up('the engine is out of reach');
+  if (!core.is_connected()) return give_up('no network');
+  sql.onStateChange((state) => {
+    if (state === 'unavailable') give_up('the engine is out of reach');
+  });
+  device.on('offline', () => give_up('no network'));
 }

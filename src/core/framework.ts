@@ -231,9 +231,13 @@ export const framework = {
     const width = window.innerWidth > 0 ? window.innerWidth : window.screen.width;
     show(loader);
     if (!box) return;
-    const left = width / 2 - box.offsetWidth / 2;
-    core.log_to_console(left);
-    box.style.left = `${left}px`;
+    // Measured just before the next frame, once the screen's other changes are in: reading the
+    // box's width now would lay the whole document out once more in the middle of the work.
+    requestAnimationFrame(() => {
+      const left = width / 2 - box.offsetWidth / 2;
+      core.log_to_console(left);
+      box.style.left = `${left}px`;
+    });
   },
 
   stop_loading(): void {

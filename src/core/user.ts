@@ -6,9 +6,17 @@ import { kv } from '../platform/kv';
 import type { SqlValue } from '../platform/sql';
 import { app } from './app';
 import { call_function, core } from './core';
-import { as_integer, execute_query, QUERY_KIND } from './db';
+import {
+  as_integer,
+  execute_query,
+  execution_error,
+  first_screen_values,
+  QUERY_KIND,
+  settings_row,
+  write_mirror,
+} from './db';
 import { framework } from './framework';
-import { params_write } from './params_row';
+import { type ParamsColumn, type ParamsRow, params_write } from './params_row';
 import { push_router } from './push_routing';
 import { post_request, type RequestEnvelope } from './request';
 import { as_text } from './values';
@@ -166,18 +174,35 @@ export const user = {
 
   /** Reads the settings row into the record, then continues; without a row nothing happens. */
   get_user_settings(retrieve_succeed?: Callback, retrieve_params?: unknown): void {
+    const held = settings_row.held;
+    if (held) {
+      // The engine has not opened yet: the row as the start holds it, as a read would give it.
+      void Promise.resolve().then(() => {
+        user.token = held.token;
+        user.role = held.role;
+        user.reg_id = held.reg_id;
+        user.settings.listing_type = held.listing_type;
+        user.settings.just_urgent = held.just_urgent;
+        call_function(retrieve_succeed ?? undefined, retrieve_params);
+      });
+      return;
+    }
     execute_query({ sql: 'SELECT * FROM params WHERE web_id = ?', params: [1] }, QUERY_KIND.select, (_tx, result) => {
       if (result.rows.length === 0) return;
-      const row = result.rows.item(0);
-      app.config.web_id = number_of(row.web_id);
-      user.token = text_of(row.token);
-      user.reg_id = text_of(row.reg_id);
-      user.role = number_of(row.role);
-      user.uuid = text_of(row.uuid);
-      user.settings.listing_type = number_of(row.listing_type);
-      user.settings.just_urgent = number_of(row.just_urgent);
+      user.copy_row(result.rows.item(0));
       call_function(retrieve_succeed ?? undefined, retrieve_params);
     });
+  },
+
+  /** Copies the settings row's values into the record. */
+  copy_row(row: Record<string, SqlValue>): void {
+    app.config.web_id = number_of(row.web_id);
+    user.token = text_of(row.token);
+    user.reg_id = text_of(row.reg_id);
+    user.role = number_of(row.role);
+    user.uuid = text_of(row.uuid);
+    user.settings.listing_type = number_of(row.listing_type);
+    user.settings.just_urgent = number_of(row.just_urgent);
   },
 
   /**
@@ -200,39 +225,76 @@ export const user = {
     const listing_type = has_listing ? as_integer(change.l_t) : null;
     const just_urgent = has_urgent ? as_integer(change.j_u) : null;
 
-    execute_query({ sql: 'SELECT * FROM params', params: [] }, QUERY_KIND.select, (_tx, result) => {
-      const exists = result.rows.length > 0;
+    const row_values = (exists: boolean): ParamsRow => {
       const config = app.config;
-      const write = params_write(
-        exists,
-        {
-          web_id: row_id,
-          web_link: as_text(config.web_link),
-          language: as_text(config.language),
-          api_link: as_text(config.api_link),
-          token,
-          uuid: exists ? null : device.uuid(),
-          listing_type: has_listing ? listing_type : as_integer(user.settings.listing_type),
-          news_per_page: as_integer(user.settings.news_per_page),
-          just_urgent: has_urgent ? just_urgent : as_integer(user.settings.just_urgent),
-          role,
-          reg_id,
-        },
-        [
-          'token',
-          ...(has_listing ? ['listing_type' as const] : []),
-          ...(has_urgent ? ['just_urgent' as const] : []),
-          'role',
-          'reg_id',
-        ],
-      );
-      execute_query(write, exists ? QUERY_KIND.update : QUERY_KIND.insert);
+      return {
+        web_id: row_id,
+        web_link: as_text(config.web_link),
+        language: as_text(config.language),
+        api_link: as_text(config.api_link),
+        token,
+        uuid: exists ? null : device.uuid(),
+        listing_type: has_listing ? listing_type : as_integer(user.settings.listing_type),
+        news_per_page: as_integer(user.settings.news_per_page),
+        just_urgent: has_urgent ? just_urgent : as_integer(user.settings.just_urgent),
+        role,
+        reg_id,
+      };
+    };
+    const into_record = (): void => {
       app.config.web_id = number_of(row_id);
       user.token = text_of(token);
       user.reg_id = text_of(reg_id);
       user.role = number_of(role);
       if (has_listing) user.settings.listing_type = number_of(listing_type);
       if (has_urgent) user.settings.just_urgent = number_of(just_urgent);
+      write_mirror(first_screen_values({ token: user.token, role: user.role, ...user.settings }));
+    };
+
+    const held = settings_row.held;
+    if (held) {
+      // The row is held until the engine opens: the record and the held row take the change
+      // now, and the row takes it, in one transaction queued in order, once the engine opens.
+      // The record may not know the row's token yet, so only the values given are written.
+      const named: ParamsColumn[] = [];
+      if (given(change.t)) named.push('token');
+      if (has_listing) named.push('listing_type');
+      if (has_urgent) named.push('just_urgent');
+      if (given(change.r)) named.push('role');
+      if (given(change.r_i)) named.push('reg_id');
+      const insert = params_write(false, row_values(false), []);
+      const update = named.length > 0 ? params_write(true, row_values(true), named) : null;
+      execute_query({ sql: 'SELECT * FROM params', params: [] }, QUERY_KIND.select, (tx, result) => {
+        const statement = result.rows.length === 0 ? insert : update;
+        if (statement) tx.executeSql(statement.sql, statement.params ?? []);
+      });
+      into_record();
+      held.token = user.token;
+      held.role = user.role;
+      held.reg_id = user.reg_id;
+      held.listing_type = number_of(user.settings.listing_type);
+      held.just_urgent = number_of(user.settings.just_urgent);
+      void Promise.resolve().then(() => call_function(store_succeed ?? undefined, store_params));
+      return;
+    }
+
+    // The write goes in the transaction of the read that found the row, so that nothing opened
+    // after this store (another writer of the row included) can come between the two.
+    execute_query({ sql: 'SELECT * FROM params', params: [] }, QUERY_KIND.select, (tx, result) => {
+      const exists = result.rows.length > 0;
+      const statement = params_write(exists, row_values(exists), [
+        'token',
+        ...(has_listing ? ['listing_type' as const] : []),
+        ...(has_urgent ? ['just_urgent' as const] : []),
+        'role',
+        'reg_id',
+      ]);
+      const kind = exists ? QUERY_KIND.update : QUERY_KIND.insert;
+      tx.executeSql(statement.sql, statement.params ?? [], undefined, (innerTx, error) => {
+        execution_error(innerTx, error, kind);
+        return false;
+      });
+      into_record();
       call_function(store_succeed ?? undefined, store_params);
     });
   },

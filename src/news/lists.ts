@@ -11,7 +11,7 @@ import { user } from '../core/user';
 import { analytics } from '../platform/analytics';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
-import { put_markup } from '../platform/shared/trusted_markup';
+import { markup_fragment, put_markup } from '../platform/shared/trusted_markup';
 import { ownElements } from '../platform/ui/site_markup';
 import { escape_html, markup, replaceArray } from '../resources/fill';
 import { show_site_markup } from '../resources/site_box';
@@ -291,9 +291,11 @@ export const news_lists = {
     let last_id = '';
     let count = 0;
     let header_name = '';
-    // Rows are built off the document and go in at once: the list is touched, and its style
-    // and layout invalidated, once per page rather than once per row.
-    const built = document.createDocumentFragment();
+    // The page's rows are written as one text and parsed in one pass, off the document, then go
+    // in at once: the list is touched, and its style and layout invalidated, once per page. The
+    // site's markup (advertisements) goes into its own box afterwards; every other field is escaped.
+    const parts: string[] = [];
+    const ads: unknown[] = [];
     rows.forEach((received, position) => {
       const row: NewsRow = is_record(received) ? received : {};
       const working = {
@@ -326,11 +328,12 @@ export const news_lists = {
           html = news_lists.fill.more.unloaded(current_page, listing, row, working, last_date, header_name, client);
         } else news_lists.fill.more.loaded(working, put_in, last_date, last_id);
       }
-      const entry = document.createElement('li');
-      put_markup(entry, html);
-      show_ads(entry, row.ad, client);
-      built.append(entry);
+      parts.push(`<li>${html}</li>`);
+      ads.push(row.ad);
     });
+    const built = markup_fragment(parts.join(''));
+    // Each advertisement is the site's markup, shown in its own box once its row stands.
+    for (const [k, entry] of [...built.children].entries()) show_ads(entry, ads[k], client);
     if (more) marker.before(built);
     else list.append(built);
     marker.remove();

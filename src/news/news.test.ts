@@ -77,6 +77,20 @@ describe('building a first page', () => {
     ]);
   });
 
+  it('keeps an advertisement’s markup inside its own row, even markup that would close the row', () => {
+    const list = screen('news_wrapper_div');
+    const ad = '<li class="stray">a</li><b>ad</b></li></ul><li>after</li>';
+    news.fill_news([n('1', { ad }), n('2'), n('3', { ad: '<b>second</b>' })], list, 0, true, 'news', 'append');
+    const rows = entries(list);
+    expect(rows).toHaveLength(3);
+    const box = rows[0].querySelector('.list_news_ad_separator');
+    expect(box?.querySelector('b')?.textContent).toBe('ad');
+    expect(box?.hasAttribute('data-site-box')).toBe(false);
+    expect(rows[1].querySelector('.list_news_ad_separator')).toBeNull();
+    expect(rows[1].querySelector('.news_title_span, .news_details_link')).not.toBeNull();
+    expect(rows[2].querySelector('.list_news_ad_separator')?.textContent).toBe('second');
+  });
+
   it('shows a picture only for a real picture name and marks urgency only for the number 1', () => {
     const list = screen('news_wrapper_div');
     news.fill_news([n('1', { n_p: 'a.png', n_u: 1 }), n('2', { n_u: '1' }), n('3')], list, 0, true, 'news', 'append');

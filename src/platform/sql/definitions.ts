@@ -39,12 +39,15 @@ export interface SqlDatabase {
   transaction(body: (tx: SqlTransaction) => void, onError?: (error: SqlError) => void, onSuccess?: () => void): void;
 }
 
+/** The engine: still loading, open (work runs), or out of reach for now (its files did not arrive). */
+export type SqlEngineState = 'loading' | 'open' | 'unavailable';
+
 export interface SqlService {
   /**
    * Opens (creating when missing) the database of that name and returns it at once; work waits
    * until the engine has loaded. Version, caption and size are kept for the record. The browser
-   * keeps one persistent database, so every name opens that same one. When the engine cannot
-   * load, every transaction ends in its error callback.
+   * keeps one persistent database, so every name opens that same one. While the engine cannot
+   * load, work stays queued; it runs once the engine opens.
    */
   open(name: string, version: string, caption: string, size: number): SqlDatabase;
   /**
@@ -52,4 +55,10 @@ export interface SqlService {
    * that a network lost before the database is first opened still finds the engine loaded.
    */
   preload(): void;
+  /** Where the engine is now. */
+  state(): SqlEngineState;
+  /** Called at every change of `state()`. */
+  onStateChange(listener: (state: SqlEngineState) => void): void;
+  /** Whether a database of an earlier build waits to be moved into the engine's store at its opening. */
+  hasEarlierStore(): boolean;
 }

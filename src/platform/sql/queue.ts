@@ -12,9 +12,12 @@ export interface EngineResult {
   insertId: number | undefined;
 }
 
-/** The engine under the queue: runs one statement with bound values; throws an SqlError on failure. */
+/**
+ * The engine under the queue: runs one statement with bound values and gives its result, or
+ * throws (or rejects with) an SqlError. An engine in another thread answers with a promise.
+ */
 export interface SqlEngine {
-  run(sql: string, params: SqlValue[]): EngineResult;
+  run(sql: string, params: SqlValue[]): EngineResult | Promise<EngineResult>;
 }
 
 interface Statement {
@@ -106,21 +109,23 @@ export class TransactionQueue {
 
   private pump(): void {
     if (this.running) return;
+    if (!this.engine && !this.broken) return;
+    const job = this.jobs.shift();
+    if (!job) return;
     this.running = true;
-    try {
-      for (;;) {
-        if (!this.engine && !this.broken) return;
-        const job = this.jobs.shift();
-        if (!job) return;
-        if (this.broken) {
-          this.complete(() => job.onError?.(this.broken as SqlError));
-          continue;
-        }
-        this.runJob(job, this.engine as SqlEngine);
-      }
-    } finally {
+    const done = (): void => {
       this.running = false;
+      this.schedule();
+    };
+    if (this.broken) {
+      this.complete(() => job.onError?.(this.broken as SqlError));
+      done();
+      return;
     }
+    this.runJob(job, this.engine as SqlEngine).then(done, (err) => {
+      reportLater(err);
+      done();
+    });
   }
 
   private complete(fn: () => void): void {
@@ -131,7 +136,7 @@ export class TransactionQueue {
     }
   }
 
-  private runJob(job: Job, engine: SqlEngine): void {
+  private async runJob(job: Job, engine: SqlEngine): Promise<void> {
     const statements: Statement[] = [];
     let open = true;
     const tx: SqlTransaction = {
@@ -144,10 +149,10 @@ export class TransactionQueue {
       },
     };
 
-    const fail = (error: SqlError): void => {
+    const fail = async (error: SqlError): Promise<void> => {
       open = false;
       try {
-        engine.run('ROLLBACK', []);
+        await engine.run('ROLLBACK', []);
       } catch {
         // Nothing was begun, or SQLite already rolled back on its own.
       }
@@ -155,7 +160,7 @@ export class TransactionQueue {
     };
 
     try {
-      engine.run('BEGIN', []);
+      await engine.run('BEGIN', []);
     } catch (err) {
       open = false;
       this.complete(() => job.onError?.(toSqlError(err)));
@@ -169,7 +174,7 @@ export class TransactionQueue {
     for (let statement = statements.shift(); statement; statement = statements.shift()) {
       let result: EngineResult;
       try {
-        result = engine.run(statement.sql, statement.params);
+        result = await engine.run(statement.sql, statement.params);
       } catch (err) {
         const error = toSqlError(err);
         let goOn = false;
@@ -193,7 +198,7 @@ export class TransactionQueue {
     }
     open = false;
     try {
-      engine.run('COMMIT', []);
+      await engine.run('COMMIT', []);
     } catch (err) {
       return fail(toSqlError(err));
     }

@@ -3,7 +3,7 @@
 // statements fail and read what was executed. Use it in place of the service with
 //   vi.mock('…/platform/sql', () => import('…/platform/sql/testing'))
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlDatabase, SqlService, SqlValue } from './definitions';
+import type { SqlDatabase, SqlEngineState, SqlService, SqlValue } from './definitions';
 import { type EngineResult, SQL_ERROR, type SqlEngine, TransactionQueue } from './queue';
 
 type Sqlite3 = any;
@@ -19,6 +19,18 @@ export interface TestSqlService extends SqlService {
   rows(table: string): Record<string, SqlValue>[];
   /** A fresh install: an empty database and a new queue. */
   wipe(): void;
+  /** While true, the engine does not open (state "loading", or "unavailable" when so set). */
+  held: boolean;
+  /** The state reported while held. */
+  heldState: SqlEngineState;
+  /** Opens the engine that was held, with a change of state. */
+  release(): void;
+  /** Whether the next start finds a database of an earlier build. */
+  earlierStore: boolean;
+  /** The next start: a new queue over the same database; `held` keeps its engine from opening. */
+  restart(held?: boolean): void;
+  /** Reports a change of state to the listeners (as the browser's engine does when it cannot load). */
+  report(state: SqlEngineState): void;
 }
 
 /** `loadEngine` gives the loaded SQLite module; by default the one the app uses, loaded once. */
@@ -27,6 +39,7 @@ export function createTestSql(loadEngine?: () => Sqlite3): TestSqlService {
   let loading: Promise<void> | null = null;
   let file: any = null;
   let queue: TransactionQueue | null = null;
+  const listeners: ((state: SqlEngineState) => void)[] = [];
 
   const load = (): Promise<void> => {
     if (!loading) {
@@ -69,12 +82,40 @@ export function createTestSql(loadEngine?: () => Sqlite3): TestSqlService {
       if (!queue) {
         const q = new TransactionQueue();
         queue = q;
-        if (loaded) q.setEngine(engine);
-        else void load().then(() => q.setEngine(engine));
+        if (!service.held) {
+          if (loaded) q.setEngine(engine);
+          else void load().then(() => q.setEngine(engine));
+        }
       }
       return queue.database();
     },
     preload() {},
+    held: false,
+    heldState: 'loading',
+    earlierStore: false,
+    release() {
+      service.held = false;
+      const q = queue;
+      void load().then(() => {
+        q?.setEngine(engine);
+        for (const listener of listeners) listener('open');
+      });
+    },
+    state: () => (service.held ? service.heldState : 'open'),
+    restart(held = false) {
+      queue = null;
+      service.held = held;
+      service.heldState = 'loading';
+      listeners.length = 0;
+    },
+    report(state) {
+      if (service.held) service.heldState = state;
+      for (const listener of listeners) listener(state);
+    },
+    onStateChange(listener) {
+      listeners.push(listener);
+    },
+    hasEarlierStore: () => service.earlierStore,
     async idle() {
       await load();
       for (let round = 0; round < 20; round++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -87,6 +128,9 @@ export function createTestSql(loadEngine?: () => Sqlite3): TestSqlService {
       file = null;
       queue = null;
       service.executed = [];
+      service.held = false;
+      service.heldState = 'loading';
+      service.earlierStore = false;
     },
   };
   return service;
