@@ -17,6 +17,31 @@ export interface Round {
   readonly panel: HTMLElement | null;
 }
 
+/**
+ * A round keeps its panel weakly: the latest round of every name outlives its screen, and a
+ * screen that left the document must not stay in memory for it.
+ */
+class OpenRound implements Round {
+  readonly #panel: WeakRef<HTMLElement> | null;
+
+  constructor(
+    readonly key: RoundKey,
+    panel: HTMLElement | null,
+  ) {
+    this.#panel = panel ? new WeakRef(panel) : null;
+    Object.freeze(this);
+  }
+
+  get panel(): HTMLElement | null {
+    return this.#panel?.deref() ?? null;
+  }
+
+  /** Whether the round draws into a panel that is still in the document. */
+  get drawable(): boolean {
+    return this.#panel === null || this.#panel.deref()?.isConnected === true;
+  }
+}
+
 const named = new Map<string, Round>();
 const drawn = new WeakMap<object, Round>();
 
@@ -33,12 +58,12 @@ function set_latest(round: Round): Round {
 export const rounds = {
   /** A new opening of `key`: from now on every earlier round of the key is over. */
   open(key: RoundKey, panel: HTMLElement | null = null): Round {
-    return set_latest(Object.freeze({ key, panel }));
+    return set_latest(new OpenRound(key, panel));
   },
 
   /** Ends the key's running round without a new one: the form was sent, emptied or closed. */
   close(key: RoundKey): void {
-    set_latest(Object.freeze({ key, panel: null }));
+    set_latest(new OpenRound(key, null));
   },
 
   /**
@@ -58,6 +83,7 @@ export const rounds = {
   is_current(round: Round): boolean {
     if (rounds.superseded(round)) return false;
     // A panel that left the document is gone for good: a screen opened anew gets a fresh one.
+    if (round instanceof OpenRound) return round.drawable;
     return round.panel === null || round.panel.isConnected;
   },
 
