@@ -5,6 +5,7 @@ import type { StandInServer } from '../server/server';
 import { header, openThroughMenu } from './accounts_helpers';
 import { appState, currentPanel, waitReady } from './core_helpers';
 import { type AppOptions, clock, expect, test } from './fixtures';
+import { openNewsForm } from './roads';
 import { openWall, wallRows } from './wall_helpers';
 
 test.use({ reducedMotion: 'reduce' });
@@ -40,13 +41,6 @@ async function pick(page: Page, button: string, name: string, mimeType: string, 
   const chooser = page.waitForEvent('filechooser');
   await page.locator(button).click();
   await (await chooser).setFiles({ name, mimeType, buffer: Buffer.alloc(size, 7) });
-}
-
-/** Opens the news form from the header's send link and waits for its categories. */
-async function openNewsForm(page: Page): Promise<void> {
-  await page.locator('#header_sendnews_link').click();
-  await expect(page.locator('#news_sender_page.ui_current #news_sender_categories_sel option')).toHaveCount(5);
-  await expect(page.locator('#ui_block')).toBeHidden();
 }
 
 async function startAsUser(page: Page, openApp: OpenApp): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { currentPanel, device, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
-import { fromSideMenu, tapMenuEntry } from './roads';
+import { fromSideMenu, openNewsForm, tapMenuEntry } from './roads';
 
 const warning = (page: Page) => page.locator('#warning_header_span');
 const form = (page: Page) => page.locator('#news_sender_page');
@@ -11,13 +11,6 @@ async function firstScreen(page: Page): Promise<void> {
   await waitReady(page);
   await clock(page).advance(2000);
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
-}
-
-/** Opens the news form from the header's send link and waits for its categories. */
-async function openForm(page: Page): Promise<void> {
-  await page.locator('#header_sendnews_link').click();
-  await expect(page.locator('#news_sender_categories_sel option')).toHaveCount(5);
-  await expect(page.locator('#ui_block')).toBeHidden();
 }
 
 /** Picks a picture through the photo library (the file chooser the picker opens). */
@@ -34,7 +27,7 @@ test('a guest sends an item with a picture: the upload, then the item with its s
 }) => {
   await openApp(page);
   await waitReady(page);
-  await openForm(page);
+  await openNewsForm(page);
   // The administrator's fields are not for a guest.
   await expect(form(page).locator('#news_sender_urgent_chk')).toBeHidden();
   await expect(page.locator('#news_sender_agencies_sel')).toHaveCount(0);
@@ -95,7 +88,7 @@ test('a guest sends an item with a picture: the upload, then the item with its s
 test('each check of the form shows its text and sends nothing', async ({ page, server, openApp }) => {
   await openApp(page);
   await waitReady(page);
-  await openForm(page);
+  await openNewsForm(page);
   const send = page.locator('#news_sender_send_btn');
   await send.click();
   await expect(warning(page)).toHaveText('يرجى كتابة تفاصيل الخبر');
@@ -113,7 +106,7 @@ test('an administrator chooses the source and the urgent flag, and must choose a
 }) => {
   await openApp(page, { loggedInAs: 'administrator' });
   await firstScreen(page);
-  await openForm(page);
+  await openNewsForm(page);
   await expect(page.locator('#news_sender_agencies_sel option')).toHaveCount(3);
   await expect(page.locator('#news_sender_urgent_chk')).toBeVisible();
   await page.locator('#news_sender_details_area').fill('اجتماع المجلس');
@@ -146,7 +139,7 @@ test('a refused or failed send keeps everything typed, and the button works agai
 }) => {
   await openApp(page);
   await waitReady(page);
-  await openForm(page);
+  await openNewsForm(page);
   await page.locator('#news_sender_details_area').fill('حفرة في الشارع');
   await page.locator('#news_sender_categories_sel').selectOption('1');
   await page.locator('#news_sender_title_txt').fill('حفرة');
@@ -177,7 +170,7 @@ test('a refused or failed send keeps everything typed, and the button works agai
 test('a double tap on the send button sends once', async ({ page, server, openApp }) => {
   await openApp(page);
   await waitReady(page);
-  await openForm(page);
+  await openNewsForm(page);
   await page.locator('#news_sender_details_area').fill('نص');
   await page.locator('#news_sender_categories_sel').selectOption('2');
   server.control.set('s_n', { hold: true });
@@ -196,7 +189,7 @@ test('a draft survives leaving the form and a restart, and comes back when the f
 }) => {
   await openApp(page);
   await waitReady(page);
-  await openForm(page);
+  await openNewsForm(page);
   await page.locator('#news_sender_details_area').fill('مسودة الخبر');
   await page.locator('#news_sender_categories_sel').selectOption('3');
   await page.locator('#news_sender_title_txt').fill('عنوان المسودة');
@@ -213,7 +206,7 @@ test('a draft survives leaving the form and a restart, and comes back when the f
 
   await page.reload();
   await waitReady(page);
-  await openForm(page);
+  await openNewsForm(page);
   await expect(page.locator('#news_sender_details_area')).toHaveValue('مسودة الخبر');
   await expect(page.locator('#news_sender_title_txt')).toHaveValue('عنوان المسودة');
   await expect(page.locator('#news_sender_categories_sel')).toHaveValue('3');
@@ -239,12 +232,12 @@ for (const [way, leave] of LEAVING) {
   test(`a draft survives leaving the form by ${way}`, async ({ page, openApp }) => {
     await openApp(page);
     await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
-    await openForm(page);
+    await openNewsForm(page);
     await page.locator('#news_sender_details_area').fill('تفاصيل لم ترسل');
     await page.locator('#news_sender_categories_sel').selectOption('2');
     await leave(page);
     await expect.poll(() => currentPanel(page)).not.toBe('news_sender_page');
-    await openForm(page);
+    await openNewsForm(page);
     await expect(page.locator('#news_sender_details_area')).toHaveValue('تفاصيل لم ترسل');
     await expect(page.locator('#news_sender_categories_sel')).toHaveValue('2');
   });
@@ -257,7 +250,7 @@ test('uploads: one over the limit is refused before anything is sent, a broken a
 }) => {
   await openApp(page);
   await waitReady(page);
-  await openForm(page);
+  await openNewsForm(page);
   await pickPicture(page, 2_000_001);
   await expect(warning(page)).toHaveText('Image size is too big');
   expect(server.uploads).toHaveLength(0);

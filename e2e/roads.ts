@@ -49,6 +49,13 @@ export async function openThroughMenu(page: Page, entry: string, panel: string):
   await transitionsDone(page);
 }
 
+/** Opens the news form from the header's send link and waits for its categories. */
+export async function openNewsForm(page: Page): Promise<void> {
+  await page.locator('#header_sendnews_link').click();
+  await expect(page.locator('#news_sender_page.ui_current #news_sender_categories_sel option')).toHaveCount(5);
+  await expect(page.locator('#ui_block')).toBeHidden();
+}
+
 /** Waits until the stand-in site holds one request of `op` back. */
 export const held = (server: StandInServer, op: string) => expect.poll(() => server.control.heldCount(op)).toBe(1);
 
