@@ -102,6 +102,8 @@ test('a feed title holding a fixed full-screen block covers nothing, and a tap r
   await expect.poll(() => currentPanel(page)).toBe('rss_page');
   const titles = page.locator('#rss_page .rss_news_title_span');
   await expect(titles).toHaveCount(2);
+  // The side menu slides away in real time; until it has gone it is what a tap reaches.
+  await expect(page.locator('#right_aside')).not.toBeInViewport();
 
   // The block is held inside its title: the header and the other row are what a tap reaches.
   const reaches = (selector: string) =>
