@@ -120,7 +120,7 @@ export function update_settings(operation: SettingKind, value: number, done?: (a
     { op: 'update_settings', i },
     null,
     (answer) => {
-      if (as_text(answer.s) !== '1') {
+      if (answer.s !== '1') {
         done?.(false);
         return;
       }
