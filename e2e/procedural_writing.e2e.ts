@@ -236,7 +236,7 @@ test('a hostile feed item is shown inert: no script runs, its link goes nowhere 
 });
 
 test.describe('faults mended', () => {
-  test('the feed, the audit list, the edit form and the sender give up after 20000 ms and free the screen', async ({
+  test('the feed gives up after its 50000 ms; the audit list, the edit form and the sender after 20000 ms; each frees the screen', async ({
     page,
     server,
     openApp,
@@ -246,7 +246,7 @@ test.describe('faults mended', () => {
     await menuTo(page, 'aside_rss_link', 'rss_page');
     await expect.poll(() => server.control.heldCount('g_u_r_c')).toBe(1);
     await expect(page.locator('#loader')).toBeVisible();
-    await clock(page).advance(19999);
+    await clock(page).advance(49999);
     await expect(page.locator('#loader')).toBeVisible();
     await clock(page).advance(1);
     await expect(page.locator('#loader')).toBeHidden();

@@ -59,7 +59,7 @@ export const about_entry: PageEntry = {
       (answer) => {
         core.log_to_console(answer);
         framework.stop_loading();
-        if (String(answer.s) === '1') show_page(answer.title, answer.content);
+        if (answer.s === '1') show_page(answer.title, answer.content);
         else not_fetched();
       },
       (failure) => {

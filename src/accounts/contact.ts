@@ -68,9 +68,11 @@ function send_email(): void {
       sending_message.end();
       // A status the site does not list (or none at all) did not send the message either: the
       // sending notice gives way to the error rather than spinning on with no answer to come.
-      const reply = ANSWERS[String(answer.s)] ?? ANSWERS['001'];
+      // The status is text: a number (1 included) is none of the site's answers.
+      const status = typeof answer.s === 'string' && Object.hasOwn(ANSWERS, answer.s) ? answer.s : '001';
+      const reply = ANSWERS[status];
       warn(reply[0], reply[1]);
-      if (String(answer.s) === '1') {
+      if (status === '1') {
         hide(within(contact_panel(), 'contactus_wrapper_div'));
         show(within(contact_panel(), 'contactus_hidden_div'));
       }
@@ -120,8 +122,8 @@ export const contact_us_entry: PageEntry = {
       REQUEST_LIMIT_MS,
       (answer) => {
         core.log_to_console(answer);
-        if (String(answer.s) === '0') no_department(select);
-        else if (String(answer.s) === '1') {
+        if (answer.s === '0') no_department(select);
+        else if (answer.s === '1') {
           // A department is a choice the user makes: the select opens on its caption.
           core.fill_select(select, text_of('contactus_choose_department'), answer.r);
         }

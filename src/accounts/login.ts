@@ -86,9 +86,9 @@ export function facebook_login(profile: Profile): void {
     (answer) => {
       social_request.end();
       clear_warning();
-      if (String(answer.s) === '003') {
+      if (answer.s === '003') {
         open_prefilled_registration(profile, nick);
-      } else if (String(answer.s) === '1') {
+      } else if (answer.s === '1') {
         const field = within<HTMLInputElement>(panel_of('login_page'), 'login_nickname_txt');
         if (field) {
           field.value = nick;

@@ -27,30 +27,62 @@ beforeEach(() => {
   http.reset();
 });
 
-// The site's statuses are read as text: the number 1 is the same answer as the text "1".
-describe.each([['1'], [1]])('status %j', (s) => {
+function fill_contact_form(select: HTMLSelectElement, value: string): void {
+  select.value = value;
+  (document.getElementById('contactus_name_txt') as HTMLInputElement).value = 'سمير';
+  (document.getElementById('contactus_email_txt') as HTMLInputElement).value = 'samir@x.org';
+  (document.getElementById('question_radio') as HTMLInputElement).checked = true;
+  (document.getElementById('contactus_message_area') as HTMLTextAreaElement).value = 'سؤال';
+}
+
+// The site's statuses are texts compared as they are: the text "1" is a success, the number 1
+// is none of the site's answers (only the registration, the audit list and the likers take it).
+describe('the text "1"', () => {
   it('shows the about page', () => {
     screen(about);
     about_entry.initialize();
-    answer_last({ s, title: 'حول', content: '<p>نص الصفحة</p>' });
+    answer_last({ s: '1', title: 'حول', content: '<p>نص الصفحة</p>' });
     expect(document.getElementById('about_content_wrapper_div')?.textContent).toBe('نص الصفحة');
   });
 
   it('lists the departments and, once the message is sent, shows the thank-you block', () => {
     screen(contact);
     contact_us_entry.initialize();
-    answer_last({ s, r: [{ i: '4', n: 'الأشغال' }] });
+    answer_last({ s: '1', r: [{ i: '4', n: 'الأشغال' }] });
     const select = document.getElementById('contactus_departments_sel') as HTMLSelectElement;
     expect(Array.from(select.options, (o) => o.textContent)).toContain('الأشغال');
-    select.value = '4';
-    (document.getElementById('contactus_name_txt') as HTMLInputElement).value = 'سمير';
-    (document.getElementById('contactus_email_txt') as HTMLInputElement).value = 'samir@x.org';
-    (document.getElementById('question_radio') as HTMLInputElement).checked = true;
-    (document.getElementById('contactus_message_area') as HTMLTextAreaElement).value = 'سؤال';
+    fill_contact_form(select, '4');
     contact_us_entry.operations?.send_email();
     expect(h.posts[h.posts.length - 1].envelope.op).toBe('c');
-    answer_last({ s });
+    answer_last({ s: '1' });
     expect(document.getElementById('contactus_wrapper_div')?.hidden).toBe(true);
     expect(document.getElementById('contactus_hidden_div')?.hidden).toBe(false);
+  });
+});
+
+describe('the number 1', () => {
+  it('is no about page', () => {
+    screen(about);
+    about_entry.initialize();
+    answer_last({ s: 1, title: 'حول', content: '<p>نص الصفحة</p>' });
+    expect(document.getElementById('about_content_wrapper_div')?.textContent).toBe('Page infos cannot be fetched');
+  });
+
+  it('lists no department, and a message it answers stays in the form', () => {
+    screen(contact);
+    contact_us_entry.initialize();
+    answer_last({ s: 1, r: [{ i: '4', n: 'الأشغال' }] });
+    const select = document.getElementById('contactus_departments_sel') as HTMLSelectElement;
+    expect(select.options.length).toBe(0);
+    // The number 0 is not the site's "no department" either.
+    contact_us_entry.initialize();
+    answer_last({ s: 0 });
+    expect((document.getElementById('contactus_departments_sel') as HTMLSelectElement).options.length).toBe(0);
+    fill_contact_form(document.getElementById('contactus_departments_sel') as HTMLSelectElement, '');
+    contact_us_entry.operations?.send_email();
+    expect(h.posts[h.posts.length - 1].envelope.op).toBe('c');
+    answer_last({ s: 1 });
+    expect(document.getElementById('contactus_wrapper_div')?.hidden).not.toBe(true);
+    expect(document.getElementById('contactus_hidden_div')?.hidden).toBe(true);
   });
 });

@@ -284,7 +284,7 @@ describe("the agencies' feed", () => {
   it("lists each channel's items under its header, the answer's last first", () => {
     screen('kestro_rss');
     open_rss_page();
-    expect(last()).toMatchObject({ op: 'g_u_r_c', i: { t: 'tok-9' }, timeout: 20000 });
+    expect(last()).toMatchObject({ op: 'g_u_r_c', i: { t: 'tok-9' }, timeout: 50000 });
     last().ok({ s: '1', r: [channel('1', [{ t: 'A' }, { t: 'B' }, { t: 'C' }]), channel('2', [])] });
     const lines = [...document.querySelectorAll('#rss_wrapper_div li')].map((li) => li.textContent?.trim());
     expect(lines).toEqual(['وكالة 1', 'C', 'B', 'A', 'وكالة 2']);

@@ -27,8 +27,8 @@ const WARNING = 'warning_header';
 /** The feed's failure text, in the warning header and as the list's one line. */
 export const RSS_FAILED_TEXT = 'تعذّر إحضار أخبار الوكالات';
 
-/** The feed blocks the screen with its loading indicator: it gives up as every such request does. */
-export const RSS_TIMEOUT_MS = 20000;
+/** The feed's own limit: its loading indicator gives way to the failure text after it. */
+export const RSS_TIMEOUT_MS = 50000;
 
 /** The text of the source link that a feed item carries to the sender. */
 const SOURCE_LINK_TEXT = 'إقرأ الخبر من المصدر';

@@ -62,6 +62,8 @@ describe('a like', () => {
     [{ s: '0', r: '003' }, '7', false, 'Unsufficient privileges'],
     [{ s: '0', r: '004' }, '7', false, 'Invalid video id'],
     [{ s: '7' }, '7', false, 'Could not like the video'],
+    [{ s: 1, r: '9' }, '7', false, 'Could not like the video'],
+    [{ s: 0, r: '005' }, '7', false, 'Could not like the video'],
   ])('answered %j shows %s', (answer, count, liked, text) => {
     const el = likes_element('7');
     like_video(el);
@@ -109,7 +111,10 @@ describe('a view', () => {
     requests()[0].ok({ s: '0', r: '99' });
     expect(document.querySelector('.wall_video_views_div')?.textContent).toBe('30');
     update_video_views(box);
-    requests()[1].ok({ s: '1', r: '31' });
+    requests()[1].ok({ s: 1, r: '98' });
+    expect(document.querySelector('.wall_video_views_div')?.textContent).toBe('30');
+    update_video_views(box);
+    requests()[2].ok({ s: '1', r: '31' });
     expect(document.querySelector('.wall_video_views_div')?.textContent).toBe('31');
   });
 });

@@ -70,7 +70,8 @@ export function like_video(element: HTMLElement): void {
 
 /** Applies a like answer to the likes element; `before` is what it showed before the tap. */
 export function update_likes_count(data: JsonRecord, element: HTMLElement, before?: LikeBefore): void {
-  const status = as_text(data.s);
+  // The status is text: a number is none of the site's answers.
+  const status = typeof data.s === 'string' ? data.s : '';
   const reason = as_text(data.r);
   if (status === '1') {
     if (whole_number(reason) !== null) element.textContent = reason;
@@ -120,7 +121,7 @@ export function update_video_views(element: HTMLElement | null): void {
     { op: 'view_video', i: { video_id: views.getAttribute('data-id') ?? '', t: user.token } },
     null,
     (answer) => {
-      if (as_text(answer.s) === '1') views.textContent = as_text(answer.r);
+      if (answer.s === '1') views.textContent = as_text(answer.r);
     },
     (failure) => core.log_to_console(failure),
   );

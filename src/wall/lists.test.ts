@@ -101,9 +101,10 @@ describe('a wall list', () => {
     expect(shown(s.list)).toEqual(['1', '2', '3']);
   });
 
-  it('an empty first page says so in the list and the header', () => {
+  // The status is text: rows under the number 1 are none of the site's answers.
+  it.each([[{ s: '0' }], [{ s: 1, r: rows(1, 2) }]])('a first page answered %j says the list is empty', (answer) => {
     const s = screen('d');
-    ask(s, 0).ok({ s: '0' });
+    ask(s, 0).ok(answer);
     expect(s.list.textContent).toBe('No Videos Found');
     expect(warnings().at(-1)).toEqual(['warning_header', 'No videos found', 0, 4000]);
   });

@@ -63,8 +63,9 @@ function list_round(list: Element | null, further: boolean): Round {
   return running ?? rounds.open(key, panel_holding(list));
 }
 
+/** The site's success is the text "1"; the number 1 is none of its answers. */
 function is_yes(value: unknown): boolean {
-  return as_text(value) === '1';
+  return value === '1';
 }
 
 function rows_of(data: JsonRecord): unknown[] {

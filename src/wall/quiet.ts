@@ -7,7 +7,7 @@ import { post_request } from '../core/request';
 import { rounds } from '../core/round';
 import { states } from '../core/states';
 import { user } from '../core/user';
-import { as_text, bind_tap, warn } from './dom';
+import { bind_tap, warn } from './dom';
 
 const HIGHLIGHT = '#0066ff';
 const QUIET_FAILED = 'Could not change your notification settings';
@@ -120,7 +120,7 @@ export function update_settings(operation: SettingKind, value: number, done?: (a
     { op: 'update_settings', i },
     null,
     (answer) => {
-      if (as_text(answer.s) !== '1') {
+      if (answer.s !== '1') {
         done?.(false);
         return;
       }
