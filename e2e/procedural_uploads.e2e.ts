@@ -118,7 +118,7 @@ test("a news item's pictures and video: the lists, the names in the order of the
   await expect(page.locator('#news_sender_videos_hidden')).toHaveValue(video.storedName);
 });
 
-test('these uploads check no size: a picture over the app’s own limit goes, and the site’s status counts as text', async ({
+test('these uploads check no size: a picture over the app’s own limit goes, and the site’s status is compared as text', async ({
   page,
   server,
   openApp,
@@ -129,11 +129,11 @@ test('these uploads check no size: a picture over the app’s own limit goes, an
   await expect(spinner(page)).toBeHidden();
   expect(server.uploads).toHaveLength(1);
   await expect(page.locator('#reg_image_txt')).toHaveValue(server.uploads[0].storedName);
-  // The status 1 as a number is the text "1".
+  // The number 1 is not the text "1": the picture is refused and the field keeps the first one.
   server.control.set('upload_user_pic', { answer: { s: 1, r: 'numbered_256.png' }, times: 1 });
   await pick(page, () => page.locator('#reg_upload_btn').click(), 'again.png');
-  await expect(page.locator('#reg_image_txt')).toHaveValue('numbered_256.png');
-  await expect(header(page)).toHaveText(say('reg_image_uploaded'));
+  await expect(header(page)).toHaveText(say('reg_unsufficient_privileges'));
+  await expect(page.locator('#reg_image_txt')).toHaveValue(server.uploads[0].storedName);
 });
 
 test.describe('upload failures end the spinner with a message in the warning header', () => {

@@ -84,8 +84,8 @@ describe('the answer of an account save', () => {
     // Answers the site does not list leave no saving notice spinning: a failure, or nothing to tell.
     [{ s: 'x' }, 'account_infos_not_saved', false],
     [{}, 'account_infos_not_saved', false],
-    // The status is read as text: the number 1 is the success "1", as for every other answer.
-    [{ s: 1, v: { e: '1' }, i: record }, 'account_infos_saved', true],
+    // The status is compared as text by exact equality: the number 1 is not the success "1".
+    [{ s: 1, v: { e: '1' }, i: record }, 'account_infos_not_saved', false],
     [{ s: '1' }, null, false],
   ])('%j shows %s', (answer, message, taken) => {
     expect(handle_infos_answer(answer)).toBe(taken);

@@ -32,8 +32,9 @@ const APP_HOST: InfosAnswerHost = {
  * account. Returns true when the record was taken.
  */
 export function handle_infos_answer(answer: Record<string, unknown>, host: InfosAnswerHost = APP_HOST): boolean {
-  // The status is read as text, as every other answer of the site is: the number 1 is "1".
-  const status = answer.s === undefined || answer.s === null ? '' : String(answer.s);
+  // The status is compared as text by exact equality, as for the site's other answers: the
+  // number 1 is not the success "1".
+  const status = typeof answer.s === 'string' ? answer.s : '';
   if (status === '1') {
     const flags = (answer.v && typeof answer.v === 'object' ? answer.v : {}) as Record<string, unknown>;
     const refused = FLAG_ORDER.find((key) => flags[key] === 3);

@@ -275,7 +275,7 @@ export function save_user_infos(): false | undefined {
         warn: (key, ms) => core.warn_user(WARNING, procedural_text(key), 0, ms),
         keep: (record) => store_user_infos(record),
       });
-      if (taken || String(answer.s) === '003') put_password_away();
+      if (taken || answer.s === '003') put_password_away();
     },
     (failure) => {
       procedural_log(failure, failure.message);

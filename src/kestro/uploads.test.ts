@@ -135,7 +135,11 @@ describe('the profile picture', () => {
     expect(value('reg_image_txt')).toBe('x_256.png');
     expect(last_warning()).toMatchObject({ msg: say('reg_image_uploaded'), mode: 0, ms: 3000 });
     upload_user_pic('already_user_pic', document.getElementById('account_image'));
-    picked().ok(body({ s: 1, r: 'y_256.png' }));
+    // The number 1 is not the success "1": the picture stays as it was.
+    picked().ok(body({ s: 1, r: 'z_256.png' }));
+    expect(document.getElementById('account_image')?.getAttribute('src') ?? '').not.toMatch(/z_128/);
+    upload_user_pic('already_user_pic', document.getElementById('account_image'));
+    picked().ok(body({ s: '1', r: 'y_256.png' }));
     expect(document.getElementById('account_image')?.getAttribute('src')).toMatch(
       /^https:\/\/news\.example\/uploads\/users\/nour\/y_128\.png\?v=\d{1,2}$/,
     );

@@ -141,7 +141,8 @@ export function upload_succeed(
   }
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
   const record = answer as UploadAnswer;
-  if (String(record.s) === '1') call_function(success_callback, record);
+  // The status is compared as text by exact equality: the number 1 is not the success "1".
+  if (record.s === '1') call_function(success_callback, record);
   else call_function(error_callback, record);
   return true;
 }
