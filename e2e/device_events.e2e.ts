@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { currentPanel, device, recordScreens, setFlag, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
+import { tapMenuEntry } from './roads';
 
 /** A guest on the first screen, the latest news. */
 async function guestOnFirstScreen(page: Page, openApp: (p: Page) => Promise<void>): Promise<string[]> {
@@ -43,7 +44,7 @@ test.describe('back button', () => {
       document.getElementById('warning_header_span')!.textContent = 'رسالة';
       document.getElementById('warning_header')!.hidden = false;
     });
-    await page.locator('#aside_new_account_link').dispatchEvent('click');
+    await tapMenuEntry(page, 'aside_new_account_link');
     await expect.poll(() => currentPanel(page)).toBe('main_page');
     await device(page).press('backbutton');
     await expect.poll(() => currentPanel(page)).toBe('news_page');
@@ -56,11 +57,11 @@ test.describe('back button', () => {
     await expect.poll(() => server.requests('g_s').length).toBe(1);
     await clock(page).advance(2000);
     await expect.poll(() => currentPanel(page)).toBe('news_page');
-    await page.locator('#aside_new_account_link').dispatchEvent('click');
-    await expect.poll(() => currentPanel(page)).toBe('main_page');
+    await tapMenuEntry(page, 'aside_sendnews_link');
+    await expect.poll(() => currentPanel(page)).toBe('news_sender_page');
     await device(page).press('backbutton');
     await expect(exitDialog(page)).toBeVisible();
-    expect(await currentPanel(page)).toBe('main_page');
+    expect(await currentPanel(page)).toBe('news_sender_page');
   });
 
   test('while a video uploads it asks in English; "كلا" keeps the upload, "نعم" stops it', async ({

@@ -207,3 +207,98 @@ test.describe('the procedural shell', () => {
     await expect(page.locator('#share_link')).toBeFocused();
   });
 });
+
+/** Where the focus is: in the open menu, on a title of the screen on view, or elsewhere (its id). */
+const focusPlace = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'nothing';
+    if (el.closest('#right_aside')) return 'menu';
+    const title = '.page_header, .wall_screen_header_div, [data-screen-title], h1, h2, h3, h4, h5, h6';
+    if (el.closest('.panel.ui_current') && (el.matches(title) || el.classList.contains('panel'))) return 'title';
+    return el.id || el.tagName;
+  });
+
+for (const shell of ['app', 'procedural'] as const) {
+  test.describe(`the side menu by the keyboard (${shell} shell)`, () => {
+    test.beforeEach(async ({ page, server, openApp }) => {
+      if (shell === 'app') {
+        await openApp(page);
+        await waitReady(page);
+        await expect.poll(() => currentPanel(page)).toBe('news_page');
+      } else {
+        await openProcedural(page, openApp);
+        await startToNews(page, server);
+      }
+    });
+
+    test('opening puts the focus on its first entry; Tab stays inside; what is behind is inert; Escape gives the focus back', async ({
+      page,
+    }) => {
+      const menu = page.locator('#right_aside');
+      await press(page, '#menu_button', 'Enter');
+      await expect(menu).toHaveClass(/ui_menu_open/);
+      await expect(page.locator('#right_aside a:visible').first()).toBeFocused();
+      await expect(page.locator('#menu_button')).toHaveAttribute('aria-expanded', 'true');
+      for (const behind of ['#head_title_link', '#share_link', '#content'])
+        expect(await page.locator(behind).evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+      // The menu button still closes it.
+      expect(await page.locator('#menu_button').evaluate((el) => el.closest('[inert]') !== null)).toBe(false);
+      const entries = await page.locator('#right_aside a:visible').count();
+      for (let i = 0; i < entries + 2; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusPlace(page)).toBe('menu');
+      }
+      await page.keyboard.press('Shift+Tab');
+      expect(await focusPlace(page)).toBe('menu');
+
+      await page.keyboard.press('Escape');
+      await expect(menu).not.toHaveClass(/ui_menu_open/);
+      await expect(page.locator('#menu_button')).toBeFocused();
+      await expect(page.locator('#menu_button')).toHaveAttribute('aria-expanded', 'false');
+      expect(await page.locator('[inert]').count()).toBe(0);
+      // Escape only closed the menu: the screen is still the news, and no exit question came.
+      expect(await currentPanel(page)).toBe('news_page');
+      await expect(page.locator('.ui_popup')).toHaveCount(0);
+
+      // The device's back button closes it in the same way.
+      await page.keyboard.press('Enter');
+      await expect(menu).toHaveClass(/ui_menu_open/);
+      await device(page).press('backbutton');
+      await expect(menu).not.toHaveClass(/ui_menu_open/);
+      await expect(page.locator('#menu_button')).toBeFocused();
+      await expect(page.locator('.ui_popup')).toHaveCount(0);
+    });
+
+    test('an entry that opens no screen gives the focus back to the menu button; one that opens a screen gives it to its title', async ({
+      page,
+    }) => {
+      const menu = page.locator('#right_aside');
+      if (shell === 'app') {
+        // The logo opens the site's home page outside the app.
+        await press(page, '#menu_button', 'Enter');
+        await press(page, '#aside_logo_link', 'Enter');
+        await expect(menu).not.toHaveClass(/ui_menu_open/);
+        await expect.poll(() => page.evaluate(() => window.belmarraTest.device.opened.length)).toBe(1);
+        await expect(page.locator('#menu_button')).toBeFocused();
+      }
+      // The rating question: a popup that takes the focus and gives it back to the menu button.
+      await press(page, '#menu_button', 'Enter');
+      await press(page, '#aside_rate_link', 'Enter');
+      await expect(menu).not.toHaveClass(/ui_menu_open/);
+      const popup = page.locator('.ui_popup');
+      await expect(popup).toHaveCount(1);
+      expect(await popup.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(popup).toHaveCount(0);
+      await expect(page.locator('#menu_button')).toBeFocused();
+
+      await page.keyboard.press('Enter');
+      await expect(menu).toHaveClass(/ui_menu_open/);
+      await press(page, '#aside_sendnews_link', 'Enter');
+      await expect.poll(() => currentPanel(page)).toBe('news_sender_page');
+      await expect(menu).not.toHaveClass(/ui_menu_open/);
+      await expect.poll(() => focusPlace(page)).toBe('title');
+    });
+  });
+}

@@ -159,6 +159,18 @@ export function registration_failure_key(answer: Record<string, unknown>): TextK
   return 'reg_registration_failure';
 }
 
+/**
+ * An open side menu is closed by the back button (and Escape) before anything else it would do:
+ * the menu lies over the screen, and leaving the screen or the app behind it is not what is asked.
+ */
+export function close_side_menus(): boolean {
+  const right = ui.isRightSideMenuOpen();
+  const left = ui.isSideMenuOpen();
+  if (right) framework.toggle_right_side_menu(false);
+  if (left) framework.toggle_side_menu(false);
+  return right || left;
+}
+
 export const system_events = {
   on_offline(): void {
     core.get_current_page((current: { panel: string }) => {
@@ -183,6 +195,7 @@ export const system_events = {
   on_back(): void {
     framework.unblock_ui();
     if (ui.isPopupOpen('cancel_operation_popup_div')) return;
+    if (close_side_menus()) return;
     if (states.uploading_video === 1) {
       ask_to_leave_upload(
         'Video being uploaded !',

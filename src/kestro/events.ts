@@ -2,7 +2,7 @@
 // regained, pause, the container's splash) and its binder of delegated screen events.
 import { core } from '../core/core';
 import { delegate } from '../core/dom';
-import { ask_to_exit, system_events } from '../core/events';
+import { ask_to_exit, close_side_menus, system_events } from '../core/events';
 import { BACKWARD, framework } from '../core/framework';
 import { utilities } from '../core/utilities';
 import { ads } from '../platform/ads';
@@ -25,6 +25,7 @@ export const NO_CONNECTION_SCREEN = 'kestro_no_connection.html';
 export function ev_button_back(): void {
   framework.unblock_ui();
   if (ui.closeAllPopups() > 0) return;
+  if (close_side_menus()) return;
   if (!ui.isBackButtonVisible()) {
     ask_to_exit();
     return;

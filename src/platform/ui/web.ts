@@ -8,7 +8,7 @@ import { put_markup } from '../shared/trusted_markup';
 import { testMode } from '../test_hooks';
 import { stylePasswords, styleSelects } from './controls';
 import type { LoadOptions, PanelEvent, PanelListener, ScreenFramework, Transition } from './definitions';
-import { focusIsLostOrIn, focusOn, giveBack, keepTabInside, likeOf, titleOf } from './focus';
+import { focusIsLostOrIn, focusOn, giveBack, keepTabInside, likeOf, tabbables, titleOf } from './focus';
 import { PanelHistory } from './history';
 import { createPopups } from './popups';
 import { report } from './report';
@@ -301,6 +301,7 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
     updateChrome();
     if (from) firePanel('unload', from);
     firePanel('load', panel);
+    if (openMenu) openMenu.shown = { back };
     // After the load: its initializer may have drawn the title, or moved the focus itself.
     placeFocus(panel, back);
   };
@@ -459,12 +460,75 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
 
   // ---- side menus ----
 
+  /**
+   * While a side menu is open it is the only part of the shell the keyboard and a screen reader
+   * reach: everything beside it is inert (the warning header stays readable, the modal and the
+   * popups are above it anyway), its first entry has the focus, and Tab goes round inside it.
+   */
+  interface OpenMenu {
+    menu: HTMLElement;
+    opener: Element | null;
+    inerted: HTMLElement[];
+    /** A screen shown while the menu was open (an entry's), and whether it was shown back. */
+    shown: { back: boolean } | null;
+  }
+  let openMenu: OpenMenu | null = null;
+  const menusKeepingTab = new WeakSet<HTMLElement>();
+  const STAYS_REACHABLE = '#warning_header, #ui_modal, .ui_popup_backdrop, .ui_mask, .ui_block';
+
+  const menuButton = (): HTMLElement | null => byId('menu_button');
+
+  const menuOpened = (menu: HTMLElement): void => {
+    if (openMenu?.menu === menu) return;
+    if (openMenu) menuClosed(openMenu.menu);
+    const active = document.activeElement;
+    const opener = active && active !== document.body && !menu.contains(active) ? active : menuButton();
+    const inerted: HTMLElement[] = [];
+    const inertSiblingsOf = (keep: Element, spare: Element | null): void => {
+      for (const sibling of keep.parentElement?.children ?? []) {
+        if (sibling === keep || sibling === spare || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+        if (sibling.matches(STAYS_REACHABLE)) continue;
+        sibling.inert = true;
+        inerted.push(sibling);
+      }
+    };
+    // The menu button stays where it is and still closes the menu: what holds it is made inert
+    // around it, not as a whole.
+    const button = menuButton();
+    const top = button ? [...(menu.parentElement?.children ?? [])].find((el) => el.contains(button)) : undefined;
+    inertSiblingsOf(menu, top ?? null);
+    for (let el: Element | null = button; el && top && el !== top; el = el.parentElement) inertSiblingsOf(el, null);
+    openMenu = { menu, opener, inerted, shown: null };
+    menuButton()?.setAttribute('aria-expanded', 'true');
+    if (!menusKeepingTab.has(menu)) {
+      menusKeepingTab.add(menu);
+      keepTabInside(menu);
+    }
+    focusOn(tabbables(menu)[0] ?? menu);
+  };
+
+  const menuClosed = (menu: HTMLElement): void => {
+    const state = openMenu;
+    if (state?.menu !== menu) return;
+    openMenu = null;
+    for (const el of state.inerted) el.inert = false;
+    menuButton()?.setAttribute('aria-expanded', 'false');
+    // An entry that opened a screen: that screen's title takes the focus, as for any screen
+    // shown (it could not while the content was inert). Otherwise the focus goes back to what
+    // opened the menu, unless it has moved on already (a popup an entry opened).
+    if (!focusIsLostOrIn(menu) || focusHeldAbove()) return;
+    if (state.shown && current) placeFocus(current, state.shown.back);
+    else if (!giveBack(state.opener) && !giveBack(menuButton())) focusCurrent();
+  };
+
   const toggleMenu = (id: string, state: 'toggle' | boolean): void => {
     const menu = byId(id);
     if (!menu) return;
     const open = state === 'toggle' ? !menu.classList.contains('ui_menu_open') : state === true;
     menu.classList.toggle('ui_menu_open', open);
     document.body.classList.toggle(`ui_${id}_open`, open);
+    if (open) menuOpened(menu);
+    else menuClosed(menu);
   };
 
   const isMenuOpen = (id: string): boolean => byId(id)?.classList.contains('ui_menu_open') === true;

@@ -1,0 +1,90 @@
+// What a user types is data: markup, placeholders, quotes, direction marks and very long texts
+// go to the site exactly as typed, come back on screen as text, and run nothing.
+import type { Page } from '@playwright/test';
+import { header, openEntryChoice, openThroughMenu, startAsGuest } from './accounts_helpers';
+import { appState, currentPanel, waitReady } from './core_helpers';
+import { clock, expect, test } from './fixtures';
+
+test.use({ reducedMotion: 'reduce' });
+
+const HOSTILE = [
+  '<img src=x onerror="window.__pwned=1">',
+  '{n_t}{n_p}',
+  '"><svg onload="window.__pwned=2">',
+  '\u202Eعكس\u202C \u200Fيمين\u200E',
+  'ن'.repeat(5000),
+].join(' ');
+
+/** Nothing typed became markup of the page, and no handler of it ran. */
+async function ranNothing(page: Page): Promise<void> {
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  await expect(page.locator('img[src="x"], svg[onload]')).toHaveCount(0);
+}
+
+test('a registration and an account save send hostile text exactly as typed and show it back as text', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await startAsGuest(page, openApp);
+  await openEntryChoice(page, 'حساب جديد', 'reg_page');
+  await page.locator('#accept_terms_check').check();
+  await page.locator('#reg_phone_txt').fill('70111222');
+  await page.locator('#reg_fullname_txt').fill(HOSTILE);
+  await page.locator('#reg_nickname_txt').fill('nour');
+  await page.locator('#reg_password_txt').fill('nour-pass');
+  await page.locator('#reg_email_txt').fill('nour@example.org');
+  await page.locator('#reg_country_sel').selectOption('FR');
+  await page.locator('#reg_btn').click();
+  await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
+  expect(server.requests('s')[0].i.f).toBe(HOSTILE);
+  expect(server.data.users.find((u) => u.nick_name === 'nour')?.full_name).toBe(HOSTILE);
+  await clock(page).advance(2000);
+  await expect.poll(() => currentPanel(page)).toMatch(/^news(_by_category)?_page$/);
+  await ranNothing(page);
+
+  // The account screen shows the site's echo ("g_u_i") as typed.
+  await clock(page).advance(5000);
+  await openThroughMenu(page, '#aside_account_link', 'account_page');
+  await expect(page.locator('#account_fullname_txt')).toHaveValue(HOSTILE);
+  await ranNothing(page);
+
+  // A save whose answer cannot be read keeps what was typed; the next one sends it exactly.
+  const typed = `${HOSTILE}\u200E!`;
+  await page.locator('#account_fullname_txt').fill(typed);
+  const before = server.requests('s_u_i').length;
+  server.control.set('s_u_i', { unreadable: true, times: 1 });
+  await page.locator('#account_save_btn').click();
+  await expect.poll(() => server.requests('s_u_i').length).toBe(before + 1);
+  await expect(header(page)).not.toHaveText('');
+  await expect(page.locator('#account_fullname_txt')).toHaveValue(typed);
+  await expect(page.locator('#ui_mask')).toBeHidden();
+  await page.locator('#account_save_btn').click();
+  await expect.poll(() => server.requests('s_u_i').length).toBe(before + 2);
+  expect(server.requests('s_u_i').at(-1)?.i.n).toBe(typed);
+  await expect.poll(() => server.data.users.find((u) => u.nick_name === 'nour')?.full_name).toBe(typed);
+  await expect(page.locator('#account_fullname_txt')).toHaveValue(typed);
+  await ranNothing(page);
+  expect(dialogs).toEqual([]);
+});
+
+test('the news form sends hostile text exactly as typed', async ({ page, server, openApp }) => {
+  await openApp(page);
+  await waitReady(page);
+  await page.locator('#header_sendnews_link').click();
+  await expect(page.locator('#news_sender_page.ui_current #news_sender_categories_sel option')).toHaveCount(5);
+  await page.locator('#news_sender_details_area').fill(HOSTILE);
+  await page.locator('#news_sender_title_txt').fill('"><svg onload="window.__pwned=3">{n_t}');
+  await page.locator('#news_sender_categories_sel').selectOption('4');
+  await page.locator('#news_sender_send_btn').click();
+  await expect.poll(() => server.requests('s_n').length).toBe(1);
+  const sent = server.requests('s_n')[0].i;
+  expect(Object.values(sent)).toContain(HOSTILE);
+  expect(Object.values(sent)).toContain('"><svg onload="window.__pwned=3">{n_t}');
+  await ranNothing(page);
+});
