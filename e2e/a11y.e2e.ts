@@ -80,7 +80,11 @@ test('a shell page still being read is audited only once it is whole', async ({ 
       )
       .toEqual(['loading', true, false]);
     // What the audit would have found in the half-read document.
+    // (The shell under the splash is not displayed before the launch: shown, as a page whose
+    // framework has launched shows it, for this look.)
+    await page.evaluate(() => document.body.classList.add('ui_launched'));
     const half = await new AxeBuilder({ page }).withRules(['link-name']).setLegacyMode(true).analyze();
+    await page.evaluate(() => document.body.classList.remove('ui_launched'));
     expect(half.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`))).toContain(
       'link-name #head_title_link',
     );

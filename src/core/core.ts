@@ -8,7 +8,7 @@ import { prepare_announcement, type Urgency, urgency_of } from './announce';
 import { app } from './app';
 import { open_settings_row } from './db';
 import { diagnostic_line } from './diagnostics';
-import { hide, show } from './dom';
+import { hide, show, window_size } from './dom';
 import { framework_events, system_events } from './events';
 import { framework } from './framework';
 import { post_request } from './request';
@@ -254,8 +254,9 @@ export const core = {
 
   /** The version check at start: "g_v", then the update dialog, the connection error or the next step. */
   validate_application_version(): void {
-    const w = window.innerWidth > 0 ? window.innerWidth : window.screen.width;
-    const h = window.innerHeight > 0 ? window.innerHeight : window.screen.height;
+    const inner = window_size();
+    const w = inner.width > 0 ? inner.width : window.screen.width;
+    const h = inner.height > 0 ? inner.height : window.screen.height;
     post_request(
       { op: 'g_v', i: { w, h } },
       20000,

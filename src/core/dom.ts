@@ -183,3 +183,20 @@ export function open_links_outside(container: Element, base: string): void {
     device.openExternal(address);
   });
 }
+
+let inner_size: { width: number; height: number } | null = null;
+
+/**
+ * The window's inner width and height, as last read, and read again after the window is resized: on a phone's page, reading the window's size
+ * lays the whole document out, which the start would pay for in the middle of its work.
+ */
+export function window_size(): { width: number; height: number } {
+  if (!inner_size) {
+    inner_size = {
+      width: window.innerWidth,
+      height: window.innerHeight,
+    };
+    window.addEventListener('resize', () => (inner_size = null), { once: true });
+  }
+  return inner_size;
+}

@@ -10,6 +10,7 @@ import { escape_html } from '../resources/fill';
 import { named_operation } from './allowed_names';
 import { app } from './app';
 import { core } from './core';
+import { window_size } from './dom';
 import { framework, type LoadFlags } from './framework';
 import { device_media } from './media';
 import { load_deferred_code, run_login_hooks } from './modules';
@@ -283,8 +284,10 @@ export const framework_events = {
     utilities.location.get_loc();
     const ratio = window.devicePixelRatio || 1;
     const navbar = document.getElementById('navbar');
-    const bar = navbar ? navbar.offsetHeight : 0;
-    const y = window.innerHeight * ratio - 2 * (bar * ratio) - 1;
+    // A navigation bar that no panel shows has no height: asking its style, not its box, spares
+    // laying the whole shell out in the middle of the start.
+    const bar = navbar && getComputedStyle(navbar).display !== 'none' ? navbar.offsetHeight : 0;
+    const y = window_size().height * ratio - 2 * (bar * ratio) - 1;
     if (app.config.admob_id) {
       ads.createBanner({ adId: app.config.admob_id.banner, overlap: true, x: 0, y, autoShow: false });
     }

@@ -10,7 +10,7 @@ import { ui } from '../platform/ui';
 import { allowed_screen_file, named_operation } from './allowed_names';
 import { app } from './app';
 import { call_function, core } from './core';
-import { delegate, hide, set_shown, show } from './dom';
+import { delegate, hide, set_shown, show, window_size } from './dom';
 import { system_events } from './events';
 import { device_media } from './media';
 import { pages } from './pages';
@@ -228,12 +228,14 @@ export const framework = {
     const box = document.getElementById('loader_message_span');
     if (!loader) return;
     if (message !== undefined && message !== null && box) put_markup(box, message);
-    const width = window.innerWidth > 0 ? window.innerWidth : window.screen.width;
     show(loader);
     if (!box) return;
     // Measured just before the next frame, once the screen's other changes are in: reading the
-    // box's width now would lay the whole document out once more in the middle of the work.
+    // box's width (or the window's, which lays a phone's page out too) now would lay the whole
+    // document out once more in the middle of the work.
     requestAnimationFrame(() => {
+      const inner = window_size().width;
+      const width = inner > 0 ? inner : window.screen.width;
       const left = width / 2 - box.offsetWidth / 2;
       core.log_to_console(left);
       box.style.left = `${left}px`;

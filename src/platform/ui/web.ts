@@ -302,8 +302,11 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
     if (from) firePanel('unload', from);
     firePanel('load', panel);
     if (openMenu) openMenu.shown = { back };
-    // After the load: its initializer may have drawn the title, or moved the focus itself.
-    placeFocus(panel, back);
+    // After the load: its initializer may have drawn the title, or moved the focus itself. The
+    // focus goes in just before the next frame: moving it now would lay the whole document out in
+    // the middle of the screen's work (a first screen's request not yet sent), once more than the
+    // frame itself does; a panel no longer current by then takes nothing.
+    requestAnimationFrame(() => placeFocus(panel, back));
   };
 
   const isRtl = (el: HTMLElement | null): boolean =>
