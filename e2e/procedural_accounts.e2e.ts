@@ -50,7 +50,7 @@ test.describe('procedural registration and login answers', () => {
     await expect(header).toContainText('تم تسجيل عضويتك بنجاح');
     expect(await kv(page, 'token')).toBe('new-token-1');
     await expect.poll(async () => (await paramsRow(page)).token).toBe('new-token-1');
-    expect((await kstate(page)).g_role).toBe(0);
+    await expect.poll(async () => (await kstate(page)).g_role).toBe(0);
   });
 
   test('a login answer: the menu of the role, the entry screen gone, the latest news 2000 ms later', async ({
@@ -73,8 +73,13 @@ test.describe('procedural registration and login answers', () => {
     await expect.poll(() => currentPanel(page)).toBe('news_details_page');
     await kcall(page, 'handle_login_response', { s: '1', t: 'tok-9', p: '1', i: RECORD }, 'warning_header');
     expect(await menuEntries(page)).toEqual(ADMIN_MENU);
-    const state = await kstate(page);
-    expect([state.g_role, state.g_token, state.g_user.n]).toEqual([2, 'tok-9', 'samir']);
+    // The globals take the stored values once the row's read has answered.
+    await expect
+      .poll(async () => {
+        const state = await kstate(page);
+        return [state.g_role, state.g_token, state.g_user.n];
+      })
+      .toEqual([2, 'tok-9', 'samir']);
     expect(await kv(page, 'token')).toBe('tok-9');
     // Once the row has been read, its address is the one the client uses.
     await expect.poll(() => server.requests('g_s').length).toBe(1);
@@ -88,7 +93,7 @@ test.describe('procedural registration and login answers', () => {
     // "p" as the number 1 is a registered user, not an administrator.
     await kcall(page, 'handle_login_response', { s: '1', t: 'tok-7', p: 1, i: RECORD }, 'warning_header');
     expect(await menuEntries(page)).toEqual(USER_MENU);
-    expect((await kstate(page)).g_role).toBe(1);
+    await expect.poll(async () => (await kstate(page)).g_role).toBe(1);
   });
 
   test('a refused login, or a yes without the user, shows the refusal and changes nothing', async ({

@@ -166,7 +166,7 @@ test.describe('procedural network events', () => {
     await expect.poll(async () => (await kstate(page)).g_ready).toBe(1);
     await clock(page).advance(1000);
     await expect.poll(() => currentPanel(page)).toBe('news_page');
-    expect((await kstate(page)).g_role).toBe(1);
+    await expect.poll(async () => (await kstate(page)).g_role).toBe(1);
   });
 });
 
@@ -249,7 +249,8 @@ test.describe('procedural push routing', () => {
     const sent = procedural(server, 's_n_i')[1];
     expect(Object.keys(sent.i)).toEqual(['u', 'id', 'ty']);
     expect(sent.i).toMatchObject({ id: 'reg-procedural-1', ty: 'a' });
-    expect((await kstate(page)).g_reg_id).toBe('reg-procedural-1');
+    // The globals take the row's values once the row's read has answered (the database is a worker's).
+    await expect.poll(async () => (await kstate(page)).g_reg_id).toBe('reg-procedural-1');
     await expect.poll(async () => (await paramsRow(page)).reg_id).toBe('reg-procedural-1');
   });
 
