@@ -290,10 +290,11 @@ async function footprint(browser: Browser, url: string, options: object) {
   for (let k = 0; k < SCREENS; k++) {
     const step = k % 3;
     if (step === 0) await page.locator(TITLES).first().click();
-    else
-      await page
-        .locator(step === 1 ? '#right_aside .aside_news_link[data-type="0"]' : '#aside_about_link')
-        .dispatchEvent('click');
+    else {
+      // As a user does: the menu button opens the side menu, then the entry is tapped.
+      await page.locator('#menu_button').click();
+      await page.locator(step === 1 ? '#right_aside .aside_news_link[data-type="0"]' : '#aside_about_link').click();
+    }
     await page.waitForFunction(
       () => document.querySelector('.panel[default_panel="qorvi"]')?.id !== 'news_page',
       null,
