@@ -165,6 +165,8 @@ test('cancel during two uploads stops only the video: the picture is attached, a
   await openNewsForm(page);
   await pick(page, '#news_sender_add_picture_btn', 'ساحة.png', 'image/png', 1200);
   await held(server, 'upload_news_pic');
+  // The picture's own progress is in the header before the cancel (it would else replace its text).
+  await expect(header(page)).toHaveText('100%');
 
   // The cancel mark stays reachable under the header on the news form.
   await page.locator('#stop_uploading_span').click();
