@@ -243,6 +243,20 @@ const cases: FailedCase[] = [
     answered: loggedIn,
   },
   {
+    name: 'the account saved',
+    who: 'user',
+    op: 's_u_i',
+    road: async (page) => {
+      await openThroughMenu(page, '#aside_account_link', 'account_page');
+      await page.locator('#account_fullname_txt').fill('سمير الحاج الثاني');
+    },
+    tap: (page) => page.locator('#account_save_btn').click(),
+    limit: 20000,
+    told: toldInHeader('account_infos_not_saved'),
+    kept: (page) => expect(page.locator('#account_fullname_txt')).toHaveValue('سمير الحاج الثاني'),
+    answered: toldInHeader('account_infos_saved'),
+  },
+  {
     name: 'the news settings saved',
     who: 'user',
     op: 's_s',
@@ -317,6 +331,23 @@ const cases: FailedCase[] = [
     told: inHeader('Could not get your videos'),
     again: (page) => page.locator('#refresh_link').click(),
     answered: (page) => expect(page.locator('#my_videos_div .my_video_div')).toHaveCount(8),
+  },
+  {
+    name: 'an own video unpublished',
+    who: 'wall',
+    op: 'delete_video',
+    road: async (page) => {
+      await page.locator('#wall_videos_div .wall_video_owner_name_div[data-id="7"]').first().click();
+      await expect(page.locator('#my_videos_div .my_video_div')).toHaveCount(8);
+    },
+    tap: async (page) => {
+      await page.locator('.my_video_closer_div[data-id="20"]').click();
+      await page.locator('.belmarra_system_confirm').getByRole('button', { name: 'OK' }).click();
+    },
+    limit: null,
+    // The row stays, for another try.
+    kept: (page) => expect(page.locator('.my_video_closer_div[data-id="20"]')).toHaveCount(1),
+    answered: (page) => expect(page.locator('#my_videos_div .my_video_div')).toHaveCount(7),
   },
 ];
 
