@@ -88,3 +88,57 @@ test('the news form sends hostile text exactly as typed', async ({ page, server,
   expect(Object.values(sent)).toContain('"><svg onload="window.__pwned=3">{n_t}');
   await ranNothing(page);
 });
+
+test("what users typed comes back from the site as text: the writer's profile, the account screen, the lists", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const email = '"><img src=x onerror="window.__pwned=4">@example.org';
+  const phone = '<svg onload="window.__pwned=5">70{n_p}';
+  const rania = server.data.users.find((u) => u.id === '21')!;
+  Object.assign(rania, { full_name: HOSTILE, email, phone });
+  const samir = server.data.users.find((u) => u.id === '7')!;
+  Object.assign(samir, { full_name: HOSTILE, email });
+  const hostileTitle = '<img src=x onerror="window.__pwned=6">{n_t}';
+  for (const n of server.data.news) if (n.author_id === '21') n.title = hostileTitle;
+  await openApp(page, { loggedInAs: 'user' });
+  await waitReady(page);
+  await clock(page).advance(2000);
+  await expect.poll(() => currentPanel(page)).toMatch(/^news(_by_category)?_page$/);
+  const title = page.locator('.ui_current .news_title_span', { hasText: hostileTitle }).first();
+  await expect(title).toBeVisible();
+  await ranNothing(page);
+
+  await title.click();
+  await page.locator('.news_details_author_img').click();
+  await expect(page.locator('#reporter_nickname_txt')).toHaveText(HOSTILE);
+  await expect(page.locator('#reporter_email_txt')).toHaveText(email);
+  await expect(page.locator('#reporter_cellnumber_txt')).toHaveText(phone);
+  await expect(page.locator('#reporter_email_txt')).toHaveAttribute('href', `mailto:${email}`);
+  await ranNothing(page);
+
+  await clock(page).advance(5000);
+  await openThroughMenu(page, '#aside_account_link', 'account_page');
+  await expect(page.locator('#account_fullname_txt')).toHaveValue(HOSTILE);
+  await expect(page.locator('#account_email_txt')).toHaveValue(email);
+  await ranNothing(page);
+});
+
+test('the contact form sends a hostile name and message exactly as typed', async ({ page, server, openApp }) => {
+  await startAsGuest(page, openApp);
+  await openThroughMenu(page, '#aside_contactus_link', 'contactus_page');
+  await page.locator('#contactus_name_txt').fill(HOSTILE);
+  await page.locator('#contactus_email_txt').fill('nour@example.org');
+  await page.locator('#contactus_departments_sel').selectOption('2');
+  await page.locator('#suggest_radio').check();
+  const message = `${HOSTILE}\n</textarea><script>window.__pwned=7</script>`;
+  await page.locator('#contactus_message_area').fill(message);
+  await page.locator('#contactus_send_btn').click();
+  await expect.poll(() => server.requests('c').length).toBe(1);
+  const sent = server.requests('c')[0].i;
+  expect(sent.m).toBe(message);
+  expect(Object.values(sent)).toContain(HOSTILE);
+  await expect(header(page)).not.toHaveText('');
+  await ranNothing(page);
+});

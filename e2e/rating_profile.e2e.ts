@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
+import { touchStars } from './roads';
 
 /** After a start with a stored login: the token check confirms it and the first screen follows. */
 async function loggedIn(page: Page): Promise<void> {
@@ -18,22 +19,6 @@ const stars = (page: Page) =>
   page
     .locator('.news_rating_div img')
     .evaluateAll((imgs) => imgs.map((i) => /star-(on|off|half-ar)\.png$/.exec(i.getAttribute('src') ?? '')?.[1]));
-
-/** Touches the row at `count` stars from its right end (the row runs right to left, 24 pixels a star). */
-async function touchStars(page: Page, count: number): Promise<void> {
-  // Measured once the screen's slide-in has settled, so the touch lands where the row stands.
-  const span = page.locator('.news_rating_div .rate_span');
-  let row = await span.boundingBox();
-  await expect
-    .poll(async () => {
-      const before = row;
-      row = await span.boundingBox();
-      return before !== null && row !== null && before.x === row.x && before.y === row.y;
-    })
-    .toBe(true);
-  if (!row) throw new Error('no star row');
-  await page.touchscreen.tap(row.x + 120 - count * 24 + 12, row.y + 12);
-}
 
 test('a registered user rates an item by touching the stars', async ({ page, server, openApp }) => {
   await openApp(page, { loggedInAs: 'user' });

@@ -70,3 +70,19 @@ export async function releaseHeld(page: Page, server: StandInServer, op: string)
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
   return released;
 }
+
+/** Touches the row at `count` stars from its right end (the row runs right to left, 24 pixels a star). */
+export async function touchStars(page: Page, count: number): Promise<void> {
+  // Measured once the screen's slide-in has settled, so the touch lands where the row stands.
+  const span = page.locator('.news_rating_div .rate_span');
+  let row = await span.boundingBox();
+  await expect
+    .poll(async () => {
+      const before = row;
+      row = await span.boundingBox();
+      return before !== null && row !== null && before.x === row.x && before.y === row.y;
+    })
+    .toBe(true);
+  if (!row) throw new Error('no star row');
+  await page.touchscreen.tap(row.x + 120 - count * 24 + 12, row.y + 12);
+}

@@ -53,7 +53,14 @@ function fill_page(): void {
 
 const reporter: PageEntry = {
   initialize(param?: PageParams | null): void {
-    if (is_refresh(param)) kv.set('reporter_id', by_id<HTMLInputElement>('reporter_id_txt')?.value ?? '');
+    const hidden = by_id<HTMLInputElement>('reporter_id_txt');
+    if (is_refresh(param)) kv.set('reporter_id', hidden?.value ?? '');
+    else {
+      // The writer asked for is kept from the start, not only once drawn: a refresh after a request
+      // that failed asks for the same writer again rather than for none.
+      const asked = kv.get('reporter_id');
+      if (hidden && asked) hidden.value = asked;
+    }
     // The mail and phone links leave the app for the system's mail and phone apps.
     const rows = by_id('reporter_wrapper_div');
     if (rows && !rows.hasAttribute('data-links-outside')) {
