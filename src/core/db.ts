@@ -315,7 +315,7 @@ function read_row_at_opening(): void {
     } else {
       // What the start took stands unless the row says otherwise; the values the start did not
       // take from memory come from the row.
-      const now = first_screen_values({ ...held, token: held.token });
+      const now = first_screen_values(held);
       app.config.web_id = int_of(row.web_id, 1);
       user.uuid = row.uuid === null || row.uuid === undefined ? '' : String(row.uuid);
       if (!same(values, now)) {

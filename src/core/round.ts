@@ -10,18 +10,12 @@
  */
 export type RoundKey = string | object;
 
-/** One opening of a screen or form, for one panel. */
-export interface Round {
-  readonly key: RoundKey;
-  /** The panel the round draws into; null for a round that no panel holds (a mode of the app). */
-  readonly panel: HTMLElement | null;
-}
-
 /**
- * A round keeps its panel weakly: the latest round of every name outlives its screen, and a
- * screen that left the document must not stay in memory for it.
+ * One opening of a screen or form, for one panel (none for a round that no panel holds, a mode of
+ * the app). A round keeps its panel weakly: the latest round of every name outlives its screen,
+ * and a screen that left the document must not stay in memory for it.
  */
-class OpenRound implements Round {
+export class Round {
   readonly #panel: WeakRef<HTMLElement> | null;
 
   constructor(
@@ -30,10 +24,6 @@ class OpenRound implements Round {
   ) {
     this.#panel = panel ? new WeakRef(panel) : null;
     Object.freeze(this);
-  }
-
-  get panel(): HTMLElement | null {
-    return this.#panel?.deref() ?? null;
   }
 
   /** Whether the round draws into a panel that is still in the document. */
@@ -58,12 +48,12 @@ function set_latest(round: Round): Round {
 export const rounds = {
   /** A new opening of `key`: from now on every earlier round of the key is over. */
   open(key: RoundKey, panel: HTMLElement | null = null): Round {
-    return set_latest(new OpenRound(key, panel));
+    return set_latest(new Round(key, panel));
   },
 
   /** Ends the key's running round without a new one: the form was sent, emptied or closed. */
   close(key: RoundKey): void {
-    set_latest(new OpenRound(key, null));
+    set_latest(new Round(key, null));
   },
 
   /**
@@ -83,8 +73,7 @@ export const rounds = {
   is_current(round: Round): boolean {
     if (rounds.superseded(round)) return false;
     // A panel that left the document is gone for good: a screen opened anew gets a fresh one.
-    if (round instanceof OpenRound) return round.drawable;
-    return round.panel === null || round.panel.isConnected;
+    return round.drawable;
   },
 
   /**
