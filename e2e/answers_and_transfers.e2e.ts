@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { StandInServer } from '../server/server';
 import { header, openThroughMenu } from './accounts_helpers';
-import { appState, currentPanel, waitReady } from './core_helpers';
+import { appState, currentPanel, firstScreenAfterLogin, waitReady } from './core_helpers';
 import { type AppOptions, clock, expect, test } from './fixtures';
 import { openNewsForm } from './roads';
 import { openWall, wallRows } from './wall_helpers';
@@ -85,8 +85,7 @@ test('the settings opened twice while their answers wait: one row per category, 
 
 test('the edit form of one item is untouched by the late save of another', async ({ page, server, openApp }) => {
   await openApp(page, { loggedInAs: 'administrator' });
-  await waitReady(page);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
   await page.locator('#menu_button').click();
   await page.locator('#aside_auditnews_link').click();
   const rows = page.locator('#audit_news_ul .unapprooved_news_div');

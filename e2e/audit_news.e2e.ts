@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { currentPanel, storeSettings, waitReady } from './core_helpers';
-import { clock, expect, test } from './fixtures';
+import { currentPanel, firstScreenAfterLogin, storeSettings, waitReady } from './core_helpers';
+import { expect, test } from './fixtures';
 import { fromSideMenu, tapMenuEntry } from './roads';
 
 const warning = (page: Page) => page.locator('#warning_header_span');
@@ -9,8 +9,7 @@ const rows = (page: Page) => page.locator('#audit_news_ul .unapprooved_news_div'
 /** Starts again with a stored login: the token check confirms it and the first screen follows. */
 /** A logged-in start: the first screen follows 2000 ms after the push registration. */
 async function firstScreen(page: Page): Promise<void> {
-  await waitReady(page);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
 }
 
@@ -19,8 +18,7 @@ async function loggedIn(page: Page, token: string, role: number): Promise<void> 
   await waitReady(page);
   await storeSettings(page, { t: token, r: role });
   await page.reload();
-  await waitReady(page);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
 }
 

@@ -3,7 +3,7 @@
 // told, and what was typed stays in the fields.
 import type { Page } from '@playwright/test';
 import { header, openEntryChoice, openThroughMenu, say, startAsGuest } from './accounts_helpers';
-import { appState, currentPanel, waitReady } from './core_helpers';
+import { appState, currentPanel, firstScreenAfterLogin, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 
 const spinner = (page: Page) => page.locator('#warning_header_img');
@@ -42,8 +42,7 @@ test('account screen: a save answered without a known status or without changes 
   openApp,
 }) => {
   await openApp(page, { loggedInAs: 'user' });
-  await waitReady(page);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
   await expect.poll(() => currentPanel(page)).toMatch(/^news/);
   await openThroughMenu(page, '#aside_account_link', 'account_page');
   await page.locator('#account_fullname_txt').fill('سمير <i>الحاج</i>');

@@ -69,3 +69,13 @@ export async function openWithPendingPush(
   );
   server.control.release('g_v');
 }
+
+/**
+ * A start with a stored login: waits until the app is ready and the push registration was made
+ * (the token's renewal comes first), then runs the 2000 ms after which the first screen opens.
+ */
+export async function firstScreenAfterLogin(page: Page): Promise<void> {
+  await waitReady(page);
+  await expect.poll(() => page.evaluate(() => window.belmarraTest.push.registrations.length)).toBeGreaterThan(0);
+  await page.evaluate(() => window.belmarraTest.clock.advance(2000));
+}

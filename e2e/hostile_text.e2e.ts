@@ -2,7 +2,7 @@
 // go to the site exactly as typed, come back on screen as text, and run nothing.
 import type { Page } from '@playwright/test';
 import { header, openEntryChoice, openThroughMenu, startAsGuest } from './accounts_helpers';
-import { appState, currentPanel, waitReady } from './core_helpers';
+import { appState, currentPanel, firstScreenAfterLogin, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 
 test.use({ reducedMotion: 'reduce' });
@@ -103,8 +103,7 @@ test("what users typed comes back from the site as text: the writer's profile, t
   const hostileTitle = '<img src=x onerror="window.__pwned=6">{n_t}';
   for (const n of server.data.news) if (n.author_id === '21') n.title = hostileTitle;
   await openApp(page, { loggedInAs: 'user' });
-  await waitReady(page);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
   await expect.poll(() => currentPanel(page)).toMatch(/^news(_by_category)?_page$/);
   const title = page.locator('.ui_current .news_title_span', { hasText: hostileTitle }).first();
   await expect(title).toBeVisible();

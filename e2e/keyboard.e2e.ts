@@ -1,7 +1,7 @@
 // What a resident with a keyboard or a screen reader meets: every tappable control acts on Enter
 // and Space, the warning header is announced, the focus follows the screens and the popups.
 import type { Page } from '@playwright/test';
-import { currentPanel, device, waitReady } from './core_helpers';
+import { currentPanel, device, firstScreenAfterLogin, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 import { openProcedural, startToNews } from './procedural_helpers';
 import { openWall } from './wall_helpers';
@@ -81,8 +81,7 @@ test.describe('the warning header is announced', () => {
 
   test('a list that could not be fetched is an error: announced at once', async ({ page, server, openApp }) => {
     await openApp(page, { loggedInAs: 'administrator' });
-    await waitReady(page);
-    await clock(page).advance(2000);
+    await firstScreenAfterLogin(page);
     await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
     const region = page.locator('#warning_header_span');
     await expect(region).toHaveAttribute('aria-live', 'polite');

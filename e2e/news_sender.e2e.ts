@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { currentPanel, device, waitReady } from './core_helpers';
-import { clock, expect, test } from './fixtures';
+import { currentPanel, device, firstScreenAfterLogin, waitReady } from './core_helpers';
+import { expect, test } from './fixtures';
 import { fromSideMenu, openNewsForm, tapMenuEntry } from './roads';
 
 const warning = (page: Page) => page.locator('#warning_header_span');
@@ -8,8 +8,7 @@ const form = (page: Page) => page.locator('#news_sender_page');
 
 /** A logged-in start: the first screen follows 2000 ms after the push registration. */
 async function firstScreen(page: Page): Promise<void> {
-  await waitReady(page);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
 }
 

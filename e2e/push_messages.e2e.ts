@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { appState, currentPanel, waitReady } from './core_helpers';
-import { clock, expect, test } from './fixtures';
+import { appState, currentPanel, firstScreenAfterLogin, waitReady } from './core_helpers';
+import { expect, test } from './fixtures';
 
 const ANDROID = 'notification_object.android.notification_recieved';
 
@@ -77,8 +77,7 @@ test("an audit message delivered during an administrator's start-up opens the au
   expect(await deliver(page, { data: { e: 1 } }, false)).toBe(true);
   expect((await appState(page)).operation).toBe('a');
   server.control.release('g_v');
-  await waitReady(page);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
   await expect(page.locator('#audit_news_ul .unapprooved_news_div')).toHaveCount(2);
   expect((await appState(page)).operation).toBe('');
   await page.locator('#back_button').click();

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { waitReady } from './core_helpers';
-import { clock, expect, test } from './fixtures';
+import { firstScreenAfterLogin } from './core_helpers';
+import { expect, test } from './fixtures';
 import { touchStars } from './roads';
 
 /** After a start with a stored login: the token check confirms it and the first screen follows. */
 async function loggedIn(page: Page): Promise<void> {
-  await waitReady(page);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
 }
 

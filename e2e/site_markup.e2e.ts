@@ -1,7 +1,7 @@
 // The site's markup (a full text, an advertisement) shown inside the app can neither run nor
 // pose as the app: every look-alike of the app's own elements below stays inert.
 import type { Page } from '@playwright/test';
-import { storeSettings, waitReady } from './core_helpers';
+import { firstScreenAfterLogin, storeSettings, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 
 const SENDER = 'dev-karim-1';
@@ -36,8 +36,7 @@ async function asAdministrator(page: Page): Promise<void> {
   await waitReady(page);
   await storeSettings(page, { t: 'token-admin-9', r: 2 });
   await page.reload();
-  await waitReady(page);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
 }
 
 test('a full text posing as the app changes nothing of it, and the note goes to the real sender', async ({

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { openThroughMenu } from './accounts_helpers';
-import { currentPanel, waitReady } from './core_helpers';
+import { currentPanel, firstScreenAfterLogin, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 import { openProcedural, startToNews } from './procedural_helpers';
 
@@ -168,8 +168,7 @@ test('every screen of the app, shown to an administrator, runs without one polic
   test.setTimeout(120_000);
   const violations = await recordViolations(page);
   await openApp(page, { loggedInAs: 'administrator' });
-  await waitReady(page);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
   await showEveryScreen(page);
   expect(await violations()).toEqual([]);
 });
