@@ -3,6 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './src/config/build_settings';
 import { compileHints } from './src/config/compile_hints';
 import { contentSecurityPolicy } from './src/config/csp';
+import { EARLY_ENTRY, earlyScript } from './src/config/early_script';
 import { screenFiles } from './src/config/screen_files';
 import { shellStyles } from './src/config/shell_styles';
 
@@ -38,6 +39,7 @@ export default defineConfig({
     // The screen files come with the app's script: a screen never needs the network.
     screenFiles(),
     shellStyles(),
+    earlyScript(),
     compileHints(),
     // The installed app's files: a service worker made at build time keeps the shell, scripts,
     // SQLite, styles, screens and pictures, so the app opens with no network at all. The site's
@@ -73,11 +75,15 @@ export default defineConfig({
     outDir: process.env.BELMARRA_DIST || 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Every web view the app runs in knows module preloading; the polyfill would only be one more
+    // script on the first screen's path.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // The end-to-end tests and the benchmarks build their harness pages beside the app.
       input: {
         main: 'index.html',
         procedural: 'procedural.html',
+        [EARLY_ENTRY]: 'src/early_check.ts',
         ...(process.env.BELMARRA_HARNESS === '1'
           ? { platform: 'e2e/harness/platform.html', bench: 'bench/harness.html', baseline: 'bench/baseline.html' }
           : {}),

@@ -22,8 +22,11 @@ async function installed(page: Page): Promise<void> {
   });
 }
 
+/** The app's main script (the page's first script, the early version check, comes before it). */
 const mainScript = (page: Page) =>
-  page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')!.getAttribute('src'));
+  page.evaluate(() =>
+    document.querySelector<HTMLScriptElement>('script[type="module"][src*="/main-"]')!.getAttribute('src'),
+  );
 
 test('a first start whose network drops just after the version check answered shows the no-connection screen with its picture', async ({
   page,

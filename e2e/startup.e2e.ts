@@ -22,6 +22,26 @@ const STORE_ANDROID = 'market://details?id=org.belmarra.news';
 const STORE_IOS = 'itms-apps://itunes.apple.com/app/id000000000';
 
 test.describe('version check', () => {
+  test("goes out before the app's own code has arrived, once, and the start takes its answer", async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    let checkedFirst = false;
+    // The app's main script is handed over only once the site has the check.
+    await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+      await expect.poll(() => server.requests('g_v').length, { timeout: 10_000 }).toBe(1);
+      checkedFirst = true;
+      await route.continue();
+    });
+    await openApp(page);
+    await waitReady(page);
+    expect(checkedFirst).toBe(true);
+    await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+    expect(server.requests('g_v')).toHaveLength(1);
+    expect(server.requests('g_n_l')).toHaveLength(1);
+  });
+
   test('a current version starts a guest: menu for guests and the latest news at once', async ({
     page,
     server,

@@ -1,6 +1,9 @@
 // Creates the app's modules in their load order, then starts the app. Creating a module only
 // defines its records and functions; nothing runs before `app.initialize()` but the engine's
 // warm-up, which goes first so that it overlaps everything else.
+// The version check goes out first (in the built page, from a script of its own that runs
+// while this one still loads).
+import './early_check';
 import './engine_start';
 import './core/states';
 import './resources/templates';

@@ -13,3 +13,8 @@ export function siteBase(): string {
   if (typeof location === 'undefined') return '/';
   return new URL('./', location.href).href;
 }
+
+/** The site's API under its base address. */
+export function api_address(base: string): string {
+  return `${base}Programs/api/api.php`;
+}

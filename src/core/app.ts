@@ -1,5 +1,5 @@
 // The app's configuration and run-time record, and the start of the app.
-import { settings, siteBase } from '../config/settings';
+import { api_address, settings, siteBase } from '../config/settings';
 import { deep_link } from '../platform/deep_link';
 import { device } from '../platform/device';
 import { installation } from '../platform/installation';
@@ -109,7 +109,7 @@ export const app = {
  */
 export function derive_addresses(): void {
   const config = app.config;
-  config.api_link = `${config.web_link}Programs/api/api.php`;
+  config.api_link = api_address(config.web_link);
   config.upload_user_picture_path = `${config.web_link}Programs/api/upload_user_pic.php`;
   config.upload_video_path = `${config.web_link}Programs/api/upload_news_video.php`;
   config.upload_image_path = `${config.web_link}Programs/api/upload_news_pic.php`;

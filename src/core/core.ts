@@ -1,6 +1,7 @@
 // The core services every screen calls (warning header, select filling, validation,
 // connectivity, the current panel, diagnostics) and the first half of the start-up.
 import { device } from '../platform/device';
+import { take_early } from '../platform/http/early';
 import { scheduler } from '../platform/scheduler';
 import { put_markup } from '../platform/shared/trusted_markup';
 import { ui } from '../platform/ui';
@@ -14,6 +15,7 @@ import { framework } from './framework';
 import { post_request } from './request';
 import { platform_text_of, text_of } from './texts';
 import { user } from './user';
+import { is_record } from './values';
 
 export { replaceArray } from '../resources/fill';
 
@@ -254,9 +256,13 @@ export const core = {
 
   /** The version check at start: "g_v", then the update dialog, the connection error or the next step. */
   validate_application_version(): void {
+    // The page's first script sent the check already (src/early_check.ts): its answer is taken,
+    // with the size it carried; without it (the script did not load) the check goes out now.
+    const early = take_early('g_v');
+    const sent_size = early && is_record(early.body.i) ? early.body.i : null;
     const inner = window_size();
-    const w = inner.width > 0 ? inner.width : window.screen.width;
-    const h = inner.height > 0 ? inner.height : window.screen.height;
+    const w = sent_size ? Number(sent_size.w) : inner.width > 0 ? inner.width : window.screen.width;
+    const h = sent_size ? Number(sent_size.h) : inner.height > 0 ? inner.height : window.screen.height;
     post_request(
       { op: 'g_v', i: { w, h } },
       20000,
@@ -277,6 +283,8 @@ export const core = {
           'connection_error_popup_div',
         );
       },
+      undefined,
+      early?.exchange,
     );
   },
 

@@ -1,6 +1,6 @@
 // Every exchange with the site's API: a form-encoded POST of the operation `op`, its record
 // `i` and, for the rating, the top-level `a`; the answer is one JSON record.
-import type { HttpFailure, JsonRecord } from '../platform/http';
+import type { HttpFailure, JsonRecord, SentExchange } from '../platform/http';
 import { http } from '../platform/http';
 import { app } from './app';
 
@@ -21,8 +21,9 @@ export function post_request(
   onAnswer: (answer: JsonRecord, element?: HTMLElement) => void,
   onFailure?: (failure: HttpFailure, element?: HTMLElement) => void,
   element?: HTMLElement,
+  sent?: SentExchange,
 ): void {
-  post_to(app.config.api_link ?? '', envelope, timeoutMs, onAnswer, onFailure, element);
+  post_to(app.config.api_link ?? '', envelope, timeoutMs, onAnswer, onFailure, element, sent);
 }
 
 /** The same request to another API address of the site (the procedural client keeps its own). */
@@ -33,6 +34,8 @@ export function post_to(
   onAnswer: (answer: JsonRecord, element?: HTMLElement) => void,
   onFailure?: (failure: HttpFailure, element?: HTMLElement) => void,
   element?: HTMLElement,
+  /** The same request already on its way (sent before the app's code loaded): taken, not sent again. */
+  sent?: SentExchange,
 ): void {
   const body: Record<string, any> = { op: envelope.op };
   if (envelope.i !== undefined) body.i = envelope.i;
@@ -42,7 +45,7 @@ export function post_to(
   http.post(
     address,
     body,
-    { timeoutMs },
+    { timeoutMs, sent },
     (answer) => {
       if (settled) return;
       settled = true;

@@ -19,7 +19,7 @@ import { http } from '../platform/http/testing';
 import { kv } from '../platform/kv/testing';
 import { ui } from '../platform/ui/testing';
 import { languages } from '../resources/language';
-import { news } from './news';
+import { news_details } from './details';
 import { rate_control } from './rate_control';
 import { rate_news, rate_reporter } from './rating';
 
@@ -78,7 +78,7 @@ const record = {
 function show(r: Record<string, unknown>, role: number): HTMLElement {
   user.role = role;
   kv.set('news_id', String(r.n_i));
-  news.get_news_details();
+  news_details.get_news_details();
   requests().at(-1)!.ok({ s: '1', r });
   return document.getElementById('news_details_wrapper_div')!;
 }

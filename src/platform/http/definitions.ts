@@ -23,6 +23,17 @@ export interface HttpFailure {
 export interface PostOptions {
   /** Time limit in milliseconds; null, undefined or 0 waits as long as the transport allows. */
   timeoutMs?: number | null;
+  /**
+   * The same request, already sent (see ./early): its answer is taken instead of sending again,
+   * and the time limit runs from now.
+   */
+  sent?: SentExchange;
+}
+
+/** A request on its way: its response, and the way to stop it. */
+export interface SentExchange {
+  response: Promise<Response>;
+  abort(): void;
 }
 
 export interface Http {

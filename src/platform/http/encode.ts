@@ -1,5 +1,8 @@
 import type { FormRecord, FormValue } from './definitions';
 
+/** The content type of every form-encoded request. */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+
 // Lone surrogates cannot be percent-encoded (encodeURIComponent throws); they become U+FFFD,
 // as a browser's own form submission does.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;

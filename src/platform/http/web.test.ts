@@ -126,6 +126,41 @@ describe('http.post', () => {
   });
 });
 
+describe('a request sent before the app loaded', () => {
+  const sent = (response: Promise<Response>) => {
+    const abort = vi.fn();
+    return { exchange: { response, abort }, abort };
+  };
+
+  it.each<[string, () => Promise<Response>, JsonRecord[], string[]]>([
+    ['its answer is read as any other', async () => new Response('{"ver":"30"}'), [{ ver: '30' }], []],
+    ['a body that is not JSON', async () => new Response('<html>'), [], ['unreadable']],
+    ['an error status', async () => new Response('{}', { status: 502 }), [], ['status']],
+    ['no answer at all', () => Promise.reject(new TypeError('Failed to fetch')), [], ['network']],
+  ])('is taken instead of sending again: %s', async (_name, response, answers, failures) => {
+    const t = setup({ body: '{"s":"other"}' });
+    const { exchange } = sent(response());
+    t.http.post('/api', { op: 'g_v' }, { timeoutMs: 20000, sent: exchange }, t.onAnswer, t.onFailure);
+    await t.settle();
+    expect(t.calls).toEqual([]);
+    expect(t.answers).toEqual(answers);
+    expect(t.failures.map((f) => f.kind)).toEqual(failures);
+  });
+
+  it('gets its time limit from the moment it is taken, and is stopped when that passes', async () => {
+    const t = setup('never');
+    const { exchange, abort } = sent(new Promise<Response>(() => {}));
+    t.http.post('/api', { op: 'g_v' }, { timeoutMs: 20000, sent: exchange }, t.onAnswer, t.onFailure);
+    t.clock.advance(19999);
+    await t.settle();
+    expect(abort).not.toHaveBeenCalled();
+    t.clock.advance(1);
+    await t.settle();
+    expect(t.failures.map((f) => f.kind)).toEqual(['timeout']);
+    expect(abort).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('http.getJson', () => {
   it('sends the query on a GET without cookies and reads a record', async () => {
     const t = setup({ body: '{"data":{"url":"https://s.example/x"}}' });

@@ -3,7 +3,7 @@
 import { scheduler as appScheduler } from '../scheduler';
 import type { Scheduler } from '../scheduler/definitions';
 import type { FormRecord, Http, HttpFailure, HttpFailureKind, JsonRecord, PostOptions } from './definitions';
-import { encodeForm } from './encode';
+import { encodeForm, FORM_CONTENT_TYPE } from './encode';
 
 export { encodeForm } from './encode';
 
@@ -67,12 +67,13 @@ export function createHttp(deps: HttpDependencies): Http {
         if (settled) return;
         settle(failure('timeout', 0, `no answer within ${limit} ms`));
         controller.abort();
+        options.sent?.abort();
       });
     }
 
     let started: Promise<Response>;
     try {
-      started = transport()(url, { ...init, signal: controller.signal });
+      started = options.sent ? options.sent.response : transport()(url, { ...init, signal: controller.signal });
     } catch (err) {
       settle(failure('network', 0, `the request could not start: ${(err as Error)?.message ?? err}`));
       return;
@@ -94,7 +95,7 @@ export function createHttp(deps: HttpDependencies): Http {
         url,
         {
           method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          headers: { 'Content-Type': FORM_CONTENT_TYPE },
           body: encodeForm(body),
         },
         options ?? {},
