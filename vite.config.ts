@@ -3,16 +3,19 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettings } from './src/config/build_settings';
 import { compileHints } from './src/config/compile_hints';
 import { contentSecurityPolicy } from './src/config/csp';
-import { EARLY_ENTRY, earlyScript } from './src/config/early_script';
+import { earlyScript, earlyScriptCode, scriptHashSource } from './src/config/early_script';
 import { screenFiles } from './src/config/screen_files';
 import { shellStyles } from './src/config/shell_styles';
 
 const settings = buildSettings(process.env);
+const early = earlyScriptCode(settings);
 
 /** The shell page gets its Content-Security-Policy right after its character set, before any script. */
 function shellPolicy(): Plugin {
   const charset = '<meta charset="utf-8" />';
-  const policy = contentSecurityPolicy(settings).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  const policy = contentSecurityPolicy(settings, [scriptHashSource(early)])
+    .replaceAll('&', '&amp;')
+    .replaceAll('"', '&quot;');
   return {
     name: 'belmarra-shell-policy',
     transformIndexHtml: {
@@ -39,7 +42,7 @@ export default defineConfig({
     // The screen files come with the app's script: a screen never needs the network.
     screenFiles(),
     shellStyles(),
-    earlyScript(),
+    earlyScript(early),
     compileHints(),
     // The installed app's files: a service worker made at build time keeps the shell, scripts,
     // SQLite, styles, screens and pictures, so the app opens with no network at all. The site's
@@ -83,7 +86,6 @@ export default defineConfig({
       input: {
         main: 'index.html',
         procedural: 'procedural.html',
-        [EARLY_ENTRY]: 'src/early_check.ts',
         ...(process.env.BELMARRA_HARNESS === '1'
           ? { platform: 'e2e/harness/platform.html', bench: 'bench/harness.html', baseline: 'bench/baseline.html' }
           : {}),

@@ -318,15 +318,24 @@ async function footprint(browser: Browser, url: string, options: object) {
   return { first, after };
 }
 
-const out = mkdtempSync(join(tmpdir(), 'belmarra-bench-dist-'));
-execSync('npx vite build --logLevel error', {
-  stdio: 'inherit',
-  env: { ...process.env, BELMARRA_DIST: out, BELMARRA_HARNESS: '1' },
-});
+// The app is measured as it ships: built alone, since the harness pages built beside it would
+// change how its code is split into files. The harness and the baseline come from a build of
+// their own, served by a second stand-in site.
+const build = (harness: boolean): string => {
+  const dir = mkdtempSync(join(tmpdir(), harness ? 'belmarra-bench-pages-' : 'belmarra-bench-dist-'));
+  execSync('npx vite build --logLevel error', {
+    stdio: 'inherit',
+    env: { ...process.env, BELMARRA_DIST: dir, BELMARRA_HARNESS: harness ? '1' : '' },
+  });
+  return dir;
+};
+const out = build(false);
+const pagesOut = build(true);
 const server = await startServer({ distDir: out });
+const pages = await startServer({ distDir: pagesOut });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const contextOptions = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'ar' };
-const baseUrl = `${server.url}bench/baseline.html`;
+const baseUrl = `${pages.url}bench/baseline.html`;
 
 const load = (): string =>
   loadavg()
@@ -352,7 +361,7 @@ try {
     if (ONLY.has('2')) {
       const context = await browser.newContext(contextOptions);
       const page = await newPage(context, slowdown);
-      await page.goto(`${server.url}bench/harness.html`);
+      await page.goto(`${pages.url}bench/harness.html`);
       await page.waitForFunction(() => (window as any).bench);
       for (const [rows, repeats] of [
         [50, 21],
@@ -469,5 +478,7 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await pages.close();
   rmSync(out, { recursive: true, force: true });
+  rmSync(pagesOut, { recursive: true, force: true });
 }

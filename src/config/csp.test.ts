@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultBuildSettings } from './build_settings';
 import { contentSecurityPolicy, embedHostSource } from './csp';
+import { earlyScriptCode, scriptHashSource } from './early_script';
 
 function directives(policy: string): Record<string, string> {
   return Object.fromEntries(
@@ -20,6 +21,18 @@ describe('contentSecurityPolicy', () => {
     expect(policy['base-uri']).toBe("'none'");
     expect(policy['frame-src']).toBe('https://www.youtube.com');
     expect(policy['connect-src']).toBe("'self'");
+  });
+
+  it('lets the page run its own first script, named by its hash, and no other inline script', () => {
+    const code = earlyScriptCode(defaultBuildSettings);
+    const source = scriptHashSource(code);
+    expect(source).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
+    const policy = directives(contentSecurityPolicy(defaultBuildSettings, [source]));
+    expect(policy['script-src']).toBe(`'self' ${source} 'wasm-unsafe-eval'`);
+    expect(policy['script-src']).not.toContain("'unsafe-inline'");
+    // The script is written into the page as it is: it carries the check and cannot end its element.
+    expect(code).toContain('g_v');
+    expect(code).not.toMatch(/<\/script|<!--/i);
   });
 
   it('sends no form, and lets only the one named policy feed the script sinks', () => {

@@ -50,7 +50,8 @@ export function playerOrigin(settings: Pick<BuildSettings, 'video_embed_base' | 
   }
 }
 
-export function contentSecurityPolicy(settings: BuildSettings): string {
+/** `inlineScripts`: the sources (hashes) of the page's own inline scripts, which alone may run. */
+export function contentSecurityPolicy(settings: BuildSettings, inlineScripts: string[] = []): string {
   const connect = ["'self'"];
   for (const address of [settings.web_link, settings.kestro_web_link, settings.shortener_host]) {
     const origin = originOf(address);
@@ -66,7 +67,7 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
   if (frames.length === 0) frames.push("'none'");
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self'", ...inlineScripts, "'wasm-unsafe-eval'"].join(' '),
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",

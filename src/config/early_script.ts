@@ -1,37 +1,51 @@
-// The shell page's first script: the build makes `src/early_check.ts` an entry of its own and
-// links it from the page's head as an asynchronous module, so that it runs as soon as it has
-// arrived, long before the app's own code has been fetched and compiled. The app's code imports
-// the same file, which the browser then has in hand: it runs once. What it shares with the app's
-// code is preloaded beside it. Development serves the app
-// from its sources, where the app's code runs the file first itself.
+// The shell page's first script: the build bundles `src/early_check.ts` alone into a small
+// classic script and writes it into the end of the page's head, where the parser runs it at once
+// (the page's policy names it by its hash). The version check then goes out while the browser
+// still fetches and compiles the app's own modules: a module script would wait for them, an
+// asynchronous one is held back by the browser until the first paint, and a script file of its
+// own would stop the parser until it arrived. The app's modules find what it sent on the page
+// (src/platform/http/early.ts). Development serves the app from its sources, where the app's own
+// code runs the same file first.
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import { buildSync } from 'esbuild';
 import type { Plugin } from 'vite';
+import type { BuildSettings } from './build_settings';
 
-export const EARLY_ENTRY = 'early';
+/** The script's text, with the build's settings in it. */
+export function earlyScriptCode(settings: Partial<BuildSettings>, root = process.cwd()): string {
+  const result = buildSync({
+    entryPoints: [resolve(root, 'src/early_check.ts')],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    write: false,
+    define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+  });
+  const code = result.outputFiles[0].text.trim();
+  // Written into the page as it is: nothing in it may end the element.
+  if (/<\/script|<!--/i.test(code)) throw new Error('the first script holds text that would end its element');
+  return code;
+}
 
-export function earlyScript(page = 'index.html'): Plugin {
+/** The policy's source for an inline script of this text. */
+export function scriptHashSource(code: string): string {
+  return `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+}
+
+export function earlyScript(code: string, page = 'index.html'): Plugin {
   return {
     name: 'belmarra-early-script',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (ctx.path !== `/${page}` || !ctx.bundle) return html;
-        const chunk = Object.values(ctx.bundle).find(
-          (item) => item.type === 'chunk' && item.isEntry && item.name === EARLY_ENTRY,
-        );
-        if (!chunk) throw new Error(`${page}: the build has no "${EARLY_ENTRY}" entry to link`);
-        const imports = chunk.type === 'chunk' ? chunk.imports : [];
-        // Right after the page's policy, which must come before anything it governs. What the
-        // script imports (the settings and the form encoding, shared with the app's code) is
-        // asked for at once beside it, not once it has arrived.
-        const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/.exec(html);
-        if (!policy) throw new Error(`${page}: no policy to put the first script after`);
-        const tags = [
-          `<script type="module" async crossorigin src="./${chunk.fileName}"></script>`,
-          ...imports.map((file) => `<link rel="modulepreload" crossorigin href="./${file}" />`),
-        ];
-        const at = policy.index + policy[0].length;
-        return `${html.slice(0, at)}\n    ${tags.join('\n    ')}${html.slice(at)}`;
+        if (ctx.path !== `/${page}`) return html;
+        // At the end of the head: the style sheet and the app's scripts above it are asked for
+        // first, and it still runs before the body is read.
+        if (!html.includes('</head>')) throw new Error(`${page}: no head to put the first script in`);
+        return html.replace('</head>', () => `  <script>${code}</script>\n  </head>`);
       },
     },
   };

@@ -10,7 +10,13 @@ interface EarlyRequest {
   exchange: SentExchange;
 }
 
-const early = new Map<string, EarlyRequest>();
+// Kept on the page, not in this module: the built page runs this file as a script of its own,
+// before and apart from the app's modules, which then find the requests here.
+const EARLY_KEY = '__belmarraEarlyRequests';
+const early: Map<string, EarlyRequest> =
+  ((globalThis as Record<string, unknown>)[EARLY_KEY] as Map<string, EarlyRequest> | undefined) ??
+  new Map<string, EarlyRequest>();
+(globalThis as Record<string, unknown>)[EARLY_KEY] = early;
 
 /** Sends `body` (its `op` names it) to `url` now; a second request of the same `op` is not sent. */
 export function send_early(url: string, body: FormRecord): void {
