@@ -1,6 +1,6 @@
 // Template filling and the two ways outside text may enter markup: escaped (shown as text) or
 // sanitized (kept as markup, stripped of anything active).
-import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import purify, { type Config, type DOMPurify } from 'dompurify';
 import { settings } from '../config/settings';
 import { trusted_policy } from '../platform/shared/trusted_markup';
 
@@ -118,8 +118,17 @@ function give_picture_a_text(picture: Element): void {
   picture.setAttribute('alt', picture.getAttribute('title')?.trim() ?? '');
 }
 
+/**
+ * The sanitizer's one instance (the package's own, made for this window when it loads), with the
+ * app's hooks and its configuration set once: each call then skips reading the configuration
+ * again, which a list of many advertisements or feed rows would otherwise pay for every row.
+ */
 function create_purifier(): DOMPurify {
-  const made = createDOMPurify(window);
+  const made = purify;
+  // The sanitizer parses through the page's one policy (a page that requires Trusted Types
+  // refuses a raw string to its parser, and any policy of another name).
+  const policy = trusted_policy();
+  made.setConfig(policy ? { ...SANITIZE_CONFIG, TRUSTED_TYPES_POLICY: policy as never } : SANITIZE_CONFIG);
   // Frames other than the video service's go at once, with all they hold.
   made.addHook('uponSanitizeElement', (node, data) => {
     if (data.tagName === 'iframe' && !is_video_embed((node as Element).getAttribute('src')))
@@ -170,9 +179,5 @@ export function sanitize_html(html: unknown): string {
   if (html === null || html === undefined) return '';
   if (typeof window === 'undefined') return escape_html(html);
   purifier ??= create_purifier();
-  // The sanitizer parses through the page's one policy (a page that requires Trusted Types
-  // refuses a raw string to its parser, and any policy of another name).
-  const policy = trusted_policy();
-  const config = policy ? { ...SANITIZE_CONFIG, TRUSTED_TYPES_POLICY: policy as never } : SANITIZE_CONFIG;
-  return purifier.sanitize(without_handler_names(String(html)), config);
+  return purifier.sanitize(without_handler_names(String(html)));
 }
