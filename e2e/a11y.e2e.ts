@@ -1,9 +1,9 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import AxeBuilder from '@axe-core/playwright';
 import { ScreenAudit } from './a11y';
 import { clock, expect, test } from './fixtures';
+import { screenFiles, showScreen } from './roads';
 
 // These tests drive the audit themselves, so the fixture's own audit stays out of their way.
 test.use({ a11yAudit: false });
@@ -122,14 +122,6 @@ test('a shell page still being read is audited only once it is whole', async ({ 
 // Every screen file, shown the way the app's own links show one, to a user and to an
 // administrator (most other tests are a guest's): screens that no other test reaches are audited
 // too, and so is every screen added later.
-const folder = new URL('../public/screens/', import.meta.url);
-const screens = readdirSync(folder).filter((f) => f.endsWith('.html'));
-/** The id of a screen file's panel: the sweep audits a screen only once it is the one shown. */
-const panelOf = (file: string): string =>
-  /<div[^>]*class="panel[^"]*"[^>]*>/
-    .exec(readFileSync(new URL(file, folder), 'utf8'))?.[0]
-    .match(/id="([^"]+)"/)?.[1] ?? '';
-
 for (const who of ['user', 'administrator'] as const) {
   test(`every screen file passes the audit (${who})`, async ({ page, server, openApp }) => {
     test.setTimeout(180_000);
@@ -158,16 +150,9 @@ for (const who of ['user', 'administrator'] as const) {
     await expect.poll(async () => (await page.evaluate(() => window.belmarraTest?.app?.state().is_ready)) ?? 0).toBe(1);
     await clock(page).advance(2000);
     await settled();
-    for (const screen of screens) {
+    for (const screen of screenFiles) {
       if (screen === 'news_details.html') await page.evaluate(() => localStorage.setItem('belmarra.kv.news_id', '498'));
-      await page.evaluate((name) => {
-        const link = document.createElement('a');
-        link.setAttribute('data-screen', name);
-        document.body.append(link);
-        link.click();
-        link.remove();
-      }, screen);
-      await expect(page.locator('#content')).toHaveAttribute('data-current-panel', panelOf(screen));
+      await showScreen(page, screen);
       await settled();
       if (screen === 'news_details.html')
         await expect(page.locator('#news_details_page .news_details_span img')).toHaveCount(2);

@@ -2,6 +2,7 @@
 // a side-menu entry, the blank screen that side-menu entries pass through, waiting for a panel
 // and for the panels on their way out, and answers the stand-in site holds back until a test
 // lets them go.
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { StandInServer } from '../server/server';
 import { clock, expect } from './fixtures';
@@ -85,4 +86,26 @@ export async function touchStars(page: Page, count: number): Promise<void> {
     .toBe(true);
   if (!row) throw new Error('no star row');
   await page.touchscreen.tap(row.x + 120 - count * 24 + 12, row.y + 12);
+}
+
+const screenFolder = new URL('../public/screens/', import.meta.url);
+/** Every screen file of the app, so that a sweep over them also covers every screen added later. */
+export const screenFiles = readdirSync(screenFolder).filter((f) => f.endsWith('.html'));
+
+/** The id of a screen file's panel. */
+export const panelOfScreen = (file: string): string =>
+  /<div[^>]*class="panel[^"]*"[^>]*>/
+    .exec(readFileSync(new URL(file, screenFolder), 'utf8'))?.[0]
+    .match(/id="([^"]+)"/)?.[1] ?? '';
+
+/** Shows a screen file the way the app's own links show one, and waits until it is the current one. */
+export async function showScreen(page: Page, file: string): Promise<void> {
+  await page.evaluate((name) => {
+    const link = document.createElement('a');
+    link.setAttribute('data-screen', name);
+    document.body.append(link);
+    link.click();
+    link.remove();
+  }, file);
+  await expect(page.locator('#content')).toHaveAttribute('data-current-panel', panelOfScreen(file));
 }

@@ -1,11 +1,11 @@
 // The site's markup cannot take the app's view elsewhere or cover it, and the shell's policy holds:
 // every screen of both shells runs without one violation, and a raw string in a script sink fails.
-import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { openThroughMenu } from './accounts_helpers';
 import { currentPanel, firstScreenAfterLogin, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 import { openProcedural, startToNews } from './procedural_helpers';
+import { screenFiles, showScreen } from './roads';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -138,23 +138,9 @@ test('a feed title holding a fixed full-screen block covers nothing, and a tap r
 });
 
 // Every screen file, as the app's own links show it, in both shells.
-const folder = new URL('../public/screens/', import.meta.url);
-const screens = readdirSync(folder).filter((f) => f.endsWith('.html'));
-const panelOf = (file: string): string =>
-  /<div[^>]*class="panel[^"]*"[^>]*>/
-    .exec(readFileSync(new URL(file, folder), 'utf8'))?.[0]
-    .match(/id="([^"]+)"/)?.[1] ?? '';
-
 async function showEveryScreen(page: Page): Promise<void> {
-  for (const screen of screens) {
-    await page.evaluate((name) => {
-      const link = document.createElement('a');
-      link.setAttribute('data-screen', name);
-      document.body.append(link);
-      link.click();
-      link.remove();
-    }, screen);
-    await expect(page.locator('#content')).toHaveAttribute('data-current-panel', panelOf(screen));
+  for (const screen of screenFiles) {
+    await showScreen(page, screen);
     await clock(page).advance(600);
   }
   await page.locator('#menu_button').click();

@@ -1,8 +1,8 @@
 // Creates the app's modules in their load order, then starts the app. Creating a module only
-// defines its records and functions; nothing runs before `app.initialize()` but the engine's
-// warm-up, which goes first so that it overlaps everything else.
-// The version check goes out first (in the built page, from a script of its own that runs
-// while this one still loads).
+// defines its records and functions; nothing runs before `app.initialize()` but the version check
+// and the engine's warm-up, which go first so that they overlap everything else. In the built
+// page the check has already gone out from the head's own script, so its import here sends
+// nothing again; it sends the check in development, or when that script did not run.
 import './early_check';
 import './engine_start';
 import './core/states';

@@ -259,10 +259,10 @@ export const core = {
     // The page's first script sent the check already (src/early_check.ts): its answer is taken,
     // with the size it carried; without it (the script did not load) the check goes out now.
     const early = take_early('g_v');
-    const sent_size = early && is_record(early.body.i) ? early.body.i : null;
-    const inner = window_size();
-    const w = sent_size ? Number(sent_size.w) : inner.width > 0 ? inner.width : window.screen.width;
-    const h = sent_size ? Number(sent_size.h) : inner.height > 0 ? inner.height : window.screen.height;
+    const sent = early && is_record(early.body.i) ? early.body.i : null;
+    const size = sent ? { width: Number(sent.w), height: Number(sent.h) } : window_size();
+    const w = size.width > 0 ? size.width : window.screen.width;
+    const h = size.height > 0 ? size.height : window.screen.height;
     post_request(
       { op: 'g_v', i: { w, h } },
       20000,
