@@ -71,6 +71,11 @@ test("an audit message delivered during an administrator's start-up opens the au
 }) => {
   await openApp(page, { loggedInAs: 'administrator' });
   await waitReady(page);
+  // The check renewed the token: the next start sends the new one once the row holds it.
+  const seeded = server.requests('v')[0].i.t;
+  await expect
+    .poll(() => page.evaluate(async () => (await window.belmarraTest.params.rows())[0]?.token))
+    .not.toBe(seeded);
   server.control.set('g_v', { hold: true, times: 1 });
   await page.reload();
   await expect.poll(() => server.control.heldCount('g_v')).toBe(1);

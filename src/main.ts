@@ -3,7 +3,7 @@
 // and the engine's warm-up, which go first so that they overlap everything else. In the built
 // page the check has already gone out from the head's own script, so its import here sends
 // nothing again; it sends the check in development, or when that script did not run.
-import './early_check';
+import './early_start';
 import './engine_start';
 import './core/states';
 import './resources/templates';

@@ -35,11 +35,11 @@ describe('contentSecurityPolicy', () => {
     expect(code).not.toMatch(/<\/script|<!--/i);
   });
 
-  it('sends no form, and lets only the one named policy feed the script sinks', () => {
+  it("sends no form, and lets only the app's policy and the first draw's feed the script sinks", () => {
     const policy = directives(contentSecurityPolicy(defaultBuildSettings));
     expect(policy['form-action']).toBe("'none'");
     expect(policy['require-trusted-types-for']).toBe("'script'");
-    expect(policy['trusted-types']).toBe('belmarra');
+    expect(policy['trusted-types']).toBe('belmarra belmarra-first');
   });
 
   it.each([

@@ -4,7 +4,7 @@
 // procedural client's too) and the link shortener, and frames only the video service's players.
 // Its script sinks take only Trusted Types, made by the one policy of
 // src/platform/shared/trusted_markup.ts, so that a raw string put into one fails loudly.
-import { TRUSTED_POLICY_NAME } from '../platform/shared/trusted_markup';
+import { FIRST_DRAW_POLICY_NAME, TRUSTED_POLICY_NAME } from '../platform/shared/trusted_markup';
 import type { BuildSettings } from './build_settings';
 
 /** The origin of an absolute http(s) address, or null. */
@@ -83,6 +83,7 @@ export function contentSecurityPolicy(settings: BuildSettings, inlineScripts: st
     // through its own requests: nothing is ever submitted by the browser.
     "form-action 'none'",
     "require-trusted-types-for 'script'",
-    `trusted-types ${TRUSTED_POLICY_NAME}`,
+    // The app's policy, and the one the shell's first script draws the first list with.
+    `trusted-types ${TRUSTED_POLICY_NAME} ${FIRST_DRAW_POLICY_NAME}`,
   ].join('; ');
 }

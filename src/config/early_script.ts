@@ -1,4 +1,4 @@
-// The shell page's first script: the build bundles `src/early_check.ts` alone into a small
+// The shell page's first script: the build bundles `src/early_start.ts` alone into a small
 // classic script and writes it into the end of the page's head, where the parser runs it at once
 // (the page's policy names it by its hash). The version check then goes out while the browser
 // still fetches and compiles the app's own modules: a module script would wait for them, an
@@ -7,6 +7,7 @@
 // (src/platform/http/early.ts). Development serves the app from its sources, where the app's own
 // code runs the same file first.
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildSync } from 'esbuild';
 import type { Plugin } from 'vite';
@@ -15,13 +16,17 @@ import type { BuildSettings } from './build_settings';
 /** The script's text, with the build's settings in it. */
 export function earlyScriptCode(settings: Partial<BuildSettings>, root = process.cwd()): string {
   const result = buildSync({
-    entryPoints: [resolve(root, 'src/early_check.ts')],
+    entryPoints: [resolve(root, 'src/early_start.ts')],
     bundle: true,
     format: 'iife',
     minify: true,
     target: 'es2020',
     write: false,
-    define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+    define: {
+      __BUILD_SETTINGS__: JSON.stringify(settings),
+      // The screen whose first rows it may draw, as the app's build has it.
+      __FIRST_SCREEN_FILE__: JSON.stringify(readFileSync(resolve(root, 'public/screens/news.html'), 'utf8')),
+    },
   });
   const code = result.outputFiles[0].text.trim();
   // Written into the page as it is: nothing in it may end the element.

@@ -11,6 +11,7 @@ import { execute_query, QUERY_KIND } from './db';
 import { install_modules, on_first_use, type SubsystemModule } from './modules';
 import { states } from './states';
 import { type ParamsChangeRecord, user } from './user';
+import { APP_LANGUAGE, APP_VERSION } from './version';
 
 export interface AdUnitPair {
   banner: string;
@@ -46,8 +47,8 @@ export const app = {
   config: {
     web_id: 1,
     os: 'android',
-    language: 'Arabic',
-    version: 31,
+    language: APP_LANGUAGE,
+    version: APP_VERSION,
     admob_id: null,
     analytics_id: settings.analytics_id,
     app_store: null,

@@ -5,6 +5,7 @@ import { take_early } from '../platform/http/early';
 import { scheduler } from '../platform/scheduler';
 import { put_markup } from '../platform/shared/trusted_markup';
 import { ui } from '../platform/ui';
+import { first_draw_settled } from '../platform/ui/first_draw';
 import { prepare_announcement, type Urgency, urgency_of } from './announce';
 import { app } from './app';
 import { open_settings_row } from './db';
@@ -16,6 +17,7 @@ import { post_request } from './request';
 import { platform_text_of, text_of } from './texts';
 import { user } from './user';
 import { is_record } from './values';
+import { is_newer_version as newer_than } from './version';
 
 export { replaceArray } from '../resources/fill';
 
@@ -97,10 +99,7 @@ const on_launch_complete = (): void => framework_events.on_framework_ready();
 
 /** A version text or number above the app's own. */
 export function is_newer_version(ver: unknown, than: number = app.config.version): boolean {
-  if (typeof ver !== 'number' && typeof ver !== 'string') return false;
-  if (typeof ver === 'string' && ver.trim() === '') return false;
-  const n = Number(ver);
-  return Number.isFinite(n) && n > than;
+  return newer_than(ver, than);
 }
 
 const email_pattern = (() => {
@@ -256,7 +255,7 @@ export const core = {
 
   /** The version check at start: "g_v", then the update dialog, the connection error or the next step. */
   validate_application_version(): void {
-    // The page's first script sent the check already (src/early_check.ts): its answer is taken,
+    // The page's first script sent the check already (src/early_start.ts): its answer is taken,
     // with the size it carried; without it (the script did not load) the check goes out now.
     const early = take_early('g_v');
     const sent = early && is_record(early.body.i) ? early.body.i : null;
@@ -270,7 +269,7 @@ export const core = {
         user.screen_width = w;
         user.screen_height = h;
         if (is_newer_version(answer.ver)) core.warn_old_version_due_os(answer.req);
-        else continue_start();
+        else void first_draw_settled().then(continue_start);
       },
       (failure) => {
         core.log_to_console(failure);

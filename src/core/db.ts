@@ -8,6 +8,13 @@ import { sql } from '../platform/sql';
 import { exposeTestHooks } from '../platform/test_hooks';
 import { app } from './app';
 import { call_function, core } from './core';
+import {
+  FIRST_SCREEN_KEY,
+  type FirstScreenValues,
+  first_screen_values,
+  int_of,
+  parse_first_screen,
+} from './first_screen';
 import { user } from './user';
 import { as_text } from './values';
 
@@ -232,18 +239,6 @@ declare module '../platform/test_hooks' {
 // row once the engine opens (queued in order, writing only the values they were given). When the
 // row opens it is checked against what the start used; the row is the one source of truth.
 
-/** The key-value entry beside the row. */
-export const FIRST_SCREEN_KEY = 'params_first_screen';
-
-/** What the first screen reads of the row. The token itself is not kept, only whether there is one. */
-export interface FirstScreenValues {
-  listing_type: number;
-  just_urgent: number;
-  role: number;
-  /** The row's token when it is one of the two marks ('' never logged in, '-1' logged out), else 'stored'. */
-  token: '' | '-1' | 'stored';
-}
-
 /** The row as the start holds it before the engine has opened. */
 export interface HeldRow {
   token: string;
@@ -253,39 +248,12 @@ export interface HeldRow {
   reg_id: string;
 }
 
+export { FIRST_SCREEN_KEY, type FirstScreenValues, first_screen_values } from './first_screen';
+
 export const settings_row: { held: HeldRow | null; read: boolean } = { held: null, read: false };
 
-const int_of = (v: unknown, fallback: number): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? Math.trunc(n) : fallback;
-};
-
-/** The first-screen values of a row (or of the record). */
-export function first_screen_values(row: {
-  token?: unknown;
-  role?: unknown;
-  listing_type?: unknown;
-  just_urgent?: unknown;
-}): FirstScreenValues {
-  const token = row.token === null || row.token === undefined ? '' : String(row.token);
-  return {
-    listing_type: int_of(row.listing_type, 1),
-    just_urgent: int_of(row.just_urgent, 0),
-    role: int_of(row.role, 0),
-    token: token === '' || token === '-1' ? token : 'stored',
-  };
-}
-
 function read_mirror(): FirstScreenValues | null {
-  try {
-    const text = kv.get(FIRST_SCREEN_KEY);
-    if (!text) return null;
-    const v = JSON.parse(text) as Partial<FirstScreenValues>;
-    if (v.token !== '' && v.token !== '-1' && v.token !== 'stored') return null;
-    return first_screen_values({ ...v, token: v.token === 'stored' ? 'x' : v.token });
-  } catch {
-    return null;
-  }
+  return parse_first_screen(kv.get(FIRST_SCREEN_KEY));
 }
 
 const same = (a: FirstScreenValues, b: FirstScreenValues | null): boolean =>

@@ -10,51 +10,21 @@ import { type TextKey, text_of } from '../core/texts';
 import { user } from '../core/user';
 import { analytics } from '../platform/analytics';
 import type { JsonRecord } from '../platform/http';
+import { take_early_same } from '../platform/http/early';
 import { kv } from '../platform/kv';
 import { markup_fragment, put_markup } from '../platform/shared/trusted_markup';
+import { FIRST_DRAW_MARK } from '../platform/ui/first_draw';
 import { ownElements } from '../platform/ui/site_markup';
 import { escape_html, markup, replaceArray } from '../resources/fill';
 import { show_site_markup } from '../resources/site_box';
-import { tp_news_image, tp_news_more, tp_news_row } from '../resources/templates';
+import { tp_news_more } from '../resources/templates';
 import { as_text, cannot_fetch, is_record, LOADING_TEXT } from './common';
+import { type NewsRow, news_row_markup, row_background, type WorkingRow, working_row } from './row_markup';
+
+export { type NewsRow, NO_PICTURE, type WorkingRow } from './row_markup';
 
 /** A "more" page with fewer news rows than this ends its list. */
 export const MORE_PAGE_SIZE = 5;
-/** The picture name that stands for "no picture". */
-export const NO_PICTURE = 'newspaper.png';
-
-/** One row of a list answer, as it came. */
-export interface NewsRow {
-  type?: unknown;
-  id?: unknown;
-  title?: unknown;
-  n_p?: unknown;
-  n_d?: unknown;
-  n_s_d?: unknown;
-  n_u?: unknown;
-  n_a_i?: unknown;
-  n_a_n?: unknown;
-  n_a_p?: unknown;
-  ad?: unknown;
-  cat?: unknown;
-  selector?: unknown;
-  more_addition?: unknown;
-}
-
-/** The copy of a row that the page builder works on. */
-export interface WorkingRow {
-  type: string;
-  id: string;
-  title: string;
-  agency_id: string;
-  agency_name: string;
-  agency_picture: string;
-  picture: string;
-  date: string;
-  second_date: string;
-  urgent: unknown;
-}
-
 /**
  * What a client of the list builder brings: its context, and the few rules in which it draws or
  * pages differently.
@@ -124,12 +94,18 @@ export function show_no_news(list: HTMLElement, text: (key: TextKey) => string =
 
 const on_own_screen = (screen: string): boolean => screen === 'category_news' || screen === 'author_news';
 
+/** Whether a list drawn for `listing` on `screen` shows the rows' advertisements. */
+const ads_shown = (listing: unknown, screen: string): boolean => listing === 1 || on_own_screen(screen);
+
 /**
  * The four lists share one round: only the latest first page asked for is drawn. The user who
  * left a list before its answer came has opened another, and the late answer would fill (or
  * replace) that one and take down the loading indicator it shows.
  */
 const LIST_ROUND = 'news_list';
+
+/** Set once the start's first list has been asked for: only that one may be the early request. */
+let first_list_asked = false;
 
 export const news_lists = {
   /** First page of the latest news (any listing type but 0) or of the news grouped by category (0). */
@@ -138,9 +114,13 @@ export const news_lists = {
     const op = grouped ? 'g_n_b_c' : 'g_n_l';
     const i: Record<string, string | number> = {};
     if (grouped && user.role !== 0 && user.token !== '') i.t = user.token;
-    framework.start_loading(LOADING_TEXT);
     i.l = app.config.language;
     i.u = as_text(user.settings.just_urgent);
+    // The start's first list may be on its way already, sent by the shell's first script, which
+    // may also have drawn its first rows here: then no loading indicator covers them.
+    const sent = first_list_asked ? null : take_early_same({ op, i });
+    first_list_asked = true;
+    if (!list_in(container_element)?.hasAttribute(FIRST_DRAW_MARK)) framework.start_loading(LOADING_TEXT);
     const round = rounds.open(LIST_ROUND, panel_holding(container_element));
     post_request(
       { op, i },
@@ -160,6 +140,8 @@ export const news_lists = {
         framework.stop_loading,
       ),
       rounds.guard(round, () => cannot_fetch(), framework.stop_loading),
+      undefined,
+      sent ?? undefined,
     );
   },
 
@@ -173,28 +155,7 @@ export const news_lists = {
       screen: string,
       client: ListClient = app_list_client,
     ): string {
-      const web_link = client.web_link();
-      const urgent = received.n_u === 1 ? ' urgent' : '';
-      const agency_picture = web_link + working.agency_picture;
-      let picture = '';
-      if (working.picture !== NO_PICTURE && working.picture !== '') {
-        picture = replaceArray(
-          tp_news_image,
-          ['{n_u}', '{n_i}', '{g_w}', '{n_p}', '{n_t}'],
-          [urgent, working.id, web_link, working.picture, working.title],
-        );
-      }
-      let html = replaceArray(
-        tp_news_row,
-        ['{b_c}', '{n_u}', '{n_i}', '{n_t}', '{n_p}', '{n_a}', '{n_a_i}'],
-        [background, urgent, working.id, working.title, markup(picture), agency_picture, working.agency_id],
-      );
-      const ad = as_text(received.ad);
-      if (ad !== '' && (listing === 1 || on_own_screen(screen))) {
-        // The site's advertisement goes in once the row stands (`show_ads`).
-        html += '<div class="news_rapper_div list_news_ad_separator"></div>';
-      }
-      return html;
+      return news_row_markup(working, received, background, ads_shown(listing, screen), client.web_link());
     },
 
     /** A category or writer header: plain, or a link to the category's own list. */
@@ -281,7 +242,10 @@ export const news_lists = {
     if (more && !put_in.isConnected) return;
     const list = more ? put_in.closest('ul') : put_in;
     if (!list) return;
-    if (!more && empty_target) list.replaceChildren();
+    if (!more && empty_target) {
+      list.replaceChildren();
+      list.removeAttribute(FIRST_DRAW_MARK);
+    }
     const rows: NewsRow[] = Array.isArray(data) ? data : [];
     const listing = client.listing();
     // Rows of a next page go where the link stands, also when the page ends the list.
@@ -298,20 +262,8 @@ export const news_lists = {
     const ads: unknown[] = [];
     rows.forEach((received, position) => {
       const row: NewsRow = is_record(received) ? received : {};
-      const working = {
-        type: as_text(row.type),
-        id: as_text(row.id),
-        raw_id: row.id,
-        title: as_text(row.title),
-        agency_id: as_text(row.n_a_i),
-        agency_name: as_text(row.n_a_n),
-        agency_picture: as_text(row.n_a_p),
-        picture: as_text(row.n_p),
-        date: as_text(row.n_d),
-        second_date: as_text(row.n_s_d),
-        urgent: row.n_u,
-      };
-      const background = position % 2 === 0 ? '#f4f4f4;' : '#ffffff;';
+      const working = working_row(row);
+      const background = row_background(position);
       let html = '';
       if (working.type === 'n') {
         html = news_lists.fill.news(working, row, background, listing, current_page, client);

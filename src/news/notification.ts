@@ -14,6 +14,7 @@ import { states } from '../core/states';
 import { user } from '../core/user';
 import { errorHandler, successHandler } from '../kestro/callbacks';
 import { device } from '../platform/device';
+import { forgo_early } from '../platform/http/early';
 import { kv } from '../platform/kv';
 import { push } from '../platform/push';
 import { ui } from '../platform/ui';
@@ -131,6 +132,8 @@ function record_pending(kind: MessageKind, payload: Record<string, unknown>): vo
     case 'details':
       app.operation = 's';
       kv.set('news_id', String(payload.mid));
+      // The item opens in place of the first list: the shell's first script asks for none.
+      forgo_early('g_n_l');
       return;
     case 'message':
       app.operation = 'm';

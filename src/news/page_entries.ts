@@ -7,6 +7,7 @@ import type { PageEntry, PageParams } from '../core/pages';
 import { post_request } from '../core/request';
 import { user } from '../core/user';
 import { kv } from '../platform/kv';
+import { FIRST_DRAW_MARK } from '../platform/ui/first_draw';
 import { as_text } from './common';
 import { news } from './news';
 
@@ -25,10 +26,13 @@ const show_reporter = deferred(
  */
 export const PROFILE_TIMEOUT = 20000;
 
-/** A list counts as empty while its markup is the empty text (a no-news entry fills it). */
+/**
+ * A list counts as empty while its markup is the empty text (a no-news entry fills it), and while
+ * it holds only the first rows the shell drew before the app's code had come (they are filled anew).
+ */
 function list_is_empty(wrapper_id: string): boolean {
   const list = list_in(document.getElementById(wrapper_id));
-  return list !== null && list.innerHTML === '';
+  return list !== null && (list.innerHTML === '' || list.hasAttribute(FIRST_DRAW_MARK));
 }
 
 /** Fills the writer profile from "g_u_i" for the writer named by the key-value entry `reporter_id`. */

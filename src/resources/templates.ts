@@ -2,7 +2,7 @@
 // (./fill), which escapes every value that is not marked as markup. The ids, classes and data
 // attributes here are what the tap handlers, the details filler, the audit step and the settings
 // save read back, so they must not drift.
-import { markup } from './fill';
+import { markup } from './markup_text';
 
 /** Value for `{checked1}`..`{checked4}` of a ticked box (the other value is ''). */
 export const checked_attribute = markup('checked="checked"');

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { send_early, take_early } from './early';
+import { send_early, take_early, take_early_same } from './early';
+
+// The requests live on the page; each case starts with none sent or asked for.
+const forget = (): void => (globalThis as any).__belmarraEarlyRequests.clear();
 
 describe('the requests sent before the app loaded', () => {
   afterEach(() => {
-    take_early('g_v');
+    forget();
     vi.unstubAllGlobals();
   });
 
@@ -51,5 +54,81 @@ describe('the requests sent before the app loaded', () => {
     await new Promise((r) => setTimeout(r, 10));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('shows the answer to the one who sent it, and the taker still reads it whole', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response('{"s":"1","r":[]}'))),
+    );
+    const peeked: unknown[] = [];
+    send_early('/api', { op: 'g_n_l', i: { l: 'Arabic', u: '0' } }, (answer) => peeked.push(answer));
+    const taken = take_early_same({ op: 'g_n_l', i: { l: 'Arabic', u: '0' } });
+    expect(await (await taken!.response).json()).toEqual({ s: '1', r: [] });
+    await vi.waitFor(() => expect(peeked).toEqual([{ s: '1', r: [] }]));
+  });
+
+  it('an answer that is not JSON is not shown to the sender', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response('<html>'))),
+    );
+    const peek = vi.fn();
+    send_early('/api', { op: 'g_v' }, peek);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(peek).not.toHaveBeenCalled();
+  });
+
+  it('an operation the start has asked for is not sent early any more', () => {
+    const fetchStub = vi.fn(() => new Promise<Response>(() => {}));
+    vi.stubGlobal('fetch', fetchStub);
+    expect(take_early_same({ op: 'g_n_l', i: { l: 'Arabic', u: '0' } })).toBeNull();
+    send_early('/api', { op: 'g_n_l', i: { l: 'Arabic', u: '0' } });
+    expect(fetchStub).not.toHaveBeenCalled();
+  });
+
+  describe('taken only as the same request', () => {
+    const cases: {
+      name: string;
+      sent: Record<string, any>;
+      asked: Record<string, any>;
+      answer: () => Promise<Response>;
+    }[] = [
+      {
+        name: 'other fields',
+        sent: { op: 'g_n_l', i: { l: 'Arabic', u: '0' } },
+        asked: { op: 'g_n_l', i: { l: 'Arabic', u: '1' } },
+        answer: () => new Promise<Response>(() => {}),
+      },
+      {
+        name: 'failed on the way',
+        sent: { op: 'g_n_l', i: { l: 'Arabic', u: '0' } },
+        asked: { op: 'g_n_l', i: { l: 'Arabic', u: '0' } },
+        answer: () => Promise.reject(new TypeError('Failed to fetch')),
+      },
+      {
+        name: 'answered with an HTTP error',
+        sent: { op: 'g_n_l', i: { l: 'Arabic', u: '0' } },
+        asked: { op: 'g_n_l', i: { l: 'Arabic', u: '0' } },
+        answer: () => Promise.resolve(new Response('', { status: 502 })),
+      },
+    ];
+    for (const c of cases) {
+      it(`a request with ${c.name} is stopped and left to the caller`, async () => {
+        let signal: AbortSignal | undefined;
+        vi.stubGlobal(
+          'fetch',
+          vi.fn((_url: string, init: RequestInit) => {
+            signal = init.signal ?? undefined;
+            return c.answer();
+          }),
+        );
+        send_early('/api', c.sent);
+        await new Promise((r) => setTimeout(r, 10));
+        expect(take_early_same(c.asked)).toBeNull();
+        expect(signal?.aborted).toBe(true);
+        expect(take_early_same(c.sent)).toBeNull();
+      });
+    }
   });
 });

@@ -1,27 +1,46 @@
 // A request the page sends before the app's code has loaded, for the start-up to take over when
 // it gets to that step: the network then works while the browser fetches and compiles the rest.
-// Only a request the start always makes first, with fields known at once, is sent this way (the
-// version check); the start-up takes it once, and a request nobody took stays the page's own.
+// Only requests the start makes first, with fields known at once, are sent this way (the version
+// check, and a guest's first list once the check has answered); the start-up takes each once,
+// and a request nobody took stays the page's own.
 import type { FormRecord, SentExchange } from './definitions';
 import { encodeForm, FORM_CONTENT_TYPE } from './encode';
 
 interface EarlyRequest {
   body: FormRecord;
   exchange: SentExchange;
+  /** Set once the request has failed: nobody takes it any more as the same request. */
+  failed?: boolean;
 }
 
 // Kept on the page, not in this module: the built page runs this file as a script of its own,
 // before and apart from the app's modules, which then find the requests here.
 const EARLY_KEY = '__belmarraEarlyRequests';
-const early: Map<string, EarlyRequest> =
-  ((globalThis as Record<string, unknown>)[EARLY_KEY] as Map<string, EarlyRequest> | undefined) ??
-  new Map<string, EarlyRequest>();
+// An operation the start-up has asked for once stays in it, with no request: it is not sent
+// early any more (the start made it itself).
+const early: Map<string, EarlyRequest | null> =
+  ((globalThis as Record<string, unknown>)[EARLY_KEY] as Map<string, EarlyRequest | null> | undefined) ??
+  new Map<string, EarlyRequest | null>();
 (globalThis as Record<string, unknown>)[EARLY_KEY] = early;
 
-/** Sends `body` (its `op` names it) to `url` now; a second request of the same `op` is not sent. */
-export function send_early(url: string, body: FormRecord): void {
+/**
+ * Sends `body` (its `op` names it) to `url` now; a second request of the same `op` is not sent,
+ * nor one of an `op` the start-up has already asked for. `peek`, when given, gets a copy of the
+ * answer once it has come (an answer that is not JSON is not shown to it); whoever takes the
+ * exchange gets the response after that, and reads the answer itself.
+ */
+export function send_early(
+  url: string,
+  body: FormRecord,
+  peek?: (answer: unknown) => void,
+  /** Called instead of `peek` when the request is not sent, fails, or its answer is not JSON. */
+  missed?: () => void,
+): void {
   const op = String(body.op);
-  if (early.has(op) || typeof fetch !== 'function') return;
+  if (early.has(op) || typeof fetch !== 'function') {
+    missed?.();
+    return;
+  }
   const controller = new AbortController();
   let response: Promise<Response>;
   try {
@@ -32,16 +51,63 @@ export function send_early(url: string, body: FormRecord): void {
       signal: controller.signal,
     });
   } catch {
+    missed?.();
     return;
   }
+  // Whoever takes the exchange gets the response once `peek` has seen its copy: what the
+  // sender does with the answer comes first (the first list goes out before the start goes on).
+  const seen = response.then(async (answer) => {
+    if (!answer.ok) {
+      request.failed = true;
+      missed?.();
+    } else if (peek) {
+      let copy: unknown;
+      try {
+        copy = await answer.clone().json();
+      } catch {
+        // Not JSON: the taker reads the answer as it came.
+        missed?.();
+        return answer;
+      }
+      try {
+        peek(copy);
+      } catch {
+        // The sender's own step failed; the answer is still the taker's.
+        missed?.();
+      }
+    }
+    return answer;
+  });
+  const request: EarlyRequest = { body, exchange: { response: seen, abort: () => controller.abort() } };
   // Its outcome belongs to whoever takes it; until then a failure is not an unhandled one.
-  response.catch(() => {});
-  early.set(op, { body, exchange: { response, abort: () => controller.abort() } });
+  seen.catch(() => {
+    request.failed = true;
+    missed?.();
+  });
+  early.set(op, request);
 }
 
 /** The request of this `op` already on its way, once: the body it carried and its exchange. */
 export function take_early(op: string): EarlyRequest | null {
   const request = early.get(op) ?? null;
-  early.delete(op);
+  early.set(op, null);
   return request;
+}
+
+/**
+ * The exchange of a request already on its way that carried exactly `body`, once. A request of
+ * that `op` with other fields, or one that has failed, is dropped (and stopped): the caller sends
+ * its own.
+ */
+export function take_early_same(body: FormRecord): SentExchange | null {
+  const request = take_early(String(body.op));
+  if (!request) return null;
+  if (!request.failed && encodeForm(request.body) === encodeForm(body)) return request.exchange;
+  request.exchange.abort();
+  return null;
+}
+
+/** The start will not make this request: one already on its way is stopped, none is sent later. */
+export function forgo_early(op: string): void {
+  take_early(op)?.exchange.abort();
 }

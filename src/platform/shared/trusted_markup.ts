@@ -76,3 +76,37 @@ export function markup_fragment(html: string): DocumentFragment {
 export function parse_markup_document(html: string): Document {
   return new DOMParser().parseFromString(trusted_html(html), 'text/html');
 }
+
+/**
+ * The policy the shell's first script draws the first list with, before the app's code (and its
+ * policy) has loaded. It lets one text through, once: the rows that script filled from the app's
+ * templates; every later use is refused.
+ */
+export const FIRST_DRAW_POLICY_NAME = 'belmarra-first';
+
+/** The first list's markup as an inert fragment; null when the page has had its one first draw. */
+export function first_draw_fragment(html: string): DocumentFragment | null {
+  const factory = (globalThis as { trustedTypes?: TrustedTypeFactory }).trustedTypes;
+  let used = false;
+  let made: TrustedPolicy | null = null;
+  if (factory && typeof factory.createPolicy === 'function') {
+    try {
+      made = factory.createPolicy(FIRST_DRAW_POLICY_NAME, {
+        createHTML: (input) => {
+          if (used) throw new TypeError('the first list has been drawn');
+          used = true;
+          return input;
+        },
+        createScriptURL: () => {
+          throw new TypeError('the first draw starts no script');
+        },
+      });
+    } catch {
+      // Made already: the page has had its first draw.
+      return null;
+    }
+  }
+  const template = document.createElement('template');
+  template.innerHTML = (made ? made.createHTML(html) : html) as string;
+  return template.content;
+}

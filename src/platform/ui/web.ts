@@ -8,6 +8,7 @@ import { put_markup } from '../shared/trusted_markup';
 import { testMode } from '../test_hooks';
 import { stylePasswords, styleSelects } from './controls';
 import type { LoadOptions, PanelEvent, PanelListener, ScreenFramework, Transition } from './definitions';
+import { FIRST_DRAW_MARK, first_drawn_panel } from './first_draw';
 import { focusIsLostOrIn, focusOn, giveBack, keepTabInside, likeOf, tabbables, titleOf } from './focus';
 import { PanelHistory } from './history';
 import { createPopups } from './popups';
@@ -268,6 +269,9 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
     running?.finish();
     running = null;
     backForced = false;
+    // A first screen drawn before the launch that another panel comes before is not the app's.
+    for (const drawn of document.querySelectorAll<HTMLElement>(`#content > .panel[${FIRST_DRAW_MARK}]`))
+      if (drawn !== panel) drawn.remove();
     if (options) history.move(from, panel, { newTab: options.newTab, back, transition });
     const content = contentArea();
     if (content && !content.contains(panel)) content.append(panel);
@@ -322,7 +326,10 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
 
   /** A fresh panel built from the screen's parsed file, with the footers it declares beside it. */
   const build = (target: string, screen: ParsedScreen): HTMLElement => {
-    const panel = document.importNode(screen.panel, true);
+    // The panel the shell's first script drew of this screen before the launch is the screen's.
+    const drawn = screen.panel.id ? first_drawn_panel(screen.panel.id) : null;
+    drawn?.removeAttribute(FIRST_DRAW_MARK);
+    const panel = drawn ?? document.importNode(screen.panel, true);
     if (!panel.id) panel.id = `ui_${fileOf(target).split('.')[0]}_panel`;
     for (const footer of screen.footers) {
       byId(footer.id)?.remove();
@@ -562,8 +569,11 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
       const splash = byId('splashscreen');
       if (splash) splash.hidden = true;
       document.body.classList.add('ui_launched');
+      // A first screen the shell drew stays on show until its screen is opened; the empty
+      // panel is not put in front of it meanwhile.
+      const drawn = contentArea()?.querySelector(`:scope > .panel[${FIRST_DRAW_MARK}]`);
       const first = byId('empty_page') ?? contentArea()?.querySelector<HTMLElement>('.panel') ?? null;
-      if (first && !current) show(first, 'none', false, null);
+      if (first && !current && !drawn) show(first, 'none', false, null);
       else updateChrome();
       for (const handler of launchHandlers.slice()) report(handler);
     },
