@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appPreload, firstScreenChunks } from './src/config/app_preload';
 import { buildSettings } from './src/config/build_settings';
 import { compileHints } from './src/config/compile_hints';
 import { contentSecurityPolicy } from './src/config/csp';
@@ -9,6 +10,7 @@ import { shellStyles } from './src/config/shell_styles';
 
 const settings = buildSettings(process.env);
 const early = earlyScriptCode(settings);
+const firstChunks = firstScreenChunks('src/main.ts', 'src/app_start.ts');
 
 /** The shell page gets its Content-Security-Policy right after its character set, before any script. */
 function shellPolicy(): Plugin {
@@ -43,6 +45,8 @@ export default defineConfig({
     screenFiles(),
     shellStyles(),
     earlyScript(early),
+    appPreload(),
+    firstChunks.plugin,
     compileHints(),
     // The installed app's files: a service worker made at build time keeps the shell, scripts,
     // SQLite, styles, screens and pictures, so the app opens with no network at all. The site's
@@ -78,9 +82,9 @@ export default defineConfig({
     outDir: process.env.BELMARRA_DIST || 'dist',
     emptyOutDir: true,
     target: 'es2022',
-    // Every web view the app runs in knows module preloading; the polyfill would only be one more
-    // script on the first screen's path.
-    modulePreload: { polyfill: false },
+    // The page names the app's own files itself (src/config/app_preload.ts); the bundler's helper
+    // that would add preload links at each dynamic import is left out.
+    modulePreload: false,
     rollupOptions: {
       // The end-to-end tests and the benchmarks build their harness pages beside the app.
       input: {
@@ -89,6 +93,9 @@ export default defineConfig({
         ...(process.env.BELMARRA_HARNESS === '1'
           ? { platform: 'e2e/harness/platform.html', bench: 'bench/harness.html', baseline: 'bench/baseline.html' }
           : {}),
+      },
+      output: {
+        codeSplitting: { groups: firstChunks.groups },
       },
     },
   },

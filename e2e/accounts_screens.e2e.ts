@@ -10,7 +10,7 @@ import {
   USER_MENU,
 } from './accounts_helpers';
 import { appState, currentPanel, waitReady } from './core_helpers';
-import { clock, expect, test } from './fixtures';
+import { clock, expect, reloadApp, test } from './fixtures';
 
 // The transitions run in real time; without them the screens the audit sees are the settled ones.
 test.use({ reducedMotion: 'reduce' });
@@ -193,7 +193,7 @@ test('the news settings of a user: listing type and ticks with their rules, save
   expect(server.requests('s_s')[0].i).toMatchObject({ d: '1||2||4', d_u: '4', n: '1||3', n_u: '2' });
   await expect.poll(() => appState(page).then((s) => s.listing_type)).toBe(0);
 
-  await page.reload();
+  await reloadApp(page);
   await waitReady(page);
   await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
   await clock(page).advance(2000);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { currentPanel, firstScreenAfterLogin, storeSettings, waitReady } from './core_helpers';
-import { expect, test } from './fixtures';
+import { expect, reloadApp, test } from './fixtures';
 import { fromSideMenu, tapMenuEntry } from './roads';
 
 const warning = (page: Page) => page.locator('#warning_header_span');
@@ -17,7 +17,7 @@ async function firstScreen(page: Page): Promise<void> {
 async function loggedIn(page: Page, token: string, role: number): Promise<void> {
   await waitReady(page);
   await storeSettings(page, { t: token, r: role });
-  await page.reload();
+  await reloadApp(page);
   await firstScreenAfterLogin(page);
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
 }

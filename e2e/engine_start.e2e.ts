@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { currentPanel, waitReady } from './core_helpers';
-import { clock, expect, test } from './fixtures';
+import { clock, expect, reloadApp, test } from './fixtures';
 
 // The local database's engine runs in a worker of its own (engine_worker-….js, with the wasm it
 // fetches). These tests hold those files back or give a profile the store of an earlier build.
@@ -98,7 +98,7 @@ test('a phone that kept its row in the earlier localStorage store moves it once:
 
   // The next start reads the moved row, not the old store.
   server.log.length = 0;
-  await page.reload();
+  await reloadApp(page);
   await expect.poll(() => server.requests('v').length).toBe(1);
   expect(server.requests('v')[0].i.t).toBe(row.token);
 });

@@ -55,18 +55,34 @@ export const test = base.extend<Fixtures>({
       }, hooks);
       const address = server.url + (options.path ?? '');
       await page.goto(address);
+      await appCode(page);
       const row = { ...options.settings, ...loginFields(server, options.loggedInAs) };
       if (Object.keys(row).length === 0) return;
       await page.waitForFunction(() => window.belmarraTest?.app?.state().is_ready === 1);
       await page.evaluate((change) => window.belmarraTest.app.store_settings(change), row);
       server.log.length = 0;
       server.uploads.length = 0;
-      await page.reload();
+      await reloadApp(page);
     });
     // A test that already failed is not audited on top: its last screen says little.
     if (testInfo.errors.length === 0) for (const audit of audits.values()) await audit.assertClean();
   },
 });
+
+/**
+ * Waits until the app's own code runs in the page (its test hooks are there). The shell page
+ * runs it once the first rows it draws itself are up, or when it draws none, at the latest
+ * 300 ms after its first script: a test that holds the version check back still gets the app.
+ */
+export async function appCode(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.belmarraTest !== undefined);
+}
+
+/** Starts the app again in the page, and waits until its code runs. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await appCode(page);
+}
 
 function loginFields(server: StandInServer, who: AppOptions['loggedInAs']): ParamsChangeRecord {
   if (!who) return {};

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { currentPanel, device, firstScreenAfterLogin, waitReady } from './core_helpers';
-import { expect, test } from './fixtures';
+import { expect, reloadApp, test } from './fixtures';
 import { fromSideMenu, openNewsForm, tapMenuEntry } from './roads';
 
 const warning = (page: Page) => page.locator('#warning_header_span');
@@ -203,7 +203,7 @@ test('a draft survives leaving the form and a restart, and comes back when the f
   await expect(page.locator('#news_sender_categories_sel')).toHaveValue('3');
   await expect(page.locator('#news_sender_details_area')).toHaveValue('مسودة الخبر');
 
-  await page.reload();
+  await reloadApp(page);
   await waitReady(page);
   await openNewsForm(page);
   await expect(page.locator('#news_sender_details_area')).toHaveValue('مسودة الخبر');

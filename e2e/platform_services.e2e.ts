@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Behaviour } from '../server/control';
-import { clock, expect, test } from './fixtures';
+import { clock, expect, reloadApp, test } from './fixtures';
 
 const HARNESS = 'e2e/harness/platform.html';
 
@@ -64,7 +64,7 @@ test.describe('sql', () => {
     expect(written).toBe('rolled back: 6');
     expect(await out(page)).toEqual([[1, 1]]);
 
-    await page.reload();
+    await reloadApp(page);
     await page.waitForFunction(() => Boolean(window.platform?.services));
     const rows = await page.evaluate(
       () =>

@@ -1,4 +1,4 @@
-import { clock, expect, test } from './fixtures';
+import { clock, expect, reloadApp, test } from './fixtures';
 import {
   ADMIN_MENU,
   currentPanel,
@@ -143,7 +143,7 @@ test('the settings row: stored values read back into the globals after a reload'
   const row = await paramsRow(page);
   expect(row).toMatchObject({ just_urgent: 1, role: 1, news_per_page: 8, web_id: 1 });
   expect(row.api_link).toMatch(/\/Programs\//);
-  await page.reload();
+  await reloadApp(page);
   await startToNews(page, server);
   await kcall(page, 'get_user_settings');
   await expect.poll(async () => (await kstate(page)).g_role).toBe(1);

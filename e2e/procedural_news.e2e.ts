@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clock, expect, test } from './fixtures';
+import { clock, expect, reloadApp, test } from './fixtures';
 import { currentPanel, kstate, kv, openProcedural, paramsRow, procedural, startToNews } from './procedural_helpers';
 import { tapMenuEntry } from './roads';
 
@@ -370,7 +370,7 @@ test.describe('faults mended', () => {
     await clock(page).advance(2000);
     await expect.poll(() => server.requests('g_n_b_c').length).toBe(1);
     server.log.length = 0;
-    await page.reload();
+    await reloadApp(page);
     await startToNews(page, server);
     await expect(page.locator('#news_wrapper_div a.news_category_link').first()).toBeVisible();
     expect(server.requests('g_n_b_c')).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { clock, expect, test } from './fixtures';
+import { clock, expect, reloadApp, test } from './fixtures';
 import {
   ANDROID_AGENT,
   currentPanel,
@@ -71,7 +71,7 @@ test('the account screen offers only what this client serves, and its logout end
   expect(await kv(page, 'token')).toBeNull();
   await expect.poll(async () => (await paramsRow(page)).token).toBe('-1');
   // The next start is a guest's: no token to check.
-  await page.reload();
+  await reloadApp(page);
   await startToNews(page, server);
   expect(procedural(server, 'v')).toHaveLength(1);
 });

@@ -1,5 +1,5 @@
 import { currentPanel as appPanel, recordScreens, waitReady } from './core_helpers';
-import { clock, expect, test } from './fixtures';
+import { clock, expect, reloadApp, test } from './fixtures';
 import {
   ADMIN_MENU,
   currentPanel,
@@ -146,7 +146,7 @@ test.describe('procedural token check', () => {
       return window.belmarraTest.kestro.call('store_user_settings', { t: 'forgotten-token', r: 1 });
     });
     await expect.poll(async () => (await paramsRow(page)).token).toBe('forgotten-token');
-    await page.reload();
+    await reloadApp(page);
     await startToNews(page, server, { token: true });
     expect(await kv(page, 'token')).toBeNull();
     expect(await menuEntries(page)).toEqual(GUEST_MENU);

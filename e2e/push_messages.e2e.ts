@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appState, currentPanel, firstScreenAfterLogin, waitReady } from './core_helpers';
-import { expect, test } from './fixtures';
+import { expect, reloadApp, test } from './fixtures';
 
 const ANDROID = 'notification_object.android.notification_recieved';
 
@@ -77,7 +77,7 @@ test("an audit message delivered during an administrator's start-up opens the au
     .poll(() => page.evaluate(async () => (await window.belmarraTest.params.rows())[0]?.token))
     .not.toBe(seeded);
   server.control.set('g_v', { hold: true, times: 1 });
-  await page.reload();
+  await reloadApp(page);
   await expect.poll(() => server.control.heldCount('g_v')).toBe(1);
   expect(await deliver(page, { data: { e: 1 } }, false)).toBe(true);
   expect((await appState(page)).operation).toBe('a');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { currentPanel, storeSettings, waitReady } from './core_helpers';
-import { clock, expect, test } from './fixtures';
+import { clock, expect, reloadApp, test } from './fixtures';
 
 /** The rows of the local settings table, read through the app's own database. */
 function paramsRows(page: Page): Promise<Record<string, unknown>[]> {
@@ -41,7 +41,7 @@ test('the settings row is seeded at the first start, kept in the browser store a
 
   // A guest's choice of the listing type, stored as the text "0" the way a select box gives it.
   await storeSettings(page, { l_t: '0', j_u: '1' });
-  await page.reload();
+  await reloadApp(page);
   await waitReady(page);
   await expect.poll(() => currentPanel(page)).toBe('news_by_category_page');
   const [row] = await paramsRows(page);

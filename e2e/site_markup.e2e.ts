@@ -2,7 +2,7 @@
 // pose as the app: every look-alike of the app's own elements below stays inert.
 import type { Page } from '@playwright/test';
 import { firstScreenAfterLogin, storeSettings, waitReady } from './core_helpers';
-import { clock, expect, test } from './fixtures';
+import { clock, expect, reloadApp, test } from './fixtures';
 
 const SENDER = 'dev-karim-1';
 
@@ -35,7 +35,7 @@ async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
 async function asAdministrator(page: Page): Promise<void> {
   await waitReady(page);
   await storeSettings(page, { t: 'token-admin-9', r: 2 });
-  await page.reload();
+  await reloadApp(page);
   await firstScreenAfterLogin(page);
 }
 

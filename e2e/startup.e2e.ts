@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appState, device, openWithPendingPush, recordScreens, storeSettings, waitReady } from './core_helpers';
-import { clock, expect, test } from './fixtures';
+import { clock, expect, reloadApp, test } from './fixtures';
 
 const ROLE_ENTRIES = [
   'aside_new_account_link',
@@ -127,7 +127,7 @@ test.describe('version check', () => {
         await buttons.nth(1).click();
         expect(await device(page).opened()).toEqual([c.store]);
         expect(await device(page).exited()).toBe(true);
-        await page.reload();
+        await reloadApp(page);
         await expect(dialog).toBeVisible();
       }
 
@@ -193,7 +193,7 @@ test.describe('stored login', () => {
     await waitReady(page);
     await storeSettings(page, { t: 'token-admin-9', r: 2 });
     screens.length = 0;
-    await page.reload();
+    await reloadApp(page);
     await expect.poll(() => server.requests('v').length).toBe(1);
     const [check] = server.requests('v');
     expect(check.i.t).toBe('token-admin-9');
@@ -224,7 +224,7 @@ test.describe('stored login', () => {
     await storeSettings(page, { t: 'token-user-7', r: 1, l_t: 0 });
     server.control.set('v', { hold: true });
     screens.length = 0;
-    await page.reload();
+    await reloadApp(page);
     await expect.poll(() => server.control.heldCount('v')).toBe(1);
     await page.evaluate(() => window.belmarraTest.push.failNext());
     server.control.release('v');
@@ -240,7 +240,7 @@ test.describe('stored login', () => {
     await waitReady(page);
     await storeSettings(page, { t: 'token-nobody', r: 1 });
     screens.length = 0;
-    await page.reload();
+    await reloadApp(page);
     await expect.poll(() => server.requests('v').length).toBe(1);
     await expect.poll(() => screens).toContain('news.html');
     const state = await appState(page);
@@ -248,7 +248,7 @@ test.describe('stored login', () => {
     expect(state.role).toBe(0);
     expect(await menuEntries(page)).toEqual(GUEST_MENU);
     // The next start does not ask again.
-    await page.reload();
+    await reloadApp(page);
     await waitReady(page);
     expect(server.requests('v')).toHaveLength(1);
   });
@@ -265,13 +265,13 @@ test.describe('stored login', () => {
     // Without `times`: the browser may send a dropped request once more on a fresh connection.
     server.control.set('v', { drop: true });
     screens.length = 0;
-    await page.reload();
+    await reloadApp(page);
     await expect.poll(() => screens).toContain('news.html');
     expect((await appState(page)).role).toBe(-1);
     expect(await menuEntries(page)).toEqual(GUEST_MENU);
     server.control.clear('v');
     const asked = server.requests('v').length;
-    await page.reload();
+    await reloadApp(page);
     await expect.poll(() => server.requests('v').length).toBe(asked + 1);
     expect(server.requests('v')[asked].i.t).toBe('token-user-7');
     await expect.poll(async () => (await appState(page)).role).toBe(1);
@@ -285,7 +285,7 @@ test.describe('first screen', () => {
     await waitReady(page);
     await storeSettings(page, { l_t: 0 });
     screens.length = 0;
-    await page.reload();
+    await reloadApp(page);
     await expect.poll(() => screens).toContain('news_by_category.html');
     expect(screens).not.toContain('news.html');
   });

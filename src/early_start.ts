@@ -70,8 +70,11 @@ if (typeof window !== 'undefined') {
   if (list) plan_first_draw(new Promise<void>((resolve) => (drawn = resolve)));
   const draw = (answer: unknown): void => {
     const rows = first_rows(answer, web_link);
-    if (rows !== '') draw_first_panel(news_screen, rows, 'ul.news_list_ul');
-    drawn();
+    // The start goes on once the drawn rows have had their frame: going on at once would run the
+    // app's launch before the browser could show them.
+    if (rows !== '' && draw_first_panel(news_screen, rows, 'ul.news_list_ul'))
+      requestAnimationFrame(() => setTimeout(drawn, 0));
+    else drawn();
   };
   send_early(
     address,

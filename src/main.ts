@@ -1,30 +1,13 @@
-// Creates the app's modules in their load order, then starts the app. Creating a module only
-// defines its records and functions; nothing runs before `app.initialize()` but the version check
-// and the engine's warm-up, which go first so that they overlap everything else. In the built
-// page the check has already gone out from the head's own script, so its import here sends
-// nothing again; it sends the check in development, or when that script did not run.
+// The page's module. The version check and the engine's warm-up go first, so that they overlap
+// everything else: in the built page the check (and a guest's first list) has already gone out
+// from the head's own script, so its import here sends nothing again; it sends the check in
+// development, or when that script did not run. The app's own modules are fetched and compiled
+// meanwhile (the page preloads them), but run only once the first script's first rows have been
+// drawn, or will not be: running them first would hold the rows back by their whole run.
 import './early_start';
 import './engine_start';
-import './core/states';
-import './resources/templates';
-import './core/db';
-import './core/core';
-import './core/framework';
-import './resources/language';
-import './news/news';
-import './core/events';
-import './kestro/callbacks';
-import './core/user';
-import './core/media';
-import './core/pages';
-import './core/utilities';
-// The social login provider is there from the start, as its SDK would be, though the accounts'
-// code that uses it loads on first use.
-import './platform/social_login';
-import { accounts_module } from './accounts/module';
-import { app } from './core/app';
-import { news_module } from './news/module';
-import { wall_module } from './wall/module';
+import { first_draw_settled } from './platform/ui/first_draw';
 
-// The subsystems above the core; main.ts alone knows them.
-app.initialize([news_module, accounts_module, wall_module]);
+// Not awaited at the top level: the app's modules import this file's own, which must have
+// finished running by then.
+void first_draw_settled().then(() => import('./app_start'));
