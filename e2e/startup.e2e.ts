@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { appState, device, openWithPendingPush, recordScreens, storeSettings, waitReady } from './core_helpers';
+import {
+  appState,
+  device,
+  firstScreenAfterLogin,
+  openWithPendingPush,
+  recordScreens,
+  storeSettings,
+  waitReady,
+} from './core_helpers';
 import { clock, expect, reloadApp, test } from './fixtures';
 
 const ROLE_ENTRIES = [
@@ -229,7 +237,7 @@ test.describe('stored login', () => {
     await page.evaluate(() => window.belmarraTest.push.failNext());
     server.control.release('v');
     await expect.poll(async () => (await appState(page)).role).toBe(1);
-    await clock(page).advance(2000);
+    await firstScreenAfterLogin(page);
     await expect.poll(() => screens).toContain('news.html?v=1');
     expect(screens.filter((s) => s.startsWith('news'))).toEqual(['news.html?v=1']);
   });
