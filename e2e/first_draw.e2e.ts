@@ -48,11 +48,6 @@ test('the first rows show before the app has run; the app takes them over with t
   // The rows stop above the first advertisement, which the app puts in.
   const drawn = await panel.locator('.news_title_span').allTextContents();
   expect(drawn.length).toBeGreaterThan(0);
-  // Until the app runs, a tap on a row goes nowhere (the address stays the page's).
-  const address = page.url();
-  await panel.locator('.news_title_span').first().click();
-  expect(page.url()).toBe(address);
-
   await release();
   await waitReady(page);
   await expect(panel).not.toHaveAttribute('data-first-draw');
@@ -64,6 +59,23 @@ test('the first rows show before the app has run; the app takes them over with t
   await expect(page.locator('#news_page .list_news_ad_separator .site_markup').first()).toBeAttached();
   await page.locator('#news_page .news_title_span').first().click();
   await expect.poll(() => currentPanel(page)).toBe('news_details_page');
+});
+
+test('an item tapped before the app runs opens once it does', async ({ page, server }) => {
+  const release = await holdAppCode(page);
+  await page.goto(server.url);
+  const second = page.locator('#news_page[data-first-draw] .news_title_span').nth(1);
+  await expect(second).toBeVisible();
+  const id = await page.locator('#news_page .news_details_link:has(.news_title_span)').nth(1).getAttribute('data-id');
+  const address = page.url();
+  await second.click();
+  // The address stays the page's: nothing leaves it while the app has not run.
+  expect(page.url()).toBe(address);
+  await expect.poll(() => currentPanel(page)).not.toBe('news_details_page');
+  await release();
+  await expect.poll(() => currentPanel(page)).toBe('news_details_page');
+  expect(server.requests('g_n_d').map((r) => r.i.n)).toEqual([id]);
+  expect(page.url()).toBe(address);
 });
 
 test('a title with markup is drawn as text by the first script too, and runs nothing', async ({ page, server }) => {

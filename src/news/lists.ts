@@ -13,7 +13,7 @@ import type { JsonRecord } from '../platform/http';
 import { take_early_same } from '../platform/http/early';
 import { kv } from '../platform/kv';
 import { markup_fragment, put_markup } from '../platform/shared/trusted_markup';
-import { FIRST_DRAW_MARK } from '../platform/ui/first_draw';
+import { FIRST_DRAW_MARK, take_first_tap } from '../platform/ui/first_draw';
 import { ownElements } from '../platform/ui/site_markup';
 import { escape_html, markup, replaceArray } from '../resources/fill';
 import { show_site_markup } from '../resources/site_box';
@@ -130,8 +130,14 @@ export const news_lists = {
         (answer) => {
           const list = list_in(container_element);
           if (answer.s === '1') {
-            if (list) news_lists.fill_news(answer.r, list, 0, true, current_page, 'append');
-            else framework.stop_loading();
+            if (!list) return framework.stop_loading();
+            // An item tapped on the first rows the shell drew, before the app ran, opens now.
+            const tapped = list.hasAttribute(FIRST_DRAW_MARK) ? take_first_tap(list.closest('.panel')) : null;
+            news_lists.fill_news(answer.r, list, 0, true, current_page, 'append');
+            if (tapped !== null)
+              [...list.querySelectorAll<HTMLElement>('.news_details_link')]
+                .find((link) => link.getAttribute('data-id') === tapped)
+                ?.click();
             return;
           }
           if (answer.s === '005' && list) show_no_news(list);

@@ -5,6 +5,7 @@ import {
   first_draw_settled,
   first_drawn_panel,
   plan_first_draw,
+  take_first_tap,
 } from './first_draw';
 
 const SCREEN =
@@ -20,11 +21,12 @@ describe('the first panel drawn before the launch', () => {
   beforeEach(shell);
 
   it('stands in the content area as the screen’s panel, on show, marked until taken', () => {
-    expect(draw_first_panel(SCREEN, '<li>one</li><li>two</li>', 'ul.news_list_ul')).toBe(true);
+    const items = '<li>one<a id="item_1" data-id="1"><b>t</b></a></li><li>two<a id="item_2" data-id="2"></a></li>';
+    expect(draw_first_panel(SCREEN, items, 'ul.news_list_ul')).toBe(true);
     const panel = first_drawn_panel('news_page')!;
     expect(panel.parentElement?.id).toBe('content');
     expect(panel.classList.contains('ui_current')).toBe(true);
-    expect([...panel.querySelectorAll('ul.news_list_ul > li')].map((li) => li.textContent)).toEqual(['one', 'two']);
+    expect([...panel.querySelectorAll('ul.news_list_ul > li')].map((li) => li.textContent)).toEqual(['onet', 'two']);
     expect(panel.querySelector('ul')?.hasAttribute('data-first-draw')).toBe(true);
     expect(document.getElementById('splashscreen')?.hidden).toBe(true);
     expect(document.body.classList.contains('ui_launched')).toBe(true);
@@ -32,6 +34,12 @@ describe('the first panel drawn before the launch', () => {
     const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
     panel.querySelector('li')!.dispatchEvent(tap);
     expect(tap.defaultPrevented).toBe(true);
+    // The item last tapped is kept for the screen to open, once.
+    expect(take_first_tap(panel)).toBeNull();
+    panel.querySelector('#item_2')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    panel.querySelector('#item_1 b')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(take_first_tap(panel)).toBe('1');
+    expect(take_first_tap(panel)).toBeNull();
     panel.removeAttribute('data-first-draw');
     expect(first_drawn_panel('news_page')).toBeNull();
     const later = new MouseEvent('click', { bubbles: true, cancelable: true });

@@ -7,6 +7,16 @@ import { first_draw_fragment } from '../shared/trusted_markup';
 /** Carried by a panel drawn so, until the framework takes it, and by its list until it is filled anew. */
 export const FIRST_DRAW_MARK = 'data-first-draw';
 
+/** Carried by a panel drawn so whose item was tapped before the app ran: that item's `data-id`. */
+const FIRST_TAP = 'data-first-tap';
+
+/** The `data-id` of the item last tapped on `panel` before the app ran, once; null when none was. */
+export function take_first_tap(panel: Element | null): string | null {
+  const id = panel?.getAttribute(FIRST_TAP) ?? null;
+  panel?.removeAttribute(FIRST_TAP);
+  return id;
+}
+
 /** The panel drawn before the launch with this id, still waiting to be taken. */
 export function first_drawn_panel(id: string): HTMLElement | null {
   const panel = document.getElementById(id);
@@ -33,8 +43,13 @@ export function draw_first_panel(screen_file: string, items: string, list_select
   panel.setAttribute(FIRST_DRAW_MARK, '');
   list.setAttribute(FIRST_DRAW_MARK, '');
   // Until the app's code has come its links lead nowhere: a tap must not change the address.
+  // The last item tapped meanwhile is kept on the panel, for the screen to open once it runs.
   panel.addEventListener('click', (event) => {
-    if (panel.hasAttribute(FIRST_DRAW_MARK)) event.preventDefault();
+    if (!panel.hasAttribute(FIRST_DRAW_MARK)) return;
+    event.preventDefault();
+    const tapped = event.target instanceof Element ? event.target.closest('[data-id]') : null;
+    const id = tapped?.getAttribute('data-id');
+    if (id) panel.setAttribute(FIRST_TAP, id);
   });
   panel.classList.add('ui_current');
   content.append(panel);
