@@ -74,7 +74,7 @@ test('an item tapped before the app runs opens once it does', async ({ page, ser
   await expect.poll(() => currentPanel(page)).not.toBe('news_details_page');
   await release();
   await expect.poll(() => currentPanel(page)).toBe('news_details_page');
-  expect(server.requests('g_n_d').map((r) => r.i.n)).toEqual([id]);
+  await expect.poll(() => server.requests('g_n_d').map((r) => r.i.n)).toEqual([id]);
   expect(page.url()).toBe(address);
 });
 

@@ -54,7 +54,9 @@ export const test = base.extend<Fixtures>({
         window.__BELMARRA_TEST__ = h;
       }, hooks);
       const address = server.url + (options.path ?? '');
-      await page.goto(address);
+      // The page's load waits for the pictures of the first rows too, which a test may hold back;
+      // what a test waits for is the app's code.
+      await page.goto(address, { waitUntil: 'domcontentloaded' });
       await appCode(page);
       const row = { ...options.settings, ...loginFields(server, options.loggedInAs) };
       if (Object.keys(row).length === 0) return;
@@ -80,7 +82,7 @@ export async function appCode(page: Page): Promise<void> {
 
 /** Starts the app again in the page, and waits until its code runs. */
 export async function reloadApp(page: Page): Promise<void> {
-  await page.reload();
+  await page.reload({ waitUntil: 'domcontentloaded' });
   await appCode(page);
 }
 

@@ -22,5 +22,5 @@ import { app } from './core/app';
 import { news_module } from './news/module';
 import { wall_module } from './wall/module';
 
-// The subsystems above the core; main.ts alone knows them.
+// The subsystems above the core; this file alone knows them.
 app.initialize([news_module, accounts_module, wall_module]);

@@ -1,6 +1,6 @@
 // The layers of the app, held by a test rather than by good intentions: the platform, the build
 // settings, the resources and the core never reach a subsystem above them (the core learns of the
-// subsystems only through the modules main.ts hands it), and the subsystems do not reach into
+// subsystems only through the modules app_start.ts hands it), and the subsystems do not reach into
 // each other except through the few ties written down here, each with its reason.
 import { posix } from 'node:path';
 import { describe, expect, it } from 'vitest';

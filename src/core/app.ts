@@ -76,7 +76,7 @@ export const app = {
   current_page: '',
   current_program: 'news',
 
-  /** Runs once, from main.ts, after every module exists, with the subsystems to plug in. */
+  /** Runs once, from app_start.ts, after every module exists, with the subsystems to plug in. */
   initialize(modules: readonly SubsystemModule[] = []): void {
     const config = app.config;
     const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;

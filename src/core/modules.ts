@@ -1,5 +1,5 @@
 // The one way a subsystem above the core plugs into it. Each subsystem exports one record of
-// what it adds; only main.ts knows them all and hands the list to `app.initialize`, which
+// what it adds; only app_start.ts knows them all and hands the list to `app.initialize`, which
 // installs them before anything dispatches. A name given twice is a programming error and
 // stops the start-up at once, rather than one subsystem silently shadowing another.
 import { add_named_operations, add_screen_files, type NamedOperation } from './allowed_names';
