@@ -147,3 +147,17 @@ test.describe('starts that draw nothing first', () => {
     });
   }
 });
+
+test('a first list whose answer cannot be read is asked for once, and the start says so', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await watchFirstDraw(page);
+  server.control.set('g_n_l', { unreadable: true, times: 1 });
+  await openApp(page);
+  const alerts = () => page.evaluate(() => window.belmarraTest.device.alerts.map((a) => a.message));
+  await expect.poll(alerts).toEqual([expect.stringContaining('لا يمكن إحضار الأخبار')]);
+  expect(server.requests('g_n_l')).toHaveLength(1);
+  expect(await firstDrawn(page)).toBe(false);
+});

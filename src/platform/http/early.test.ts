@@ -87,47 +87,51 @@ describe('the requests sent before the app loaded', () => {
     expect(fetchStub).not.toHaveBeenCalled();
   });
 
-  describe('taken only as the same request', () => {
-    const cases: {
+  it('a request with other fields is stopped and left to the caller', async () => {
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise<Response>(() => {});
+      }),
+    );
+    send_early('/api', { op: 'g_n_l', i: { l: 'Arabic', u: '0' } });
+    expect(take_early_same({ op: 'g_n_l', i: { l: 'Arabic', u: '1' } })).toBeNull();
+    expect(signal?.aborted).toBe(true);
+    expect(take_early_same({ op: 'g_n_l', i: { l: 'Arabic', u: '0' } })).toBeNull();
+  });
+
+  describe('a failed request is still the same request: its failure is the taker’s', () => {
+    const outcomes: {
       name: string;
-      sent: Record<string, any>;
-      asked: Record<string, any>;
       answer: () => Promise<Response>;
+      taken: (r: Promise<Response>) => Promise<unknown>;
     }[] = [
       {
-        name: 'other fields',
-        sent: { op: 'g_n_l', i: { l: 'Arabic', u: '0' } },
-        asked: { op: 'g_n_l', i: { l: 'Arabic', u: '1' } },
-        answer: () => new Promise<Response>(() => {}),
-      },
-      {
-        name: 'failed on the way',
-        sent: { op: 'g_n_l', i: { l: 'Arabic', u: '0' } },
-        asked: { op: 'g_n_l', i: { l: 'Arabic', u: '0' } },
+        name: 'cut on the way',
         answer: () => Promise.reject(new TypeError('Failed to fetch')),
+        taken: (r) =>
+          r.then(
+            () => 'answered',
+            (e: Error) => e.message,
+          ),
       },
       {
         name: 'answered with an HTTP error',
-        sent: { op: 'g_n_l', i: { l: 'Arabic', u: '0' } },
-        asked: { op: 'g_n_l', i: { l: 'Arabic', u: '0' } },
         answer: () => Promise.resolve(new Response('', { status: 502 })),
+        taken: (r) => r.then((a) => a.status),
       },
     ];
-    for (const c of cases) {
-      it(`a request with ${c.name} is stopped and left to the caller`, async () => {
-        let signal: AbortSignal | undefined;
-        vi.stubGlobal(
-          'fetch',
-          vi.fn((_url: string, init: RequestInit) => {
-            signal = init.signal ?? undefined;
-            return c.answer();
-          }),
-        );
-        send_early('/api', c.sent);
+    for (const o of outcomes) {
+      it(o.name, async () => {
+        vi.stubGlobal('fetch', vi.fn(o.answer));
+        const missed = vi.fn();
+        send_early('/api', { op: 'g_n_l', i: { l: 'Arabic', u: '0' } }, () => {}, missed);
         await new Promise((r) => setTimeout(r, 10));
-        expect(take_early_same(c.asked)).toBeNull();
-        expect(signal?.aborted).toBe(true);
-        expect(take_early_same(c.sent)).toBeNull();
+        expect(missed).toHaveBeenCalledTimes(1);
+        const taken = take_early_same({ op: 'g_n_l', i: { l: 'Arabic', u: '0' } });
+        expect(await o.taken(taken!.response)).toEqual(o.name === 'cut on the way' ? 'Failed to fetch' : 502);
       });
     }
   });

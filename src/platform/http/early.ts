@@ -9,8 +9,6 @@ import { encodeForm, FORM_CONTENT_TYPE } from './encode';
 interface EarlyRequest {
   body: FormRecord;
   exchange: SentExchange;
-  /** Set once the request has failed: nobody takes it any more as the same request. */
-  failed?: boolean;
 }
 
 // Kept on the page, not in this module: the built page runs this file as a script of its own,
@@ -57,10 +55,8 @@ export function send_early(
   // Whoever takes the exchange gets the response once `peek` has seen its copy: what the
   // sender does with the answer comes first (the first list goes out before the start goes on).
   const seen = response.then(async (answer) => {
-    if (!answer.ok) {
-      request.failed = true;
-      missed?.();
-    } else if (peek) {
+    if (!answer.ok) missed?.();
+    else if (peek) {
       let copy: unknown;
       try {
         copy = await answer.clone().json();
@@ -78,13 +74,9 @@ export function send_early(
     }
     return answer;
   });
-  const request: EarlyRequest = { body, exchange: { response: seen, abort: () => controller.abort() } };
   // Its outcome belongs to whoever takes it; until then a failure is not an unhandled one.
-  seen.catch(() => {
-    request.failed = true;
-    missed?.();
-  });
-  early.set(op, request);
+  seen.catch(() => missed?.());
+  early.set(op, { body, exchange: { response: seen, abort: () => controller.abort() } });
 }
 
 /** The request of this `op` already on its way, once: the body it carried and its exchange. */
@@ -95,14 +87,15 @@ export function take_early(op: string): EarlyRequest | null {
 }
 
 /**
- * The exchange of a request already on its way that carried exactly `body`, once. A request of
- * that `op` with other fields, or one that has failed, is dropped (and stopped): the caller sends
+ * The exchange of a request already on its way that carried exactly `body`, once, whatever its
+ * outcome (a failure is the caller's to handle, as its own request's would be: the site sees one
+ * request). A request of that `op` with other fields is dropped (and stopped): the caller sends
  * its own.
  */
 export function take_early_same(body: FormRecord): SentExchange | null {
   const request = take_early(String(body.op));
   if (!request) return null;
-  if (!request.failed && encodeForm(request.body) === encodeForm(body)) return request.exchange;
+  if (encodeForm(request.body) === encodeForm(body)) return request.exchange;
   request.exchange.abort();
   return null;
 }
