@@ -4,6 +4,19 @@ import { send_early, take_early, take_early_same } from './early';
 // The requests live on the page; each case starts with none sent or asked for.
 const forget = (): void => (globalThis as any).__belmarraEarlyRequests.clear();
 
+/** A network that never answers; gives the signal of the last request sent. */
+function fetchNeverAnswered(): () => AbortSignal | undefined {
+  let signal: AbortSignal | undefined;
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return new Promise<Response>(() => {});
+    }),
+  );
+  return () => signal;
+}
+
 describe('the requests sent before the app loaded', () => {
   afterEach(() => {
     forget();
@@ -30,17 +43,10 @@ describe('the requests sent before the app loaded', () => {
   });
 
   it('stops the request through the exchange it hands over', () => {
-    let signal: AbortSignal | undefined;
-    vi.stubGlobal(
-      'fetch',
-      vi.fn((_url: string, init: RequestInit) => {
-        signal = init.signal ?? undefined;
-        return new Promise<Response>(() => {});
-      }),
-    );
+    const signal = fetchNeverAnswered();
     send_early('/api', { op: 'g_v' });
     take_early('g_v')!.exchange.abort();
-    expect(signal?.aborted).toBe(true);
+    expect(signal()?.aborted).toBe(true);
   });
 
   it('a request that fails before anyone took it is no unhandled rejection', async () => {
@@ -88,17 +94,10 @@ describe('the requests sent before the app loaded', () => {
   });
 
   it('a request with other fields is stopped and left to the caller', async () => {
-    let signal: AbortSignal | undefined;
-    vi.stubGlobal(
-      'fetch',
-      vi.fn((_url: string, init: RequestInit) => {
-        signal = init.signal ?? undefined;
-        return new Promise<Response>(() => {});
-      }),
-    );
+    const signal = fetchNeverAnswered();
     send_early('/api', { op: 'g_n_l', i: { l: 'Arabic', u: '0' } });
     expect(take_early_same({ op: 'g_n_l', i: { l: 'Arabic', u: '1' } })).toBeNull();
-    expect(signal?.aborted).toBe(true);
+    expect(signal()?.aborted).toBe(true);
     expect(take_early_same({ op: 'g_n_l', i: { l: 'Arabic', u: '0' } })).toBeNull();
   });
 
@@ -107,6 +106,7 @@ describe('the requests sent before the app loaded', () => {
       name: string;
       answer: () => Promise<Response>;
       taken: (r: Promise<Response>) => Promise<unknown>;
+      seen: unknown;
     }[] = [
       {
         name: 'cut on the way',
@@ -116,11 +116,13 @@ describe('the requests sent before the app loaded', () => {
             () => 'answered',
             (e: Error) => e.message,
           ),
+        seen: 'Failed to fetch',
       },
       {
         name: 'answered with an HTTP error',
         answer: () => Promise.resolve(new Response('', { status: 502 })),
         taken: (r) => r.then((a) => a.status),
+        seen: 502,
       },
     ];
     for (const o of outcomes) {
@@ -131,7 +133,7 @@ describe('the requests sent before the app loaded', () => {
         await new Promise((r) => setTimeout(r, 10));
         expect(missed).toHaveBeenCalledTimes(1);
         const taken = take_early_same({ op: 'g_n_l', i: { l: 'Arabic', u: '0' } });
-        expect(await o.taken(taken!.response)).toEqual(o.name === 'cut on the way' ? 'Failed to fetch' : 502);
+        expect(await o.taken(taken!.response)).toEqual(o.seen);
       });
     }
   });
