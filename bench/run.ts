@@ -61,6 +61,19 @@ const PROBE = `(() => {
     marks.requests.push(entry);
     return fetch0(input, init).then((r) => { entry.answered = performance.now(); return r; });
   };
+  // The page's first requests go out as XMLHttpRequests.
+  const send0 = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    const op = typeof body === 'string' ? (/(?:^|&)op=([^&]*)/.exec(body) || [])[1] : undefined;
+    if (op) {
+      const entry = { op, sent: performance.now(), answered: 0 };
+      marks.requests.push(entry);
+      this.addEventListener('readystatechange', () => {
+        if (this.readyState === 4 && !entry.answered) entry.answered = performance.now();
+      });
+    }
+    return send0.call(this, body);
+  };
   const selector = location.pathname.endsWith('baseline.html') ? '#baseline_ul .news_title_span' : '${TITLES}';
   const look = () => {
     const el = document.querySelector(selector);

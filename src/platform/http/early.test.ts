@@ -4,18 +4,54 @@ import { send_early, take_early, take_early_same } from './early';
 // The requests live on the page; each case starts with none sent or asked for.
 const forget = (): void => (globalThis as any).__belmarraEarlyRequests.clear();
 
-/** A network that never answers; gives the signal of the last request sent. */
-function fetchNeverAnswered(): () => AbortSignal | undefined {
-  let signal: AbortSignal | undefined;
-  vi.stubGlobal(
-    'fetch',
-    vi.fn((_url: string, init: RequestInit) => {
-      signal = init.signal ?? undefined;
-      return new Promise<Response>(() => {});
-    }),
-  );
-  return () => signal;
+/** The page's XMLHttpRequest as the early requests use it; each case answers or cuts it. */
+class FakeRequest {
+  static sent: FakeRequest[] = [];
+  method = '';
+  url = '';
+  headers: Record<string, string> = {};
+  body: unknown = null;
+  aborted = false;
+  status = 0;
+  statusText = '';
+  responseText = '';
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+  send(body: unknown): void {
+    this.body = body;
+    FakeRequest.sent.push(this);
+  }
+  abort(): void {
+    this.aborted = true;
+    this.onabort?.();
+  }
+  answer(text: string, status = 200): void {
+    this.status = status;
+    this.responseText = text;
+    this.onload?.();
+  }
+  cut(): void {
+    this.onerror?.();
+  }
 }
+
+/** The network of each case: its requests, the last one sent first. */
+function network(): FakeRequest[] {
+  FakeRequest.sent = [];
+  vi.stubGlobal('XMLHttpRequest', FakeRequest);
+  return FakeRequest.sent;
+}
+
+const last = (sent: FakeRequest[]): FakeRequest => sent[sent.length - 1];
 
 describe('the requests sent before the app loaded', () => {
   afterEach(() => {
@@ -24,16 +60,17 @@ describe('the requests sent before the app loaded', () => {
   });
 
   it('sends one request per operation, form-encoded, and hands it over once', async () => {
-    const fetchStub = vi.fn(() => Promise.resolve(new Response('{"ver":"1"}')));
-    vi.stubGlobal('fetch', fetchStub);
+    const sent = network();
     send_early('/api', { op: 'g_v', i: { w: 390, h: 844 } });
     send_early('/api', { op: 'g_v', i: { w: 1, h: 1 } });
-    expect(fetchStub).toHaveBeenCalledTimes(1);
-    const [url, init] = fetchStub.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url).toBe('/api');
-    expect(init.method).toBe('POST');
-    expect(init.body).toBe('op=g_v&i[w]=390&i[h]=844');
-    expect(new Headers(init.headers).get('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      method: 'POST',
+      url: '/api',
+      body: 'op=g_v&i[w]=390&i[h]=844',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    });
+    sent[0].answer('{"ver":"1"}');
 
     const taken = take_early('g_v');
     expect(taken?.body).toEqual({ op: 'g_v', i: { w: 390, h: 844 } });
@@ -42,94 +79,99 @@ describe('the requests sent before the app loaded', () => {
     expect(take_early('g_n_l')).toBeNull();
   });
 
-  it('stops the request through the exchange it hands over', () => {
-    const signal = fetchNeverAnswered();
+  it('stops the request through the exchange it hands over', async () => {
+    const sent = network();
     send_early('/api', { op: 'g_v' });
-    take_early('g_v')!.exchange.abort();
-    expect(signal()?.aborted).toBe(true);
+    const taken = take_early('g_v')!.exchange;
+    taken.abort();
+    expect(last(sent).aborted).toBe(true);
+    await expect(taken.response).rejects.toThrow('no answer to "g_v"');
   });
 
   it('a request that fails before anyone took it is no unhandled rejection', async () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))),
-    );
+    const sent = network();
     send_early('/api', { op: 'g_v' });
+    last(sent).cut();
     await new Promise((r) => setTimeout(r, 10));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
   });
 
   it('shows the answer to the one who sent it, and the taker still reads it whole', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => Promise.resolve(new Response('{"s":"1","r":[]}'))),
-    );
+    const sent = network();
     const peeked: unknown[] = [];
     send_early('/api', { op: 'g_n_l', i: { l: 'Arabic', u: '0' } }, (answer) => peeked.push(answer));
     const taken = take_early_same({ op: 'g_n_l', i: { l: 'Arabic', u: '0' } });
+    last(sent).answer('{"s":"1","r":[]}');
+    // In the answer's own task, before the taker reads it.
+    expect(peeked).toEqual([{ s: '1', r: [] }]);
     expect(await (await taken!.response).json()).toEqual({ s: '1', r: [] });
-    await vi.waitFor(() => expect(peeked).toEqual([{ s: '1', r: [] }]));
   });
 
   it('an answer that is not JSON is not shown to the sender', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => Promise.resolve(new Response('<html>'))),
-    );
+    const sent = network();
     const peek = vi.fn();
-    send_early('/api', { op: 'g_v' }, peek);
-    await new Promise((r) => setTimeout(r, 10));
+    const missed = vi.fn();
+    send_early('/api', { op: 'g_v' }, peek, missed);
+    last(sent).answer('<html>');
     expect(peek).not.toHaveBeenCalled();
+    expect(missed).toHaveBeenCalledTimes(1);
+    expect(await (await take_early('g_v')!.exchange.response).text()).toBe('<html>');
   });
 
   it('an operation the start has asked for is not sent early any more', () => {
-    const fetchStub = vi.fn(() => new Promise<Response>(() => {}));
-    vi.stubGlobal('fetch', fetchStub);
+    const sent = network();
     expect(take_early_same({ op: 'g_n_l', i: { l: 'Arabic', u: '0' } })).toBeNull();
     send_early('/api', { op: 'g_n_l', i: { l: 'Arabic', u: '0' } });
-    expect(fetchStub).not.toHaveBeenCalled();
+    expect(sent).toHaveLength(0);
   });
 
   it('a request with other fields is stopped and left to the caller', async () => {
-    const signal = fetchNeverAnswered();
+    const sent = network();
     send_early('/api', { op: 'g_n_l', i: { l: 'Arabic', u: '0' } });
     expect(take_early_same({ op: 'g_n_l', i: { l: 'Arabic', u: '1' } })).toBeNull();
-    expect(signal()?.aborted).toBe(true);
+    expect(last(sent).aborted).toBe(true);
     expect(take_early_same({ op: 'g_n_l', i: { l: 'Arabic', u: '0' } })).toBeNull();
   });
 
   describe('a failed request is still the same request: its failure is the taker’s', () => {
     const outcomes: {
       name: string;
-      answer: () => Promise<Response>;
+      outcome: (request: FakeRequest) => void;
       taken: (r: Promise<Response>) => Promise<unknown>;
       seen: unknown;
     }[] = [
       {
         name: 'cut on the way',
-        answer: () => Promise.reject(new TypeError('Failed to fetch')),
+        outcome: (request) => request.cut(),
         taken: (r) =>
           r.then(
             () => 'answered',
             (e: Error) => e.message,
           ),
-        seen: 'Failed to fetch',
+        seen: 'no answer to "g_n_l"',
       },
       {
         name: 'answered with an HTTP error',
-        answer: () => Promise.resolve(new Response('', { status: 502 })),
+        outcome: (request) => request.answer('', 502),
         taken: (r) => r.then((a) => a.status),
         seen: 502,
+      },
+      {
+        name: 'answered with no content',
+        outcome: (request) => request.answer('', 204),
+        taken: (r) => r.then(async (a) => [a.status, await a.text()]),
+        seen: [204, ''],
       },
     ];
     for (const o of outcomes) {
       it(o.name, async () => {
-        vi.stubGlobal('fetch', vi.fn(o.answer));
+        const sent = network();
         const missed = vi.fn();
         send_early('/api', { op: 'g_n_l', i: { l: 'Arabic', u: '0' } }, () => {}, missed);
+        o.outcome(last(sent));
         await new Promise((r) => setTimeout(r, 10));
         expect(missed).toHaveBeenCalledTimes(1);
         const taken = take_early_same({ op: 'g_n_l', i: { l: 'Arabic', u: '0' } });

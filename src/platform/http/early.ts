@@ -21,11 +21,22 @@ const early: Map<string, EarlyRequest | null> =
   new Map<string, EarlyRequest | null>();
 (globalThis as Record<string, unknown>)[EARLY_KEY] = early;
 
+/** The answer of a finished request, as a response its taker reads like a fetched one. */
+function answer_of(request: XMLHttpRequest): Response {
+  const status = request.status;
+  const bodiless = status === 204 || status === 205 || status === 304;
+  return new Response(bodiless ? null : request.responseText, { status, statusText: request.statusText });
+}
+
 /**
  * Sends `body` (its `op` names it) to `url` now; a second request of the same `op` is not sent,
  * nor one of an `op` the start-up has already asked for. `peek`, when given, gets a copy of the
  * answer once it has come (an answer that is not JSON is not shown to it); whoever takes the
  * exchange gets the response after that, and reads the answer itself.
+ *
+ * Sent as an XMLHttpRequest: its whole answer is handed over in one task, where `peek` runs. A
+ * fetch hands over the headers, the body and then its reading each in a task of its own, and on
+ * a page that is still being read and laid out each of those waits behind the page's work.
  */
 export function send_early(
   url: string,
@@ -35,48 +46,55 @@ export function send_early(
   missed?: () => void,
 ): void {
   const op = String(body.op);
-  if (early.has(op) || typeof fetch !== 'function') {
+  if (early.has(op) || typeof XMLHttpRequest !== 'function') {
     missed?.();
     return;
   }
-  const controller = new AbortController();
-  let response: Promise<Response>;
+  const request = new XMLHttpRequest();
+  // Whoever takes the exchange gets the response once `peek` has seen its copy: what the
+  // sender does with the answer comes first (the first list goes out before the start goes on).
+  const response = new Promise<Response>((resolve, reject) => {
+    request.onload = () => {
+      let answer: Response;
+      try {
+        answer = answer_of(request);
+      } catch (err) {
+        reject(err);
+        return;
+      }
+      if (!answer.ok) missed?.();
+      else if (peek) {
+        let copy: unknown;
+        try {
+          copy = JSON.parse(request.responseText);
+        } catch {
+          // Not JSON: the taker reads the answer as it came.
+          missed?.();
+          resolve(answer);
+          return;
+        }
+        try {
+          peek(copy);
+        } catch {
+          // The sender's own step failed; the answer is still the taker's.
+          missed?.();
+        }
+      }
+      resolve(answer);
+    };
+    request.onerror = request.onabort = request.ontimeout = () => reject(new TypeError(`no answer to "${op}"`));
+  });
+  // Its outcome belongs to whoever takes it; until then a failure is not an unhandled one.
+  response.catch(() => missed?.());
   try {
-    response = fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      body: encodeForm(body),
-      signal: controller.signal,
-    });
+    request.open('POST', url);
+    request.setRequestHeader('Content-Type', FORM_CONTENT_TYPE);
+    request.send(encodeForm(body));
   } catch {
     missed?.();
     return;
   }
-  // Whoever takes the exchange gets the response once `peek` has seen its copy: what the
-  // sender does with the answer comes first (the first list goes out before the start goes on).
-  const seen = response.then(async (answer) => {
-    if (!answer.ok) missed?.();
-    else if (peek) {
-      let copy: unknown;
-      try {
-        copy = await answer.clone().json();
-      } catch {
-        // Not JSON: the taker reads the answer as it came.
-        missed?.();
-        return answer;
-      }
-      try {
-        peek(copy);
-      } catch {
-        // The sender's own step failed; the answer is still the taker's.
-        missed?.();
-      }
-    }
-    return answer;
-  });
-  // Its outcome belongs to whoever takes it; until then a failure is not an unhandled one.
-  seen.catch(() => missed?.());
-  early.set(op, { body, exchange: { response: seen, abort: () => controller.abort() } });
+  early.set(op, { body, exchange: { response, abort: () => request.abort() } });
 }
 
 /** The request of this `op` already on its way, once: the body it carried and its exchange. */
