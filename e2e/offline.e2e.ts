@@ -23,10 +23,9 @@ async function installed(page: Page): Promise<void> {
 }
 
 /** The app's main script (the page's first script, the early version check, comes before it). */
+// The page's module, which the first script runs (the page names it by its preload link).
 const mainScript = (page: Page) =>
-  page.evaluate(() =>
-    document.querySelector<HTMLScriptElement>('script[type="module"][src*="/main-"]')!.getAttribute('src'),
-  );
+  page.evaluate(() => document.querySelector<HTMLLinkElement>('link[data-page-module]')!.getAttribute('href'));
 
 test('a first start whose network drops just after the version check answered shows the no-connection screen with its picture', async ({
   page,
@@ -131,8 +130,12 @@ test("a second build's worker waits while the app is open and takes over at the 
   const server = await startServer({ distDir: site });
   const context = await browser.newContext({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
   try {
-    const firstScript = /src="(\.\/assets\/main-[^"]+)"/.exec(readFileSync(join(first, 'index.html'), 'utf8'))![1];
-    const secondScript = /src="(\.\/assets\/main-[^"]+)"/.exec(readFileSync(join(second, 'index.html'), 'utf8'))![1];
+    const firstScript = /href="(\.\/assets\/main-[^"]+)" data-page-module/.exec(
+      readFileSync(join(first, 'index.html'), 'utf8'),
+    )![1];
+    const secondScript = /href="(\.\/assets\/main-[^"]+)" data-page-module/.exec(
+      readFileSync(join(second, 'index.html'), 'utf8'),
+    )![1];
     expect(secondScript).not.toBe(firstScript);
 
     const open = await context.newPage();

@@ -13,14 +13,15 @@ import { is_record } from './core/values';
 import { APP_VERSION, is_newer_version } from './core/version';
 import { first_list_request, first_rows } from './news/first_list';
 import { send_early } from './platform/http/early';
-import { draw_first_panel, plan_first_draw } from './platform/ui/first_draw';
+import { draw_first_panel, first_draw_settled, plan_first_draw } from './platform/ui/first_draw';
 
 // The news screen's file, put in by the build (src/config/early_script.ts). Run from the app's
 // sources (development), the script has none and draws nothing.
 declare const __FIRST_SCREEN_FILE__: string | undefined;
 const news_screen = typeof __FIRST_SCREEN_FILE__ === 'string' ? __FIRST_SCREEN_FILE__ : '';
 
-if (typeof window !== 'undefined') {
+/** The version check, and a guest's first list with its first rows. */
+function start_early(): void {
   const web_link = siteBase();
   const address = api_address(web_link);
   const w = window.innerWidth > 0 ? window.innerWidth : window.screen.width;
@@ -52,4 +53,34 @@ if (typeof window !== 'undefined') {
       : undefined,
     drawn,
   );
+}
+
+/**
+ * The page's module. The built page only preloads it (its link names it), and it runs from here
+ * once the document has been read and the first rows have been drawn, or will not be. As the
+ * page's module script it ran as soon as the document had been read, and its evaluation then came
+ * before the first list's answer could be drawn.
+ */
+function run_page_module(): void {
+  const read = new Promise<void>((resolve) => {
+    if (document.readyState === 'loading')
+      document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+    else resolve();
+  });
+  Promise.all([read, first_draw_settled()])
+    .then(() => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"][data-page-module]');
+      return link ? import(/* @vite-ignore */ link.href) : undefined;
+    })
+    .catch((err: unknown) => globalThis.reportError?.(err));
+}
+
+if (typeof window !== 'undefined') {
+  try {
+    start_early();
+  } finally {
+    // Only the built page's own first script runs the page's module (the module imports this
+    // file too, and development runs the module from the page itself).
+    if (news_screen !== '') run_page_module();
+  }
 }

@@ -1,6 +1,6 @@
-// The shell page's module (src/main.ts) runs the app's own modules only after the first script's
-// first draw, through a dynamic import; the page still asks for their files while the shell is
-// read: each is named by a link in the page's head.
+// The shell page's module (src/main.ts) is run by the first script once the first rows are drawn,
+// and runs the app's own modules then, through a dynamic import; the page still asks for all
+// their files while the shell is read: each is named by a link in the page's head.
 import type { Plugin } from 'vite';
 
 /** The files of the chunk made of `entry` and of every chunk it imports statically, in load order. */
@@ -45,6 +45,16 @@ export function appPreload(pageEntry = 'src/main.ts', appEntry = 'src/app_start.
         // once the first answers are in still finds the app's code in the page.
         const now = chunkFiles(ctx.bundle, pageEntry);
         const later = chunkFiles(ctx.bundle, appEntry).filter((file) => !now.includes(file));
+        // The page's module is only preloaded, named for the first script, which runs it once
+        // the document has been read and the first rows drawn (src/early_start.ts).
+        const [pageFile] = now;
+        const escaped = pageFile.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+        const tag = new RegExp(`<script type="module"[^>]*\\ssrc="([^"]*/${escaped})"[^>]*></script>`);
+        if (!tag.test(html)) throw new Error(`${page}: no module script of ${pageFile} to hand to the first script`);
+        html = html.replace(
+          tag,
+          (_tag, src: string) => `<link rel="modulepreload" crossorigin href="${src}" data-page-module>`,
+        );
         const named = (file: string): boolean => html.includes(`/${file}"`);
         const links = [...now.filter((file) => !named(file)), ...later].map(
           (file) => `<link rel="modulepreload" crossorigin href="./${file}">`,
