@@ -20,10 +20,14 @@ export const tp_news_row =
   '<span class="news_title_span">{n_t}</span>' +
   '</a></div></div>';
 
-/** The picture of a news row; fills `{n_p}` of `tp_news_row` (pass it as markup). The link is named by the title. */
+/**
+ * The picture of a news row; fills `{n_p}` of `tp_news_row` (pass it as markup). The link is named by
+ * the title. Loaded once the list is laid out, from the rows near the screen: a list of thousands
+ * asks for the pictures it shows, and the first rows show before any picture is asked for.
+ */
 export const tp_news_image =
   `<a class="news_details_link{n_u}" ${details_link} data-id="{n_i}" aria-label="{n_t}">` +
-  '<img class="news_img rfloat" src="{g_w}uploads/news/pics/{n_p}" alt="" />' +
+  '<img class="news_img rfloat" loading="lazy" src="{g_w}uploads/news/pics/{n_p}" alt="" />' +
   '</a>';
 
 /** The more link at the end of a list or of a category section. */
