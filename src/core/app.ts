@@ -8,6 +8,7 @@ import { exposeTestHooks } from '../platform/test_hooks';
 import { ui } from '../platform/ui';
 import { core } from './core';
 import { execute_query, QUERY_KIND } from './db';
+import { place_held_shell_parts } from './dom';
 import { install_modules, on_first_use, type SubsystemModule } from './modules';
 import { states } from './states';
 import { type ParamsChangeRecord, user } from './user';
@@ -78,6 +79,7 @@ export const app = {
 
   /** Runs once, from app_start.ts, after every module exists, with the subsystems to plug in. */
   initialize(modules: readonly SubsystemModule[] = []): void {
+    place_held_shell_parts();
     const config = app.config;
     const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
     config.admob_id = /android/i.test(agent) ? config.ad_units.android : config.ad_units.ios;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { device } from '../platform/device';
-import { bind_tap, delegate, hide, open_links_outside, show } from './dom';
+import { bind_tap, delegate, hide, open_links_outside, place_held_shell_parts, show } from './dom';
 
 beforeEach(() => {
   document.body.innerHTML = '';
@@ -156,5 +156,17 @@ describe('open_links_outside', () => {
     expect(event.defaultPrevented).toBe(true);
     expect(open.mock.calls).toEqual(opened === null ? [] : [[opened]]);
     open.mockRestore();
+  });
+});
+
+describe('the shell parts held back until the start', () => {
+  it('come in where they were held, once, with what they hold', () => {
+    document.body.innerHTML =
+      '<div id="content"><input id="a"><template data-shell-held><textarea id="held" hidden></textarea></template><input id="b"></div>';
+    place_held_shell_parts();
+    place_held_shell_parts();
+    expect([...document.getElementById('content')!.children].map((el) => el.id)).toEqual(['a', 'held', 'b']);
+    expect(document.querySelectorAll('#held')).toHaveLength(1);
+    expect((document.getElementById('held') as HTMLTextAreaElement).hidden).toBe(true);
   });
 });

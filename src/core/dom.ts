@@ -200,3 +200,15 @@ export function window_size(): { width: number; height: number } {
   }
   return inner_size;
 }
+
+/**
+ * Puts the parts of the shell page that it holds in a template (`data-shell-held`) in their
+ * place. The shell's hidden text areas wait there: text areas in the page as it is read make
+ * the browser's form filler look over the whole page, and lay it out, as soon as it has been
+ * read, before the first titles could be drawn.
+ */
+export function place_held_shell_parts(root: Document | undefined = globalThis.document): void {
+  for (const held of root?.querySelectorAll<HTMLTemplateElement>('template[data-shell-held]') ?? []) {
+    held.replaceWith(held.content);
+  }
+}
