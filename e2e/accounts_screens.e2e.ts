@@ -291,6 +291,8 @@ test('the about screen shows the site page with its scripts inert and its links 
   await waitReady(page);
   await openThroughMenu(page, '#aside_about_link', 'about_page');
   await expect(page.locator('#about_header_div b')).toHaveText('البلدية');
+  // The shell keeps the page's content as it came, as text.
+  await expect(page.locator('#temp_data_area')).toHaveValue(/^<p onclick="window.__hit=2">نص<\/p><script>/);
   await clock(page).advance(1000);
   expect(server.requests('get_page')).toHaveLength(1);
   const body = page.locator('#about_content_wrapper_div');

@@ -6,6 +6,7 @@ import { core } from '../core/core';
 import { framework } from '../core/framework';
 import type { PageEntry } from '../core/pages';
 import { post_request } from '../core/request';
+import { states } from '../core/states';
 import { show_site_markup } from '../resources/site_box';
 import { panel_of, REQUEST_LIMIT_MS, within } from './form';
 
@@ -59,8 +60,13 @@ export const about_entry: PageEntry = {
       (answer) => {
         core.log_to_console(answer);
         framework.stop_loading();
-        if (answer.s === '1') show_page(answer.title, answer.content);
-        else not_fetched();
+        if (answer.s === '1') {
+          states.about_page_loaded = 1;
+          show_page(answer.title, answer.content);
+          // The shell keeps the page's text too, as text: a text area's value runs nothing.
+          const kept = document.getElementById('temp_data_area');
+          if (kept instanceof HTMLTextAreaElement) kept.value = answer.content == null ? '' : String(answer.content);
+        } else not_fetched();
       },
       (failure) => {
         core.log_to_console(failure);
