@@ -6,6 +6,7 @@ import { compileHints } from './src/config/compile_hints';
 import { contentSecurityPolicy } from './src/config/csp';
 import { earlyScript, earlyScriptCode, scriptHashSource } from './src/config/early_script';
 import { screenFiles } from './src/config/screen_files';
+import { shellIcons } from './src/config/shell_icons';
 import { shellStyles } from './src/config/shell_styles';
 
 const settings = buildSettings(process.env);
@@ -44,6 +45,7 @@ export default defineConfig({
     // The screen files come with the app's script: a screen never needs the network.
     screenFiles(),
     shellStyles(),
+    shellIcons(),
     earlyScript(early),
     appPreload(),
     firstChunks.plugin,
