@@ -22,8 +22,7 @@ async function installed(page: Page): Promise<void> {
   });
 }
 
-/** The app's main script (the page's first script, the early version check, comes before it). */
-// The page's module, which the first script runs (the page names it by its preload link).
+/** The page's module, which the first script runs (the page names it by its preload link). */
 const mainScript = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLLinkElement>('link[data-page-module]')!.getAttribute('href'));
 
