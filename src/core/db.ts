@@ -319,10 +319,12 @@ export function open_settings_row(on_open: () => void): void {
   const hold = (values: FirstScreenValues | null, why: string | null): void => {
     if (continued || settings_row.read) return;
     const took = values ?? first_screen_values({ token: '', role: user.role, ...user.settings });
+    // A stored token is not kept beside the row: without the row the start is a guest's, with
+    // a guest's role (not the logged-in role kept beside the token).
+    const guest = took.token === 'stored';
     settings_row.held = {
-      // A stored token is not kept beside the row: without the row the start is a guest's.
-      token: took.token === 'stored' ? '' : took.token,
-      role: took.role,
+      token: guest ? '' : took.token,
+      role: guest ? 0 : took.role,
       listing_type: took.listing_type,
       just_urgent: took.just_urgent,
       reg_id: '',

@@ -133,6 +133,8 @@ describe('the start does not wait for the engine', () => {
       expect(next.opened()).toBe(false);
       cut();
       expect(await next.read).toEqual({ token: '', listing_type: 1 });
+      // A guest for this run: without its token the row's role is not the start's.
+      expect(user.role).toBe(0);
       expect(logs.some((l) => l.includes('The settings row is held in memory'))).toBe(true);
       // A change meanwhile writes only what it was given: the stored token is not lost.
       user.store_user_settings({ l_t: 0 });
