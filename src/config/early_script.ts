@@ -47,8 +47,8 @@ export function earlyScript(code: string, page = 'index.html'): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (ctx.path !== `/${page}`) return html;
-        // At the end of the head: the style sheet and the app's scripts above it are asked for
-        // first, and it still runs before the body is read. (Put before the style sheet, it sent
+        // At the end of the head: the style sheet and the app's files named above it are asked
+        // for first, and it still runs before the body is read. (Put before the style sheet, it sent
         // the check sooner, but on a slow network the app's own files then came later and the
         // first titles with them.)
         if (!html.includes('</head>')) throw new Error(`${page}: no head to put the first script in`);

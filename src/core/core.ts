@@ -5,7 +5,6 @@ import { take_early } from '../platform/http/early';
 import { scheduler } from '../platform/scheduler';
 import { put_markup } from '../platform/shared/trusted_markup';
 import { ui } from '../platform/ui';
-import { first_draw_settled } from '../platform/ui/first_draw';
 import { prepare_announcement, type Urgency, urgency_of } from './announce';
 import { app } from './app';
 import { open_settings_row } from './db';
@@ -269,7 +268,7 @@ export const core = {
         user.screen_width = w;
         user.screen_height = h;
         if (is_newer_version(answer.ver)) core.warn_old_version_due_os(answer.req);
-        else void first_draw_settled().then(continue_start);
+        else continue_start();
       },
       (failure) => {
         core.log_to_console(failure);

@@ -100,13 +100,17 @@ describe('waiting for the first draw', () => {
     }
   });
 
-  it(`does not wait longer than ${FIRST_DRAW_WAIT_MS} ms for a list that does not come`, async () => {
+  it(`does not wait longer than ${FIRST_DRAW_WAIT_MS} ms after the plan for a list that does not come`, async () => {
     plan_first_draw(new Promise<void>(() => {}));
     let settled = false;
     void first_draw_settled().then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS - 1);
-    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    // Waited for again later (the app's start), it still settles at the plan's deadline.
+    let later = false;
+    void first_draw_settled().then(() => (later = true));
+    await vi.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS - 201);
+    expect([settled, later]).toEqual([false, false]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toBe(true);
+    expect([settled, later]).toEqual([true, true]);
   });
 });

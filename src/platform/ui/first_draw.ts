@@ -60,26 +60,28 @@ export function draw_first_panel(screen_file: string, items: string, list_select
 }
 
 // The first script's plan, on the page: it settles once the first screen has been drawn, or
-// will not be.
+// will not be, or FIRST_DRAW_WAIT_MS after it was made, whichever comes first.
 const PLAN_KEY = '__belmarraFirstDraw';
-
-/** Called by the first script: `drawing` settles when its first draw is done or given up. */
-export function plan_first_draw(drawing: Promise<unknown>): void {
-  (globalThis as Record<string, unknown>)[PLAN_KEY] = drawing.then(
-    () => undefined,
-    () => undefined,
-  );
-}
 
 /** The longest the start waits for the first draw before it goes on without it. */
 export const FIRST_DRAW_WAIT_MS = 300;
 
 /**
- * Settles once the first script's first draw is done or given up (at once when it planned none),
- * or after FIRST_DRAW_WAIT_MS at the latest: a list that is slow to come does not hold the start.
+ * Called by the first script: `drawing` settles when its first draw is done or given up. A list
+ * that is slow to come does not hold the start: the plan settles FIRST_DRAW_WAIT_MS after this
+ * call at the latest, however often and late it is waited for.
  */
+export function plan_first_draw(drawing: Promise<unknown>): void {
+  (globalThis as Record<string, unknown>)[PLAN_KEY] = Promise.race([
+    drawing.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => globalThis.setTimeout(resolve, FIRST_DRAW_WAIT_MS)),
+  ]);
+}
+
+/** Settles once the first script's plan has (at once when it planned no draw). */
 export function first_draw_settled(): Promise<void> {
-  const plan = (globalThis as Record<string, unknown>)[PLAN_KEY] as Promise<void> | undefined;
-  if (!plan) return Promise.resolve();
-  return Promise.race([plan, new Promise<void>((resolve) => globalThis.setTimeout(resolve, FIRST_DRAW_WAIT_MS))]);
+  return ((globalThis as Record<string, unknown>)[PLAN_KEY] as Promise<void> | undefined) ?? Promise.resolve();
 }
