@@ -9,7 +9,7 @@ import {
   tapMenuEntry,
   USER_MENU,
 } from './accounts_helpers';
-import { appState, currentPanel, waitReady } from './core_helpers';
+import { appState, currentPanel, device, waitReady } from './core_helpers';
 import { clock, expect, reloadApp, test } from './fixtures';
 
 // The transitions run in real time; without them the screens the audit sees are the settled ones.
@@ -372,4 +372,42 @@ test('a guest writes to the municipality when the site lists no department', asy
   await page.locator('#contactus_send_btn').click();
   await expect(header(page)).toHaveText(say('contactus_message_sended'));
   expect(server.requests('c')[0].i).toMatchObject({ d: '-1', t: '', r: 'question' });
+});
+
+test('a message still on its way holds no contact form shown anew, and its answer thanks only the form that sent it', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page);
+  await waitReady(page);
+  const form = page.locator('#contactus_page.ui_current');
+  const write = async (message: string) => {
+    await expect(form.locator('#contactus_departments_sel option')).toHaveCount(4);
+    await form.locator('#contactus_email_txt').fill('layla@example.org');
+    await form.locator('#contactus_name_txt').fill('ليلى');
+    await form.locator('#contactus_departments_sel').selectOption('2');
+    await form.locator('#question_radio').check();
+    await form.locator('#contactus_message_area').fill(message);
+  };
+  await openThroughMenu(page, '#aside_contactus_link', 'contactus_page');
+  server.control.set('c', { hold: true, times: 1 });
+  await write('الرسالة الأولى');
+  await form.locator('#contactus_send_btn').click();
+  await expect.poll(() => server.requests('c').length).toBe(1);
+  await device(page).press('backbutton');
+  await openThroughMenu(page, '#aside_contactus_link', 'contactus_page');
+  await write('الرسالة الثانية');
+
+  // The first message's answer: its thanks, and the form on screen left as the user wrote it.
+  server.control.release('c');
+  await expect(header(page)).toHaveText(say('contactus_message_sended'));
+  await expect(form.locator('#contactus_wrapper_div')).toBeVisible();
+  await expect(form.locator('#contactus_hidden_div')).toBeHidden();
+  await expect(form.locator('#contactus_message_area')).toHaveValue('الرسالة الثانية');
+
+  await form.locator('#contactus_send_btn').click();
+  await expect(form.locator('#contactus_hidden_div')).toBeVisible();
+  expect(server.requests('c').map((r) => r.i.m)).toEqual(['الرسالة الأولى', 'الرسالة الثانية']);
+  expect(server.data.sent.filter((s) => s.kind === 'contact')).toHaveLength(2);
 });

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { startServer } from '../server/server';
 import { currentPanel } from './core_helpers';
 import { expect, test } from './fixtures';
-import { tapMenuEntry } from './roads';
+import { fromSideMenu, tapMenuEntry } from './roads';
 
 // The app as an installed app: its service worker keeps its own files, and the network is
 // really cut (the browser context set offline), not told to the device layer.
@@ -52,6 +52,26 @@ test('a first start whose network drops just after the version check answered sh
   await expect(page.locator('#main_page.ui_current')).toContainText('المتابعة كزائر');
   await page.locator('#main_page .main_link_div', { hasText: 'تسجيل الدخول' }).click();
   await expect(page.locator('#login_page.ui_current #login_btn')).toBeVisible();
+});
+
+test('the latest news asked for once the network is back goes to the site, not to the first list lost with the network', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await page.route('**/Programs/api/api.php', async (route) => {
+    if (!/(^|&)op=g_v(&|$)/.test(route.request().postData() ?? '')) return route.fallback();
+    const answer = await route.fetch();
+    await page.context().setOffline(true);
+    await route.fulfill({ response: answer });
+  });
+  await openApp(page);
+  await expect.poll(() => currentPanel(page)).toBe('no_connection_page');
+  expect(server.requests('g_n_l')).toHaveLength(0);
+  await page.context().setOffline(false);
+  await fromSideMenu(page, '.aside_news_link[data-type="1"]');
+  await expect(page.locator('#news_page.ui_current .news_title_span').first()).toBeVisible();
+  expect(server.requests('g_n_l')).toHaveLength(1);
 });
 
 test('a later start with no network at all opens the app from its own files and shows the connection-error dialog', async ({

@@ -136,17 +136,18 @@ function save_user_infos(): void {
   const phone = within<HTMLInputElement>(panel, 'account_cellnumber_txt');
   i.ph = value_of(phone) !== '' || !phone ? value_of(phone) : (unshown_phone.get(phone) ?? '');
   i.t = user.token;
-  if (!saving.start()) return;
+  const done = saving.start();
+  if (!done) return;
   sending('account_saving_infos');
   post_request(
     { op: 's_u_i', i },
     REQUEST_LIMIT_MS,
     (answer) => {
-      saving.end();
+      done();
       handle_infos_answer(answer);
     },
     (failure) => {
-      saving.end();
+      done();
       core.log_to_console(failure);
       warn('account_infos_not_saved', 4000);
     },

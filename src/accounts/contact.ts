@@ -59,26 +59,29 @@ function send_email(): void {
     r: reason,
     t: user.token,
   };
-  if (!sending_message.start()) return;
+  const done = sending_message.start();
+  if (!done) return;
   sending('contactus_sending_message');
   post_request(
     { op: 'c', i },
     REQUEST_LIMIT_MS,
     (answer) => {
-      sending_message.end();
+      done();
       // A status the site does not list (or none at all) did not send the message either: the
       // sending notice gives way to the error rather than spinning on with no answer to come.
       // The status is text: a number (1 included) is none of the site's answers.
       const status = typeof answer.s === 'string' && Object.hasOwn(ANSWERS, answer.s) ? answer.s : '001';
       const reply = ANSWERS[status];
       warn(reply[0], reply[1]);
+      // The thank-you block takes the place of the form that sent: a form shown anew since then
+      // holds a message of its own, which has not gone.
       if (status === '1') {
-        hide(within(contact_panel(), 'contactus_wrapper_div'));
-        show(within(contact_panel(), 'contactus_hidden_div'));
+        hide(within(panel, 'contactus_wrapper_div'));
+        show(within(panel, 'contactus_hidden_div'));
       }
     },
     (failure) => {
-      sending_message.end();
+      done();
       core.log_to_console(`contact_us error : ${JSON.stringify(failure)}`);
       // The message stays in the form; the user is told that it did not go.
       warn('contactus_message_error', 4000);

@@ -65,30 +65,33 @@ export function clear_warning(): void {
 }
 
 /**
- * One open request per action: `start` refuses while one is open and disables the button, so a
- * double tap sends once; `end` gives the button back.
+ * One open request per button: `start` refuses while the button the form shows now has one open,
+ * and disables that button, so a double tap sends once; it gives the request its own `end`, which
+ * gives that button back (null when refused). A form shown anew has a button of its own and sends
+ * at once, whatever an earlier showing still waits for; an action with no button has one request
+ * open at a time.
  */
 export function request_guard(button_of: () => HTMLElement | null) {
-  let open = false;
-  let disabled_by_us: HTMLElement | null = null;
+  const no_button = {};
+  const open = new WeakSet<object>();
   return {
     get open(): boolean {
-      return open;
+      return open.has(button_of() ?? no_button);
     },
-    start(): boolean {
-      if (open) return false;
-      open = true;
+    start(): (() => void) | null {
       const button = button_of();
-      if (button && !(button as HTMLButtonElement).disabled) {
-        (button as HTMLButtonElement).disabled = true;
-        disabled_by_us = button;
-      }
-      return true;
-    },
-    end(): void {
-      open = false;
-      if (disabled_by_us) (disabled_by_us as HTMLButtonElement).disabled = false;
-      disabled_by_us = null;
+      const key = button ?? no_button;
+      if (open.has(key)) return null;
+      open.add(key);
+      const disabled_here = button !== null && !(button as HTMLButtonElement).disabled;
+      if (disabled_here) (button as HTMLButtonElement).disabled = true;
+      let ended = false;
+      return () => {
+        if (ended) return;
+        ended = true;
+        open.delete(key);
+        if (disabled_here) (button as HTMLButtonElement).disabled = false;
+      };
     },
   };
 }

@@ -51,19 +51,20 @@ export function login(from_form: number, nick_name?: string, password?: string):
 }
 
 function send_login(nick_name: string, password: string): void {
-  if (!login_request.start()) return;
+  const done = login_request.start();
+  if (!done) return;
   sending('login_sending_data');
   post_request(
     { op: 'l', i: { u: nick_name, p: password, d: device.uuid() } },
     REQUEST_LIMIT_MS,
     (answer) => {
-      login_request.end();
+      done();
       // Whatever the last user's settings were, this user's come with the login sequence.
       if (answer.s === '1') user.news_settings = {};
       custom_events.user_is_logged_in(answer as LoginAnswer, WARNING);
     },
     (failure) => {
-      login_request.end();
+      done();
       core.log_to_console(failure);
       warn('login_authentication_error', 10000);
     },
@@ -84,7 +85,7 @@ export function facebook_login(profile: Profile): void {
     { op: 'vu', i: { u: nick } },
     null,
     (answer) => {
-      social_request.end();
+      end_social_request();
       clear_warning();
       if (answer.s === '003') {
         open_prefilled_registration(profile, nick);
@@ -97,7 +98,7 @@ export function facebook_login(profile: Profile): void {
       }
     },
     (failure) => {
-      social_request.end();
+      end_social_request();
       core.default_error(failure);
     },
   );
@@ -125,10 +126,13 @@ function open_prefilled_registration(profile: Profile, nick: string): void {
 let social_started = false;
 /** The social login on its way (the provider's sign-in, then "vu"): a double tap signs in once. */
 const social_request = request_guard(() => null);
+let end_social_request: () => void = () => {};
 
 /** The social-login control: signs in with the provider, then hands its profile on. */
 export function start_social_login(): void {
-  if (!social_request.start()) return;
+  const done = social_request.start();
+  if (!done) return;
+  end_social_request = done;
   if (!social_started) {
     social_login.init(settings.social_app_id);
     social_started = true;
@@ -139,7 +143,7 @@ export function start_social_login(): void {
       social_login.profile(
         (profile: SocialProfile) => {
           if (user.facebook_login) user.facebook_login(profile);
-          else social_request.end();
+          else end_social_request();
         },
         (error) => social_failure(error),
       ),
@@ -148,7 +152,7 @@ export function start_social_login(): void {
 }
 
 function social_failure(error: string): void {
-  social_request.end();
+  end_social_request();
   core.log_to_console(error);
   warn('login_authentication_error', 10000);
 }

@@ -167,17 +167,18 @@ interface Registration {
 }
 
 function send_registration(values: Registration): void {
-  if (!registration.start()) return;
+  const done = registration.start();
+  if (!done) return;
   post_request(
     { op: 's', i: { ...values, g: 'm', u: device.uuid(), a: '', ap: '' } },
     REQUEST_LIMIT_MS,
     (answer) => {
-      finish_request();
+      finish_request(done);
       if (answer.s === 1 || answer.s === '1') registered(answer, values);
       else custom_events.user_is_registered(answer, WARNING);
     },
     (failure) => {
-      finish_request();
+      finish_request(done);
       warn('reg_registration_failure', 5000);
       core.log_to_console(failure);
     },
@@ -185,8 +186,8 @@ function send_registration(values: Registration): void {
   sending('reg_sending_data');
 }
 
-function finish_request(): void {
-  registration.end();
+function finish_request(done: () => void): void {
+  done();
   const terms = within<HTMLInputElement>(reg_panel(), 'accept_terms_check');
   set_button_active(terms?.checked === true);
 }

@@ -70,7 +70,9 @@ const infos_request = request_guard(() => null);
 
 /** Sends the changer's pending e-mail, password and country; only "all" does anything. */
 export function update_infos(operation: string): void {
-  if (operation !== 'all' || !infos_request.start()) return;
+  if (operation !== 'all') return;
+  const done = infos_request.start();
+  if (!done) return;
   const i: Record<string, string> = {};
   if (user.email.temp !== '') i.e = user.email.temp;
   if (user.temp_password !== '') i.p = user.temp_password;
@@ -83,11 +85,11 @@ export function update_infos(operation: string): void {
     { op: 's_u_i', i },
     REQUEST_LIMIT_MS,
     (answer) => {
-      infos_request.end();
+      done();
       handle_infos_answer(answer);
     },
     (failure) => {
-      infos_request.end();
+      done();
       core.default_error(failure);
       warn('account_infos_not_saved', 4000);
     },

@@ -99,6 +99,26 @@ describe('the requests sent before the app loaded', () => {
     expect(unhandled).not.toHaveBeenCalled();
   });
 
+  it('a request cut before anyone took it is sent anew by whoever comes for it; once taken, the cut is the taker’s', async () => {
+    const sent = network();
+    const body = { op: 'g_n_l', i: { l: 'Arabic', u: '0' } };
+    const missed = vi.fn();
+    send_early('/api', body, () => {}, missed);
+    last(sent).cut();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(missed).toHaveBeenCalledTimes(1);
+    // The screen that asks later (the network may be back) sends its own request, not this failure.
+    expect(take_early_same(body)).toBeNull();
+    send_early('/api', body);
+    expect(sent).toHaveLength(1);
+
+    forget();
+    send_early('/api', { op: 'g_v' });
+    const taken = take_early('g_v');
+    last(sent).cut();
+    await expect(taken!.exchange.response).rejects.toThrow('no answer to "g_v"');
+  });
+
   it('shows the answer to the one who sent it, and the taker still reads it whole', async () => {
     const sent = network();
     const peeked: unknown[] = [];
@@ -136,23 +156,13 @@ describe('the requests sent before the app loaded', () => {
     expect(take_early_same({ op: 'g_n_l', i: { l: 'Arabic', u: '0' } })).toBeNull();
   });
 
-  describe('a failed request is still the same request: its failure is the taker’s', () => {
+  describe('an answered request is the taker’s, whatever the site answered', () => {
     const outcomes: {
       name: string;
       outcome: (request: FakeRequest) => void;
       taken: (r: Promise<Response>) => Promise<unknown>;
       seen: unknown;
     }[] = [
-      {
-        name: 'cut on the way',
-        outcome: (request) => request.cut(),
-        taken: (r) =>
-          r.then(
-            () => 'answered',
-            (e: Error) => e.message,
-          ),
-        seen: 'no answer to "g_n_l"',
-      },
       {
         name: 'answered with an HTTP error',
         outcome: (request) => request.answer('', 502),

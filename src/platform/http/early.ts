@@ -51,6 +51,7 @@ export function send_early(
     return;
   }
   const request = new XMLHttpRequest();
+  let sent: EarlyRequest | null = null;
   // Whoever takes the exchange gets the response once `peek` has seen its copy: what the
   // sender does with the answer comes first (the first list goes out before the start goes on).
   const response = new Promise<Response>((resolve, reject) => {
@@ -82,7 +83,15 @@ export function send_early(
       }
       resolve(answer);
     };
-    request.onerror = request.onabort = request.ontimeout = () => reject(new TypeError(`no answer to "${op}"`));
+    request.onerror =
+      request.onabort =
+      request.ontimeout =
+        () => {
+          // Not taken yet: whoever comes for it later sends the request anew (the network may be
+          // back by then) rather than being handed a failure from before.
+          if (early.get(op) === sent) early.set(op, null);
+          reject(new TypeError(`no answer to "${op}"`));
+        };
   });
   // Its outcome belongs to whoever takes it; until then a failure is not an unhandled one.
   response.catch(() => missed?.());
@@ -94,7 +103,8 @@ export function send_early(
     missed?.();
     return;
   }
-  early.set(op, { body, exchange: { response, abort: () => request.abort() } });
+  sent = { body, exchange: { response, abort: () => request.abort() } };
+  early.set(op, sent);
 }
 
 /** The request of this `op` already on its way, once: the body it carried and its exchange. */
