@@ -6,6 +6,7 @@
 import { app } from '../core/app';
 import { app_client, type ClientContext } from '../core/client';
 import { core } from '../core/core';
+import { bind_tap } from '../core/dom';
 import { framework } from '../core/framework';
 import type { PageEntry, PageParams } from '../core/pages';
 import { type Round, rounds } from '../core/round';
@@ -249,20 +250,21 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
       if (hidden) hidden.value = value;
     }
     const [n, n_u, d, d_u] = fields.map(([, value]) => value);
-    if (!saving.start()) return;
+    const done = saving.start();
+    if (!done) return;
     core.warn_user(WARNING, '', 1);
     host.post(
       { op: 's_s', i: { t: host.token(), d, d_u, n, n_u } },
       REQUEST_LIMIT_MS,
       (answer) => {
-        saving.end();
+        done();
         if (answer.s !== '1') return warn('settings_not_saved', 3000);
         host.keep(listing_value(settings_panel()));
         host.refresh_cache();
         warn('settings_saved', 4000);
       },
       (failure) => {
-        saving.end();
+        done();
         warn('settings_not_saved', 3000);
         host.log(JSON.stringify(failure));
       },
@@ -289,27 +291,31 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
     const container = panel.querySelector<HTMLElement>('.settings_wrapper_div');
     const customize = within(panel, 'customize_settings_div');
     if (customize) {
-      customize.onclick = () => {
+      const opened = (): boolean => !!container && !container.hidden && container.style.display !== 'none';
+      customize.setAttribute('aria-expanded', String(opened()));
+      bind_tap(customize, 'settings_customize', () => {
         const icon = within(panel, 'collapse_icon');
-        const closed = !container || container.hidden || container.style.display === 'none';
+        const closed = !opened();
         if (icon) icon.textContent = closed ? ' \u25b2 ' : ' \u25bc ';
         if (closed) show(container);
         else hide(container);
-      };
+        customize.setAttribute('aria-expanded', String(closed));
+      });
     }
     fill_news_settings();
     const wrapper = within(panel, 'settings_page_wrapper_div');
     if (wrapper) ui.styleSelects(wrapper);
     const defaults = within(panel, 'continue_default_settings_div');
     if (defaults) {
-      defaults.onclick = () => {
+      bind_tap(defaults, 'settings_defaults', () => {
         show(container);
+        customize?.setAttribute('aria-expanded', 'true');
         const list = category_list(panel);
         if (!list) return;
         for (const box of list.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')) box.checked = false;
         for (const box of list.querySelectorAll<HTMLInputElement>('input.display_subscribe, input.notify_all'))
           box.checked = true;
-      };
+      });
     }
   };
 

@@ -97,8 +97,16 @@ function make_reachable(el: Element): void {
   // A button without a name would say nothing to a screen reader: such an element stays as it is.
   if (!has_name(el)) return;
   el.tabIndex = 0;
-  if (!el.hasAttribute('role')) el.setAttribute('role', 'button');
+  if (!el.hasAttribute('role')) {
+    el.setAttribute('role', 'button');
+    made_buttons.add(el);
+  }
+  made_reachable.add(el);
 }
+
+// What make_reachable gave an element, so that unbinding its last tap takes it back.
+const made_reachable = new WeakSet<HTMLElement>();
+const made_buttons = new WeakSet<HTMLElement>();
 
 /**
  * Binds `handler` to taps on `el` under the name `kind`; a later binding of the same kind
@@ -120,6 +128,19 @@ export function bind_tap(el: Element, kind: string, handler: (el: HTMLElement, e
   el.addEventListener('click', listener);
   make_reachable(el);
   bind_keys();
+}
+
+/** Takes away the tap bound under `kind`; an element left with no tap leaves the tab order again. */
+export function unbind_tap(el: Element, kind: string): void {
+  const kinds = taps.get(el);
+  const old = kinds?.get(kind);
+  if (!kinds || !old) return;
+  el.removeEventListener('click', old);
+  kinds.delete(kind);
+  if (kinds.size > 0 || !(el instanceof HTMLElement) || !made_reachable.has(el)) return;
+  made_reachable.delete(el);
+  el.removeAttribute('tabindex');
+  if (made_buttons.delete(el)) el.removeAttribute('role');
 }
 
 // Delegated bindings by name: binding again replaces the earlier handler.

@@ -1,4 +1,5 @@
 import { core } from '../core/core';
+import { bind_tap, unbind_tap } from '../core/dom';
 import { framework, type LoadFlags } from '../core/framework';
 import type { PageEntry } from '../core/pages';
 import { panel_holding, rounds } from '../core/round';
@@ -87,22 +88,22 @@ function bind_rows(edit_allowed: boolean, client: AuditClient): void {
   const root = list();
   if (!root) return;
   for (const title of root.querySelectorAll<HTMLElement>('.news_to_audit_title')) {
-    title.onclick = () => {
+    bind_tap(title, 'audit_open', () => {
       kv.set('news_id', row_of(title)?.getAttribute('data-id') ?? '');
       framework.load_page('news_details.html', FORWARD_POP);
-    };
+    });
   }
   for (const button of root.querySelectorAll<HTMLElement>('.audit_news_div')) {
-    button.onclick = () => news_audit.audit_news(button, client);
+    bind_tap(button, 'audit_step', () => news_audit.audit_news(button, client));
   }
   for (const button of root.querySelectorAll<HTMLElement>('.edit_news_div')) {
     if (edit_allowed) {
-      button.onclick = () => {
+      bind_tap(button, 'audit_edit', () => {
         kv.set('news_to_edit', row_of(button)?.getAttribute('data-id') ?? '');
         framework.load_page('edit_news.html', client.edit_flags);
-      };
+      });
     } else {
-      button.onclick = null;
+      unbind_tap(button, 'audit_edit');
     }
   }
 }
