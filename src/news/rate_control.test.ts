@@ -109,3 +109,63 @@ describe('choosing stars by touch', () => {
     host.remove();
   });
 });
+
+describe('rating from the keyboard', () => {
+  const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+  const shown = (host: Element) =>
+    [...host.querySelectorAll('img')]
+      .map((img) => ({ 'star-on.png': 'F', 'star-off.png': 'E' })[img.src.split('/').pop() ?? ''] ?? 'H')
+      .join('');
+
+  it('is a slider that the arrows move and Enter rates with, the keyboard staying on the row when it is drawn anew', () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const on_rate = vi.fn((_star: Element | null, stars: number, data: any, control: any) =>
+      rate_control(control.container, { stars, data, on_rate: control.on_rate }),
+    );
+    rate_control(host, { stars: 3.5, data: { news_id: '9' }, on_rate });
+    const row = host.querySelector<HTMLElement>('[role="slider"]')!;
+    expect(row.tabIndex).toBe(0);
+    expect(row.getAttribute('aria-valuetext')).toBe('3.5 من 5');
+    row.focus();
+
+    // Towards the row's end (left) means more stars; a half star goes to the next whole one.
+    const steps: [string, string, string][] = [
+      ['ArrowLeft', 'FFFFE', '4'],
+      ['ArrowLeft', 'FFFFF', '5'],
+      ['ArrowLeft', 'FFFFF', '5'],
+      ['Home', 'FEEEE', '1'],
+      ['ArrowRight', 'FEEEE', '1'],
+      ['End', 'FFFFF', '5'],
+      ['ArrowDown', 'FFFFE', '4'],
+    ];
+    for (const [k, row_shown, now] of steps) {
+      key(row, k);
+      expect([k, shown(host), row.getAttribute('aria-valuenow')]).toEqual([k, row_shown, now]);
+    }
+    expect(on_rate).not.toHaveBeenCalled();
+
+    key(row, 'Enter');
+    expect(on_rate).toHaveBeenCalledTimes(1);
+    const [star, stars, data] = on_rate.mock.calls[0];
+    expect([(star as HTMLElement).dataset.rate, stars, data]).toEqual(['4', 4, { news_id: '9' }]);
+    const redrawn = host.querySelector('[role="slider"]');
+    expect(redrawn).not.toBe(row);
+    expect(document.activeElement).toBe(redrawn);
+    host.remove();
+  });
+
+  it('says a read-only rating and takes no keys', () => {
+    const host = document.createElement('div');
+    const on_rate = vi.fn();
+    rate_control(host, { stars: 2, editable: false, on_rate });
+    const row = host.querySelector('.rate_span')!;
+    expect([row.getAttribute('role'), row.getAttribute('aria-label'), row.hasAttribute('tabindex')]).toEqual([
+      'img',
+      'التقييم: 2 من 5',
+      false,
+    ]);
+    key(row, 'Enter');
+    expect(on_rate).not.toHaveBeenCalled();
+  });
+});

@@ -1,6 +1,7 @@
 // The star-rating control: a row of star pictures laid out right to left. An editable row takes
 // one rating gesture per drawing (touch, mouse or pen through pointer events): the row follows
-// the pointer while it is down and, when it lifts, hands the chosen count to `on_rate`.
+// the pointer while it is down and, when it lifts, hands the chosen count to `on_rate`. The
+// keyboard reaches an editable row as a slider: the arrows choose, Enter or Space rates.
 import { put_markup } from '../platform/shared/trusted_markup';
 
 /** Width the touch arithmetic gives every star picture, in pixels. */
@@ -45,6 +46,12 @@ export function stars_for_position(x: number, reference: number, max_rate: numbe
 function as_rating(value: unknown): number {
   const n = typeof value === 'number' ? value : Number(value ?? 0);
   return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+// What a screen reader calls the row, and how it says a rating.
+const RATING_LABEL = 'التقييم';
+function spoken(rate: number, max_rate: number): string {
+  return `${Number.isInteger(rate) ? rate : rate.toFixed(1)} من ${max_rate}`;
 }
 
 function picture(src: string, position: number): string {
@@ -101,9 +108,55 @@ export function rate_control(target: Element | null | undefined, options: RateOp
       const span = document.createElement('span');
       span.className = 'rate_span';
       put_markup(span, get_drawed_stars(shown, control.max_rate, on, off, half));
+      // A row drawn anew where the keyboard was keeps the keyboard there.
+      const had_focus = container.contains(document.activeElement);
       container.replaceChildren(span);
-      if (!bind) return;
+      if (!bind) {
+        span.setAttribute('role', 'img');
+        span.setAttribute('aria-label', `${RATING_LABEL}: ${spoken(shown, control.max_rate)}`);
+        return;
+      }
       span.classList.add('rate_span_editable');
+      span.setAttribute('role', 'slider');
+      span.setAttribute('aria-label', RATING_LABEL);
+      span.setAttribute('aria-valuemin', '1');
+      span.setAttribute('aria-valuemax', String(control.max_rate));
+      const say = (count: number): void => {
+        span.setAttribute('aria-valuenow', String(count));
+        span.setAttribute('aria-valuetext', spoken(count, control.max_rate));
+      };
+      say(shown);
+      span.tabIndex = 0;
+      if (had_focus) span.focus({ preventScroll: true });
+
+      // The keyboard's gesture: the arrows choose (more stars towards the row's end, on the left),
+      // Enter or Space rates with the chosen star.
+      let chosen = shown;
+      span.addEventListener('keydown', (event) => {
+        if (event.altKey || event.ctrlKey || event.metaKey) return;
+        const whole = Math.round(chosen);
+        let next: number | null = null;
+        if (event.key === 'ArrowLeft' || event.key === 'ArrowUp')
+          next = Math.min(control.max_rate, Math.floor(chosen) + 1);
+        else if (event.key === 'ArrowRight' || event.key === 'ArrowDown') next = Math.max(1, Math.ceil(chosen) - 1);
+        else if (event.key === 'Home') next = 1;
+        else if (event.key === 'End') next = control.max_rate;
+        else if (event.key === 'Enter' || event.key === ' ' || event.key === 'Spacebar') {
+          event.preventDefault();
+          event.stopPropagation();
+          const count = Math.max(1, whole);
+          const star = span.querySelector(`img[data-rate="${count}"]`);
+          control.stars = count;
+          control.on_rate(star, count, control.data, control);
+          return;
+        }
+        if (next === null) return;
+        event.preventDefault();
+        chosen = next;
+        control.stars = next;
+        put_markup(span, get_drawed_stars(next, control.max_rate, on, off, half));
+        say(next);
+      });
 
       // Rows drawn while the pointer is down carry no handlers: one drawing takes one gesture.
       const redraw = (count: number): void => {
