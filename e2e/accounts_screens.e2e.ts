@@ -374,6 +374,38 @@ test('a guest writes to the municipality when the site lists no department', asy
   expect(server.requests('c')[0].i).toMatchObject({ d: '-1', t: '', r: 'question' });
 });
 
+test('by the keyboard, a new password typed and Tab to Save goes with that save; left by Tab then Shift+Tab, it does not', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await startAsUser(page, openApp);
+  await openThroughMenu(page, '#aside_account_link', 'account_page');
+  const field = page.locator('#account_password_txt');
+  const save = page.locator('#account_save_btn');
+  await page.locator('#account_password_btn').focus();
+  await page.keyboard.press('Enter');
+  await expect(field).toBeFocused();
+  await page.keyboard.type('samir-keys');
+  await page.keyboard.press('Tab');
+  await expect(save).toBeFocused();
+  await expect(field).toBeHidden();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => server.requests('s_u_i').length).toBe(1);
+  expect(server.requests('s_u_i')[0].i).toMatchObject({ p: 'samir-keys' });
+  await expect(header(page)).toHaveText(say('account_infos_saved'));
+  // The keyboard is still on Save once its answer came.
+  await expect(save).toBeFocused();
+
+  // Reaching Save again from elsewhere, with the field closed: no password.
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await expect(save).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => server.requests('s_u_i').length).toBe(2);
+  expect(server.requests('s_u_i')[1].i).not.toHaveProperty('p');
+});
+
 test('a message still on its way holds no contact form shown anew, and its answer thanks only the form that sent it', async ({
   page,
   server,

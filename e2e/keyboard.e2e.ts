@@ -57,16 +57,22 @@ test.describe('the wall by the keyboard', () => {
 });
 
 test.describe('the warning header is announced', () => {
-  test('a notice politely, the lost connection at once; the live region holds the message', async ({
+  test('a notice politely, the lost connection at once; the live region, always in the page, holds the message', async ({
     page,
     server,
     openApp,
   }) => {
     await openWall(page, server, openApp);
-    const region = page.locator('#warning_header_span');
-    // The region is there, quiet, before any message: a reader hears the first one too.
+    const region = page.locator('#warning_header_announcer');
+    // The region is in the page, quiet, before any message, while the header itself is hidden:
+    // a reader hears the first message too.
+    await expect(page.locator('#warning_header')).toBeHidden();
+    await expect(region).toHaveAttribute('aria-live', 'polite');
+    await expect(region).toHaveText('');
+    expect(await page.locator('#warning_header_span').getAttribute('aria-live')).toBeNull();
     server.control.set('like_video', { answer: { s: '0', r: '003' } });
     await press(page, '#wall_videos_div .wall_video_likes_div[data-id="21"]', 'Enter');
+    await expect(page.locator('#warning_header_span')).toHaveText('Unsufficient privileges');
     await expect(region).toHaveText('Unsufficient privileges');
     await expect(region).toHaveAttribute('aria-live', 'polite');
     await expect(region).toHaveAttribute('aria-atomic', 'true');
@@ -75,7 +81,8 @@ test.describe('the warning header is announced', () => {
     await expect(region).toHaveText('أنت غير متصل بالإنترنت حالياً');
     await expect(region).toHaveAttribute('aria-live', 'assertive');
     await device(page).setOnline(true);
-    await expect(region.locator('#reconnect_button')).toHaveText('جاري إعادة الإتصال');
+    await expect(page.locator('#warning_header_span #reconnect_button')).toHaveText('جاري إعادة الإتصال');
+    await expect(region).toHaveText('جاري إعادة الإتصال');
     await expect(region).toHaveAttribute('aria-live', 'polite');
   });
 
@@ -83,7 +90,7 @@ test.describe('the warning header is announced', () => {
     await openApp(page, { loggedInAs: 'administrator' });
     await firstScreenAfterLogin(page);
     await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
-    const region = page.locator('#warning_header_span');
+    const region = page.locator('#warning_header_announcer');
     await expect(region).toHaveAttribute('aria-live', 'polite');
     server.control.set('g_u', { drop: true });
     await page.locator('#menu_button').click();
@@ -197,7 +204,7 @@ test.describe('the procedural shell', () => {
     await press(page, '#back_button', ' ');
     await expect.poll(() => currentPanel(page)).toBe('news_page');
     await expect(row).toBeFocused();
-    await expect(page.locator('#warning_header_span')).toHaveAttribute('aria-live', 'polite');
+    await expect(page.locator('#warning_header_announcer')).toHaveAttribute('aria-live', 'polite');
 
     await press(page, '#share_link', ' ');
     await expect(page.locator('#share_popup_div #whatsapp_share_div')).toBeFocused();

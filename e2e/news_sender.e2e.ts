@@ -269,8 +269,14 @@ test('uploads: one over the limit is refused before anything is sent, a broken a
   page.once('dialog', (dialog) => dialog.dismiss());
   await page.locator(`.news_picture[data-picture="${first}"]`).click();
   await expect(page.locator('#news_sender_images_ul .news_picture')).toHaveCount(2);
+  // By the keyboard: each thumbnail is a button named for what it does; Enter asks, and the
+  // focus goes on from where the removed one stood.
+  const remove_first = page.getByRole('button', { name: 'حذف الصورة' }).first();
+  await expect(page.getByRole('button', { name: 'حذف الصورة' })).toHaveCount(2);
+  await remove_first.focus();
   page.once('dialog', (dialog) => dialog.accept());
-  await page.locator(`.news_picture[data-picture="${first}"]`).click();
+  await page.keyboard.press('Enter');
   await expect(page.locator('#news_sender_images_ul .news_picture')).toHaveCount(1);
   await expect(page.locator('#news_sender_images_hidden')).toHaveValue(second);
+  expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
 });

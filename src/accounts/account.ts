@@ -67,9 +67,10 @@ function fill_country(panel: HTMLElement): void {
 }
 
 /**
- * Whether the password field stood open when the tap on Save began. The tap takes the focus
- * from the field first, and the field hides itself then; a password the user left (the field
- * hid when another field took the focus, before the tap) must not be sent.
+ * Whether the password field stood open when the tap on Save began (or when the keyboard went
+ * from it to Save). The tap takes the focus from the field first, and the field hides itself
+ * then; a password the user left (the field hid when another field took the focus, before the
+ * tap) must not be sent.
  */
 let password_open_at_press: boolean | null = null;
 
@@ -86,12 +87,18 @@ function bind_password(panel: HTMLElement): void {
     hide(button);
     field.focus();
   };
-  field.onblur = () => {
+  const save = within(panel, 'account_save_btn');
+  field.onblur = (event) => {
+    // Tab from the field straight to Save: the password goes with that save, as with a tap.
+    if (save && event.relatedTarget === save) password_open_at_press = true;
     hide(field);
     show(button);
   };
-  const save = within(panel, 'account_save_btn');
-  if (save) save.onpointerdown = () => (password_open_at_press = is_shown(field));
+  if (save) {
+    save.onpointerdown = () => (password_open_at_press = is_shown(field));
+    // Left without saving: a later save finds the field hidden and sends no password.
+    save.onblur = () => (password_open_at_press = null);
+  }
 }
 
 /** The password field counts as open for this save: open at the press, or now (a key on Save). */

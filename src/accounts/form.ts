@@ -1,7 +1,7 @@
 // What the account screens share: finding their own elements, the warning header's messages and
 // the guard that keeps one request per button open at a time.
 import { core } from '../core/core';
-import { hide as dom_hide, show as dom_show } from '../core/dom';
+import { hide as dom_hide, show as dom_show, set_disabled } from '../core/dom';
 import { type TextKey, text_of } from '../core/texts';
 
 export const WARNING = 'warning_header';
@@ -84,13 +84,13 @@ export function request_guard(button_of: () => HTMLElement | null) {
       if (open.has(key)) return null;
       open.add(key);
       const disabled_here = button !== null && !(button as HTMLButtonElement).disabled;
-      if (disabled_here) (button as HTMLButtonElement).disabled = true;
+      if (disabled_here) set_disabled(button, true);
       let ended = false;
       return () => {
         if (ended) return;
         ended = true;
         open.delete(key);
-        if (disabled_here) (button as HTMLButtonElement).disabled = false;
+        if (disabled_here) set_disabled(button, false);
       };
     },
   };

@@ -130,6 +130,23 @@ describe('warn_user', () => {
     core.warn_user('warning_header', message, mode, 1000, urgency);
     expect([h.span.getAttribute('aria-live'), h.span.getAttribute('aria-atomic')]).toEqual([live, 'true']);
   });
+
+  it('with a live region beside the header, announces there what the header shows, the loading bar as nothing', () => {
+    const h = header();
+    const region = document.createElement('div');
+    region.id = 'warning_header_announcer';
+    h.root.after(region);
+    core.warn_user('warning_header', 'حصل خطأ أثناء حفظ المعلومات', 0, 1000);
+    expect([region.textContent, region.getAttribute('aria-live'), h.span.getAttribute('aria-live')]).toEqual([
+      'حصل خطأ أثناء حفظ المعلومات',
+      'assertive',
+      null,
+    ]);
+    core.warn_user('warning_header', 'جاري الإرسال', 1);
+    expect([region.textContent, region.getAttribute('aria-live')]).toEqual(['جاري الإرسال', 'polite']);
+    core.warn_user('warning_header', '', 3);
+    expect(region.textContent).toBe('');
+  });
 });
 
 describe('default_error', () => {

@@ -368,29 +368,40 @@ export const core = {
     // Only null and the empty text mean "the usual time"; a time not given counts as 0.
     const time = timeout === null || timeout === '' ? 5000 : timeout;
     const { img, span } = header_parts(el);
-    if (span)
+    // A header's live region stands beside it, always in the page: one inside the header came
+    // into a reader's view only together with its message, which it then did not announce.
+    const announcer = el.id ? document.getElementById(`${el.id}_announcer`) : null;
+    const region = announcer ?? span;
+    if (region)
       prepare_announcement(
-        span,
+        region,
         persist === 3 ? 'polite' : (urgency ?? urgency_of(typeof msg === 'string' ? msg : '')),
       );
+    const announce = (): void => {
+      if (announcer) announcer.textContent = persist === 3 ? '' : (span?.textContent?.trim() ?? '');
+    };
     if (persist === 1) {
       if (img) show(img);
       if (time === 'nn' && img) hide(img);
       if (span) put_markup(span, msg ?? '');
+      announce();
       return;
     }
     if (persist === 2) {
       if (img) hide(img);
       if (span) put_markup(span, msg ?? '');
+      announce();
       return;
     }
     if (persist === 3) {
       if (span) put_markup(span, '<img id="warning_loading_bar_img" src="images/loading-bar-black.gif" alt="" />');
       if (time === 'nn') for (const picture of el.querySelectorAll<HTMLElement>('img')) hide(picture);
+      announce();
       return;
     }
     if (img) hide(img);
     if (span) put_markup(span, msg ?? '');
+    announce();
     const n = Number(time);
     const ms = Number.isFinite(n) && n > 0 ? n : 0;
     // The clearing call (time 0) leaves the header hidden at once.

@@ -1,6 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { device } from '../platform/device';
-import { bind_tap, delegate, hide, open_links_outside, place_held_shell_parts, show } from './dom';
+import {
+  bind_tap,
+  delegate,
+  hide,
+  open_links_outside,
+  place_held_shell_parts,
+  remove_keeping_focus,
+  set_disabled,
+  show,
+  unbind_tap,
+} from './dom';
 
 beforeEach(() => {
   document.body.innerHTML = '';
@@ -168,5 +178,41 @@ describe('the shell parts held back until the start', () => {
     expect([...document.getElementById('content')!.children].map((el) => el.id)).toEqual(['a', 'held', 'b']);
     expect(document.querySelectorAll('#held')).toHaveLength(1);
     expect((document.getElementById('held') as HTMLTextAreaElement).hidden).toBe(true);
+  });
+});
+
+describe('the focus stays where the keyboard was', () => {
+  it('a button disabled with the focus on it takes it back when enabled, unless the focus went elsewhere', () => {
+    document.body.innerHTML = '<button id="send">أرسل</button><input id="other" />';
+    const send = document.getElementById('send') as HTMLButtonElement;
+    send.focus();
+    set_disabled(send, true);
+    // What the browser does with the focus of a control that is disabled.
+    send.blur();
+    set_disabled(send, false);
+    expect(document.activeElement).toBe(send);
+
+    set_disabled(send, true);
+    send.blur();
+    document.getElementById('other')!.focus();
+    set_disabled(send, false);
+    expect(document.activeElement?.id).toBe('other');
+  });
+
+  it('an element removed with the focus inside gives it to the focusable element before it', () => {
+    document.body.innerHTML =
+      '<ul><li><a id="row" href="#">خبر</a></li><li id="more"><a id="more_link" href="#">المزيد</a></li></ul>';
+    document.getElementById('more_link')!.focus();
+    remove_keeping_focus(document.getElementById('more')!);
+    expect(document.activeElement?.id).toBe('row');
+  });
+
+  it('unbinding the last tap takes the element out of the tab order it was put in', () => {
+    document.body.innerHTML = '<div id="edit">تحرير</div>';
+    const edit = document.getElementById('edit')!;
+    bind_tap(edit, 'edit', () => {});
+    expect([edit.tabIndex, edit.getAttribute('role')]).toEqual([0, 'button']);
+    unbind_tap(edit, 'edit');
+    expect([edit.hasAttribute('tabindex'), edit.getAttribute('role')]).toEqual([false, null]);
   });
 });

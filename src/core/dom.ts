@@ -130,6 +130,47 @@ export function bind_tap(el: Element, kind: string, handler: (el: HTMLElement, e
   bind_keys();
 }
 
+// Controls disabled while the focus was on them (Chromium then drops the focus to the page).
+const focus_held = new WeakSet<HTMLElement>();
+
+/** Whether the focus is on nothing (the page itself). */
+function focus_is_lost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || active === document.documentElement;
+}
+
+/**
+ * Disables or enables a control. One that had the focus when it was disabled takes it back when
+ * enabled again, unless the focus went somewhere meanwhile: the keyboard goes on where it was.
+ */
+export function set_disabled(control: HTMLElement, disabled: boolean): void {
+  const el = control as HTMLButtonElement;
+  if (disabled) {
+    if (document.activeElement === control) focus_held.add(control);
+    el.disabled = true;
+    return;
+  }
+  el.disabled = false;
+  if (focus_held.delete(control) && control.isConnected && focus_is_lost()) control.focus({ preventScroll: true });
+}
+
+/**
+ * Removes `el`; when the focus was inside it, it goes to the focusable element the reader met
+ * just before (a list's last row, say) rather than to the page.
+ */
+export function remove_keeping_focus(el: Element): void {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !el.contains(active)) {
+    el.remove();
+    return;
+  }
+  const earlier = [...document.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (c) => !el.contains(c) && c.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING && c.tabIndex >= 0,
+  );
+  el.remove();
+  earlier.at(-1)?.focus({ preventScroll: true });
+}
+
 /** Takes away the tap bound under `kind`; an element left with no tap leaves the tab order again. */
 export function unbind_tap(el: Element, kind: string): void {
   const kinds = taps.get(el);

@@ -6,6 +6,7 @@
 //
 // Opening, sending or emptying a form starts a new round of it: the answer of an earlier round
 // (an upload, the item's fields, a save) is dropped, so it never joins or empties the next item.
+import { set_disabled } from '../core/dom';
 import { type Round, rounds } from '../core/round';
 
 export type FormName = 'news_sender' | 'edit_news';
@@ -34,7 +35,7 @@ export function refresh_button(form: FormName): void {
   const button = document.getElementById(`${form}_send_btn`) as HTMLButtonElement | null;
   if (!button) return;
   const busy = is_busy(form);
-  button.disabled = busy;
+  set_disabled(button, busy);
   button.classList.toggle('unactive', busy);
 }
 

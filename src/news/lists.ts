@@ -2,7 +2,7 @@
 // an item, a category or a writer.
 import { app } from '../core/app';
 import { app_client, type ClientContext } from '../core/client';
-import { bind_tap, list_in } from '../core/dom';
+import { bind_tap, list_in, remove_keeping_focus } from '../core/dom';
 import { FORWARD, framework } from '../core/framework';
 import { post_request } from '../core/request';
 import { panel_holding, rounds } from '../core/round';
@@ -68,8 +68,8 @@ const loading_links = new WeakSet<Element>();
 
 function remove_more_link(link: Element): void {
   const entry = link.closest('li');
-  if (entry && entry.querySelectorAll('.news_more_link').length === 1) entry.remove();
-  else link.remove();
+  if (entry && entry.querySelectorAll('.news_more_link').length === 1) remove_keeping_focus(entry);
+  else remove_keeping_focus(link);
 }
 
 function show_spinner(link: Element, shown: boolean): void {

@@ -3,6 +3,7 @@
 // thumbnail that a tap removes again (the stored file stays on the server).
 import { app } from '../core/app';
 import { core } from '../core/core';
+import { remove_keeping_focus } from '../core/dom';
 import { device_media, type UploadRefusal } from '../core/media';
 import { text_of } from '../core/texts';
 import type { UploadError, UploadProgress, UploadResult } from '../platform/media';
@@ -71,12 +72,17 @@ export function thumbnail(name: string, src: string, hidden_field: string): HTML
   box.className = 'no_padding aright news_picture';
   box.setAttribute('data-picture', name);
   box.setAttribute('data-hidden', hidden_field);
-  // Reached by the keyboard too: Enter or Space asks as a tap does.
-  box.tabIndex = 0;
+  // Reached by the keyboard too, as a button inside the list's entry: Enter or Space asks as a
+  // tap does.
+  const control = document.createElement('span');
+  control.tabIndex = 0;
+  control.setAttribute('role', 'button');
+  control.setAttribute('aria-label', 'حذف الصورة');
   const picture = document.createElement('img');
   picture.src = src;
   picture.alt = '';
-  box.append(picture, ' ');
+  control.append(picture);
+  box.append(control, ' ');
   return box;
 }
 
@@ -231,7 +237,7 @@ export const news_media = {
     const rest = without_name(hidden.value, name);
     if (rest === null) return;
     hidden.value = rest;
-    picture.remove();
+    remove_keeping_focus(picture);
     hidden.dispatchEvent(new Event(MEDIA_CHANGE_EVENT, { bubbles: true }));
   },
 };

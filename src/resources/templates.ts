@@ -54,7 +54,7 @@ export const tp_news_details =
   '<span class="category_span" data-id="{n_c_i}"> أخبار من نفس الفئة : {n_c_n}</span>' +
   '</div>' +
   '<div id="news_details_author_news_div" class="fill rfloat aright">' +
-  '<img class="news_details_author_img rfloat aright" data-id="{n_au_i}" src="{n_au_p}" alt="" />' +
+  '<img class="news_details_author_img rfloat aright" data-id="{n_au_i}" src="{n_au_p}" alt="الملف الشخصي للكاتب {n_au_n}" />' +
   '<span class="author_span" data-id="{n_au_i}"> أخبار الكاتب : {n_au_n}</span>' +
   '</div>' +
   '</span>' +
