@@ -39,6 +39,7 @@ test('the account screen saves name, e-mail and a new password, and the next log
   await expect(page.locator('#account_country_txt')).toHaveValue('لبنان');
   await expect(page.locator('#account_country_sel')).toHaveCount(0);
   await expect(page.locator('#account_points_span')).toHaveText(`120 ${say('account_points')}`);
+  await expect(page.locator('#account_points_span bdi')).toHaveText('120');
   expect(await page.locator('#account_image').getAttribute('src')).toMatch(/uploads\/users\/7\.png\?v=\d{1,2}$/);
   await expect(page.locator('#account_password_txt')).toBeHidden();
 

@@ -181,7 +181,10 @@ export const account_entry: PageEntry = {
     fill_picture(panel);
     const points = within(panel, 'account_points_span');
     if (points) {
-      points.textContent = `${text(user.points)} `;
+      // The site's number in an isolate of its own: a direction mark in it cannot turn the words after it.
+      const value = document.createElement('bdi');
+      value.textContent = text(user.points);
+      points.replaceChildren(value, ' ');
       points.append(markup_fragment(text_of('account_points')));
     }
     bind(within(panel, 'account_image_btn'), () => choose_profile_picture('gallery'));

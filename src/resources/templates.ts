@@ -51,11 +51,11 @@ export const tp_news_details =
   '<div id="news_details_date_div" class="fill rfloat aright">{n_d}</div>' +
   '<div class="details_news_ad_separator fill rfloat aright"></div>' +
   '<div id="news_details_category_news_div" class="fill rfloat aright">' +
-  '<span class="category_span" data-id="{n_c_i}"> أخبار من نفس الفئة : {n_c_n}</span>' +
+  '<span class="category_span" data-id="{n_c_i}"> أخبار من نفس الفئة : <bdi>{n_c_n}</bdi></span>' +
   '</div>' +
   '<div id="news_details_author_news_div" class="fill rfloat aright">' +
   '<img class="news_details_author_img rfloat aright" data-id="{n_au_i}" src="{n_au_p}" alt="الملف الشخصي للكاتب {n_au_n}" />' +
-  '<span class="author_span" data-id="{n_au_i}"> أخبار الكاتب : {n_au_n}</span>' +
+  '<span class="author_span" data-id="{n_au_i}"> أخبار الكاتب : <bdi>{n_au_n}</bdi></span>' +
   '</div>' +
   '</span>' +
   '<div class="news_rating_wrapper_div"><div class="news_rating_div"></div></div>' +
@@ -129,11 +129,11 @@ export const tp_video_wall =
   '<div class="wall_video_div">' +
   '<div class="wall_video_header_div">' +
   '<div class="wall_video_owner_name_div" data-id="{owner}" role="link" tabindex="0">{full_name}</div>' +
-  '<div class="wall_video_owner_flag_div"><img class="wall_video_owner_flag_img" src="{picture}" alt="" /></div>' +
+  '<div class="wall_video_owner_flag_div"><img loading="lazy" class="wall_video_owner_flag_img" src="{picture}" alt="" /></div>' +
   '</div>' +
   '<div class="wall_video_body_div">' +
   '<div class="wall_video_img_div">' +
-  '<img class="wall_video_img" data-video="{id}" data-title="{video_title}" src="https://img.youtube.com/vi/{id}/0.jpg?r={rand}" alt="{video_title}" role="button" tabindex="0" />' +
+  '<img loading="lazy" class="wall_video_img" data-video="{id}" data-title="{video_title}" src="https://img.youtube.com/vi/{id}/0.jpg?r={rand}" alt="{video_title}" role="button" tabindex="0" />' +
   '</div>' +
   '<div class="wall_video_title_div">{video_title}</div>' +
   '<div class="wall_video_info_wrapper_div">' +
@@ -147,10 +147,10 @@ export const tpl_my_video =
   '<div class="my_video_div">' +
   '<div class="my_video_header_div">' +
   '<div class="my_video_closer_div" data-id="{video_id}" role="button" tabindex="0" aria-label="Unpublish">×</div>' +
-  '<img class="my_video_owner_img" src="{picture}" width="64" data-id="{owner}" alt="" />' +
+  '<img loading="lazy" class="my_video_owner_img" src="{picture}" width="64" data-id="{owner}" alt="" />' +
   '<span class="my_video_owner_name_span">{full_name}</span>' +
   '</div>' +
-  '<img class="my_video_img" data-video="{id}" data-title="{video_title}" src="https://img.youtube.com/vi/{id}/0.jpg" alt="{video_title}" role="button" tabindex="0" />' +
+  '<img loading="lazy" class="my_video_img" data-video="{id}" data-title="{video_title}" src="https://img.youtube.com/vi/{id}/0.jpg" alt="{video_title}" role="button" tabindex="0" />' +
   '<div class="my_video_info_div"><span class="my_video_likes_span">{likes}</span> · <span class="my_video_views_span">{views}</span></div>' +
   '</div>';
 
@@ -161,6 +161,6 @@ export const tpl_my_notification =
   '<div class="notifications_note_owner_name_div" data-id="{like_owner}" role="link" tabindex="0">{full_name}</div>' +
   '</div>' +
   '<div class="notifications_note_details_div">' +
-  '<img class="my_video_img" data-video="{youtube_id}" data-title="{video_title}" src="https://img.youtube.com/vi/{youtube_id}/0.jpg" alt="{video_title}" role="button" tabindex="0" />' +
+  '<img loading="lazy" class="my_video_img" data-video="{youtube_id}" data-title="{video_title}" src="https://img.youtube.com/vi/{youtube_id}/0.jpg" alt="{video_title}" role="button" tabindex="0" />' +
   '<div class="notifications_video_title_div">liked your video: {video_title}</div>' +
   '</div></div>';

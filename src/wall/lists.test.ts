@@ -84,8 +84,14 @@ describe('a wall list', () => {
     s.page.insertAdjacentHTML('afterbegin', '<div id="user_wall_header_div"></div>');
     const request = ask(s, 0, 9);
     expect(request.env).toEqual({ op: 'get_user_videos', i: { user_id: '9', start: 0, t: 'tok' } });
-    request.ok({ s: '1', r: rows(1, 2), m: '0', user_full_name: 'layla <b>' });
-    expect(s.page.querySelector('#user_wall_header_div')?.textContent).toBe('Layla <b> Wall');
+    request.ok({ s: '1', r: rows(1, 2), m: '0', user_full_name: 'layla <b>\u202e' });
+    const header = s.page.querySelector('#user_wall_header_div');
+    expect(header?.textContent).toBe('Layla <b>\u202e Wall');
+    // An unclosed direction mark in the name stays inside the name's own isolate.
+    expect([header?.firstElementChild?.tagName, header?.firstElementChild?.textContent]).toEqual([
+      'BDI',
+      'Layla <b>\u202e',
+    ]);
     // No more rows: no more element, and no scroll that could ask for a page without a count.
     expect(s.list.querySelector('#wall_more_div')).toBeNull();
     s.page.dispatchEvent(new Event('scroll'));

@@ -142,13 +142,11 @@ function fill_list(kind: ListKind, data: JsonRecord, further: boolean, targets: 
   if (is_yes(data.s)) {
     if (!further) list.replaceChildren();
     kind.with_answer?.(data, targets);
-    let count = 0;
-    for (const row of rows) {
-      const built = fragment_of(kind.build(row && typeof row === 'object' ? row : {}));
-      if (further && more && more.parentNode === list) list.insertBefore(built, more);
-      else list.appendChild(built);
-      count += 1;
-    }
+    // The page's rows are read as one text: a wall of thousands costs about what its rows cost.
+    const built = fragment_of(rows.map((row) => kind.build(row && typeof row === 'object' ? row : {})).join(''));
+    const count = rows.length;
+    if (further && more && more.parentNode === list) list.insertBefore(built, more);
+    else list.appendChild(built);
     if (!further && is_yes(data.m)) {
       const element = document.createElement('div');
       element.id = targets.more_element_name;
@@ -235,7 +233,10 @@ function wall_kind(user_id: unknown): ListKind {
       const header = by_id_in(targets.wall_page, 'user_wall_header_div');
       const name = data.user_full_name;
       if (header && name !== undefined && name !== null) {
-        header.textContent = `${capitaliseFirstLetter(as_text(name))} Wall`;
+        // The name in an isolate of its own: a direction mark in it cannot turn the words after it.
+        const own = document.createElement('bdi');
+        own.textContent = capitaliseFirstLetter(as_text(name));
+        header.replaceChildren(own, ' Wall');
       }
     },
   };
@@ -415,9 +416,13 @@ export function fill_my_videos(data: JsonRecord): void {
     warn('No videos found', 4000);
     return;
   }
-  for (const row of rows_of(data)) {
-    list.appendChild(fragment_of(return_my_filled_video((row && typeof row === 'object' ? row : {}) as WallVideoRow)));
-  }
+  list.appendChild(
+    fragment_of(
+      rows_of(data)
+        .map((row) => return_my_filled_video((row && typeof row === 'object' ? row : {}) as WallVideoRow))
+        .join(''),
+    ),
+  );
   for (const picture of inside(list, 'my_video_img')) {
     bind_tap(picture, 'play', (el) => {
       const youtube_id = el.getAttribute('data-video') ?? '';

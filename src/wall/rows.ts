@@ -46,7 +46,7 @@ export function flag_picture(code: unknown): string {
   return name ? `images/flags/${name}.png` : '';
 }
 
-const FLAG_IMG = '<img class="wall_video_owner_flag_img" src="{picture}" alt="" />';
+const FLAG_IMG = '<img loading="lazy" class="wall_video_owner_flag_img" src="{picture}" alt="" />';
 // A row without a flag has no picture at all, rather than one that cannot load.
 const tp_video_wall_without_flag = tp_video_wall.replace(FLAG_IMG, '');
 
