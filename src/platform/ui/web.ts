@@ -313,8 +313,19 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
     requestAnimationFrame(() => placeFocus(panel, back));
   };
 
-  const isRtl = (el: HTMLElement | null): boolean =>
-    getComputedStyle(el ?? document.documentElement).direction === 'rtl';
+  // Asked once per element: the reading order of the shell's areas does not change while the app
+  // runs, and asking the style in the middle of a screen change made the browser work out the
+  // style of the whole page once more at every change.
+  const directions = new WeakMap<HTMLElement, boolean>();
+  const isRtl = (el: HTMLElement | null): boolean => {
+    const of = el ?? document.documentElement;
+    let rtl = directions.get(of);
+    if (rtl === undefined) {
+      rtl = getComputedStyle(of).direction === 'rtl';
+      directions.set(of, rtl);
+    }
+    return rtl;
+  };
 
   const options = (given: Partial<LoadOptions> | undefined): LoadOptions => ({
     newTab: given?.newTab === true,
