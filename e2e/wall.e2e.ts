@@ -214,4 +214,30 @@ test.describe('likes, likers and views', () => {
     await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
     await expect(page.locator('#close_app_popup_div')).toBeVisible();
   });
+
+  test('a player closed before its video came: back closes it, and the next one plays only its own video', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openWall(page, server, openApp);
+    await page.locator('#wall_videos_div .wall_video_img[data-video="bm000000022"]').click();
+    await clock(page).advance(1);
+    await expect(page.locator('#video_player_page')).toBeVisible();
+    // Within the half second before the video is put in.
+    await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+    await expect(page.locator('#ui_modal')).toBeHidden();
+    await expect(page.locator('#close_app_popup_div')).toBeHidden();
+    await clock(page).advance(500);
+
+    const other = page.locator('#wall_videos_div .wall_video_img:not([data-video="bm000000022"])').first();
+    const video = await other.getAttribute('data-video');
+    await other.click();
+    await clock(page).advance(1);
+    await expect(page.locator('#video_player_page')).toBeVisible();
+    await expect(page.locator('#video_player_video_iframe')).toHaveCount(0);
+    await clock(page).advance(500);
+    await clock(page).advance(1);
+    await expect(page.locator('#video_player_video_iframe')).toHaveAttribute('src', new RegExp(`embed/${video}\\?`));
+  });
 });

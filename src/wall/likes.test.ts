@@ -10,7 +10,8 @@ import { core } from '../core/core';
 import { framework } from '../core/framework';
 import { user } from '../core/user';
 import { http } from '../platform/http/testing';
-import { like_video, update_video_views } from './likes';
+import { ui } from '../platform/ui';
+import { get_video_likers, like_video, update_video_views } from './likes';
 
 /** The requests the app sent, as the site read them, with the site's side to play. */
 const requests = () =>
@@ -98,6 +99,24 @@ describe('a like', () => {
       .ok({ s: 1, results: [{ user_id: '9', full_name: 'A' }] });
     expect(load.mock.calls[0].slice(0, 2)).toEqual(['likers.html', [true, true, 'fade', true]]);
     expect(load.mock.calls[0][3]).toEqual({ results: [{ user_id: '9', full_name: 'A' }], video_id: '12' });
+  });
+});
+
+describe('the likers', () => {
+  it('open only over the screen they were asked from, while it is still the one shown', () => {
+    const wall = document.createElement('div');
+    const notifications = document.createElement('div');
+    const shown = vi.spyOn(ui, 'currentPanel').mockReturnValue(wall);
+    get_video_likers('12', 'tok');
+    get_video_likers('12', 'tok');
+    // The user went to another screen before the first answer came.
+    shown.mockReturnValue(notifications);
+    requests()[0].ok({ s: '1', results: [] });
+    expect(load).not.toHaveBeenCalled();
+    shown.mockReturnValue(wall);
+    requests()[1].ok({ s: '1', results: [] });
+    expect(load).toHaveBeenCalledTimes(1);
+    shown.mockRestore();
   });
 });
 

@@ -7,6 +7,7 @@ import { pages } from '../core/pages';
 import { post_request } from '../core/request';
 import { user } from '../core/user';
 import type { JsonRecord } from '../platform/http';
+import { ui } from '../platform/ui';
 import { as_text, WARNING, warn, whole_number } from './dom';
 
 /** The refusals of a like, by the reason code of an answer "0". */
@@ -90,11 +91,14 @@ export function update_likes_count(data: JsonRecord, element: HTMLElement, befor
 
 /** Asks for the users who liked a video and opens the likers screen with them. */
 export function get_video_likers(video_id: string, token: string): void {
+  // The likers open over the screen they were asked from, and only while it is still the one shown.
+  const asked_from = ui.currentPanel();
   post_request(
     { op: 'get_likers', i: { t: token, v: video_id, s: 0 } },
     null,
     (answer) => {
       core.warn_user(WARNING, '', 0, 0);
+      if (ui.currentPanel() !== asked_from) return;
       if (answer.s === 1 || answer.s === '1') {
         framework.load_page(
           'likers.html',

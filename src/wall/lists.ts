@@ -2,6 +2,7 @@
 // own videos with unpublishing. A list's paging state lives in the screen: its rows and its
 // more element, whose `data-id` counts the rows fetched so far.
 import { capitaliseFirstLetter, core } from '../core/core';
+import { remove_keeping_focus } from '../core/dom';
 import { framework } from '../core/framework';
 import { post_request } from '../core/request';
 import { panel_holding, type Round, rounds } from '../core/round';
@@ -434,21 +435,30 @@ export function fill_my_videos(data: JsonRecord): void {
 }
 
 /** Asks, then unpublishes the video of the tapped button and removes its row. */
+// Videos whose unpublishing is on its way: a second tap on the same one sends nothing more.
+const unpublishing = new WeakSet<HTMLElement>();
+
 function unpublish(button: HTMLElement): void {
+  if (unpublishing.has(button)) return;
   device.confirm(
     'Are you sure you want to unpublish this video ?',
     (index) => {
-      if (index !== 1) return;
+      if (index !== 1 || unpublishing.has(button)) return;
+      unpublishing.add(button);
       core.warn_user(WARNING, '', 1);
       post_request(
         { op: 'delete_video', i: { t: user.token, video_id: button.getAttribute('data-id') ?? '' } },
         null,
         (answer) => {
+          unpublishing.delete(button);
           core.warn_user(WARNING, '', 0, 1);
-          if (is_yes(answer.s)) button.parentElement?.parentElement?.remove();
-          else core.log_to_console(answer);
+          const row = button.parentElement?.parentElement;
+          if (is_yes(answer.s)) {
+            if (row) remove_keeping_focus(row);
+          } else core.log_to_console(answer);
         },
         (failure) => {
+          unpublishing.delete(button);
           core.warn_user(WARNING, '', 0, 1);
           core.log_to_console(failure);
         },

@@ -33,9 +33,18 @@ function tapped_element(event: Event): HTMLElement | null {
 
 /** Opens the player screen in the modal; its initializer gets the video 500 ms later. */
 export function open_player(youtube_id: string, video_title: string): void {
+  // An earlier opening's video, closed before it got to play, never plays in this one.
+  waiting_video = null;
+  const opening = ++openings;
   ui.loadModalContent('video_player.html', video_title);
+  // Open from now on: the back button closes the player even before its video is put in.
+  app.have_back = 1;
+  ui.offPanel('unload', reset_have_back, 'video_player_page');
+  ui.onPanel('unload', reset_have_back, 'video_player_page');
   const params: PlayerParams = { youtube_id, video_title };
-  scheduler.after(500, () => pages.load('video_player', params as unknown as Record<string, unknown>));
+  scheduler.after(500, () => {
+    if (opening === openings) pages.load('video_player', params as unknown as Record<string, unknown>);
+  });
 }
 
 /**
@@ -84,6 +93,8 @@ function reset_have_back(): void {
 
 // A video asked for before its screen arrived plays once the screen's own load runs.
 let waiting_video: PlayerParams | null = null;
+// The player's openings, counted: a video goes only into the opening it was tapped for.
+let openings = 0;
 
 function is_player_params(value: unknown): value is PlayerParams {
   return typeof value === 'object' && value !== null && 'youtube_id' in value;

@@ -44,6 +44,11 @@ function overlay(): HTMLElement | null {
 function show_overlay(shown: boolean): void {
   const el = overlay();
   if (el) set_shown(el, shown);
+  // What the overlay covers is out of the keyboard's reach too, as it is out of a finger's.
+  for (const id of ['header', 'content']) {
+    const covered = document.getElementById(id);
+    if (covered) covered.inert = shown && el !== null;
+  }
 }
 
 /** The tab of the screen shown, when quiet mode ends without a tab taken when it began. */

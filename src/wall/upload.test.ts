@@ -65,6 +65,19 @@ describe('the upload answer', () => {
     expect(rows[0].querySelector('.wall_video_post_time_div')?.textContent).toBe('0');
   });
 
+  it('is not drawn nor counted twice when the wall was drawn anew with it meanwhile', () => {
+    const list = document.getElementById('wall_videos_div')!;
+    add_video_to_wall(result('{"s":"1","r":"yt1","video_id":77,"video_title":"Harbour"}'));
+    // The wall is asked again before the row goes in, and the site's first page heads with it.
+    list.innerHTML =
+      '<div class="wall_video_div"><div class="wall_video_views_div" data-id="77">0</div></div>' +
+      '<div class="wall_video_div"><div class="wall_video_views_div" data-id="23">4</div></div>' +
+      '<div id="wall_more_div" data-id="2"></div>';
+    scheduler.advance(1000);
+    expect(list.querySelectorAll('.wall_video_div')).toHaveLength(2);
+    expect(document.getElementById('wall_more_div')?.getAttribute('data-id')).toBe('2');
+  });
+
   it('that names no video posts nothing and says parsing failed', () => {
     add_video_to_wall(result('not json'));
     expect(document.querySelectorAll('.wall_video_div')).toHaveLength(0);

@@ -214,6 +214,13 @@ export function add_video_to_wall(r: UploadResult): void {
     core.warn_user(WARNING, '', 0, 1);
     const list = by_id_in(document.getElementById('wall_page'), 'wall_videos_div');
     if (!list) return;
+    // The wall drawn anew meanwhile already heads with the new video (the site puts it first):
+    // it is not drawn twice, nor counted twice.
+    const id = as_text(answer.video_id);
+    const drawn = [...list.querySelectorAll('.wall_video_views_div')].some(
+      (views) => views.getAttribute('data-id') === id,
+    );
+    if (id !== '' && drawn) return;
     if (list.textContent === 'No Videos Found') list.replaceChildren();
     list.prepend(fragment_of(row));
     // The list holds one more of the server's rows: the next page starts one further on.

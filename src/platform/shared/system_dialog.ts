@@ -32,8 +32,19 @@ export interface DrawnDialog {
   remove(): void;
 }
 
+let dialog_count = 0;
+
+/** Whether the focus is on nothing (the page itself). */
+function focus_lost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || active === document.documentElement;
+}
+
 export function drawSystemDialog(options: SystemDialogOptions): DrawnDialog | null {
   if (typeof document === 'undefined' || !document.body) return null;
+  // Like the phone's own dialog, it takes the keyboard while it is open and gives it back after.
+  const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const id = `belmarra_system_dialog_${++dialog_count}`;
   const overlay = document.createElement('div');
   overlay.className = options.className;
   overlay.setAttribute('role', 'alertdialog');
@@ -48,17 +59,23 @@ export function drawSystemDialog(options: SystemDialogOptions): DrawnDialog | nu
     title.className = 'belmarra_system_dialog_title';
     title.style.cssText = TITLE_STYLE;
     title.textContent = options.title;
+    title.id = `${id}_title`;
+    overlay.setAttribute('aria-labelledby', title.id);
     box.appendChild(title);
   }
   const message = document.createElement('div');
   message.className = 'belmarra_system_dialog_message';
   message.style.cssText = MESSAGE_STYLE;
   message.textContent = options.message;
+  message.id = `${id}_message`;
+  overlay.setAttribute('aria-describedby', message.id);
   box.appendChild(message);
 
   let done = false;
   const remove = (): void => {
+    const had_focus = overlay.contains(document.activeElement);
     overlay.remove();
+    if (before?.isConnected && (had_focus || focus_lost())) before.focus({ preventScroll: true });
   };
   const press = (index: number): void => {
     if (done) return;
@@ -89,6 +106,23 @@ export function drawSystemDialog(options: SystemDialogOptions): DrawnDialog | nu
   for (const type of ['touchstart', 'touchend', 'pointerdown', 'pointerup', 'click']) {
     overlay.addEventListener(type, (event) => event.stopPropagation());
   }
+  // The keyboard stays in the dialog: Tab goes round its buttons, and no key reaches the app below
+  // (Escape included: the phone's dialog is closed by one of its buttons).
+  overlay.addEventListener('keydown', (event) => {
+    event.stopPropagation();
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const buttons = [...row.querySelectorAll<HTMLButtonElement>('button')];
+    if (buttons.length === 0) return;
+    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+    const next = event.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : (at + 1) % buttons.length;
+    event.preventDefault();
+    buttons[next].focus();
+  });
   document.body.appendChild(overlay);
+  row.querySelector<HTMLButtonElement>('button')?.focus({ preventScroll: true });
   return { element: overlay, press, remove };
 }
