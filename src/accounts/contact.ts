@@ -11,6 +11,15 @@ const PANEL = 'contactus_page';
 const contact_panel = () => panel_of(PANEL);
 const sending_message = request_guard(() => within(contact_panel(), 'contactus_send_btn'));
 
+// The form's showings, counted: a message's thanks go only in place of the form as it was when
+// the message went (a panel shown again, or drawn anew, holds a message of its own by then).
+let showings = 0;
+
+/** A new showing of the contact form (each client's initializer says so). */
+function contact_form_shown(): void {
+  showings += 1;
+}
+
 const ANSWERS: Record<string, [TextKey, number]> = {
   '1': ['contactus_message_sended', 4000],
   '001': ['contactus_message_error', 4000],
@@ -61,6 +70,7 @@ function send_email(): void {
   };
   const done = sending_message.start();
   if (!done) return;
+  const showing = showings;
   sending('contactus_sending_message');
   post_request(
     { op: 'c', i },
@@ -75,7 +85,7 @@ function send_email(): void {
       warn(reply[0], reply[1]);
       // The thank-you block takes the place of the form that sent: a form shown anew since then
       // holds a message of its own, which has not gone.
-      if (status === '1') {
+      if (status === '1' && showing === showings && panel.isConnected) {
         hide(within(panel, 'contactus_wrapper_div'));
         show(within(panel, 'contactus_hidden_div'));
       }
@@ -90,8 +100,9 @@ function send_email(): void {
 }
 
 export const contact_us_entry: PageEntry = {
-  operations: { send_email },
+  operations: { send_email, form_shown: contact_form_shown },
   initialize(): void {
+    contact_form_shown();
     app.current_page = 'contactus';
     const panel = contact_panel();
     if (!panel) return;

@@ -185,8 +185,11 @@ let bound_send_email: ((event: Event) => void) | null = null;
 
 /** The contact form: the user's name and e-mail, and the departments from the site. */
 export function open_contactus_page(): void {
+  page_entry('contact_us')?.operations?.form_shown?.();
   g.g_current_page = 'contactus';
-  by_id('contactus_departments_sel')?.remove();
+  const earlier = by_id('contactus_departments_sel');
+  // A select the framework styled sits in its box: the box goes with it.
+  (earlier?.parentElement?.classList.contains('ui_select') ? earlier.parentElement : earlier)?.remove();
   const loading = by_id('contactus_departments_loading_img');
   set_shown(loading, true);
   if (as_number(g.g_role) !== 0) {

@@ -37,9 +37,11 @@ install_modules([
     login: (answer) => {
       if (answer.s !== '1') return;
       const token = typeof answer.t === 'string' ? answer.t : String(answer.t ?? '');
+      // A yes without a token is refused by the login itself: nobody is logged in by it.
+      if (token === '') return;
       g.g_token = token;
       g.g_role = answer.p === '1' ? 2 : 1;
-      if (token !== '') kv.set('token', token);
+      kv.set('token', token);
       if (answer.i && typeof answer.i === 'object') store_user_infos(answer.i as UserInfosRecord);
     },
   },

@@ -10,6 +10,7 @@ vi.mock('../platform/scheduler', () => import('../platform/scheduler/testing'));
 import { core } from '../core/core';
 import { device_media } from '../core/media';
 import { new_round } from '../news/form_state';
+import { NOT_ATTACHED_TEXT } from '../news/news_media';
 import { device } from '../platform/device/testing';
 import { kv } from '../platform/kv/testing';
 import { media } from '../platform/media/testing';
@@ -216,6 +217,8 @@ describe('the news forms', () => {
     const late = picked('old.mp4');
     new_round('edit_news');
     late.ok(body({ s: '1', r: 'old.mp4' }));
+    // Dropped, but said: the spinner of that upload does not turn on.
+    expect(last_warning()).toMatchObject({ msg: NOT_ATTACHED_TEXT, mode: 0, ms: 3000 });
     upload_news_media_to_update('news_video', '');
     picked('v.mp4').ok(body({ s: '1', r: 'v.mp4' }));
     expect(value('edit_news_videos_hidden')).toBe('v.mp4');

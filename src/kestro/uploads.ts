@@ -7,7 +7,7 @@
 import { call_function, core, type ElementRef, element_of } from '../core/core';
 import { encode_upload_address } from '../core/media';
 import { begin_upload, end_upload, type FormName } from '../news/form_state';
-import { add_name, video_entry } from '../news/news_media';
+import { add_name, NOT_ATTACHED_TEXT, video_entry } from '../news/news_media';
 import { device } from '../platform/device';
 import { kv } from '../platform/kv';
 import type { UploadError, UploadResult } from '../platform/media';
@@ -248,7 +248,12 @@ function news_upload(form: FormName, type_of_upload: string, img_to_update?: unk
   core.warn_user(WARNING, '', 1);
   // The form waits for its uploads, and one emptied or sent meanwhile takes no late answer.
   const round = begin_upload(form);
-  const still_counts = (): boolean => end_upload(form, round);
+  // An answer that no longer counts still ends the spinner, with the reason the file is not in.
+  const still_counts = (): boolean => {
+    if (end_upload(form, round)) return true;
+    warn(NOT_ATTACHED_TEXT, 3000);
+    return false;
+  };
   upload(
     type_of_upload,
     '',
@@ -271,7 +276,7 @@ function news_upload(form: FormName, type_of_upload: string, img_to_update?: unk
       warn(procedural_text(NEWS_ERRORS[String(answer?.r)] ?? 'news_sender_unsufficient_privileges'), 3000);
     },
     (message) => {
-      still_counts();
+      end_upload(form, round);
       warn(picker_message(message, 'news_sender_no_image_uploaded'), 3000);
     },
     () => {

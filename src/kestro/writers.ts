@@ -106,6 +106,7 @@ function rating_block(writer: JsonRecord, writer_id: string): void {
   if (role === 1 || role === 2) {
     // A guest's tap handler from an earlier drawing must not lead a signed-in viewer away.
     bind_tap(slot, 'kestro_reporter_rating', () => {});
+    for (const name of ['tabindex', 'role', 'aria-label']) slot.removeAttribute(name);
     rate_control(slot, {
       stars: stars(writer.rate),
       editable: true,
@@ -118,6 +119,10 @@ function rating_block(writer: JsonRecord, writer_id: string): void {
   }
   rate_control(slot, { stars: stars(writer.rate), editable: false, max_rate: 5, lang: 'Arabic' });
   bind_tap(slot, 'kestro_reporter_rating', () => framework.load_page('register.html', REGISTER_FLAGS));
+  // The keyboard reaches it too: a link to the registration, named by the rating it shows.
+  slot.tabIndex = 0;
+  slot.setAttribute('role', 'link');
+  slot.setAttribute('aria-label', slot.querySelector('.rate_span')?.getAttribute('aria-label') ?? 'التقييم');
 }
 
 /** Takes away what the page shows of a writer. */
