@@ -15,6 +15,34 @@ import { menuTo, releaseHeld, tapMenuEntry } from './roads';
 
 test.use({ reducedMotion: 'reduce' });
 
+test('a yes to a login that carries no token is refused, and the user stays a guest', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp);
+  await startToNews(page, server);
+  await menuTo(page, 'aside_new_account_link', 'main_page', true);
+  await page.locator('#main_page').getByText('تسجيل الدخول').click();
+  await expect.poll(() => currentPanel(page)).toBe('login_page');
+  await page.locator('#login_nickname_txt').fill('samir');
+  await page.locator('#login_password_txt').fill('samir-pass');
+  server.control.set('l', {
+    answer: {
+      s: '1',
+      t: '',
+      p: '0',
+      i: { i: '7', f: 'سمير', n: 'samir', p: '', pt: '1', c: '', e: 's@x.org', co: '' },
+    },
+    times: 1,
+  });
+  await page.locator('#login_btn').click();
+  await expect(page.locator('#warning_header_span')).toHaveText('حصل خطأ أثناء التأكد من المعلومات');
+  const state = await kstate(page);
+  expect([state.g_role, state.g_token]).toEqual([0, '']);
+  expect(await menuEntries(page)).toEqual(GUEST_MENU);
+});
+
 test("a login on the login screen fills the account and contact forms with the user's record", async ({
   page,
   server,
