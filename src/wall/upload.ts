@@ -4,6 +4,7 @@
 // byte the server parses the video; its answer puts the new video on top of the wall.
 import { app } from '../core/app';
 import { core, element_of } from '../core/core';
+import { remove_keeping_focus } from '../core/dom';
 import { device_media, type UploadRefusal } from '../core/media';
 import { states } from '../core/states';
 import { text_of } from '../core/texts';
@@ -50,6 +51,8 @@ function show_progress_area(): void {
 function hide_progress_area(): void {
   const area = document.getElementById(PROGRESS_AREA);
   if (!area) return;
+  // The cancel mark may hold the focus (cancelled by the keyboard): it goes to what came before.
+  for (const part of [...area.children]) remove_keeping_focus(part);
   area.hidden = true;
   area.replaceChildren();
 }
