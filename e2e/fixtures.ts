@@ -80,6 +80,19 @@ export async function appCode(page: Page): Promise<void> {
   await page.waitForFunction(() => window.belmarraTest !== undefined);
 }
 
+/**
+ * Waits until the app's own files that the shell page asks for at once (its module preloads)
+ * have arrived: a test that cuts the network just after the version check cuts what it means
+ * to (the site, the engine's files), not the app's code on a busy machine.
+ */
+export async function appFilesArrived(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].every((link) =>
+      performance.getEntriesByName(link.href).some((entry) => (entry as PerformanceResourceTiming).responseEnd > 0),
+    ),
+  );
+}
+
 /** Starts the app again in the page, and waits until its code runs. */
 export async function reloadApp(page: Page): Promise<void> {
   await page.reload({ waitUntil: 'domcontentloaded' });

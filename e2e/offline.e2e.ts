@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../server/server';
 import { currentPanel } from './core_helpers';
-import { expect, test } from './fixtures';
+import { appFilesArrived, expect, test } from './fixtures';
 import { fromSideMenu, tapMenuEntry } from './roads';
 
 // The app as an installed app: its service worker keeps its own files, and the network is
@@ -54,6 +54,28 @@ test('a first start whose network drops just after the version check answered sh
   await expect(page.locator('#login_page.ui_current #login_btn')).toBeVisible();
 });
 
+test('a first start whose network went before the app’s code came starts again once the network is back', async ({
+  page,
+  server,
+}) => {
+  let cut = false;
+  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    if (cut) return route.fallback();
+    cut = true;
+    await page.context().setOffline(true);
+    await route.abort('internetdisconnected');
+  });
+  await page.goto(server.url);
+  await expect.poll(() => cut).toBe(true);
+  const started = page.waitForEvent('load');
+  await page.context().setOffline(false);
+  await started;
+  await expect(page.locator('#news_page.ui_current .news_title_span').first()).toBeVisible();
+  // The app's own code runs: the menu opens.
+  await page.locator('#menu_button').click();
+  await expect(page.locator('#right_aside')).toBeVisible();
+});
+
 test('the latest news asked for once the network is back goes to the site, not to the first list lost with the network', async ({
   page,
   server,
@@ -62,6 +84,7 @@ test('the latest news asked for once the network is back goes to the site, not t
   await page.route('**/Programs/api/api.php', async (route) => {
     if (!/(^|&)op=g_v(&|$)/.test(route.request().postData() ?? '')) return route.fallback();
     const answer = await route.fetch();
+    await appFilesArrived(page);
     await page.context().setOffline(true);
     await route.fulfill({ response: answer });
   });

@@ -72,7 +72,12 @@ function run_page_module(): void {
       const link = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"][data-page-module]');
       return link ? import(/* @vite-ignore */ link.href) : undefined;
     })
-    .catch((err: unknown) => globalThis.reportError?.(err));
+    .catch((err: unknown) => {
+      globalThis.reportError?.(err);
+      // The app's code did not come (the network went before it had, on a first start): the page
+      // starts again once the network is back, rather than staying on its splash for good.
+      window.addEventListener('online', () => location.reload(), { once: true });
+    });
 }
 
 if (typeof window !== 'undefined') {
