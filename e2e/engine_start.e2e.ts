@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { currentPanel, waitReady } from './core_helpers';
-import { appFilesArrived, clock, expect, reloadApp, test } from './fixtures';
+import { clock, cutNetworkAfterVersionCheck, expect, reloadApp, test } from './fixtures';
 
 // The local database's engine runs in a worker of its own (engine_worker-….js, with the wasm it
 // fetches). These tests hold those files back or give a profile the store of an earlier build.
@@ -17,13 +17,7 @@ test('a first start whose network goes after the version check, the engine’s f
   await page.route(ENGINE_FILES, (route) => {
     held.push(route);
   });
-  await page.route('**/Programs/api/api.php', async (route) => {
-    if (!/(^|&)op=g_v(&|$)/.test(route.request().postData() ?? '')) return route.fallback();
-    const answer = await route.fetch();
-    await appFilesArrived(page);
-    await page.context().setOffline(true);
-    await route.fulfill({ response: answer });
-  });
+  await cutNetworkAfterVersionCheck(page);
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await openApp(page);

@@ -81,16 +81,24 @@ export async function appCode(page: Page): Promise<void> {
 }
 
 /**
- * Waits until the app's own files that the shell page asks for at once (its module preloads)
- * have arrived: a test that cuts the network just after the version check cuts what it means
- * to (the site, the engine's files), not the app's code on a busy machine.
+ * Cuts the network for real right after the site's answer to the version check, which still
+ * reaches the page. First the app's own files the shell page asks for at once (its module
+ * preloads) must have arrived, and whatever `first` waits for: the test cuts what it means to
+ * (the site, the engine's files), not the app's code on a busy machine.
  */
-export async function appFilesArrived(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].every((link) =>
-      performance.getEntriesByName(link.href).some((entry) => (entry as PerformanceResourceTiming).responseEnd > 0),
-    ),
-  );
+export async function cutNetworkAfterVersionCheck(page: Page, first?: Promise<unknown>): Promise<void> {
+  await page.route('**/Programs/api/api.php', async (route) => {
+    if (!/(^|&)op=g_v(&|$)/.test(route.request().postData() ?? '')) return route.fallback();
+    await first;
+    const answer = await route.fetch();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].every((link) =>
+        performance.getEntriesByName(link.href).some((entry) => (entry as PerformanceResourceTiming).responseEnd > 0),
+      ),
+    );
+    await page.context().setOffline(true);
+    await route.fulfill({ response: answer });
+  });
 }
 
 /** Starts the app again in the page, and waits until its code runs. */

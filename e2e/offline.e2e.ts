@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../server/server';
 import { currentPanel } from './core_helpers';
-import { appFilesArrived, expect, test } from './fixtures';
+import { cutNetworkAfterVersionCheck, expect, test } from './fixtures';
 import { fromSideMenu, tapMenuEntry } from './roads';
 
 // The app as an installed app: its service worker keeps its own files, and the network is
@@ -33,13 +33,7 @@ test('a first start whose network drops just after the version check answered sh
 }) => {
   // The engine of the local database is loaded as the app starts, before anything waits on the site.
   const engine = page.waitForResponse(/sqlite3.*\.wasm$/);
-  await page.route('**/Programs/api/api.php', async (route) => {
-    if (!/(^|&)op=g_v(&|$)/.test(route.request().postData() ?? '')) return route.fallback();
-    await engine;
-    const answer = await route.fetch();
-    await page.context().setOffline(true);
-    await route.fulfill({ response: answer });
-  });
+  await cutNetworkAfterVersionCheck(page, engine);
   await openApp(page);
   await expect.poll(() => currentPanel(page)).toBe('no_connection_page');
   const picture = page.locator('#no_connection_img');
@@ -81,13 +75,7 @@ test('the latest news asked for once the network is back goes to the site, not t
   server,
   openApp,
 }) => {
-  await page.route('**/Programs/api/api.php', async (route) => {
-    if (!/(^|&)op=g_v(&|$)/.test(route.request().postData() ?? '')) return route.fallback();
-    const answer = await route.fetch();
-    await appFilesArrived(page);
-    await page.context().setOffline(true);
-    await route.fulfill({ response: answer });
-  });
+  await cutNetworkAfterVersionCheck(page);
   await openApp(page);
   await expect.poll(() => currentPanel(page)).toBe('no_connection_page');
   expect(server.requests('g_n_l')).toHaveLength(0);

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+import type { StandInServer } from '../server/server';
 import { clock, expect, reloadApp, test } from './fixtures';
 import {
   ANDROID_AGENT,
@@ -15,11 +17,12 @@ import { menuTo, releaseHeld, tapMenuEntry } from './roads';
 
 test.use({ reducedMotion: 'reduce' });
 
-test('a yes to a login that carries no token is refused, and the user stays a guest', async ({
-  page,
-  server,
-  openApp,
-}) => {
+/** The procedural client's login screen, reached from the latest news, with the seeded user's name and password typed. */
+async function typeSeededLogin(
+  page: Page,
+  server: StandInServer,
+  openApp: (page: Page) => Promise<void>,
+): Promise<void> {
   await openProcedural(page, openApp);
   await startToNews(page, server);
   await menuTo(page, 'aside_new_account_link', 'main_page', true);
@@ -27,6 +30,14 @@ test('a yes to a login that carries no token is refused, and the user stays a gu
   await expect.poll(() => currentPanel(page)).toBe('login_page');
   await page.locator('#login_nickname_txt').fill('samir');
   await page.locator('#login_password_txt').fill('samir-pass');
+}
+
+test('a yes to a login that carries no token is refused, and the user stays a guest', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await typeSeededLogin(page, server, openApp);
   server.control.set('l', {
     answer: {
       s: '1',
@@ -48,13 +59,7 @@ test("a login on the login screen fills the account and contact forms with the u
   server,
   openApp,
 }) => {
-  await openProcedural(page, openApp);
-  await startToNews(page, server);
-  await menuTo(page, 'aside_new_account_link', 'main_page', true);
-  await page.locator('#main_page').getByText('تسجيل الدخول').click();
-  await expect.poll(() => currentPanel(page)).toBe('login_page');
-  await page.locator('#login_nickname_txt').fill('samir');
-  await page.locator('#login_password_txt').fill('samir-pass');
+  await typeSeededLogin(page, server, openApp);
   await page.locator('#login_btn').click();
   // The news comes 2000 ms after the answer and its push registration.
   await expect

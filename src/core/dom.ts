@@ -3,6 +3,7 @@
 // later, and keeping the site's links from loading anything into the app's own view. Every tap
 // bound here also answers the keyboard: Enter and Space on a focused tappable element tap it.
 import { device } from '../platform/device';
+import { focusIsLostOrIn } from '../platform/ui/focus';
 import { inSiteMarkup } from '../platform/ui/site_markup';
 
 /** The element of this id, typed as the caller expects it (null when the document has none). */
@@ -133,12 +134,6 @@ export function bind_tap(el: Element, kind: string, handler: (el: HTMLElement, e
 // Controls disabled while the focus was on them (Chromium then drops the focus to the page).
 const focus_held = new WeakSet<HTMLElement>();
 
-/** Whether the focus is on nothing (the page itself). */
-function focus_is_lost(): boolean {
-  const active = document.activeElement;
-  return active === null || active === document.body || active === document.documentElement;
-}
-
 /**
  * Disables or enables a control. One that had the focus when it was disabled takes it back when
  * enabled again, unless the focus went somewhere meanwhile: the keyboard goes on where it was.
@@ -151,7 +146,8 @@ export function set_disabled(control: HTMLElement, disabled: boolean): void {
     return;
   }
   el.disabled = false;
-  if (focus_held.delete(control) && control.isConnected && focus_is_lost()) control.focus({ preventScroll: true });
+  if (focus_held.delete(control) && control.isConnected && focusIsLostOrIn(control))
+    control.focus({ preventScroll: true });
 }
 
 /**

@@ -30,10 +30,15 @@ function countries(): Record<string, string> {
 }
 
 /** A new select in place of an earlier one of that id: before `anchor` when the screen has it, else where the old one stood. */
-function replace_select(id: string, css_class: string, anchor: HTMLElement | null): HTMLSelectElement | null {
+/** The select of this id, with the box the framework styled it in; null when there is none. */
+function select_with_box(id: string): { found: HTMLElement | null; old: HTMLElement | null } {
   // A select the framework styled sits in its box: the box goes with it.
   const found = by_id(id);
-  const old = found?.parentElement?.classList.contains('ui_select') ? found.parentElement : found;
+  return { found, old: found?.parentElement?.classList.contains('ui_select') ? found.parentElement : found };
+}
+
+function replace_select(id: string, css_class: string, anchor: HTMLElement | null): HTMLSelectElement | null {
+  const { found, old } = select_with_box(id);
   const parent = old?.parentNode ?? null;
   const next = old?.nextSibling ?? null;
   old?.remove();
@@ -187,9 +192,7 @@ let bound_send_email: ((event: Event) => void) | null = null;
 export function open_contactus_page(): void {
   page_entry('contact_us')?.operations?.form_shown?.();
   g.g_current_page = 'contactus';
-  const earlier = by_id('contactus_departments_sel');
-  // A select the framework styled sits in its box: the box goes with it.
-  (earlier?.parentElement?.classList.contains('ui_select') ? earlier.parentElement : earlier)?.remove();
+  select_with_box('contactus_departments_sel').old?.remove();
   const loading = by_id('contactus_departments_loading_img');
   set_shown(loading, true);
   if (as_number(g.g_role) !== 0) {

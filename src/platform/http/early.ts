@@ -115,10 +115,10 @@ export function take_early(op: string): EarlyRequest | null {
 }
 
 /**
- * The exchange of a request already on its way that carried exactly `body`, once, whatever its
- * outcome (a failure is the caller's to handle, as its own request's would be: the site sees one
- * request). A request of that `op` with other fields is dropped (and stopped): the caller sends
- * its own.
+ * The exchange of a request already on its way, or answered, that carried exactly `body`, once:
+ * a failure once taken is the caller's to handle, as its own request's would be (the site sees
+ * one request); one cut before anyone took it is gone, and the caller sends its own. A request of
+ * that `op` with other fields is dropped (and stopped): the caller sends its own.
  */
 export function take_early_same(body: FormRecord): SentExchange | null {
   const request = take_early(String(body.op));

@@ -2,6 +2,8 @@
 // sheet, the closed-app screen). Every text goes in as text, never as markup. Styles are
 // inline so that they depend on no style sheet of the app.
 
+import { focusIsLostOrIn } from '../ui/focus';
+
 const OVERLAY_STYLE =
   'position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;' +
   'background:rgba(0,0,0,0.45);font-family:sans-serif;';
@@ -33,12 +35,6 @@ export interface DrawnDialog {
 }
 
 let dialog_count = 0;
-
-/** Whether the focus is on nothing (the page itself). */
-function focus_lost(): boolean {
-  const active = document.activeElement;
-  return active === null || active === document.body || active === document.documentElement;
-}
 
 export function drawSystemDialog(options: SystemDialogOptions): DrawnDialog | null {
   if (typeof document === 'undefined' || !document.body) return null;
@@ -73,9 +69,9 @@ export function drawSystemDialog(options: SystemDialogOptions): DrawnDialog | nu
 
   let done = false;
   const remove = (): void => {
-    const had_focus = overlay.contains(document.activeElement);
+    const give_back = focusIsLostOrIn(overlay);
     overlay.remove();
-    if (before?.isConnected && (had_focus || focus_lost())) before.focus({ preventScroll: true });
+    if (before?.isConnected && give_back) before.focus({ preventScroll: true });
   };
   const press = (index: number): void => {
     if (done) return;
