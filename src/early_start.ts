@@ -62,6 +62,12 @@ function start_early(): void {
  * before the first list's answer could be drawn.
  */
 function run_page_module(): void {
+  // Whether the network went at some time before the module had come.
+  let cut = !navigator.onLine;
+  const note_cut = (): void => {
+    cut = true;
+  };
+  window.addEventListener('offline', note_cut);
   const read = new Promise<void>((resolve) => {
     if (document.readyState === 'loading')
       document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
@@ -72,12 +78,17 @@ function run_page_module(): void {
       const link = document.querySelector<HTMLLinkElement>('link[rel="modulepreload"][data-page-module]');
       return link ? import(/* @vite-ignore */ link.href) : undefined;
     })
-    .catch((err: unknown) => {
-      globalThis.reportError?.(err);
-      // The app's code did not come (the network went before it had, on a first start): the page
-      // starts again once the network is back, rather than staying on its splash for good.
-      window.addEventListener('online', () => location.reload(), { once: true });
-    });
+    .then(
+      () => window.removeEventListener('offline', note_cut),
+      (err: unknown) => {
+        globalThis.reportError?.(err);
+        // The app's code did not come (the network went before it had, on a first start): the
+        // page starts again once the network is back (at once when it is back already), rather
+        // than staying on its splash for good. A failure with the network there all along waits.
+        if (cut && navigator.onLine) location.reload();
+        else window.addEventListener('online', () => location.reload(), { once: true });
+      },
+    );
 }
 
 if (typeof window !== 'undefined') {
