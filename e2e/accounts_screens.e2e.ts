@@ -444,3 +444,19 @@ test('a message still on its way holds no contact form shown anew, and its answe
   expect(server.requests('c').map((r) => r.i.m)).toEqual(['الرسالة الأولى', 'الرسالة الثانية']);
   expect(server.data.sent.filter((s) => s.kind === 'contact')).toHaveLength(2);
 });
+
+test('the keyboard on the account screen: the link to the news form, which has no box of its own, shows its ring round the points', async ({
+  page,
+  openApp,
+}) => {
+  await startAsUser(page, openApp);
+  await openThroughMenu(page, '#aside_account_link', 'account_page');
+  const ring = () => page.locator('#account_points_div').evaluate((el) => getComputedStyle(el).outlineStyle);
+  expect(await ring()).toBe('none');
+  await page.locator('#account_image_btn').focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.locator('#hazihi_link')).toBeFocused();
+  expect(await ring()).toBe('solid');
+  await page.keyboard.press('Tab');
+  expect(await ring()).toBe('none');
+});
