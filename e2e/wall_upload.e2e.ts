@@ -23,6 +23,9 @@ test.describe('posting a video', () => {
     await expect.poll(() => server.control.heldCount('upload_news_video')).toBe(1);
     // A small file is sent at once: the site is then parsing it.
     await expect(header(page)).toHaveText('Parsing Video');
+    // While the site parses, the bar and its cancel mark are gone.
+    await expect(page.locator('#upload_progress')).toHaveCount(0);
+    await expect(page.locator('#stop_uploading_span')).toHaveCount(0);
     // A second upload is refused while one runs.
     await pickVideo(page, 1000, 'second.mp4');
     await expect(header(page)).toHaveText('A video is already being uploaded');

@@ -105,6 +105,12 @@ describe('an upload', () => {
     upload.progress(9995, 10000);
     expect([states.uploading_video, states.parsing_video]).toEqual([0, 1]);
     expect(warnings().at(-1)).toEqual(['warning_header', 'Parsing Video', 1]);
+    // The bar and its cancel mark are gone; a later report finds no bar and changes nothing.
+    expect(document.getElementById('upload_progress')).toBeNull();
+    expect(document.getElementById('stop_uploading_span')).toBeNull();
+    upload.progress(10000, 10000);
+    expect(document.getElementById('upload_percent')).toBeNull();
+    expect(warnings().at(-1)).toEqual(['warning_header', 'Parsing Video', 1]);
     upload.succeed('{"s":"1","r":"yt1"}');
     expect(states.parsing_video).toBe(0);
   });

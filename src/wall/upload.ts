@@ -116,6 +116,9 @@ function on_progress(event: UploadProgress, still_sending: () => boolean): void 
   if (percent > 99.9) {
     states.uploading_video = 0;
     states.parsing_video = 1;
+    // Every byte is sent: the bar and its cancel mark give way to the parsing notice (the back
+    // button still asks to leave while the site parses).
+    hide_progress_area();
     core.warn_user(WARNING, 'Parsing Video', 1);
   }
 }
