@@ -12,7 +12,7 @@ import { core } from '../core/core';
 import { framework } from '../core/framework';
 import { user } from '../core/user';
 import { http } from '../platform/http/testing';
-import { fill_my_videos, get_my_videos, get_wall_videos } from './lists';
+import { fill_my_videos, get_my_notifications, get_my_videos, get_wall_videos, OVERLAY_LIMIT_MS } from './lists';
 
 /** The requests the app sent, as the site read them, with the site's side to play. */
 const requests = () =>
@@ -124,6 +124,26 @@ describe('a wall list', () => {
     expect(requests()).toHaveLength(1);
     ask(s, 0).ok({ s: '1', r: rows(1, 2) });
     expect(shown(s.list)).toEqual(['1', '2']);
+  });
+
+  // The overlay holds the whole screen, the back link too: a site that never answers may not keep
+  // the user there. A further page, under its rows, waits as long as it takes.
+  it('a request behind the loading overlay gives up in time; a further page waits', () => {
+    const s = screen('t');
+    const limits = () => http.requests.map((r) => [r.op, r.options.timeoutMs]);
+    ask(s, 0).ok({ s: '1', m: '1', r: rows(1, 10) });
+    ask(screen('u'), 0, '9');
+    get_my_notifications(0);
+    get_my_videos();
+    s.list.querySelector<HTMLElement>('#wall_more_div')!.click();
+    expect(OVERLAY_LIMIT_MS).toBe(20000);
+    expect(limits()).toEqual([
+      ['get_wall_videos', 20000],
+      ['get_user_videos', 20000],
+      ['get_my_notifications', 20000],
+      ['get_my_videos', 20000],
+      ['get_wall_videos', null],
+    ]);
   });
 
   it('a failed further page warns and leaves its more element ready to ask again', () => {

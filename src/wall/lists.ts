@@ -186,6 +186,13 @@ function page_failed(kind: ListKind, further: boolean, targets: ListTargets, fai
   arm_paging(kind, targets);
 }
 
+/**
+ * How long a request behind the loading overlay may take: the overlay holds the whole screen, the
+ * back link too, so a site that never answers would hold the user there for good. A further page
+ * shows no overlay and waits as long as it takes.
+ */
+export const OVERLAY_LIMIT_MS = 20000;
+
 /** Sends one page's request; the answer of a list that was asked again meanwhile is dropped. */
 function request_page(
   kind: ListKind,
@@ -197,7 +204,7 @@ function request_page(
   const release = (): void => framework.stop_loading();
   post_request(
     request,
-    null,
+    further ? null : OVERLAY_LIMIT_MS,
     rounds.guard(round, (answer) => fill_list(kind, answer, further, targets), release),
     rounds.guard(round, (failure) => page_failed(kind, further, targets, failure), release),
   );
@@ -390,7 +397,7 @@ export function get_my_videos(): void {
   const release = (): void => framework.stop_loading();
   post_request(
     { op: 'get_my_videos', i: { t: user.token } },
-    null,
+    OVERLAY_LIMIT_MS,
     rounds.guard(round, (answer) => fill_my_videos(answer), release),
     rounds.guard(
       round,
