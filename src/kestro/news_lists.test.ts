@@ -130,6 +130,13 @@ describe('the first page of the news screen', () => {
       '1',
       '2',
     ]);
+    // Each header link asks the framework to keep the category's screen and refresh it on each visit.
+    for (const link of list.querySelectorAll('a.news_category_link')) {
+      expect([link.getAttribute('data-persist-ajax'), link.getAttribute('data-refresh-ajax')]).toEqual([
+        'true',
+        'true',
+      ]);
+    }
     expect(list.querySelectorAll('.category_news_ad_separator')).toHaveLength(1);
     // News rows of this listing carry no ad.
     expect(list.querySelector('.list_news_ad_separator')).toBeNull();

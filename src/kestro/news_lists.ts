@@ -63,6 +63,7 @@ export const procedural_list_client: ListClient = {
   },
   // A next page that did not come ("005", a refusal): the list ends there, spinner and all.
   ends_list: () => true,
+  keeps_category_screen: true,
 };
 
 /**

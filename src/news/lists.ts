@@ -42,6 +42,11 @@ export interface ListClient extends ClientContext {
   more_kind(screen: string, listing: unknown): 'n_l' | 'n_a' | 'n_c' | '';
   /** A next page answered with a status that is not "1": true removes the link. */
   ends_list(status: unknown): boolean;
+  /**
+   * Whether a category header link asks the screen framework to keep the screen it loads and to
+   * refresh it on each visit, as an item's links do.
+   */
+  keeps_category_screen?: boolean;
 }
 
 /** The app's own lists: its configuration and user record. */
@@ -165,14 +170,22 @@ export const news_lists = {
     },
 
     /** A category or writer header: plain, or a link to the category's own list. */
-    category(working: WorkingRow, listing: unknown, screen: string, _received: NewsRow, position: number): string {
+    category(
+      working: WorkingRow,
+      listing: unknown,
+      screen: string,
+      _received: NewsRow,
+      position: number,
+      client: ListClient = app_list_client,
+    ): string {
       const header = `<div class="news_category_header">${escape_html(working.title)}</div>`;
       if (listing === 1 || on_own_screen(screen)) return header;
       let separator = '';
       if (working.type === 'c' && position > 0) {
         separator = '<div class="news_rapper_div bordered_top category_news_ad_separator"></div>';
       }
-      return `${separator}<a href="#" class="news_category_link" data-id="${escape_html(working.id)}">${header}</a>`;
+      const marks = client.keeps_category_screen ? ' data-persist-ajax="true" data-refresh-ajax="true"' : '';
+      return `${separator}<a href="#" class="news_category_link" data-id="${escape_html(working.id)}"${marks}>${header}</a>`;
     },
 
     more: {
@@ -279,7 +292,7 @@ export const news_lists = {
       } else if (working.type === 'c' || working.type === 'a') {
         if (!more) {
           header_name = working.title;
-          html = news_lists.fill.category(working, listing, current_page, row, position);
+          html = news_lists.fill.category(working, listing, current_page, row, position, client);
         }
       } else if (working.type === 'm') {
         if (!more) {
