@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { currentPanel, storeSettings, waitReady } from './core_helpers';
-import { clock, expect, reloadApp, test } from './fixtures';
+import { appState, currentPanel, storeSettings, waitReady } from './core_helpers';
+import { appCode, clock, expect, reloadApp, test } from './fixtures';
+import { kcall, openProcedural, paramsRow, startToNews } from './procedural_helpers';
 
 /** The rows of the local settings table, read through the app's own database. */
 function paramsRows(page: Page): Promise<Record<string, unknown>[]> {
@@ -68,4 +69,34 @@ test('a stored login is read at the next start, checked with the site and its re
   await expect.poll(() => server.requests('s_n_i').some((r) => r.i.t === row.token)).toBe(true);
   await clock(page).advance(2000);
   await expect.poll(() => currentPanel(page)).toBe('news_page');
+});
+
+test("the procedural shell's changes of the row reach the app's next start: its login is checked, its listing opens", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  // A guest's start of the app, which keeps its first screen's values beside the row.
+  await openApp(page);
+  await waitReady(page);
+  // On the procedural shell the user picks the news by category, then logs in.
+  await openProcedural(page, openApp);
+  await startToNews(page, server);
+  await kcall(page, 'store_user_settings', { l_t: 0 });
+  const user = server.data.users.find((u) => u.role === 1);
+  if (!user) throw new Error('the stand-in site has no user');
+  const token = user.tokens[0];
+  await kcall(page, 'handle_login_response', { s: '1', t: token, p: '0', i: { i: user.id } }, 'warning_header');
+  await expect.poll(async () => (await paramsRow(page)).token).toBe(token);
+  // The app's next start asks the site about that login rather than starting as a guest.
+  server.log.length = 0;
+  await page.goto(server.url, { waitUntil: 'domcontentloaded' });
+  await appCode(page);
+  await expect.poll(() => server.requests('v').length).toBe(1);
+  expect(server.requests('v')[0].i.t).toBe(token);
+  expect(server.requests('g_n_l')).toHaveLength(0);
+  await expect.poll(async () => (await appState(page)).role).toBe(1);
+  await clock(page).advance(2000);
+  // Its first screen is the list the row holds.
+  await expect.poll(() => currentPanel(page)).toBe('news_by_category_page');
 });

@@ -106,6 +106,29 @@ describe('the procedural settings row', () => {
     expect([g.g_web_id, g.g_reg_id]).toEqual([5, 'reg-5']);
   });
 
+  it("keeps the values the app's start reads beside the row in step with each write of the row", async () => {
+    await seeded();
+    const kept = () => JSON.parse(h.kvStore.get('params_first_screen') ?? 'null');
+    // A login here: the app's next start must wait for the row and check the token.
+    h.kvStore.set('token', 'tok-7');
+    store_user_settings({ t: 'tok-7', r: '1' });
+    await testSql.idle();
+    expect(kept()).toEqual({ listing_type: 1, just_urgent: 0, role: 1, token: 'stored' });
+    // A listing chosen here: the app's next start opens that list.
+    store_user_settings({ l_t: '0', j_u: 1 });
+    await testSql.idle();
+    expect(kept()).toEqual({ listing_type: 0, just_urgent: 1, role: 1, token: 'stored' });
+    // A logout here, a write that names no listing: the row's listing is kept.
+    h.kvStore.delete('token');
+    store_user_settings({ t: '-1', r: '0' });
+    await testSql.idle();
+    expect(kept()).toEqual({ listing_type: 0, just_urgent: 1, role: 0, token: '-1' });
+    // A write to a row that does not exist leaves them as they were.
+    store_user_settings({ w_i: 5, t: 'tok-8', r: '2' });
+    await testSql.idle();
+    expect(kept()).toEqual({ listing_type: 0, just_urgent: 1, role: 0, token: '-1' });
+  });
+
   it('a read right after a store finds the stored values', async () => {
     await seeded();
     store_user_settings({ t: 'fresh', l_t: '0' });

@@ -3,7 +3,7 @@
 // writing chosen columns back, and the account requests that fill `g_user`.
 import { handle_infos_answer } from '../accounts/upkeep';
 import { call_function, core } from '../core/core';
-import { as_integer, execute_query, execution_error, QUERY_KIND } from '../core/db';
+import { as_integer, execute_query, execution_error, first_screen_values, QUERY_KIND, write_mirror } from '../core/db';
 import { params_write } from '../core/params_row';
 import type { UserInfosRecord } from '../core/user';
 import { as_text } from '../core/values';
@@ -121,14 +121,15 @@ export function store_user_settings(change: ProceduralChangeRecord | null | unde
   const reg_id = given(c, 'r_i') ? c.r_i : g.g_reg_id;
 
   execute_query({ sql: 'SELECT * FROM params', params: [] }, QUERY_KIND.select, (tx, result) => {
+    let target: Record<string, SqlValue> | null = null;
+    for (let k = 0; k < result.rows.length; k++) {
+      const row = result.rows.item(k);
+      if (String(row.web_id) === String(web_id)) target = row;
+    }
     let token: string;
     if (token_now !== null && token_now !== undefined) token = as_text(token_now) as string;
     else {
-      let row_token: SqlValue = '';
-      for (let k = 0; k < result.rows.length; k++) {
-        const row = result.rows.item(k);
-        if (String(row.web_id) === String(web_id)) row_token = row.token;
-      }
+      const row_token: SqlValue = target ? target.token : '';
       token = live_token(row_token) ? '-1' : (as_text(row_token) as string);
     }
     const exists = result.rows.length > 0;
@@ -161,6 +162,19 @@ export function store_user_settings(change: ProceduralChangeRecord | null | unde
       ],
     );
     write(tx, statement.sql, statement.params ?? [], exists ? QUERY_KIND.update : QUERY_KIND.insert);
+    // The app's start reads the values kept beside the row before the row itself: they follow
+    // this write too, or the next start of the app would open as the row was before it (a guest
+    // after a login here, the other list after a change of the listing).
+    if (as_integer(web_id) === 1 && (target || !exists)) {
+      write_mirror(
+        first_screen_values({
+          token,
+          role,
+          listing_type: has_listing ? c.l_t : target ? target.listing_type : g.g_listing_type,
+          just_urgent: has_urgent ? c.j_u : target ? target.just_urgent : g.g_just_urgent,
+        }),
+      );
+    }
     g.g_web_id = web_id as number | string;
     g.g_web_link = String(web_link);
     g.g_language = String(language);
