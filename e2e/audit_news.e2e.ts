@@ -143,3 +143,23 @@ test('an audit message reaches an administrator: the list opens, and is fetched 
   await expect.poll(() => server.requests('g_u').length).toBe(2);
   expect(await currentPanel(page)).toBe('audit_news_page');
 });
+
+test('the edit form opened again in place keeps one styled box per select, each holding its select', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page, { loggedInAs: 'administrator' });
+  await firstScreen(page);
+  await openAudit(page);
+  await rows(page).first().locator('.edit_news_div').click();
+  await expect(page.locator('#edit_news_page')).toHaveAttribute('default_panel', 'qorvi');
+  const boxes = page.locator('#edit_news_wrapper_div .ui_select');
+  await expect(boxes).toHaveCount(2);
+  await page.locator('#refresh_link').click();
+  await expect.poll(() => server.requests('g_a_a').length).toBe(2);
+  await expect(page.locator('#ui_block')).toBeHidden();
+  await expect(boxes).toHaveCount(2);
+  await expect(boxes.locator('select')).toHaveCount(2);
+  await expect(page.locator('#edit_news_wrapper_div select')).toHaveCount(2);
+});
