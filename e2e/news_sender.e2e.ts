@@ -213,6 +213,35 @@ test('a draft survives leaving the form and a restart, and comes back when the f
   await expect(page.locator('#news_sender_images_ul .news_picture')).toHaveAttribute('data-picture', stored);
 });
 
+test('a draft keeps its category while the form opened without its list, and chooses it again once the list comes', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page);
+  await waitReady(page);
+  await openNewsForm(page);
+  await page.locator('#news_sender_details_area').fill('مسودة');
+  await page.locator('#news_sender_categories_sel').selectOption('3');
+
+  // After a restart the form opens without its categories: no select, and what is typed now is kept too.
+  await reloadApp(page);
+  await waitReady(page);
+  server.control.set('g_a_c', { unreadable: true, times: 1 });
+  await page.locator('#header_sendnews_link').click();
+  await expect(page.locator('#news_sender_page')).toHaveAttribute('default_panel', 'qorvi');
+  await expect(page.locator('#ui_block')).toBeHidden();
+  await expect(page.locator('#news_sender_details_area')).toHaveValue('مسودة');
+  await expect(page.locator('#news_sender_categories_sel')).toHaveCount(0);
+  await page.locator('#news_sender_details_area').fill('مسودة أطول');
+
+  await reloadApp(page);
+  await waitReady(page);
+  await openNewsForm(page);
+  await expect(page.locator('#news_sender_details_area')).toHaveValue('مسودة أطول');
+  await expect(page.locator('#news_sender_categories_sel')).toHaveValue('3');
+});
+
 const LEAVING: [string, (page: Page) => Promise<unknown>][] = [
   ['the back button', (page) => device(page).press('backbutton')],
   [

@@ -49,7 +49,11 @@ function read(): Draft | null {
 export function save_draft(): void {
   if (!by_id('news_sender_wrapper_div')) return;
   const value = (id: string): string => by_id<HTMLInputElement>(id)?.value ?? '';
-  const chosen = (id: string): string => {
+  const earlier = read();
+  // A select that is not in the form (its list never came this time) keeps the choice made
+  // earlier, so that it comes back once the list does.
+  const chosen = (id: string, kept: string | undefined): string => {
+    if (!by_id(id)) return kept ?? '';
     const v = value(id);
     return v === '-1' ? '' : v;
   };
@@ -60,8 +64,8 @@ export function save_draft(): void {
   const draft: Draft = {
     details: value('news_sender_details_area'),
     title: value('news_sender_title_txt'),
-    category: chosen('news_sender_categories_sel'),
-    agency: chosen('news_sender_agencies_sel'),
+    category: chosen('news_sender_categories_sel', earlier?.category),
+    agency: chosen('news_sender_agencies_sel', earlier?.agency),
     urgent: by_id<HTMLInputElement>('news_sender_urgent_chk')?.checked === true,
     images,
     videos: names_of(value('news_sender_videos_hidden')),
