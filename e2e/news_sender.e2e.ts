@@ -309,3 +309,58 @@ test('uploads: one over the limit is refused before anything is sent, a broken a
   await expect(page.locator('#news_sender_images_hidden')).toHaveValue(second);
   expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
 });
+
+test('a video joins the form as its stored name and goes with the item; the edit form takes pictures and videos of its own', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page, { loggedInAs: 'administrator' });
+  await firstScreen(page);
+  await openNewsForm(page);
+  const pick = async (button: string, name: string, mimeType: string): Promise<void> => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(button).click();
+    await (await chooser).setFiles({ name, mimeType, buffer: Buffer.alloc(300, 1) });
+  };
+  await pick('#news_sender_add_video_btn', 'clip.mp4', 'video/mp4');
+  await expect(warning(page)).toHaveText('تم رفع الملف بنجاح');
+  const video = server.uploads.at(-1)!;
+  expect(video).toMatchObject({
+    kind: 'upload_news_video',
+    query: {},
+    fileName: 'clip.mp4',
+    fieldFileName: 'clip.mp4',
+  });
+  await expect(page.locator('#news_sender_videos_ul li')).toHaveText([`${video.storedName} -`]);
+  await expect(page.locator('#news_sender_videos_ul li')).toHaveClass('no_padding aright');
+  await expect(page.locator('#news_sender_videos_hidden')).toHaveValue(video.storedName);
+  await page.locator('#news_sender_details_area').fill('فيديو من الحديقة');
+  await page.locator('#news_sender_categories_sel').selectOption('2');
+  await page.locator('#news_sender_agencies_sel').selectOption('1');
+  await page.locator('#news_sender_send_btn').click();
+  await expect(warning(page)).toHaveText('تم إرسال الخبر بنجاح');
+  expect(server.requests('s_n')[0].i).toMatchObject({ v: video.storedName });
+  expect(server.requests('s_n')[0].i).not.toHaveProperty('i');
+  await expect(page.locator('#news_sender_videos_ul li')).toHaveCount(0);
+  await expect(page.locator('#news_sender_videos_hidden')).toHaveValue('');
+
+  const item = server.data.news.find((n) => n.details === 'فيديو من الحديقة')!;
+  await tapMenuEntry(page, '#aside_auditnews_link');
+  await page.locator(`.unapprooved_news_div[data-id="${item.id}"] .edit_news_div`).click();
+  await expect(page.locator('#edit_news_id_txt')).toHaveValue(item.id);
+  await expect(page.locator('#ui_block')).toBeHidden();
+  await pick('#edit_news_add_picture_btn', 'lamp.png', 'image/png');
+  await expect(page.locator('#edit_news_images_ul .news_picture')).toHaveCount(1);
+  await pick('#edit_news_add_video_btn', 'night.mp4', 'video/mp4');
+  await expect(page.locator('#edit_news_videos_ul li')).toHaveCount(1);
+  const [picture, second] = server.uploads.slice(-2);
+  expect([picture.kind, second.kind]).toEqual(['upload_news_pic', 'upload_news_video']);
+  await expect(page.locator('#edit_news_images_hidden')).toHaveValue(picture.storedName);
+  await expect(page.locator('#edit_news_videos_hidden')).toHaveValue(second.storedName);
+  await page.locator('#edit_news_send_btn').click();
+  await expect(warning(page)).toHaveText('تم تعديل الخبر بنجاح');
+  expect(server.requests('e_n')[0].i).toMatchObject({ id: item.id, i: picture.storedName, v: second.storedName });
+  expect(item.pictures).toEqual([picture.storedName]);
+  expect(item.videos).toEqual([video.storedName, second.storedName]);
+});
