@@ -109,6 +109,14 @@ test("the list's statuses each show their text, in the header and as a line of t
   await firstScreen(page);
   await openAudit(page);
   await expect(rows(page)).toHaveCount(2);
+  // The delete button is drawn in red, the edit button is not.
+  const background = (selector: string) =>
+    rows(page)
+      .first()
+      .locator(selector)
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await background('.audit_news_div')).toBe('rgb(179, 38, 30)');
+  expect(await background('.edit_news_div')).not.toBe('rgb(179, 38, 30)');
   for (const [answer, text] of [
     [{ s: '001' }, 'لا يوجد أخبار للتدقيق حتى الساعة'],
     [{ s: '002' }, 'لا تملك الصلاحية الكاملة لتدقيق الأخبار'],
