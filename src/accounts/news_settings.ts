@@ -207,7 +207,8 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
       rounds.guard(
         round,
         (answer: JsonRecord) => {
-          const list = answer.ca;
+          // A "1" without a list is a user without categories, as one with an empty list.
+          const list = answer.s === '1' && (answer.ca === undefined || answer.ca === null) ? [] : answer.ca;
           const ok = answer.s === '1';
           rows_loaded = ok && Array.isArray(list);
           if (ok && is_list(list)) fill_news_settings_form(list);

@@ -54,7 +54,6 @@ describe('the procedural news settings', () => {
 
   it.each([
     ['a refusal', (p: (typeof h.posts)[0]) => p.onAnswer({ s: '002' })],
-    ['a "1" without a list', (p: (typeof h.posts)[0]) => p.onAnswer({ s: '1' })],
     ['a lost request', (p: (typeof h.posts)[0]) => p.onFailure({ status: 0 })],
   ])('after %s of the read a save sends nothing', (_name, outcome) => {
     g.g_role = 1;
@@ -68,13 +67,19 @@ describe('the procedural news settings', () => {
     expect(Array.isArray(g.g_news_settings) && g.g_news_settings.length > 0).toBe(false);
   });
 
-  it('a "1" with an empty list is a user without categories: a save sends four empty lists', () => {
+  it.each([
+    ['an empty list', { s: '1', ca: [] }],
+    ['no list at all', { s: '1' }],
+  ])('a "1" with %s is a user without categories: a save sends four empty lists', (_name, answer) => {
     g.g_role = 1;
     open_settings_page();
-    posts('g_s')[0].onAnswer({ s: '1', ca: [] });
+    posts('g_s')[0].onAnswer(answer);
     save();
     expect(posts('s_s')[0].envelope.i).toEqual({ t: 'tok-1', d: '', d_u: '', n: '', n_u: '' });
     expect(posts('s_s')[0].timeout).toBe(20000);
+    // The next opening asks again.
+    open_settings_page();
+    expect(posts('g_s')).toHaveLength(2);
   });
 
   it('the form is filled from the cache without a request, once per opening', () => {
