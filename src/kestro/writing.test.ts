@@ -48,6 +48,7 @@ const h = {
 const unblocks = () => ui.masks.filter((m) => m === 'unblock').length;
 
 import { new_round, set_sending } from '../news/form_state';
+import { procedural_text } from './common';
 import { g, reset_globals } from './state';
 import {
   audit_news,
@@ -189,6 +190,21 @@ describe('the audit list', () => {
       expect(h.kvStore.get('news_to_edit')).toBe('6');
       expect(h.loads.at(-1)).toEqual({ file: 'edit_news.html', flags: [false, false, 'slide', true] });
     }
+  });
+
+  it.each([
+    ['the text "1"', '1', 'audit_cannot_fetch_news'],
+    ['"002"', '002', 'audit_unsufficient_privileges'],
+    ['"004"', '004', 'audit_no_unapprooved_news'],
+  ])('the filler given %s lists no row and says why, in the header and as the list line', (_name, s, key) => {
+    screen('audit_news');
+    fill_unapprooved_news({ s, r: [{ i: '5', t: 'أ' }], p: { d: 1, u: 1 } });
+    const text = procedural_text(key);
+    expect(text).not.toBe('');
+    expect(document.querySelectorAll('.unapprooved_news_div')).toHaveLength(0);
+    expect($('audit_news_ul').textContent).toBe(text);
+    expect(warned).toHaveBeenLastCalledWith('warning_header', text, 0, 4000);
+    expect(unblocks()).toBe(1);
   });
 });
 

@@ -99,8 +99,10 @@ export function open_audit_news_page(): void {
   news_audit.open_list(kestro_client);
 }
 
+/** Fills the list from a "g_u" answer; any other status than the number 1 is reported instead. */
 export function fill_unapprooved_news(answer: JsonRecord): void {
-  news_audit.fill_unapprooved_news(answer, kestro_client);
+  if (answer.s === 1) news_audit.fill_unapprooved_news(answer, kestro_client);
+  else news_audit.report_list_status(answer, kestro_client);
 }
 
 /** A row's delete button. */

@@ -185,13 +185,7 @@ export const news_audit = {
             news_audit.fill_unapprooved_news(answer, client);
             return;
           }
-          const status = typeof answer.s === 'string' ? answer.s : '';
-          const key = Object.hasOwn(LIST_STATUS_TEXT, status)
-            ? LIST_STATUS_TEXT[status]
-            : ('audit_cannot_fetch_news' as const);
-          core.warn_user(WARNING, client.text(key), 0, 4000);
-          add_message_line(key, client);
-          end_loading();
+          news_audit.report_list_status(answer, client);
         },
         end_loading,
       ),
@@ -208,6 +202,17 @@ export const news_audit = {
         )();
       },
     );
+  },
+
+  /** A list answer other than the number 1: its text in the warning header and as the list's line. */
+  report_list_status(answer: JsonRecord, client: AuditClient = app_audit_client): void {
+    const status = typeof answer.s === 'string' ? answer.s : '';
+    const key = Object.hasOwn(LIST_STATUS_TEXT, status)
+      ? LIST_STATUS_TEXT[status]
+      : ('audit_cannot_fetch_news' as const);
+    core.warn_user(WARNING, client.text(key), 0, 4000);
+    add_message_line(key, client);
+    end_loading();
   },
 
   fill_unapprooved_news(answer: JsonRecord, client: AuditClient = app_audit_client): void {
