@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { API_PATH } from '../server/server';
 import { clock, expect, test } from './fixtures';
 import {
   ANDROID_AGENT,
@@ -162,7 +163,10 @@ test("the agencies' feed hands an item to the sender, which sends it under the a
   await page.locator('#news_sender_categories_sel').selectOption('1', { force: true });
   await page.locator('#news_sender_send_btn').click();
   await expect(warning(page)).toContainText('تم إرسال الخبر بنجاح');
-  const [sent] = procedural(server, 's_n');
+  // The button runs the app's send: the item and its push go to the app's API address.
+  expect(procedural(server, 's_n')).toHaveLength(0);
+  const [sent] = server.requests('s_n');
+  expect(sent.path).toBe(API_PATH);
   expect(sent.i).toMatchObject({
     t: token,
     a: '1',
@@ -171,7 +175,8 @@ test("the agencies' feed hands an item to the sender, which sends it under the a
     ti: 'وزير الأشغال يتفقد طريق بلمارا الجديدة',
   });
   expect(sent.i.c).toContain('{a href="https://nna.example/news/2026/12/28/belmarra-road"}');
-  await expect.poll(() => procedural(server, 'n').length).toBe(1);
+  await expect.poll(() => server.requests('n').filter((r) => r.path === API_PATH).length).toBe(1);
+  expect(procedural(server, 'n')).toHaveLength(0);
   await expect(page.locator('#news_sender_title_txt')).toHaveValue('');
   const item = server.data.news.find((n) => n.title === 'وزير الأشغال يتفقد طريق بلمارا الجديدة');
   expect(item).toMatchObject({ agency_id: '1', category_id: '1', approved: 0 });

@@ -11,6 +11,7 @@ vi.mock('../platform/ui', () => import('../platform/ui/testing'));
 vi.mock('../platform/device', () => import('../platform/device/testing'));
 vi.mock('../platform/analytics', () => import('../platform/analytics/testing'));
 
+import { app } from '../core/app';
 import { core } from '../core/core';
 import { http } from '../platform/http/testing';
 import { kv } from '../platform/kv/testing';
@@ -85,6 +86,7 @@ function screen(name: string, extra = ''): void {
 
 beforeEach(() => {
   reset_globals();
+  app.config.api_link = 'https://site.example/Programs/api/api.php';
   kv.reset();
   http.reset();
   ui.reset();
@@ -96,9 +98,15 @@ beforeEach(() => {
   h.kvStore.set('token', 'tok-9');
 });
 
+/** The requests that went to the app's API address: the news sender's send and its push only. */
+let app_requests: string[] = [];
+
 afterEach(() => {
-  // The procedural client posts to its own address, never to the app's.
-  expect(http.requests.map((r) => r.url).filter((url) => url !== g.g_api_link)).toEqual([]);
+  // The procedural client posts to its own address, but for the app's send of a news item.
+  const elsewhere = http.requests.filter((r) => r.url !== g.g_api_link);
+  expect(elsewhere.map((r) => r.url).filter((url) => url !== app.config.api_link)).toEqual([]);
+  expect(elsewhere.map((r) => r.op)).toEqual(app_requests);
+  app_requests = [];
 });
 
 describe('editing an item', () => {
@@ -255,7 +263,8 @@ describe('the news sender', () => {
     expect(h.posts).toHaveLength(1);
   });
 
-  it("sends to its own address with the stored token, and leaves the app's draft of the form alone", () => {
+  it("sends with the app's send, to the app's address with the stored token, and leaves the app's draft alone", () => {
+    app_requests = ['s_n', 'n'];
     g.g_role = 1;
     h.kvStore.set('news_draft', '{"details":"مسودة التطبيق"}');
     open_sender();
@@ -264,9 +273,9 @@ describe('the news sender', () => {
     $('news_sender_details_area').value = 'خبر';
     $<HTMLSelectElement>('news_sender_categories_sel').value = '2';
     $('news_sender_send_btn').click();
-    expect(last()).toMatchObject({ address: g.g_api_link, op: 's_n', i: { t: 'tok-9', c: 'خبر', ca: '2' } });
+    expect(last()).toMatchObject({ address: app.config.api_link, op: 's_n', i: { t: 'tok-9', c: 'خبر', ca: '2' } });
     last().ok({ s: '1', r: { to: 'news-tok' } });
-    expect(last()).toMatchObject({ op: 'n', i: { t: 'news-tok' } });
+    expect(last()).toMatchObject({ address: app.config.api_link, op: 'n', i: { t: 'news-tok' } });
     expect($('news_sender_details_area').value).toBe('');
     expect(h.kvStore.get('news_draft')).toBe('{"details":"مسودة التطبيق"}');
   });

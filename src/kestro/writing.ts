@@ -4,6 +4,7 @@
 // (a darker block over the audit list, the edit form reached with a slide, the form cleared
 // only once the push request has answered, the sender filled from a feed item).
 
+import { app_client } from '../core/client';
 import { core } from '../core/core';
 import { framework, type LoadFlags } from '../core/framework';
 import { as_text, is_record } from '../core/values';
@@ -92,6 +93,10 @@ export const kestro_client: AuditClient = {
   edit_flags: [false, false, 'slide', true],
   appended_rows_follow_permissions: true,
 };
+
+// The sender's button runs the app's send: the item and its push go to the app's API address,
+// with this client's role and the stored token (the app's record may hold another role here).
+kestro_client.send_client = { ...kestro_client, api_link: app_client.api_link, post: app_client.post };
 
 // ---- the audit list ----
 

@@ -46,6 +46,8 @@ export interface WritingClient extends ClientContext {
   /** After a saved edit the form is emptied only once the push request has answered, then `edit_done` runs. */
   clears_edit_after_push: boolean;
   edit_done?(): void;
+  /** The client whose send the news form's button runs, when not this one. */
+  send_client?: WritingClient;
 }
 
 /** The app's own: its API address, the `user` record and its configured language. */
@@ -181,7 +183,7 @@ function open_news_form(client: WritingClient): void {
   const current = (): boolean => rounds.is_current(round);
   const ready = (): void => {
     if (client.styles_sender_selects) style_selects('news_sender');
-    on_tap('news_sender_send_btn', () => news_writing.send_news(client));
+    on_tap('news_sender_send_btn', () => news_writing.send_news(client.send_client ?? client));
     bind_media_buttons('news_sender', client);
     client.sender_ready?.();
   };
