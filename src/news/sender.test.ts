@@ -184,6 +184,28 @@ describe('sending from the news form', () => {
     expect(http.requests).toHaveLength(1);
   });
 
+  // The form opened again while its item was on its way comes back from the draft with that item.
+  it.each([
+    ['still holds just the item sent is emptied', false, ''],
+    ['was changed since keeps what the user typed', true, 'نص آخر'],
+  ])('a form opened again during its send that %s', async (_name, changed, left) => {
+    await open_news_form();
+    $('news_sender_details_area').value = 'نص';
+    $<HTMLSelectElement>('news_sender_categories_sel').value = '1';
+    $('news_sender_details_area').dispatchEvent(new Event('input', { bubbles: true }));
+    news_writing.send_news();
+    const send = last();
+    expect(send.op).toBe('s_n');
+    await open_news_form();
+    expect($('news_sender_details_area').value).toBe('نص');
+    if (changed) {
+      $('news_sender_details_area').value = 'نص آخر';
+      $('news_sender_details_area').dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    send.ok({ s: '1', r: { to: 'news-token' } });
+    expect($('news_sender_details_area').value).toBe(left);
+  });
+
   it('the push request after a send enables the button, and waits for nothing else', async () => {
     await open_news_form();
     $('news_sender_details_area').value = 'نص';

@@ -283,6 +283,12 @@ function news_form_refusal(client: WritingClient): string | null {
   return null;
 }
 
+/** Whether the form's record now is the one sent (the position, read anew at each send, aside). */
+function holds_only(now: Record<string, string | number>, sent: Record<string, string | number>): boolean {
+  const without_position = ({ lo: _lo, ...rest }: Record<string, string | number>): string => JSON.stringify(rest);
+  return without_position(now) === without_position(sent);
+}
+
 function news_record(client: WritingClient): Record<string, string | number> {
   const role = client.role();
   const token = client.token();
@@ -499,8 +505,10 @@ export const news_writing = {
         client.log(answer);
         if (answer.s === '1') {
           warn(client.text('news_sender_news_sended'), 3000);
-          // The item is the site's now; its form is emptied only while it is the one on show.
-          if (rounds.is_current(round)) {
+          // The item is the site's now; its form is emptied only while it is the one on show, or
+          // when the form opened again meanwhile (its refresh) still holds just what was sent, so
+          // that the same item is not there to be sent twice.
+          if (rounds.is_current(round) || holds_only(news_record(client), i)) {
             empty_form('news_sender');
             if (client.role() === 2) {
               const urgent = by_id<HTMLInputElement>('news_sender_urgent_chk');
