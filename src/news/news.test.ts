@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import reporter_screen from '../../public/screens/reporter.html?raw';
 
 // The real core over fakes of the platform: the site's answers, the key-value store, the
 // screen framework and the device's dialogs.
@@ -320,6 +321,38 @@ describe('first pages', () => {
     expect(h.loaded).toEqual([
       { file: 'news_details.html', options: { newTab: false, back: false, transition: 'slide', addToDocument: true } },
     ]);
+  });
+});
+
+describe('the writer profile', () => {
+  const writer = { i: '21', f: 'رانيا', p: 'w/21.png', pt: '340', e: 'rania@x.example', c: '76111222', co: 'LB' };
+  const country = () => (document.getElementById('reporter_country_txt') as HTMLInputElement).value;
+
+  async function show(answer: Record<string, unknown>, params?: { refresh: number }): Promise<void> {
+    news_page_entries.reporter.initialize(params);
+    requests().at(-1)!.ok(answer);
+    await vi.dynamicImportSettled();
+  }
+
+  it.each([
+    ['a code the table lacks', 'Q9'],
+    ['no code', undefined],
+  ])('leaves the country shown when the record has %s', async (_label, co) => {
+    document.body.innerHTML = reporter_screen;
+    kv.set('reporter_id', '21');
+    await show({ s: '1', i: writer });
+    expect(country()).toBe('لبنان');
+    await show({ s: '1', i: { ...writer, co } }, { refresh: 1 });
+    expect(requests().map((r) => r.i)).toEqual([
+      { i: '21', j: 1, u: '' },
+      { i: '21', j: 1, u: '' },
+    ]);
+    expect(country()).toBe('لبنان');
+    // A fresh screen keeps its empty field.
+    document.body.innerHTML = reporter_screen;
+    kv.set('reporter_id', '21');
+    await show({ s: '1', i: { ...writer, co } });
+    expect(country()).toBe('');
   });
 });
 

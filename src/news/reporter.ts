@@ -57,9 +57,10 @@ export function show_reporter(r: Record<string, unknown>, view: ReporterView): s
   put('reporter_email_txt', as_text(r.e))?.setAttribute('href', `mailto:${as_text(r.e)}`);
   put('reporter_cellnumber_txt', as_text(r.c))?.setAttribute('href', `tel://${as_text(r.c)}`);
 
-  // A code the table lacks shows nothing rather than "undefined".
+  // A code the table lacks leaves the field as it stands (empty on a fresh screen), never "undefined".
   const country = by_id<HTMLInputElement>('reporter_country_txt');
-  if (country) country.value = country_name(as_text(r.co), view.language) ?? '';
+  const country_shown = country_name(as_text(r.co), view.language);
+  if (country && country_shown !== undefined) country.value = country_shown;
 
   if (button) {
     bind_tap(button, 'reporter_news', (tapped) => {
