@@ -155,6 +155,24 @@ describe('rating from the keyboard', () => {
     host.remove();
   });
 
+  it('takes one rating per drawing: after Enter neither a key nor a touch rates again until it is drawn anew', () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const on_rate = vi.fn();
+    rate_control(host, { stars: 2, on_rate });
+    const row = host.querySelector<HTMLElement>('.rate_span')!;
+    key(row, 'Enter');
+    expect(on_rate).toHaveBeenCalledTimes(1);
+    key(row, 'ArrowLeft');
+    key(row, 'Enter');
+    const touch = { bubbles: true, cancelable: true, pointerId: 3, pointerType: 'touch', clientX: 30 };
+    host.querySelector('img')!.dispatchEvent(new PointerEvent('pointerdown', touch));
+    document.dispatchEvent(new PointerEvent('pointerup', touch));
+    expect(on_rate).toHaveBeenCalledTimes(1);
+    expect(shown(host)).toBe('FFEEE');
+    host.remove();
+  });
+
   it('says a read-only rating and takes no keys', () => {
     const host = document.createElement('div');
     const on_rate = vi.fn();

@@ -132,8 +132,11 @@ export function rate_control(target: Element | null | undefined, options: RateOp
       // The keyboard's gesture: the arrows choose (more stars towards the row's end, on the left),
       // Enter or Space rates with the chosen star.
       let chosen = shown;
+      // One drawing takes one rating, by the keyboard as by a pointer: once Enter or Space has
+      // rated, the row takes no further key or pointer until a new control is drawn in its place.
+      let rated = false;
       span.addEventListener('keydown', (event) => {
-        if (event.altKey || event.ctrlKey || event.metaKey) return;
+        if (rated || event.altKey || event.ctrlKey || event.metaKey) return;
         const whole = Math.round(chosen);
         let next: number | null = null;
         if (event.key === 'ArrowLeft' || event.key === 'ArrowUp')
@@ -146,6 +149,7 @@ export function rate_control(target: Element | null | undefined, options: RateOp
           event.stopPropagation();
           const count = Math.max(1, whole);
           const star = span.querySelector(`img[data-rate="${count}"]`);
+          rated = true;
           control.stars = count;
           control.on_rate(star, count, control.data, control);
           return;
@@ -165,7 +169,7 @@ export function rate_control(target: Element | null | undefined, options: RateOp
       };
 
       span.addEventListener('pointerdown', (event) => {
-        if (event.pointerType === 'mouse' && event.button !== 0) return;
+        if (rated || (event.pointerType === 'mouse' && event.button !== 0)) return;
         event.preventDefault();
         event.stopPropagation();
         const star = event.target instanceof Element ? event.target.closest('img[data-rate]') : null;
