@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { firstScreenAfterLogin } from './core_helpers';
 import { expect, test } from './fixtures';
-import { touchStars } from './roads';
+import { settledStarRow, touchStars } from './roads';
 
 /** After a start with a stored login: the token check confirms it and the first screen follows. */
 async function loggedIn(page: Page): Promise<void> {
@@ -44,6 +44,34 @@ test('a registered user rates an item by touching the stars', async ({ page, ser
   await touchStars(page, 1);
   await expect.poll(() => server.requests('r').map((r) => r.i.r)).toEqual(['4', '1']);
   await expect(wrapper.locator('.news_my_rate_span')).toHaveText('+ 1');
+});
+
+test('a finger slid along the stars rates the count where it lifts, and no swipe is taken from it', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page, { loggedInAs: 'user' });
+  await loggedIn(page);
+  await openItem(page, 0);
+  const row = await settledStarRow(page);
+  // A quick sideways slide across the row, from the first star to the fifth and back to the fourth.
+  const cdp = await page.context().newCDPSession(page);
+  const y = row.y + 12;
+  const at = (stars: number) => [{ x: row.x + 120 - stars * 24 + 12, y }];
+  const drawn = () => page.locator('.news_rating_div img[src$="star-on.png"]').count();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(1) });
+  await expect.poll(drawn).toBe(1);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(5) });
+  await expect.poll(drawn).toBe(5);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(4) });
+  await expect.poll(drawn).toBe(4);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => server.requests('r').map((r) => r.i.r)).toEqual(['4']);
+  await expect(page.locator('.news_rating_wrapper_div .news_my_rate_span')).toHaveText('+ 4');
+  await expect(page.locator('#news_details_page')).toHaveAttribute('default_panel', 'qorvi');
+  // The slide went far and fast enough to the left to pass for a swipe, which opens the side menu.
+  await expect(page.locator('#right_aside')).not.toHaveClass(/ui_menu_open/);
 });
 
 test("a guest's touch on the stars rates nothing", async ({ page, server, openApp }) => {

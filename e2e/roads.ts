@@ -74,7 +74,12 @@ export async function releaseHeld(page: Page, server: StandInServer, op: string)
 
 /** Touches the row at `count` stars from its right end (the row runs right to left, 24 pixels a star). */
 export async function touchStars(page: Page, count: number): Promise<void> {
-  // Measured once the screen's slide-in has settled, so the touch lands where the row stands.
+  const row = await settledStarRow(page);
+  await page.touchscreen.tap(row.x + 120 - count * 24 + 12, row.y + 12);
+}
+
+/** Where the item's star row stands, measured once the screen's slide-in has settled. */
+export async function settledStarRow(page: Page): Promise<{ x: number; y: number }> {
   const span = page.locator('.news_rating_div .rate_span');
   let row = await span.boundingBox();
   await expect
@@ -85,7 +90,7 @@ export async function touchStars(page: Page, count: number): Promise<void> {
     })
     .toBe(true);
   if (!row) throw new Error('no star row');
-  await page.touchscreen.tap(row.x + 120 - count * 24 + 12, row.y + 12);
+  return row;
 }
 
 const screenFolder = new URL('../public/screens/', import.meta.url);

@@ -43,6 +43,18 @@ describe('drawing a rating', () => {
   });
 });
 
+/** A finger's gesture as touch events: start and moves at page positions, then the end, all on `target`. */
+function finger(target: Element, x: number, ...moves: number[]): TouchEvent[] {
+  const at = (px: number) => ({ touches: [{ pageX: px, clientX: px }] as never, bubbles: true, cancelable: true });
+  const events = [
+    new TouchEvent('touchstart', at(x)),
+    ...moves.map((px) => new TouchEvent('touchmove', at(px))),
+    new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }),
+  ];
+  for (const event of events) target.dispatchEvent(event);
+  return events;
+}
+
 describe('choosing stars by touch', () => {
   // The reference point is the row's left edge plus 120 pixels; each star is 24 pixels.
   it.each([
@@ -59,6 +71,10 @@ describe('choosing stars by touch', () => {
   });
 
   function gesture(target: Element, x: number, endX = x, pointerType = 'touch', button = 0): void {
+    if (pointerType === 'touch') {
+      finger(target, x, endX);
+      return;
+    }
     const init = { bubbles: true, cancelable: true, pointerId: 7, pointerType, button, clientX: x };
     target.dispatchEvent(new PointerEvent('pointerdown', init));
     document.dispatchEvent(new PointerEvent('pointermove', { ...init, clientX: endX }));
@@ -79,6 +95,49 @@ describe('choosing stars by touch', () => {
     // The drawn row carries no handlers: a second gesture does nothing.
     gesture(host.querySelectorAll('img')[0], 100);
     expect(on_rate).toHaveBeenCalledTimes(1);
+    host.remove();
+  });
+
+  it('keeps a touch to itself, follows its moves, and rates with the star where it began', () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const on_rate = vi.fn();
+    const outside = vi.fn();
+    document.addEventListener('touchstart', outside);
+    document.addEventListener('touchend', outside);
+    const control = rate_control(host, { stars: 0, data: { member_id: '21' }, on_rate });
+    const star = host.querySelectorAll('img')[4];
+    const events = finger(star, 110, 60, 100);
+    expect(on_rate.mock.calls).toEqual([[star, 1, { member_id: '21' }, control]]);
+    expect(events.map((e) => [e.type, e.defaultPrevented])).toEqual([
+      ['touchstart', true],
+      ['touchmove', true],
+      ['touchmove', true],
+      ['touchend', true],
+    ]);
+    expect(outside).not.toHaveBeenCalled();
+    expect(host.querySelector('.rate_span')).toBeNull();
+    document.removeEventListener('touchstart', outside);
+    document.removeEventListener('touchend', outside);
+    host.remove();
+  });
+
+  it('redraws for a touch that began beside the stars and rates nothing; a finger is handled once', () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const on_rate = vi.fn();
+    rate_control(host, { on_rate });
+    finger(host.querySelector('.rate_span')!, 50);
+    expect(on_rate).not.toHaveBeenCalled();
+    expect(host.querySelectorAll('img[src$="star-on.png"]')).toHaveLength(3);
+
+    // A finger's pointer events alone (its touch events are what count) choose nothing.
+    rate_control(host, { on_rate });
+    const touch = { bubbles: true, cancelable: true, pointerId: 4, pointerType: 'touch', clientX: 30 };
+    host.querySelector('img')!.dispatchEvent(new PointerEvent('pointerdown', touch));
+    document.dispatchEvent(new PointerEvent('pointerup', touch));
+    expect(on_rate).not.toHaveBeenCalled();
+    expect(host.querySelector('.rate_span')).not.toBeNull();
     host.remove();
   });
 
@@ -165,9 +224,10 @@ describe('rating from the keyboard', () => {
     expect(on_rate).toHaveBeenCalledTimes(1);
     key(row, 'ArrowLeft');
     key(row, 'Enter');
-    const touch = { bubbles: true, cancelable: true, pointerId: 3, pointerType: 'touch', clientX: 30 };
-    host.querySelector('img')!.dispatchEvent(new PointerEvent('pointerdown', touch));
-    document.dispatchEvent(new PointerEvent('pointerup', touch));
+    finger(host.querySelector('img')!, 30);
+    const mouse = { bubbles: true, cancelable: true, pointerId: 3, pointerType: 'mouse', button: 0, clientX: 30 };
+    host.querySelector('img')!.dispatchEvent(new PointerEvent('pointerdown', mouse));
+    document.dispatchEvent(new PointerEvent('pointerup', mouse));
     expect(on_rate).toHaveBeenCalledTimes(1);
     expect(shown(host)).toBe('FFEEE');
     host.remove();

@@ -1,7 +1,8 @@
 // The star-rating control: a row of star pictures laid out right to left. An editable row takes
-// one rating gesture per drawing (touch, mouse or pen through pointer events): the row follows
-// the pointer while it is down and, when it lifts, hands the chosen count to `on_rate`. The
-// keyboard reaches an editable row as a slider: the arrows choose, Enter or Space rates.
+// one rating gesture per drawing (a finger through touch events, a mouse or pen through pointer
+// events): the row follows the finger or pointer while it is down and, when it lifts, hands the
+// chosen count to `on_rate`. The keyboard reaches an editable row as a slider: the arrows
+// choose, Enter or Space rates.
 import { put_markup } from '../platform/shared/trusted_markup';
 
 /** Width the touch arithmetic gives every star picture, in pixels. */
@@ -168,8 +169,61 @@ export function rate_control(target: Element | null | undefined, options: RateOp
         put_markup(container, get_drawed_stars(count, control.max_rate, on, off, half));
       };
 
+      // A finger's gesture comes as touch events: the start on the row, the moves and the end on
+      // the star where it began, which keeps receiving them once the row is drawn anew. The
+      // touch's default action is prevented, and its start and end reach no enclosing element
+      // (the page's swipe listener among them).
+      let before_touch = control.stars;
+      let touch_began = false;
+      const touch_at = (event: TouchEvent): number | null => event.touches[0]?.pageX ?? null;
+      span.addEventListener(
+        'touchstart',
+        (event) => {
+          const x = touch_at(event);
+          if (rated || x === null) return;
+          event.preventDefault();
+          event.stopPropagation();
+          touch_began = true;
+          before_touch = control.stars;
+          reference_point = span.getBoundingClientRect().left + window.scrollX + ROW_REFERENCE;
+          last_position = x;
+          redraw(stars_for_position(last_position, reference_point, control.max_rate));
+        },
+        { passive: false },
+      );
+      for (const star of span.querySelectorAll('img[data-rate]')) {
+        star.addEventListener(
+          'touchmove',
+          (event) => {
+            if (!touch_began) return;
+            event.preventDefault();
+            const x = touch_at(event as TouchEvent);
+            if (x === null) return;
+            last_position = x;
+            redraw(stars_for_position(last_position, reference_point, control.max_rate));
+          },
+          { passive: false },
+        );
+        star.addEventListener('touchend', (event) => {
+          if (!touch_began) return;
+          touch_began = false;
+          event.preventDefault();
+          event.stopPropagation();
+          control.on_rate(star, Number(control.stars), control.data, control);
+        });
+        // The system took the touch over: give the row back unrated.
+        star.addEventListener('touchcancel', () => {
+          if (!touch_began) return;
+          touch_began = false;
+          control.stars = before_touch;
+          control.show_rate(true);
+        });
+      }
+
+      // A mouse or a pen comes as pointer events (a finger's pointer events are left to the touch
+      // events above, so that a touch is handled once).
       span.addEventListener('pointerdown', (event) => {
-        if (rated || (event.pointerType === 'mouse' && event.button !== 0)) return;
+        if (rated || event.pointerType === 'touch' || (event.pointerType === 'mouse' && event.button !== 0)) return;
         event.preventDefault();
         event.stopPropagation();
         const star = event.target instanceof Element ? event.target.closest('img[data-rate]') : null;
