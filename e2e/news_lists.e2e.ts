@@ -70,7 +70,9 @@ test('the news by category shows its headers and pages each category on its own'
   await sports.click();
   await expect.poll(() => server.requests('g_c_n').length).toBe(1);
   expect(server.requests('g_c_n')[0].i).toMatchObject({ m: '1', c: '2', n: '487' });
-  // The sports rows arrive inside the sports section, above its link and the next header.
+  // The page is in once its link is gone (it brought fewer than five rows, so the section ended).
+  await expect(sports).toHaveCount(0);
+  // The sports rows arrive inside the sports section, where its link stood, above the next header.
   const texts = await list
     .locator('li')
     .evaluateAll((lis) =>
@@ -86,7 +88,6 @@ test('the news by category shows its headers and pages each category on its own'
     'دوري كرة القدم للأحياء',
     'تجديد الملعب البلدي',
   ]);
-  await expect(sports).toHaveCount(0);
 });
 
 test("a category's list and a writer's list open from their links", async ({ page, server, openApp }) => {
