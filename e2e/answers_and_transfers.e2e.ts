@@ -153,12 +153,17 @@ test('cancel during two uploads stops only the video: the picture is attached, a
   server,
   openApp,
 }) => {
+  // Large files take their time on a busy machine.
+  test.slow();
   await openWall(page, server, openApp);
   const before = await wallRows(page).count();
   server.control.set('upload_news_video', { hold: true });
   await page.locator('#wall_post_video_div').click();
-  await pick(page, '#upload_video_gallery_btn', 'harbour.mp4', 'video/mp4', 200_000);
+  // A large file that the held site does not read stays on its way, its bar and cancel mark shown
+  // (once every byte is sent, the parsing notice takes their place).
+  await pick(page, '#upload_video_gallery_btn', 'harbour.mp4', 'video/mp4', 24_000_000);
   await held(server, 'upload_news_video');
+  await expect(page.locator('#upload_percent')).toHaveText(/^\d{1,2}%$/);
 
   server.control.set('upload_news_pic', { hold: true });
   await openNewsForm(page);
@@ -190,14 +195,15 @@ test('cancel during two uploads stops only the video: the picture is attached, a
 });
 
 test('the video upload keeps its bar and cancel mark through a like', async ({ page, server, openApp }) => {
+  test.slow();
   await openWall(page, server, openApp);
   server.control.set('upload_news_video', { hold: true });
   await page.locator('#wall_post_video_div').click();
-  await pick(page, '#upload_video_gallery_btn', 'harbour.mp4', 'video/mp4', 200_000);
+  await pick(page, '#upload_video_gallery_btn', 'harbour.mp4', 'video/mp4', 24_000_000);
   await held(server, 'upload_news_video');
-  await expect(header(page)).toHaveText('Parsing Video');
   const area = page.locator('#upload_progress_div');
   await expect(area.locator('#upload_progress')).toBeVisible();
+  await expect(area.locator('#upload_percent')).toHaveText(/^\d{1,2}%$/);
 
   const likes = wallRows(page).first().locator('.wall_video_likes_div');
   const liked = page.waitForResponse((r) => r.request().postData()?.includes('op=like_video') ?? false);

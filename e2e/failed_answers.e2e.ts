@@ -325,9 +325,8 @@ const cases: FailedCase[] = [
     who: 'wall',
     op: 'get_my_videos',
     tap: (page) => page.locator('#wall_videos_div .wall_video_owner_name_div[data-id="7"]').first().click(),
-    // The wall's requests have no time limit of their own: the transport's answer or failure ends them.
-    limit: null,
-    waiting: (page) => expect(page.locator('#loader')).toBeVisible(),
+    // Behind the loading overlay, which holds the whole screen: it gives up in time.
+    limit: 20000,
     told: inHeader('Could not get your videos'),
     again: (page) => page.locator('#refresh_link').click(),
     answered: (page) => expect(page.locator('#my_videos_div .my_video_div')).toHaveCount(8),
