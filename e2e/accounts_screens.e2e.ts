@@ -283,6 +283,9 @@ test('the about screen shows the site page with its scripts inert and its links 
       content:
         '<p onclick="window.__hit=2">نص</p><script>window.__hit=3</script>' +
         '<a id="history" href="Prog-history.pt">تاريخ</a> <a id="abs" href="https://maps.example.org/b">خريطة</a> ' +
+        // The site base goes in front of every address without "http" in it, a rooted one too;
+        // one holding "http" anywhere is opened as it is.
+        '<a id="rooted" href="/Prog-rooted.pt">جذر</a> <a id="via" href="go.pt?to=http%3A//maps.example.org">عبر</a> ' +
         '<a id="js" href="javascript:window.__hit=4">x</a> <a id="aside_closeapplication_link" href="#">إغلاق</a>' +
         '<img id="pic" src="uploads/news/pics/square.png" alt="ساحة">',
     },
@@ -299,9 +302,15 @@ test('the about screen shows the site page with its scripts inert and its links 
   const body = page.locator('#about_content_wrapper_div');
   await expect(body.locator('img[alt="ساحة"]')).toHaveAttribute('src', `${server.url}uploads/news/pics/square.png`);
   await body.locator('p').click();
-  for (const text of ['تاريخ', 'خريطة', 'x', 'إغلاق']) await body.getByText(text, { exact: true }).click();
+  for (const text of ['تاريخ', 'خريطة', 'جذر', 'عبر', 'x', 'إغلاق'])
+    await body.getByText(text, { exact: true }).click();
   const opened = await page.evaluate(() => window.belmarraTest.device.opened.map((o: { url: string }) => o.url));
-  expect(opened).toEqual([`${server.url}Prog-history.pt`, 'https://maps.example.org/b']);
+  expect(opened).toEqual([
+    `${server.url}Prog-history.pt`,
+    'https://maps.example.org/b',
+    `${server.url}/Prog-rooted.pt`,
+    'go.pt?to=http%3A//maps.example.org',
+  ]);
   expect(await page.evaluate(() => (window as any).__hit ?? 0)).toBe(0);
   expect(await page.evaluate(() => window.belmarraTest.device.exited)).toBe(false);
   expect(await currentPanel(page)).toBe('about_page');

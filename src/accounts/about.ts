@@ -12,25 +12,29 @@ import { panel_of, REQUEST_LIMIT_MS, within } from './form';
 
 const NOT_FETCHED = 'Page infos cannot be fetched';
 
-/** An address of the page resolved against the site; null when it is not one the app opens. */
-export function site_address(raw: string | null, schemes: ReadonlySet<string>): string | null {
-  if (raw === null) return null;
-  let url: URL;
-  try {
-    url = new URL(raw, app.config.web_link);
-  } catch {
-    return null;
-  }
-  return schemes.has(url.protocol) ? url.href : null;
+/**
+ * An address of the page as the site writes it: one that holds "http" anywhere is taken as it
+ * is, any other is put behind the site base address.
+ */
+export function site_address(raw: string): string {
+  return raw.includes('http') ? raw : `${app.config.web_link}${raw}`;
 }
 
 const PICTURE_SCHEMES = new Set(['http:', 'https:']);
 
-/** The pictures of the site's page at their addresses on the site. */
+/** The pictures of the site's page at their addresses on the site (web addresses only). */
 function site_pictures(page: DocumentFragment): void {
   for (const picture of page.querySelectorAll('img')) {
-    const address = site_address(picture.getAttribute('src'), PICTURE_SCHEMES);
-    if (address) picture.setAttribute('src', address);
+    const raw = picture.getAttribute('src');
+    if (raw === null) continue;
+    const address = site_address(raw);
+    let scheme = '';
+    try {
+      scheme = new URL(address, document.baseURI).protocol;
+    } catch {
+      // Not an address at all: the picture shows nothing.
+    }
+    if (PICTURE_SCHEMES.has(scheme)) picture.setAttribute('src', address);
     else picture.removeAttribute('src');
   }
 }
@@ -42,8 +46,9 @@ function show_page(title: unknown, content: unknown): void {
   if (!body) return;
   // The title is the site's markup as much as the body: both get the same box and link guard.
   const base = app.config.web_link;
-  show_site_markup(body, content, { base, prepare: site_pictures });
-  if (header) show_site_markup(header, title, { base, prepare: site_pictures });
+  const options = { base, prepare: site_pictures, resolve: site_address };
+  show_site_markup(body, content, options);
+  if (header) show_site_markup(header, title, options);
 }
 
 function not_fetched(): void {

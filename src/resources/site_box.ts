@@ -24,6 +24,11 @@ export interface SiteMarkupOptions {
   links?: 'outside' | 'inert';
   /** Changes the sanitized markup before it enters the page (the pictures' addresses). */
   prepare?: (markup: DocumentFragment) => void;
+  /**
+   * The address a tapped link opens, from its own (trimmed, not empty, not an anchor); by default
+   * resolved against `base`.
+   */
+  resolve?: (href: string) => string;
 }
 
 /** The address of a link of the markup, whatever kind of link it is. */
@@ -44,7 +49,7 @@ function guard_links(box: HTMLElement, options: SiteMarkupOptions): void {
     if (href === '' || href.startsWith('#')) return;
     let address: string;
     try {
-      address = new URL(href, options.base || document.baseURI).href;
+      address = options.resolve ? options.resolve(href) : new URL(href, options.base || document.baseURI).href;
     } catch {
       return;
     }
