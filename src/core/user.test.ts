@@ -189,10 +189,12 @@ describe('store_user_settings', () => {
     expect(logs).toContain('Unable to update database');
   });
 
-  it('logout leaves a guest who never logged in: token "-1", guest menu, every default, no cached settings', async () => {
+  it('logout leaves a guest who never logged in: token "-1", guest menu, the switches back, the listing kept, no cached settings', async () => {
     document.body.innerHTML = '<a id="aside_new_account_link" hidden></a><a id="aside_account_link"></a>';
     kv.set('token', 'tok-1');
     user.settings = { notification: 0, vibration: 0, listing_type: 0, news_per_page: 9, just_urgent: 1 };
+    user.store_user_settings({ l_t: 0, j_u: 1 });
+    await testSql.idle();
     user.news_settings = [{ i: '1', n: 'رياضة', d_s: 1 }];
     Object.assign(user, { picture: 'uploads/users/samir/p_128.png', phone: '70123456', full_name: 'سمير' });
     user.logout();
@@ -204,10 +206,11 @@ describe('store_user_settings', () => {
     ]);
     clock.advance(500);
     await testSql.idle();
-    expect(row()[0]).toMatchObject({ token: '-1', reg_id: '-1', role: 0, listing_type: 1, just_urgent: 0 });
+    // The listing choices stay in the row as the phone had them; the next start reads them.
+    expect(row()[0]).toMatchObject({ token: '-1', reg_id: '-1', role: 0, listing_type: 0, just_urgent: 1 });
     expect(kv.get('token')).toBeNull();
     expect(user).toMatchObject({ token: '-1', role: 0, reg_id: '-1', id: '', points: 0, picture: '', phone: '' });
-    expect(user.settings).toEqual({ notification: 1, vibration: 1, listing_type: 1, news_per_page: 5, just_urgent: 0 });
+    expect(user.settings).toEqual({ notification: 1, vibration: 1, listing_type: 0, news_per_page: 9, just_urgent: 1 });
     expect(user.news_settings).toEqual({});
   });
 });

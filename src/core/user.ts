@@ -319,8 +319,10 @@ export const user = {
 
   /**
    * Puts the record back into the state of a visitor who never logged in: identity, login,
-   * pending changes, every preference at its default and no cached news settings, so nothing
-   * of one user is shown to the next.
+   * pending changes, the two switches at their defaults and no cached news settings, so nothing
+   * of one user is shown to the next. The listing preferences stay as the settings row keeps
+   * them (a logout leaves them there), so the screens and the next login read what the next
+   * start would.
    */
   reset(): void {
     user.id = '';
@@ -336,7 +338,14 @@ export const user = {
     user.email.temp = '';
     user.country.saved = '';
     user.country.temp = '';
-    user.settings = { ...DEFAULT_SETTINGS };
+    const { listing_type, news_per_page, just_urgent } = user.settings;
+    user.settings = {
+      notification: DEFAULT_SETTINGS.notification,
+      vibration: DEFAULT_SETTINGS.vibration,
+      listing_type: listing_type ?? DEFAULT_SETTINGS.listing_type,
+      news_per_page: news_per_page ?? DEFAULT_SETTINGS.news_per_page,
+      just_urgent: just_urgent ?? DEFAULT_SETTINGS.just_urgent,
+    };
     user.news_settings = {};
   },
 
@@ -349,14 +358,8 @@ export const user = {
       framework.stop_loading();
       framework.clear_ui_history();
       kv.remove('token');
-      // The row's preferences go back to their defaults with the record's, so the next start
-      // does not bring back the last user's listing choices either.
-      user.store_user_settings({
-        t: '-1',
-        r_i: '-1',
-        l_t: DEFAULT_SETTINGS.listing_type,
-        j_u: DEFAULT_SETTINGS.just_urgent,
-      });
+      // The row keeps the phone's listing choices; only the login goes.
+      user.store_user_settings({ t: '-1', r_i: '-1' });
     });
   },
 
