@@ -102,7 +102,10 @@ function ticked_ids(list: HTMLElement, cls: string): string {
 }
 
 function listing_value(panel: HTMLElement | null): '0' | '1' {
-  const select = within<HTMLSelectElement>(panel, 'listing_type_sel');
+  return listing_of(within<HTMLSelectElement>(panel, 'listing_type_sel'));
+}
+
+function listing_of(select: HTMLSelectElement | null): '0' | '1' {
   return select?.value === '0' ? '0' : '1';
 }
 
@@ -251,6 +254,10 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
       if (hidden) hidden.value = value;
     }
     const [n, n_u, d, d_u] = fields.map(([, value]) => value);
+    // The listing type is the one of the form that sent, as it stands when the site answers; a
+    // form shown anew meanwhile shows the type kept before this save, not the one chosen for it.
+    const select = within<HTMLSelectElement>(panel, 'listing_type_sel');
+    const chosen = listing_of(select);
     const done = saving.start();
     if (!done) return;
     core.warn_user(WARNING, '', 1);
@@ -260,7 +267,7 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
       (answer) => {
         done();
         if (answer.s !== '1') return warn('settings_not_saved', 3000);
-        host.keep(listing_value(settings_panel()));
+        host.keep(select?.isConnected ? listing_of(select) : chosen);
         host.refresh_cache();
         warn('settings_saved', 4000);
       },
