@@ -203,6 +203,34 @@ test('login: its checks, a wrong password, no answer, then the right password', 
   expect(await menuEntries(page)).toEqual(USER_MENU);
 });
 
+test('the social login whose question the site never answers gives up in time, and takes a tap again', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  server.data.users[0].nick_name = '1234@fb';
+  await startAsGuest(page, openApp);
+  await openEntryChoice(page, 'تسجيل الدخول', 'login_page');
+  await page.evaluate((p) => window.belmarraTest.social_login.setProfile(p), {
+    id: '1234',
+    first_name: 'سمير',
+    last_name: 'الحاج',
+    email: 'samir@example.org',
+  });
+  server.control.set('vu', { hold: true });
+  await page.locator('#login_social_btn').click();
+  await expect.poll(() => server.control.heldCount('vu')).toBe(1);
+  await page.locator('#login_social_btn').click();
+  await clock(page).advance(19000);
+  expect(server.requests('vu')).toHaveLength(1);
+  await clock(page).advance(1000);
+  await expect(page.locator('#warning_header_img')).toBeHidden();
+  server.control.clear('vu');
+  await page.locator('#login_social_btn').click();
+  await expect.poll(() => server.requests('vu').length).toBe(2);
+  await expect(page.locator('#login_nickname_txt')).toHaveValue('1234@fb');
+});
+
 test('the social login: a known identity fills the login name, a new one opens the registration prefilled', async ({
   page,
   server,

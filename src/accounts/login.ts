@@ -83,7 +83,8 @@ export function facebook_login(profile: Profile): void {
   const nick = social_nick_name(profile?.id);
   post_request(
     { op: 'vu', i: { u: nick } },
-    null,
+    // Behind its notice and the button's guard: a site that never answers may not hold them.
+    REQUEST_LIMIT_MS,
     (answer) => {
       end_social_request();
       clear_warning();
