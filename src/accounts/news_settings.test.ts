@@ -68,3 +68,35 @@ describe('a user’s save of the listing type', () => {
     expect(stored).toHaveBeenCalledWith({ l_t: 0 });
   });
 });
+
+describe('the rows after a save', () => {
+  const BEFORE: CategorySettingRecord[] = [{ i: '1', n: 'محليات', d_s: 1, d_u: '0', n_s: 1, n_u: '0' }];
+  const SAVED: CategorySettingRecord[] = [{ i: '1', n: 'محليات', d_s: 0, d_u: '0', n_s: 0, n_u: '0' }];
+  const open_screen = () => {
+    const [panel, footer] = settings_screen.split('<footer');
+    document.body.innerHTML = `<div id="app_root"><div id="warning_header"></div><div id="content">${panel}</div><footer${footer}</div>`;
+    settings_entry.initialize();
+  };
+  const asked = (op: string) => http.posted().filter((p) => p.envelope.op === op);
+
+  beforeEach(() => {
+    http.reset();
+    Object.assign(user, { role: 1, token: 'tok-7', news_settings: BEFORE });
+  });
+
+  // The refresh after the save fails: the rows drawn next are the saved ones, from the site.
+  it.each([
+    ['fails in transport', (r: ReturnType<typeof asked>[number]) => r.onFailure({ kind: 'timeout' })],
+    ['is refused', (r: ReturnType<typeof asked>[number]) => r.onAnswer({ s: '002' })],
+  ])('a refresh that %s leaves no old rows to draw: the next opening asks the site', (_name, refresh) => {
+    open_screen();
+    expect(asked('g_s')).toHaveLength(0);
+    (document.getElementById('save_settings_btn') as HTMLInputElement).click();
+    asked('s_s')[0].onAnswer({ s: '1' });
+    refresh(asked('g_s')[0]);
+    open_screen();
+    expect(asked('g_s')).toHaveLength(2);
+    asked('g_s')[1].onAnswer({ s: '1', ca: SAVED });
+    expect(user.news_settings).toEqual(SAVED);
+  });
+});

@@ -268,6 +268,10 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
         done();
         if (answer.s !== '1') return warn('settings_not_saved', 3000);
         host.keep(select?.isConnected ? listing_of(select) : chosen);
+        // The cached rows are the ones from before this save: until the refresh brings the saved
+        // ones, the next opening asks the site instead of drawing the old ticks (which a second
+        // save would then send back).
+        host.set_cache(undefined);
         host.refresh_cache();
         warn('settings_saved', 4000);
       },
