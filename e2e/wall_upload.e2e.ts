@@ -51,6 +51,18 @@ test.describe('posting a video', () => {
     await expect(page.locator('#close_app_popup_div')).toBeVisible();
   });
 
+  test('an answer that names the video without a status heads the wall with it', async ({ page, server, openApp }) => {
+    await openWall(page, server, openApp);
+    server.control.set('upload_news_video', { answer: { r: 'abcDEF12345', video_id: 9001, video_title: 'Corniche' } });
+    await pickVideo(page, 1000);
+    await expect(header(page)).toHaveText('Posting video');
+    await clock(page).advance(1000);
+    const first = wallRows(page).first();
+    await expect(first.locator('.wall_video_title_div')).toHaveText('Corniche');
+    await expect(first.locator('.wall_video_likes_div')).toHaveAttribute('data-id', '9001');
+    await expect(first.locator('.wall_video_img')).toHaveAttribute('data-video', 'abcDEF12345');
+  });
+
   test('the upload screen opens over the wall and the back button closes it', async ({ page, server, openApp }) => {
     await openWall(page, server, openApp);
     await page.locator('#wall_post_video_div').click();

@@ -45,6 +45,9 @@ describe('the upload answer', () => {
   it.each([
     ['{"s":"1","r":"yt1","video_id":77,"video_title":"T"}', true],
     ['{"s":1,"r":"yt1"}', true],
+    ['{"r":"yt1","video_id":77,"video_title":"T"}', true],
+    ['{"s":null,"r":"yt1"}', true],
+    ['{"video_id":77,"video_title":"T"}', false],
     ['{"s":"1","r":""}', false],
     ['{"s":"1"}', false],
     ['{"s":"002","r":"yt1"}', false],

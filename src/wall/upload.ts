@@ -184,7 +184,10 @@ export function upload_user_video(
   return undefined;
 }
 
-/** The upload answer when it names the new video, else null. */
+/**
+ * The upload answer when it names the new video, else null. The site may leave out the status
+ * (the answer's video fields are what counts); a status it gives must be "1".
+ */
 export function video_of_answer(result: UploadResult | null | undefined): Record<string, unknown> | null {
   let answer: unknown;
   try {
@@ -194,7 +197,8 @@ export function video_of_answer(result: UploadResult | null | undefined): Record
   }
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
   const record = answer as Record<string, unknown>;
-  if (as_text(record.s) !== '1' || as_text(record.r) === '') return null;
+  const status = as_text(record.s);
+  if ((status !== '' && status !== '1') || as_text(record.r) === '') return null;
   return record;
 }
 
