@@ -78,14 +78,33 @@ interface LikersParams {
   video_id?: unknown;
 }
 
-function liker_row(liker: Record<string, unknown>): HTMLElement {
+/** A field's value as text, the first of the names that the liker carries. */
+function first_text(liker: Record<string, unknown>, names: string[]): string {
+  for (const name of names) {
+    const value = as_text(liker[name]);
+    if (value !== '') return value;
+  }
+  return '';
+}
+
+/**
+ * One liker: a record of the user (under the wall's names or the user record's short ones), or
+ * just the liker's name. A liker without an id is shown but leads nowhere.
+ */
+function liker_row(liker: unknown): HTMLElement | null {
+  const record = liker && typeof liker === 'object' ? (liker as Record<string, unknown>) : null;
+  if (!record && typeof liker !== 'string' && typeof liker !== 'number') return null;
+  const id = record ? first_text(record, ['user_id', 'like_owner', 'id', 'i']) : '';
+  const name = record ? first_text(record, ['full_name', 'name', 'f', 'nick_name', 'n']) : as_text(liker);
   const row = document.createElement('div');
   row.className = 'video_liker_div';
-  row.setAttribute('role', 'link');
-  row.tabIndex = 0;
-  const id = liker.user_id ?? liker.like_owner ?? liker.id;
-  row.setAttribute('data-id', as_text(id));
-  row.textContent = as_text(liker.full_name ?? liker.name);
+  row.textContent = name;
+  if (id !== '') {
+    row.setAttribute('role', 'link');
+    row.tabIndex = 0;
+    row.setAttribute('data-id', id);
+    bind_tap(row, 'owner', (_el, e) => open_user_page(e));
+  }
   return row;
 }
 
@@ -98,10 +117,8 @@ const likers: PageEntry = {
     list.setAttribute('data-video', as_text(params.video_id));
     const results = Array.isArray(params.results) ? params.results : [];
     for (const liker of results) {
-      if (!liker || typeof liker !== 'object') continue;
-      const row = liker_row(liker as Record<string, unknown>);
-      bind_tap(row, 'owner', (_el, e) => open_user_page(e));
-      list.appendChild(row);
+      const row = liker_row(liker);
+      if (row) list.appendChild(row);
     }
     if (list.childElementCount === 0) {
       const empty = document.createElement('div');
