@@ -122,6 +122,12 @@ describe('an own-video row and a notification row', () => {
     expect(closer.parentElement?.parentElement).toBe(el);
   });
 
+  // A user without a profile picture: the site's base address alone would be a broken picture.
+  it.each([[undefined], [null], ['']])('with the picture %j shows the no-picture placeholder', (user_picture) => {
+    const el = row_of(return_my_filled_video({ user_picture, video_id: 5 }));
+    expect(el.querySelector('.my_video_owner_img')?.getAttribute('src')).toBe('images/no_picture.svg');
+  });
+
   it('names the liker and the liked video', () => {
     const el = row_of(
       return_my_filled_notification({
