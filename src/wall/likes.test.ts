@@ -133,7 +133,10 @@ describe('a view', () => {
     requests()[1].ok({ s: 1, r: '98' });
     expect(document.querySelector('.wall_video_views_div')?.textContent).toBe('30');
     update_video_views(box);
-    requests()[2].ok({ s: '1', r: '31' });
+    requests()[2].ok({ s: '1' });
+    expect(document.querySelector('.wall_video_views_div')?.textContent).toBe('30');
+    update_video_views(box);
+    requests()[3].ok({ s: '1', r: 31 });
     expect(document.querySelector('.wall_video_views_div')?.textContent).toBe('31');
   });
 });

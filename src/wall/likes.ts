@@ -125,7 +125,8 @@ export function update_video_views(element: HTMLElement | null): void {
     { op: 'view_video', i: { video_id: views.getAttribute('data-id') ?? '', t: user.token } },
     null,
     (answer) => {
-      if (answer.s === '1') views.textContent = as_text(answer.r);
+      // A yes that names no count keeps the count shown, rather than emptying it.
+      if (answer.s === '1' && as_text(answer.r) !== '') views.textContent = as_text(answer.r);
     },
     (failure) => core.log_to_console(failure),
   );
