@@ -241,3 +241,22 @@ test.describe('likes, likers and views', () => {
     await expect(page.locator('#video_player_video_iframe')).toHaveAttribute('src', new RegExp(`embed/${video}\\?`));
   });
 });
+
+test('the advertising banner at the bottom hides neither the navigation bar nor the end of the screen', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openWall(page, server, openApp);
+  const banner = page.locator('#belmarra_ad_banner');
+  await expect(banner).toBeVisible();
+  const box = async (selector: string) => (await page.locator(selector).boundingBox())!;
+  const ad = await box('#belmarra_ad_banner');
+  const bar = await box('#navbar');
+  expect(bar.y + bar.height).toBeLessThanOrEqual(ad.y + 0.5);
+  const content = await box('#content');
+  expect(content.y + content.height).toBeLessThanOrEqual(bar.y + 0.5);
+  // The tabs still take a tap where the user sees them.
+  await page.locator('#nav_notifications a').click();
+  await expect.poll(() => server.requests('get_my_notifications').length).toBe(1);
+});

@@ -5,6 +5,8 @@ import { exposeTestHooks } from '../test_hooks';
 import type { AdPosition, AdsService, BannerOptions } from './definitions';
 
 const BANNER_ID = 'belmarra_ad_banner';
+/** On the body while the banner is shown at the bottom of the screen. */
+const BOTTOM_CLASS = 'ad_banner_bottom';
 
 function createAds(): AdsService {
   const calls: { name: string; args: unknown[] }[] = [];
@@ -33,10 +35,15 @@ function createAds(): AdsService {
       `position:fixed;${placed}height:50px;z-index:2147482000;display:flex;align-items:center;` +
       'justify-content:center;background:#f3f3f3;color:#777;border:1px dashed #bbb;font:14px sans-serif;' +
       'pointer-events:none;box-sizing:border-box;';
+    // A banner at the bottom takes its band from the screen (the shell's style lifts the content
+    // and the navigation bar above it) instead of hiding what is there.
+    document.body.classList.toggle(BOTTOM_CLASS, position === 'bottom_center');
   };
 
   const undraw = (): void => {
-    if (typeof document !== 'undefined') document.getElementById(BANNER_ID)?.remove();
+    if (typeof document === 'undefined') return;
+    document.getElementById(BANNER_ID)?.remove();
+    document.body?.classList.remove(BOTTOM_CLASS);
   };
 
   const service: AdsService = {
