@@ -354,6 +354,34 @@ describe('the writer profile', () => {
     await show({ s: '1', i: { ...writer, co } });
     expect(country()).toBe('');
   });
+
+  // The user left the profile while its writer was on the way and opened a profile again.
+  it.each([
+    ['the same writer, the answers in order', '21', [0, 1]],
+    ['the same writer, the later answer first', '21', [1, 0]],
+    ['another writer, the answers in order', '34', [0, 1]],
+    ['another writer, the later answer first', '34', [1, 0]],
+  ])('draws only the profile opened last: %s', async (_label, second, order) => {
+    const other = { ...writer, i: '34', f: 'سامي' };
+    const records = [writer, second === '21' ? writer : other];
+    document.body.innerHTML = reporter_screen;
+    kv.set('reporter_id', '21');
+    news_page_entries.reporter.initialize();
+    document.body.innerHTML = reporter_screen;
+    kv.set('reporter_id', second);
+    news_page_entries.reporter.initialize();
+    const sent = requests();
+    expect(sent.map((r) => r.i)).toEqual([
+      { i: '21', j: 1, u: '' },
+      { i: second, j: 1, u: '' },
+    ]);
+    for (const k of order) sent[k].ok({ i: records[k] });
+    await vi.dynamicImportSettled();
+    expect(document.getElementById('reporter_nickname_txt')?.textContent).toBe(records[1].f);
+    expect(document.getElementById('reporter_news_btn')?.getAttribute('data-id')).toBe(second);
+    expect((document.getElementById('reporter_id_txt') as HTMLInputElement).value).toBe(second);
+    expect(ui.masks.at(-1)).toBe('unblock');
+  });
 });
 
 describe('addresses of the full text', () => {

@@ -5,6 +5,7 @@ import { framework } from '../core/framework';
 import { deferred, on_first_use } from '../core/modules';
 import type { PageEntry, PageParams } from '../core/pages';
 import { post_request } from '../core/request';
+import { panel_holding, rounds } from '../core/round';
 import { user } from '../core/user';
 import { kv } from '../platform/kv';
 import { FIRST_DRAW_MARK } from '../platform/ui/first_draw';
@@ -26,6 +27,9 @@ const show_reporter = deferred(
  */
 export const PROFILE_TIMEOUT = 20000;
 
+/** Each opening of the writer profile is a round of its own. */
+const PROFILE_ROUND = 'reporter';
+
 /**
  * A list counts as empty while its markup is the empty text (a no-news entry fills it), and while
  * it holds only the first rows the shell drew before the app's code had come (they are filled anew).
@@ -37,21 +41,28 @@ function list_is_empty(wrapper_id: string): boolean {
 
 /** Fills the writer profile from "g_u_i" for the writer named by the key-value entry `reporter_id`. */
 function fill_page(): void {
+  const release = (): void => {
+    framework.unblock_ui();
+    framework.stop_loading();
+  };
+  // Only the profile opened last is drawn: an answer for one left before it came would draw its
+  // writer there and take the writer's id that the later answer needs, which then draws with none.
+  const round = rounds.open(PROFILE_ROUND, panel_holding(by_id('reporter_wrapper_div')));
   post_request(
     { op: 'g_u_i', i: { i: kv.get('reporter_id') ?? '', j: 1, u: as_text(user.id) } },
     PROFILE_TIMEOUT,
-    (answer) => {
-      const record = answer.i;
-      if (record !== undefined && record !== '-1' && typeof record === 'object' && record !== null) {
-        show_reporter(record as Record<string, unknown>);
-      }
-      framework.unblock_ui();
-      framework.stop_loading();
-    },
-    () => {
-      framework.unblock_ui();
-      framework.stop_loading();
-    },
+    rounds.guard(
+      round,
+      (answer) => {
+        const record = answer.i;
+        if (record !== undefined && record !== '-1' && typeof record === 'object' && record !== null) {
+          show_reporter(record as Record<string, unknown>);
+        }
+        release();
+      },
+      release,
+    ),
+    rounds.guard(round, release, release),
   );
 }
 
