@@ -10,7 +10,7 @@ import { ownElement, ownElements } from '../platform/ui/site_markup';
 import { replaceArray } from '../resources/fill';
 import { show_site_markup } from '../resources/site_box';
 import { tp_news_details } from '../resources/templates';
-import { as_text, is_record, LOADING_TEXT } from './common';
+import { as_text, is_record, LOADING_TEXT, NO_USER_PICTURE } from './common';
 import { rate_control } from './rate_control';
 import { open_notification_sender, rate_news } from './rating';
 
@@ -163,7 +163,8 @@ function draw_news_details(r: JsonRecord, wants_back: boolean, client: DetailsCl
       as_text(r.n_au_n),
       web_link + as_text(r.n_a_p),
       as_text(r.n_a_n),
-      web_link + as_text(r.n_au_p),
+      // A writer without a picture shows the app's own, not the site's home address.
+      as_text(r.n_au_p) === '' ? NO_USER_PICTURE : web_link + as_text(r.n_au_p),
       as_text(r.n_u_u),
     ],
   );

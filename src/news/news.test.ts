@@ -355,6 +355,18 @@ describe('the writer profile', () => {
     expect(country()).toBe('');
   });
 
+  it.each([
+    ['a path', 'w/21.png', /^https:\/\/site\.example\/w\/21\.png\?v=\d{1,2}$/],
+    ['an empty path', '', /^images\/no_picture\.svg$/],
+    ['no path (null)', null, /^images\/no_picture\.svg$/],
+    ['no path at all', undefined, /^images\/no_picture\.svg$/],
+  ])('shows the writer’s picture for %s', async (_label, p, src) => {
+    document.body.innerHTML = reporter_screen;
+    kv.set('reporter_id', '21');
+    await show({ i: { ...writer, p } });
+    expect(document.getElementById('reporter_image')?.getAttribute('src')).toMatch(src);
+  });
+
   // The user left the profile while its writer was on the way and opened a profile again.
   it.each([
     ['the same writer, the answers in order', '21', [0, 1]],

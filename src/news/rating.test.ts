@@ -136,6 +136,18 @@ describe('the item in full', () => {
   });
 });
 
+describe('the writer’s picture of an item', () => {
+  it.each([
+    ['a path', 'uploads/w.png', 'https://site.example/uploads/w.png'],
+    ['an empty path', '', 'images/no_picture.svg'],
+    ['no path (null)', null, 'images/no_picture.svg'],
+    ['no path at all', undefined, 'images/no_picture.svg'],
+  ])('with %s', (_label, n_au_p, src) => {
+    const item = show({ ...record, n_au_p }, 0);
+    expect(item.querySelector('.news_details_author_img')?.getAttribute('src')).toBe(src);
+  });
+});
+
 describe('the note to the sending phone', () => {
   function open_note(): () => void {
     const item = show(record, 2);
