@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { firstScreenAfterLogin } from './core_helpers';
+import { device, firstScreenAfterLogin } from './core_helpers';
 import { expect, test } from './fixtures';
 import { settledStarRow, touchStars } from './roads';
 
@@ -142,4 +142,27 @@ test("an administrator's note goes to the sending phone and the popup closes thr
     { t: token, u: 'dev-karim-1', m: 'شكراً، تم إصلاح الطريق' },
   ]);
   expect(server.data.sent.at(-1)).toEqual({ kind: 'note', to: 'dev-karim-1', text: 'شكراً، تم إصلاح الطريق' });
+});
+
+test("a profile left and opened again while its writer is on the way shows the writer once, and its button leads to the writer's news", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page);
+  await openItem(page, 0);
+  server.control.set('g_u_i', { hold: true });
+  await page.locator('.news_details_author_img').click();
+  await expect.poll(() => server.control.heldCount('g_u_i')).toBe(1);
+  await device(page).press('backbutton');
+  await expect(page.locator('#news_details_page')).toHaveClass(/ui_current/);
+  await page.locator('.news_details_author_img').click();
+  await expect.poll(() => server.control.heldCount('g_u_i')).toBe(2);
+  server.control.clear('g_u_i');
+  server.control.release('g_u_i');
+  await expect(page.locator('#reporter_nickname_txt')).toHaveText('رانيا خوري');
+  await expect(page.locator('#reporter_news_btn')).toHaveAttribute('data-id', '21');
+  await page.locator('#reporter_news_btn').click();
+  await expect(page.locator('#author_news_wrapper_div .news_category_header')).toHaveText('رانيا خوري');
+  expect(server.requests('g_a_n').map((r) => r.i.a)).toEqual(['21']);
 });
