@@ -104,6 +104,28 @@ describe('the last writers', () => {
     expect(document.getElementById('last_reporters_ul')!.children).toHaveLength(0);
     expect(h.blocks.at(-1)).toBe('unblock');
   });
+  it.each([
+    ['answers', (r: (typeof http.requests)[0]) => r.answer({ r: [{ i: '5', f: 'قديم', p: 'o.png', pt: 1, rate: 1 }] })],
+    ['fails', (r: (typeof http.requests)[0]) => r.fail('timeout')],
+  ])('an earlier opening that %s late leaves the list opened since as its own answer draws it', (_name, late) => {
+    const screen = () => {
+      document.body.innerHTML = '<div class="panel"><ul id="last_reporters_ul"></ul></div>';
+    };
+    screen();
+    open_last_reporters_page();
+    // Left with the back button and opened again: a fresh screen asks again.
+    screen();
+    open_last_reporters_page();
+    const [first, second] = http.requests;
+    late(first);
+    expect(document.querySelectorAll('#last_reporters_ul > li')).toHaveLength(0);
+    expect(h.blocks).toEqual(['block', 'block']);
+    second.answer({ r: [{ i: '21', f: 'رانيا', p: 'w/21.png', pt: 3, rate: 2 }] });
+    expect(
+      [...document.querySelectorAll('#last_reporters_ul .reporter_image')].map((e) => e.getAttribute('data-id')),
+    ).toEqual(['21']);
+    expect(h.blocks).toEqual(['block', 'block', 'unblock']);
+  });
 });
 
 describe('the writer page', () => {

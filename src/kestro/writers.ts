@@ -51,40 +51,47 @@ export function open_last_reporters_page(): void {
     framework.stop_loading();
     framework.unblock_ui();
   };
+  // Only the latest opening fills the list: an earlier answer that comes late (the list left
+  // with the back button and opened again) would add its writers to the new one's.
+  const round = rounds.open('kestro_last_reporters', panel_holding(list));
   post_to_procedural_api(
     { op: 'g_l_r' },
     WRITERS_TIMEOUT,
-    (answer) => {
-      const target = by_id('last_reporters_ul');
-      const rows = Array.isArray(answer.r) ? answer.r : [];
-      if (target) {
-        for (const row of rows) {
-          const item = document.createElement('li');
-          item.className = 'last_reporter_div';
-          put_markup(item, last_reporter_markup(row));
-          target.append(item);
+    rounds.guard(
+      round,
+      (answer: JsonRecord) => {
+        const target = list?.isConnected ? list : null;
+        const rows = Array.isArray(answer.r) ? answer.r : [];
+        if (target) {
+          for (const row of rows) {
+            const item = document.createElement('li');
+            item.className = 'last_reporter_div';
+            put_markup(item, last_reporter_markup(row));
+            target.append(item);
+          }
+          // The list's stars only show the rating: rating is done on the writer's page.
+          for (const slot of ownElements(target, '.reporter_rating_div')) {
+            rate_control(slot, {
+              stars: stars(slot.getAttribute('data-rate')),
+              editable: false,
+              max_rate: 5,
+              lang: 'Arabic',
+            });
+          }
+          for (const block of ownElements(target, '.reporter_div')) {
+            bind_tap(block, 'kestro_last_reporter', (tapped) => {
+              kv.set('reporter_id', tapped.querySelector('.reporter_image')?.getAttribute('data-id') ?? '');
+              framework.load_page('reporter.html', FORWARD);
+            });
+          }
         }
-        // The list's stars only show the rating: rating is done on the writer's page.
-        for (const slot of ownElements(target, '.reporter_rating_div')) {
-          rate_control(slot, {
-            stars: stars(slot.getAttribute('data-rate')),
-            editable: false,
-            max_rate: 5,
-            lang: 'Arabic',
-          });
-        }
-        for (const block of ownElements(target, '.reporter_div')) {
-          bind_tap(block, 'kestro_last_reporter', (tapped) => {
-            kv.set('reporter_id', tapped.querySelector('.reporter_image')?.getAttribute('data-id') ?? '');
-            framework.load_page('reporter.html', FORWARD);
-          });
-        }
-      }
-      done();
-    },
+        done();
+      },
+      done,
+    ),
     (failure) => {
       procedural_log(failure);
-      done();
+      rounds.guard(round, done, done)();
     },
   );
 }

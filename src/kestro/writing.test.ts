@@ -330,6 +330,25 @@ describe("the agencies' feed", () => {
   });
 
   it.each([
+    ['answers', (p: (typeof h.posts)[0]) => p.ok({ s: '1', r: [channel('old', [{ t: 'قديم' }])] })],
+    ['fails', (p: (typeof h.posts)[0]) => p.fail({ kind: 'timeout' })],
+  ])('an earlier request that %s late leaves the feed asked since to its own answer', (_name, late) => {
+    screen('kestro_rss', '<div id="loader"></div>');
+    open_rss_page();
+    // Left with the back button and opened again.
+    screen('kestro_rss', '<div id="loader"></div>');
+    open_rss_page();
+    const [first, second] = h.posts;
+    late(first);
+    expect(h.warnings).toEqual([]);
+    expect(document.getElementById('loader')!.hidden).toBe(false);
+    second.ok({ s: '1', r: [channel('1', [{ t: 'A' }])] });
+    const lines = [...document.querySelectorAll('#rss_wrapper_div li')].map((li) => li.textContent?.trim());
+    expect(lines).toEqual(['وكالة 1', 'A']);
+    expect(document.getElementById('loader')!.hidden).toBe(true);
+  });
+
+  it.each([
     [
       'a web address',
       'https://a.example/x',

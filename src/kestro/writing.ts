@@ -7,6 +7,7 @@
 import { app_client } from '../core/client';
 import { core } from '../core/core';
 import { framework, type LoadFlags } from '../core/framework';
+import { panel_holding, rounds } from '../core/round';
 import { as_text, is_record } from '../core/values';
 import { type AuditClient, news_audit } from '../news/audit';
 import { news_media } from '../news/news_media';
@@ -304,37 +305,51 @@ export function open_rss_page(): void {
   items_on_list = new WeakMap();
   if (list) guard_links(list);
   framework.start_loading();
+  // Only the latest opening draws: an earlier answer that comes late must neither take the
+  // loading indicator from the later request nor report its own failure over it.
+  const round = rounds.open('kestro_rss', panel_holding(list));
+  const release = (): void => framework.stop_loading();
   post_to_procedural_api(
     { op: 'g_u_r_c', i: { t: kv.get('token') ?? '' } },
     RSS_TIMEOUT_MS,
-    (answer) => {
-      framework.stop_loading();
-      if (answer.s !== '1' || !Array.isArray(answer.r)) {
-        feed_failed(list);
-        return;
-      }
-      for (const entry of answer.r) {
-        const channel = Array.isArray(entry) ? entry[0] : undefined;
-        if (!is_record(channel) || !list) continue;
-        const header = channel_header(channel);
-        list.append(header);
-        // Each item goes directly under the header: the answer's last item stands first.
-        for (const item of feed_items(channel)) header.after(item_row(item));
-      }
-      for (const span of list?.querySelectorAll<HTMLElement>('.rss_news_title_span') ?? []) {
-        span.onclick = () => hand_over(span);
-        span.onkeydown = (event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            hand_over(span);
-          }
-        };
-      }
-    },
+    rounds.guard(
+      round,
+      (answer: JsonRecord) => {
+        framework.stop_loading();
+        if (answer.s !== '1' || !Array.isArray(answer.r)) {
+          feed_failed(list);
+          return;
+        }
+        for (const entry of answer.r) {
+          const channel = Array.isArray(entry) ? entry[0] : undefined;
+          if (!is_record(channel) || !list) continue;
+          const header = channel_header(channel);
+          list.append(header);
+          // Each item goes directly under the header: the answer's last item stands first.
+          for (const item of feed_items(channel)) header.after(item_row(item));
+        }
+        for (const span of list?.querySelectorAll<HTMLElement>('.rss_news_title_span') ?? []) {
+          span.onclick = () => hand_over(span);
+          span.onkeydown = (event) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              hand_over(span);
+            }
+          };
+        }
+      },
+      release,
+    ),
     (failure) => {
-      framework.stop_loading();
       procedural_log(failure);
-      feed_failed(list);
+      rounds.guard(
+        round,
+        () => {
+          framework.stop_loading();
+          feed_failed(list);
+        },
+        release,
+      )();
     },
   );
 }
