@@ -243,6 +243,38 @@ describe('the news sender', () => {
     expect(h.warnings).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'texts',
+      [
+        { i: '1', n: 'الوكالة' },
+        { i: '2', n: 'بلمارا اليوم' },
+      ],
+      '2',
+    ],
+    [
+      'numbers',
+      [
+        { i: 1, n: 'الوكالة' },
+        { i: 2, n: 'بلمارا اليوم' },
+      ],
+      '2',
+    ],
+    ['no agency of that name', [{ i: 1, n: 'الوكالة' }], ''],
+  ])("an administrator's sender opens on the feed item's agency, its ids given as %s", (_name, rows, chosen) => {
+    open_sender();
+    h.kvStore.set('rss_agency', '2');
+    open_news_sender_page();
+    last().ok(CATEGORIES);
+    last().ok({ s: '1', r: rows });
+    const select = $<HTMLSelectElement>('news_sender_agencies_sel');
+    expect([...select.options].filter((o) => o.hasAttribute('selected')).map((o) => o.value)).toEqual(
+      chosen === '' ? [] : [chosen],
+    );
+    if (chosen !== '') expect(select.value).toBe(chosen);
+    expect(h.kvStore.get('rss_agency')).toBeUndefined();
+  });
+
   it('a user gets no agencies request; the feed item fills the form and its agency waits for an administrator', () => {
     g.g_role = 1;
     open_sender();

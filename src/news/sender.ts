@@ -130,6 +130,15 @@ function build_select(
   span.before(select);
 }
 
+/**
+ * The id of the agency that a stored name (always a text) stands for: the list's own value, so
+ * that an agency whose id the site gives as a number is chosen too; the name itself otherwise.
+ */
+function agency_named(rows: unknown, name: string): unknown {
+  const row = Array.isArray(rows) ? rows.find((r) => is_record(r) && as_text(r.i) === name) : undefined;
+  return is_record(row) ? row.i : name;
+}
+
 /** Empties the form's inputs, hidden fields and lists (the urgent box and the selects stay). */
 function empty_form(form: FormName): void {
   const wrapper = by_id(`${form}_wrapper_div`);
@@ -221,7 +230,7 @@ function open_news_form(client: WritingClient): void {
                 'news_sender_agencies_span',
                 client.text('news_sender_choose_agency'),
                 agencies.r,
-                chosen === '' ? undefined : chosen,
+                chosen === '' ? undefined : agency_named(agencies.r, chosen),
               );
             } else if (agencies.s === '001') warn(client.text('news_sender_agencies_lack_infos'), 1000);
             else if (agencies.s === '002') warn(client.text('news_sender_invalid_token'), 4000);
