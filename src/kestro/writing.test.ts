@@ -143,6 +143,22 @@ describe('editing an item', () => {
     );
   });
 
+  it.each([
+    ['a number, the categories texts', 2, CATEGORIES.r],
+    ['a text, the categories numbers', '2', CATEGORIES.r.map((c) => ({ ...c, i: Number(c.i) }))],
+  ])("opens on the item's category, its id %s, and saves that category", (_name, ca, categories) => {
+    screen('edit_news');
+    h.kvStore.set('news_to_edit', '472');
+    open_edit_news_page();
+    last().ok({ s: '1', r: { i: '472', t: 'ثان', c: 'نص', ca } });
+    last().ok({ s: '1', r: categories });
+    last().ok(AGENCIES);
+    expect($<HTMLSelectElement>('edit_news_categories_sel').value).toBe('2');
+    $<HTMLSelectElement>('edit_news_agencies_sel').value = '1';
+    $('edit_news_send_btn').click();
+    expect(last()).toMatchObject({ op: 'e_n', i: { ca: '2' } });
+  });
+
   it('keeps the form until the push request answers; a failed push leaves it as it is', () => {
     screen('edit_news');
     open_item('472', { t: 'ثان', c: 'نص ثان', ca: '2' });

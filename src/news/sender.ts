@@ -131,12 +131,14 @@ function build_select(
 }
 
 /**
- * The id of the agency that a stored name (always a text) stands for: the list's own value, so
- * that an agency whose id the site gives as a number is chosen too; the name itself otherwise.
+ * The list's own value of the row that an id names, whether the site wrote either of them as a
+ * text or a number (a stored name is always a text): so the row is chosen, where a select left
+ * without its choice would show its first row instead. The id itself when no row has it.
  */
-function agency_named(rows: unknown, name: string): unknown {
-  const row = Array.isArray(rows) ? rows.find((r) => is_record(r) && as_text(r.i) === name) : undefined;
-  return is_record(row) ? row.i : name;
+function listed_id(rows: unknown, id: unknown): unknown {
+  if (id === undefined || id === null) return id;
+  const row = Array.isArray(rows) ? rows.find((r) => is_record(r) && as_text(r.i) === as_text(id)) : undefined;
+  return is_record(row) ? row.i : id;
 }
 
 /** Empties the form's inputs, hidden fields and lists (the urgent box and the selects stay). */
@@ -230,7 +232,7 @@ function open_news_form(client: WritingClient): void {
                 'news_sender_agencies_span',
                 client.text('news_sender_choose_agency'),
                 agencies.r,
-                chosen === '' ? undefined : agency_named(agencies.r, chosen),
+                chosen === '' ? undefined : listed_id(agencies.r, chosen),
               );
             } else if (agencies.s === '001') warn(client.text('news_sender_agencies_lack_infos'), 1000);
             else if (agencies.s === '002') warn(client.text('news_sender_invalid_token'), 4000);
@@ -377,7 +379,7 @@ function load_edit_selects(item: JsonRecord, client: WritingClient, round: Round
           'edit_news_categories_span',
           client.text('news_sender_choose_category'),
           answer.r,
-          item.ca,
+          listed_id(answer.r, item.ca),
         );
       } else if (answer.s === '001') {
         build_select(
