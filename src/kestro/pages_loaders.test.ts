@@ -6,7 +6,7 @@ vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 
 import { http } from '../platform/http/testing';
 import { kv } from '../platform/kv/testing';
-
+import { procedural_text } from './common';
 import {
   generate_captcha,
   open_account_page,
@@ -104,6 +104,25 @@ describe('procedural screen loaders', () => {
     document.getElementById('account_password_btn')?.click();
     expect(document.getElementById('account_password_txt')?.hidden).toBe(false);
   });
+
+  it.each([
+    ['empty texts', { p: '', co: '' }],
+    ['null', { p: null, co: null }],
+    ['left out', {}],
+  ])(
+    "the account of a user whose picture and country the site gave as %s: the app's empty picture, a named country select",
+    (_name, infos) => {
+      document.body.innerHTML = account;
+      g.g_web_link = 'https://site.example/';
+      for (const key of Object.keys(g.g_user) as (keyof typeof g.g_user)[]) delete g.g_user[key];
+      Object.assign(g.g_user, { f: 'سمير', e: 's@x.org', c: '701', pt: 3 }, infos);
+      open_account_page();
+      expect(document.getElementById('account_image')?.getAttribute('src')).toBe('images/no_picture.svg');
+      const select = document.getElementById('account_country_sel') as HTMLSelectElement;
+      expect(select.value).toBe('-1');
+      expect(select.getAttribute('aria-label')).toBe(procedural_text('account_choose_country'));
+    },
+  );
 
   it('the contact form of a guest: fields left alone, a "0" answer gives the one no-department option', () => {
     document.body.innerHTML = `<div id="contactus_wrapper_div"><input id="contactus_name_txt" value="typed" />

@@ -25,6 +25,9 @@ function upload_user_pic(type: 'user_pic' | 'already_user_pic', picture: HTMLEle
   else procedural_log('upload_user_pic is not available');
 }
 
+/** The picture of an account without one of its own. */
+const NO_PICTURE = 'images/no_picture.svg';
+
 function countries(): Record<string, string> {
   return (data_countries_iso_codes[g.g_language] ?? {}) as Record<string, string>;
 }
@@ -116,7 +119,10 @@ function set_value(id: string, value: unknown): void {
 export function open_account_page(): void {
   const u = g.g_user;
   const picture = by_id<HTMLImageElement>('account_image');
-  if (picture) picture.src = `${g.g_web_link}${as_text(u.p)}?v=${Math.floor(Math.random() * 100)}`;
+  // A user without a picture gets the app's own empty picture, not the site's address.
+  if (picture)
+    picture.src =
+      as_text(u.p) === '' ? NO_PICTURE : `${g.g_web_link}${as_text(u.p)}?v=${Math.floor(Math.random() * 100)}`;
   const points = by_id('account_points_span');
   if (points) points.textContent = `${as_text(u.pt)} ${procedural_text('account_points')}`;
   rebind_click(by_id('account_image_btn'), () => upload_user_pic('already_user_pic', by_id('account_image')));
@@ -137,6 +143,9 @@ export function open_account_page(): void {
   if (code === '') {
     const select = replace_select('account_country_sel', 'account_select', by_id('account_country_span'));
     if (select) {
+      // Named by its caption where the screen gave it no name of its own.
+      if (!select.hasAttribute('aria-label'))
+        select.setAttribute('aria-label', procedural_text('account_choose_country'));
       const none = document.createElement('option');
       none.value = '-1';
       none.textContent = procedural_text('account_choose_country');
