@@ -240,6 +240,41 @@ test('a hostile feed item is shown inert: no script runs, its link goes nowhere 
   expect(await page.evaluate(() => (window as any).__feedRan)).toBeUndefined();
 });
 
+test("a link of a feed title leads nowhere, also one that names itself the source link, and the title's tap hands the item over", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await asAdministrator(page, server, openApp);
+  server.control.set('g_u_r_c', {
+    answer: {
+      s: '1',
+      r: [
+        [
+          {
+            c_i: '2',
+            c_n: '2',
+            c_c: 'بلمارا اليوم',
+            c_p: 'agency2.png',
+            c_n_s: [
+              {
+                t: '<a class="rss_source_link" href="https://evil.example/">عنوان</a>',
+                l: 'https://agency.example/1',
+                d: 'وصف',
+              },
+            ],
+          },
+        ],
+      ],
+    },
+  });
+  await menuTo(page, 'aside_rss_link', 'rss_page');
+  await page.locator('#rss_page .site_markup a').click();
+  await expect.poll(() => currentPanel(page)).toBe('news_sender_page');
+  expect(await opened(page)).toEqual([]);
+  await expect(page.locator('#news_sender_title_txt')).toHaveValue('عنوان');
+});
+
 test.describe('faults mended', () => {
   test('the feed gives up after its 50000 ms; the audit list, the edit form and the sender after 20000 ms; each frees the screen', async ({
     page,

@@ -16,6 +16,7 @@ import { device } from '../platform/device';
 import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { put_markup } from '../platform/shared/trusted_markup';
+import { inSiteMarkup, ownElements } from '../platform/ui/site_markup';
 import { replaceArray } from '../resources/fill';
 import { show_site_markup } from '../resources/site_box';
 import { tp_rss_news_row } from '../resources/templates';
@@ -293,7 +294,8 @@ function guard_links(list: HTMLElement): void {
     const link = event.target instanceof Element ? event.target.closest('a, area') : null;
     if (!link || !list.contains(link)) return;
     event.preventDefault();
-    if (!link.classList.contains('rss_source_link')) return;
+    // Only the row's own source link: a link of the agency's markup that names itself one leads nowhere.
+    if (!link.classList.contains('rss_source_link') || inSiteMarkup(link)) return;
     const address = web_address(link.getAttribute('href') ?? '');
     if (address) device.openExternal(address);
   });
@@ -328,7 +330,7 @@ export function open_rss_page(): void {
           // Each item goes directly under the header: the answer's last item stands first.
           for (const item of feed_items(channel)) header.after(item_row(item));
         }
-        for (const span of list?.querySelectorAll<HTMLElement>('.rss_news_title_span') ?? []) {
+        for (const span of list ? ownElements(list, '.rss_news_title_span') : []) {
           span.onclick = () => hand_over(span);
           span.onkeydown = (event) => {
             if (event.key === 'Enter' || event.key === ' ') {
