@@ -12,6 +12,7 @@ import type { PageEntry, PageParams } from '../core/pages';
 import { type Round, rounds } from '../core/round';
 import type { TextKey } from '../core/texts';
 import { type CategorySettingRecord, user } from '../core/user';
+import { is_record } from '../core/values';
 import type { JsonRecord } from '../platform/http';
 import { scheduler, type TimerId } from '../platform/scheduler';
 import { markup_fragment } from '../platform/shared/trusted_markup';
@@ -157,25 +158,28 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
       'settings_dont_notify',
       'settings_notify_just_urgent',
     ];
-    const rows = records.map((record) => {
-      const ticks = row_ticks(record);
-      return `<li>${replaceArray(
-        tp_category_setting,
-        [
-          '{c_i}',
-          '{c_n}',
-          '{checked1}',
-          '{checked2}',
-          '{checked3}',
-          '{checked4}',
-          '{s_s_l}',
-          '{s_s_j_u}',
-          '{s_d_n}',
-          '{s_n_j_u}',
-        ],
-        [record.i, record.n, ...ticks.map((t) => (t ? CHECKED : '')), ...labels.map((key) => markup(host.text(key)))],
-      )}</li>`;
-    });
+    // A broken entry of the site's list (not a category's record) gives no row.
+    const rows = records
+      .filter((record) => is_record(record))
+      .map((record) => {
+        const ticks = row_ticks(record);
+        return `<li>${replaceArray(
+          tp_category_setting,
+          [
+            '{c_i}',
+            '{c_n}',
+            '{checked1}',
+            '{checked2}',
+            '{checked3}',
+            '{checked4}',
+            '{s_s_l}',
+            '{s_s_j_u}',
+            '{s_d_n}',
+            '{s_n_j_u}',
+          ],
+          [record.i, record.n, ...ticks.map((t) => (t ? CHECKED : '')), ...labels.map((key) => markup(host.text(key)))],
+        )}</li>`;
+      });
     list.append(markup_fragment(rows.join('')));
     bind_rules(list);
   };

@@ -82,6 +82,15 @@ describe('the procedural news settings', () => {
     expect(posts('g_s')).toHaveLength(2);
   });
 
+  it('an entry of the list that is no category gives no row, and the others are drawn and saved', () => {
+    g.g_role = 1;
+    open_settings_page();
+    posts('g_s')[0].onAnswer({ s: '1', ca: [RECORDS[0], null, 7, 'x', RECORDS[1]] });
+    expect(document.querySelectorAll('.category_setting_div')).toHaveLength(2);
+    save();
+    expect(posts('s_s')[0].envelope.i).toEqual({ t: 'tok-1', d: '1||2', d_u: '2', n: '1', n_u: '2' });
+  });
+
   it('the form is filled from the cache without a request, once per opening', () => {
     g.g_role = 2;
     g.g_news_settings = RECORDS;
