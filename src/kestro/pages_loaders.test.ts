@@ -145,6 +145,23 @@ describe('procedural screen loaders', () => {
     expect(document.querySelectorAll('#contactus_departments_sel')).toHaveLength(1);
   });
 
+  it.each([
+    ['in order', [0, 1]],
+    ['the later first', [1, 0]],
+  ])(
+    'the contact form shown again while its departments are on their way holds one select, answered %s',
+    (_name, order) => {
+      document.body.innerHTML = `<div id="contactus_wrapper_div"><img id="contactus_departments_loading_img" hidden />
+      <span id="contactus_departments_span"></span><button id="contactus_send_btn"></button></div>`;
+      open_contactus_page();
+      open_contactus_page();
+      for (const n of order) h.posts[n].onAnswer({ s: '1', r: [{ i: n + 1, n: `قسم ${n}` }] });
+      expect(document.querySelectorAll('#contactus_departments_sel')).toHaveLength(1);
+      expect(options('contactus_departments_sel')).toEqual(['2']);
+      expect(document.getElementById('contactus_departments_loading_img')?.hidden).toBe(true);
+    },
+  );
+
   it('the captcha: a question of two numbers and their sum under "answer"', () => {
     document.body.innerHTML = '<input id="contactus_captcha_result_txt" />';
     generate_captcha(3, 4);

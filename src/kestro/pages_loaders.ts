@@ -3,11 +3,13 @@
 // Also the registration selects, the addition captcha and two drawings of the star control.
 import { core, type ElementRef, element_of } from '../core/core';
 import { page_entry } from '../core/pages';
+import { panel_holding, rounds } from '../core/round';
 import { user } from '../core/user';
 import { as_text } from '../core/values';
 import type { OnRate, RateOptions } from '../news/rate_control';
 import { rate_control } from '../news/rate_control';
 import { analytics } from '../platform/analytics';
+import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
 import { country_name, data_countries_iso_codes, data_countries_zip_codes } from '../resources/data';
@@ -236,18 +238,21 @@ export function open_contactus_page(): void {
     };
     button.addEventListener('click', bound_send_email);
   };
+  // Only the latest opening puts its select in: the form shown again meanwhile (its refresh)
+  // would otherwise hold two selects of one id.
+  const round = rounds.open('kestro_contact_departments', panel_holding(by_id('contactus_wrapper_div')));
   post_to_procedural_api(
     { op: 'g_a_d', i: { l: g.g_language } },
     null,
-    (answer) => {
+    rounds.guard(round, (answer: JsonRecord) => {
       if (answer.s === '0') none();
       else if (answer.s === '1') core.fill_select(select, '', Array.isArray(answer.r) ? answer.r : []);
       finish();
-    },
-    () => {
+    }),
+    rounds.guard(round, () => {
       none();
       finish();
-    },
+    }),
   );
 }
 
