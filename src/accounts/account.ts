@@ -9,6 +9,7 @@ import { user } from '../core/user';
 import { markup_fragment } from '../platform/shared/trusted_markup';
 import { ui } from '../platform/ui';
 import { country_name, country_options } from '../resources/data';
+import { user_picture_address } from '../resources/pictures';
 import { open_changer } from './changer';
 import {
   hide,
@@ -27,7 +28,6 @@ import { handle_infos_answer, update_infos } from './upkeep';
 
 const PANEL = 'account_page';
 /** Shown while the account has no picture of its own. */
-export const NO_PICTURE = 'images/no_picture.svg';
 
 const account_panel = () => panel_of(PANEL);
 const saving = request_guard(() => within(account_panel(), 'account_save_btn'));
@@ -40,7 +40,7 @@ function fill_picture(panel: HTMLElement): void {
   const picture = within<HTMLImageElement>(panel, 'account_image');
   if (!picture) return;
   const path = text(user.picture);
-  picture.src = path === '' ? NO_PICTURE : `${app.config.web_link}${path}?v=${Math.floor(Math.random() * 100)}`;
+  picture.src = user_picture_address(app.config.web_link, path);
 }
 
 function fill_country(panel: HTMLElement): void {

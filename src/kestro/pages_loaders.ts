@@ -13,6 +13,7 @@ import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { ui } from '../platform/ui';
 import { country_name, data_countries_iso_codes, data_countries_zip_codes } from '../resources/data';
+import { user_picture_address } from '../resources/pictures';
 import { by_id, post_to_procedural_api, procedural_log, procedural_text, rebind_click, set_shown } from './common';
 import { run_list } from './lists';
 import { open_settings_page } from './news_settings';
@@ -28,7 +29,6 @@ function upload_user_pic(type: 'user_pic' | 'already_user_pic', picture: HTMLEle
 }
 
 /** The picture of an account without one of its own. */
-const NO_PICTURE = 'images/no_picture.svg';
 
 function countries(): Record<string, string> {
   return (data_countries_iso_codes[g.g_language] ?? {}) as Record<string, string>;
@@ -121,10 +121,7 @@ function set_value(id: string, value: unknown): void {
 export function open_account_page(): void {
   const u = g.g_user;
   const picture = by_id<HTMLImageElement>('account_image');
-  // A user without a picture gets the app's own empty picture, not the site's address.
-  if (picture)
-    picture.src =
-      as_text(u.p) === '' ? NO_PICTURE : `${g.g_web_link}${as_text(u.p)}?v=${Math.floor(Math.random() * 100)}`;
+  if (picture) picture.src = user_picture_address(g.g_web_link, as_text(u.p));
   const points = by_id('account_points_span');
   if (points) points.textContent = `${as_text(u.pt)} ${procedural_text('account_points')}`;
   rebind_click(by_id('account_image_btn'), () => upload_user_pic('already_user_pic', by_id('account_image')));

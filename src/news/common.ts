@@ -6,10 +6,8 @@ import { device } from '../platform/device';
 
 export const LOADING_TEXT = 'جاري إحضار البيانات';
 
+export { NO_USER_PICTURE } from '../resources/pictures';
 export { as_text, is_record };
-
-/** Shown in place of a user's picture when the site names none (an account need not have one). */
-export const NO_USER_PICTURE = 'images/no_picture.svg';
 
 /** A list that could not be fetched: the loading indicator goes and the user is told. */
 export function cannot_fetch(text: (key: TextKey) => string = text_of): void {

@@ -4,7 +4,8 @@ import { bind_tap, by_id } from '../core/dom';
 import { FORWARD, framework } from '../core/framework';
 import { kv } from '../platform/kv';
 import { country_name } from '../resources/data';
-import { as_text, NO_USER_PICTURE } from './common';
+import { user_picture_address } from '../resources/pictures';
+import { as_text } from './common';
 
 export interface ReporterView {
   web_link: string;
@@ -45,11 +46,7 @@ export function show_reporter(r: Record<string, unknown>, view: ReporterView): s
   }
 
   const picture = by_id<HTMLImageElement>('reporter_image');
-  // A number drawn anew at each opening, so that a changed picture is fetched again. A writer
-  // without a picture shows the app's own, not the site's home address taken for a picture.
-  const path = as_text(r.p);
-  if (picture)
-    picture.src = path === '' ? NO_USER_PICTURE : `${view.web_link}${path}?v=${Math.floor(Math.random() * 100)}`;
+  if (picture) picture.src = user_picture_address(view.web_link, as_text(r.p));
   const put = (element_id: string, value: string): HTMLElement | null => {
     const el = by_id(element_id);
     if (el) el.textContent = value;

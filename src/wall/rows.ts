@@ -5,6 +5,7 @@ import { user } from '../core/user';
 import { country_name } from '../resources/data';
 import { replaceArray } from '../resources/fill';
 import { has_flag } from '../resources/flags';
+import { NO_USER_PICTURE } from '../resources/pictures';
 import { tp_video_wall, tpl_my_notification, tpl_my_video } from '../resources/templates';
 import { as_text } from './dom';
 
@@ -87,9 +88,6 @@ export function return_filled_video(row: WallVideoRow): string {
   );
 }
 
-/** The owner's picture of an own video whose row names none (the site's base address is no picture). */
-export const NO_OWNER_PICTURE = 'images/no_picture.svg';
-
 export function return_my_filled_video(row: WallVideoRow): string {
   const picture = as_text(row.user_picture).replace('_128', '_64');
   return replaceArray(
@@ -99,7 +97,7 @@ export function return_my_filled_video(row: WallVideoRow): string {
       as_text(row.youtube_id),
       as_text(row.video_owner),
       owner_name(row),
-      picture === '' ? NO_OWNER_PICTURE : `${app.config.web_link}${picture}`,
+      picture === '' ? NO_USER_PICTURE : `${app.config.web_link}${picture}`,
       as_text(row.video_id),
       as_text(row.likes),
       as_text(row.views),
