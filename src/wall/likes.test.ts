@@ -118,6 +118,22 @@ describe('the likers', () => {
     expect(load).toHaveBeenCalledTimes(1);
     shown.mockRestore();
   });
+
+  it.each([
+    ['in order', [0, 1]],
+    ['the later first', [1, 0]],
+  ])('asked for a second video before the first answered open only for the second, answered %s', (_name, order) => {
+    const wall = document.createElement('div');
+    const shown = vi.spyOn(ui, 'currentPanel').mockReturnValue(wall);
+    get_video_likers('12', 'tok');
+    get_video_likers('13', 'tok');
+    for (const n of order) requests()[n].ok({ s: '1', results: [{ user_id: String(n), full_name: `liker ${n}` }] });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load.mock.calls[0][3]).toEqual({ results: [{ user_id: '1', full_name: 'liker 1' }], video_id: '13' });
+    // Each answer still takes the spinner of the header down.
+    expect(warn.mock.calls.filter((call) => call[2] === 0 && call[3] === 0)).toHaveLength(2);
+    shown.mockRestore();
+  });
 });
 
 describe('a view', () => {

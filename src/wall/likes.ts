@@ -5,6 +5,7 @@ import { core } from '../core/core';
 import { framework } from '../core/framework';
 import { pages } from '../core/pages';
 import { post_request } from '../core/request';
+import { rounds } from '../core/round';
 import { user } from '../core/user';
 import type { JsonRecord } from '../platform/http';
 import { ui } from '../platform/ui';
@@ -89,16 +90,21 @@ export function update_likes_count(data: JsonRecord, element: HTMLElement, befor
   warn(status === '0' && Object.hasOwn(LIKE_REFUSALS, reason) ? LIKE_REFUSALS[reason] : LIKE_FAILED, 4000);
 }
 
+/** Each request for likers opens a round: only the latest one's answer opens the likers screen. */
+const LIKERS_ROUND = 'wall_likers';
+
 /** Asks for the users who liked a video and opens the likers screen with them. */
 export function get_video_likers(video_id: string, token: string): void {
-  // The likers open over the screen they were asked from, and only while it is still the one shown.
+  // The likers open over the screen they were asked from, only while it is still the one shown,
+  // and only for the latest video asked: the likers of a video tapped before it never open.
   const asked_from = ui.currentPanel();
+  const round = rounds.open(LIKERS_ROUND);
   post_request(
     { op: 'get_likers', i: { t: token, v: video_id, s: 0 } },
     null,
     (answer) => {
       core.warn_user(WARNING, '', 0, 0);
-      if (ui.currentPanel() !== asked_from) return;
+      if (!rounds.is_current(round) || ui.currentPanel() !== asked_from) return;
       if (answer.s === 1 || answer.s === '1') {
         framework.load_page(
           'likers.html',
