@@ -105,6 +105,48 @@ describe('procedural screen loaders', () => {
     expect(document.getElementById('account_password_txt')?.hidden).toBe(false);
   });
 
+  describe('a saved password', () => {
+    const SAVED = { s: '1', v: { p: '1' }, i: { f: 'سمير', e: 's@x.org' } };
+    const panel = (): HTMLElement => {
+      document.body.insertAdjacentHTML('beforeend', `<div class="panel" id="account_page">${account}</div>`);
+      return document.body.lastElementChild as HTMLElement;
+    };
+    const password = () => document.getElementById('account_password_txt') as HTMLInputElement;
+    const type_password = (value: string): void => {
+      document.getElementById('account_password_btn')?.click();
+      password().value = value;
+    };
+
+    beforeEach(() => {
+      Object.assign(g.g_user, { f: 'سمير', e: 's@x.org', co: 'LB' });
+    });
+
+    it('leaves the form once the site took it', () => {
+      panel();
+      open_account_page();
+      type_password('first');
+      document.getElementById('account_save_btn')?.click();
+      expect(h.posts[0].envelope.i).toMatchObject({ p: 'first' });
+      h.posts[0].onAnswer(SAVED);
+      expect([password().value, password().hidden]).toEqual(['', true]);
+    });
+
+    it.each([
+      ['shown anew', () => panel()],
+      ['refreshed', (first: HTMLElement) => first],
+    ])('stays typed in the form %s before the earlier save answered', (_name, again) => {
+      const first = panel();
+      open_account_page();
+      type_password('first');
+      document.getElementById('account_save_btn')?.click();
+      if (again(first) !== first) first.remove();
+      open_account_page();
+      type_password('second');
+      h.posts[0].onAnswer(SAVED);
+      expect([password().value, password().hidden]).toEqual(['second', false]);
+    });
+  });
+
   it.each([
     ['empty texts', { p: '', co: '' }],
     ['null', { p: null, co: null }],

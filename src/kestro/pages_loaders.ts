@@ -17,7 +17,7 @@ import { user_picture_address } from '../resources/pictures';
 import { by_id, post_to_procedural_api, procedural_log, procedural_text, rebind_click, set_shown } from './common';
 import { run_list } from './lists';
 import { open_settings_page } from './news_settings';
-import { save_user_infos } from './settings_row';
+import { ACCOUNT_ROUND, save_user_infos } from './settings_row';
 import { as_number, g } from './state';
 import { procedural_uploads } from './upload_slot';
 import { open_last_reporters_page, open_reporter_page } from './writers';
@@ -159,6 +159,7 @@ export function open_account_page(): void {
   }
   const password = by_id<HTMLInputElement>('account_password_txt');
   const password_button = by_id('account_password_btn');
+  rounds.open(ACCOUNT_ROUND, panel_holding(password ?? by_id('account_save_btn')));
   set_shown(password, false);
   rebind_click(password_button, () => {
     set_shown(password, true);

@@ -5,6 +5,7 @@ import { handle_infos_answer } from '../accounts/upkeep';
 import { call_function, core } from '../core/core';
 import { as_integer, execute_query, execution_error, first_screen_values, QUERY_KIND, write_mirror } from '../core/db';
 import { params_write } from '../core/params_row';
+import { rounds } from '../core/round';
 import type { UserInfosRecord } from '../core/user';
 import { as_text } from '../core/values';
 import { device } from '../platform/device';
@@ -255,6 +256,12 @@ function put_password_away(): void {
   set_shown(by_id('account_password_btn'), true);
 }
 
+/**
+ * Each showing of the account form is a round: a save's answer puts away only the password of
+ * the showing that sent it, never one typed since into the form shown anew.
+ */
+export const ACCOUNT_ROUND = 'kestro_account';
+
 /** The account save gives up after this long. */
 export const SAVE_TIMEOUT_MS = 20000;
 
@@ -280,6 +287,7 @@ export function save_user_infos(): false | undefined {
   i.ph = field('account_cellnumber_txt')?.value ?? '';
   i.t = kv.get('token') ?? '';
   core.warn_user(WARNING, procedural_text('account_saving_infos'), 1);
+  const showing = rounds.running(ACCOUNT_ROUND);
   post_to_procedural_api(
     { op: 's_u_i', i },
     // The saving notice must not stay for ever on a request that never ends.
@@ -289,7 +297,7 @@ export function save_user_infos(): false | undefined {
         warn: (key, ms) => core.warn_user(WARNING, procedural_text(key), 0, ms),
         keep: (record) => store_user_infos(record),
       });
-      if (taken || answer.s === '003') put_password_away();
+      if ((taken || answer.s === '003') && (showing === null || rounds.is_current(showing))) put_password_away();
     },
     (failure) => {
       procedural_log(failure, failure.message);
