@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The real core over the platform's fakes: the site at the real boundary, the key-value store,
 // the settings row's database, the device, the screen framework and the clock. The table holds
@@ -15,10 +15,11 @@ import { connect_db, execute_query } from '../core/db';
 import { device } from '../platform/device/testing';
 import { http } from '../platform/http/testing';
 import { kv } from '../platform/kv/testing';
+import { scheduler } from '../platform/scheduler/testing';
 import { sql as testSql } from '../platform/sql/testing';
 import { ui } from '../platform/ui/testing';
 import { languages } from '../resources/language';
-import { get_author_news, get_category_news, get_news, listing_type } from './news_lists';
+import { aside_get_news, get_author_news, get_category_news, get_news, listing_type } from './news_lists';
 import { g, reset_globals } from './state';
 
 const texts = languages.Arabic;
@@ -159,6 +160,39 @@ describe('the first page of the news screen', () => {
     await readRow();
     http.pending()!.fail('timeout');
     expect(h.alerts).toEqual([[texts.cannot_fetch_news, undefined, texts.warning, texts.ok]]);
+  });
+});
+
+describe("the side menu's switch of the listing on the news screen", () => {
+  // The switch stores its choice in the settings row: the other tests read a row without it.
+  afterEach(async () => {
+    execute_query({ sql: 'DELETE FROM params', params: [] }, 4);
+    await testSql.idle();
+  });
+
+  it.each([
+    ['before the other listing is asked', false],
+    ['after the other listing was asked', true],
+  ])("drops the left listing's first page answered %s", async (_name, asked_first) => {
+    const list = panel('news');
+    document.getElementById('news_page')?.setAttribute('default_panel', 'qorvi');
+    get_news();
+    await readRow({ g_listing_type: 1 });
+    const left = http.pending()!;
+    const link = document.createElement('a');
+    link.setAttribute('data-type', '0');
+    aside_get_news(link, get_news);
+    if (!asked_first) left.answer({ s: '1', r: [n('1')] });
+    expect(list.children).toHaveLength(0);
+    scheduler.advance(2000);
+    await readRow({ g_listing_type: '0' });
+    const asked = http.requests.at(-1)!;
+    expect(asked.op).toBe('g_n_b_c');
+    if (asked_first) left.answer({ s: '1', r: [n('1')] });
+    expect(list.children).toHaveLength(0);
+    asked.answer({ s: '1', r: [n('2')] });
+    expect(list.textContent).toContain('t2');
+    expect(list.textContent).not.toContain('t1');
   });
 });
 

@@ -75,7 +75,12 @@ function start_list(wrapper_id: string): Round {
   const list = list_in(wrapper);
   list?.replaceChildren();
   framework.start_loading();
-  return rounds.open(`kestro_list:${wrapper_id}`, panel_holding(wrapper));
+  return rounds.open(list_key(wrapper_id), panel_holding(wrapper));
+}
+
+/** The round's key of the list in a screen's wrapper. */
+function list_key(wrapper_id: string): string {
+  return `kestro_list:${wrapper_id}`;
 }
 
 /** The handlers of a first page, run only while its list's round is current. */
@@ -177,6 +182,9 @@ export function aside_get_news(link: HTMLElement, open_news_page: () => void): v
   }
   const list = list_in(document.getElementById('news_wrapper_div'));
   list?.replaceChildren();
+  // The listing left takes no rows any more: a first page of it still on its way is dropped,
+  // rather than drawn into the emptied list while the other listing waits to be asked.
+  rounds.close(list_key('news_wrapper_div'));
   framework.start_loading();
   scheduler.after(SWITCH_DELAY, () => open_news_page());
 }
