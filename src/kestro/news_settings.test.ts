@@ -7,7 +7,8 @@ vi.mock('../platform/kv', () => import('../platform/kv/testing'));
 import settings_screen from '../../public/screens/settings.html?raw';
 import { http } from '../platform/http/testing';
 import { kv } from '../platform/kv/testing';
-import { fill_news_settings_page, open_settings_page } from './news_settings';
+import { fill_news_settings_page, get_news_settings, open_settings_page } from './news_settings';
+import { open_account_page } from './pages_loaders';
 import { g, reset_globals } from './state';
 
 const h = {
@@ -104,5 +105,28 @@ describe('the procedural news settings', () => {
       b.checked ? 1 : 0,
     );
     expect(ticks).toEqual([1, 0, 1, 0, 1, 1, 0, 1]);
+  });
+});
+
+describe('the cached news settings', () => {
+  const answer = (n: number, records: unknown[]) => posts('g_s')[n].onAnswer({ s: '1', ca: records });
+
+  it.each([
+    ['in order', [0, 1]],
+    ['the later first', [1, 0]],
+  ])('hold the latest read, answered %s', (_name, order) => {
+    get_news_settings();
+    get_news_settings();
+    for (const n of order) answer(n, [RECORDS[n]]);
+    expect(g.g_news_settings).toEqual([RECORDS[1]]);
+  });
+
+  it('take nothing from a read that answers after the logout', () => {
+    get_news_settings();
+    document.body.insertAdjacentHTML('beforeend', '<a id="account_logout_link" href="#">خروج</a>');
+    open_account_page();
+    document.getElementById('account_logout_link')?.click();
+    answer(0, RECORDS);
+    expect(g.g_news_settings).toEqual({});
   });
 });

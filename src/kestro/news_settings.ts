@@ -3,17 +3,32 @@
 // token, role, listing type and cache, that it asks its own API address, and that a saved
 // choice goes into the shared settings row through this client's own writer.
 import { news_settings_screen } from '../accounts/news_settings';
-import { refresh_news_settings } from '../core/user';
+import { rounds } from '../core/round';
+import { type CategorySettingRecord, refresh_news_settings } from '../core/user';
 import { kv } from '../platform/kv';
 import { post_to_procedural_api, procedural_client } from './common';
 import { get_user_settings, store_user_settings } from './settings_row';
 import { g } from './state';
 
+/** The cache's round: only the latest read fills it, and none sent before the login ended. */
+const CACHE_ROUND = 'kestro_news_settings_cache';
+
 /** Refreshes the cache from the site; any other answer or a failure leaves it as it was. */
 export function get_news_settings(): void {
-  refresh_news_settings(post_to_procedural_api, kv.get('token') ?? '', (list) => {
-    g.g_news_settings = list;
-  });
+  const round = rounds.open(CACHE_ROUND);
+  refresh_news_settings(
+    post_to_procedural_api,
+    kv.get('token') ?? '',
+    rounds.guard(round, (list: CategorySettingRecord[]) => {
+      g.g_news_settings = list;
+    }),
+  );
+}
+
+/** Empties the cache for good: a read still on its way (the user's who logged out) fills nothing. */
+export function forget_news_settings(): void {
+  rounds.close(CACHE_ROUND);
+  g.g_news_settings = {};
 }
 
 // A failed stored-login check (-1) still counts as logged in: only a role of 0 is a guest's.

@@ -16,7 +16,7 @@ import { country_name, data_countries_iso_codes, data_countries_zip_codes } from
 import { user_picture_address } from '../resources/pictures';
 import { by_id, post_to_procedural_api, procedural_log, procedural_text, rebind_click, set_shown } from './common';
 import { run_list } from './lists';
-import { open_settings_page } from './news_settings';
+import { forget_news_settings, open_settings_page } from './news_settings';
 import { ACCOUNT_ROUND, save_user_infos } from './settings_row';
 import { as_number, g } from './state';
 import { procedural_uploads } from './upload_slot';
@@ -191,7 +191,7 @@ function logout(): void {
   user.logout();
   g.g_role = 0;
   g.g_token = '';
-  g.g_news_settings = {};
+  forget_news_settings();
   for (const key of Object.keys(g.g_user) as (keyof typeof g.g_user)[]) g.g_user[key] = '';
 }
 
