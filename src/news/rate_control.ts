@@ -3,6 +3,7 @@
 // events): the row follows the finger or pointer while it is down and, when it lifts, hands the
 // chosen count to `on_rate`. The keyboard reaches an editable row as a slider: the arrows
 // choose, Enter or Space rates.
+import { rounds } from '../core/round';
 import { put_markup } from '../platform/shared/trusted_markup';
 
 /** Width the touch arithmetic gives every star picture, in pixels. */
@@ -89,6 +90,9 @@ export function rate_control(target: Element | null | undefined, options: RateOp
       ? target
       : Object.assign(document.createElement('span'), { className: 'rate_control_span' });
   const stars = 'stars' in options ? (options.stars ?? null) : 0;
+  // Every drawing is an opening of its container: a rating's answer acts only while the row it
+  // was given on is the one drawn there, and still on screen.
+  rounds.open(container, container);
   const control: RateControl = {
     stars,
     drawn_stars: stars,

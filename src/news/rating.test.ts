@@ -248,6 +248,73 @@ describe('rating an item', () => {
   });
 });
 
+describe("a rating's late answer", () => {
+  const strip_of = (item: HTMLElement) => item.querySelector<HTMLElement>('.news_rating_div')!;
+  const own_figures = () => [...document.querySelectorAll('.news_my_rate_span')].map((s) => s.textContent);
+  const star_pictures = (strip: HTMLElement) =>
+    [...strip.querySelectorAll('img')].map((i) => i.getAttribute('src')?.split('/').pop());
+
+  it.each([
+    ['another item was opened', () => show({ ...record, n_i: '9', rate: 1, user_rate: 1 }, 1)],
+    ['the item was shown anew', () => show({ ...record, rate: 1, user_rate: 1 }, 1)],
+    [
+      'the screen was left',
+      () => {
+        document.body.innerHTML = '<div id="news_details_wrapper_div"></div>';
+        return null;
+      },
+    ],
+  ])('draws nothing once %s, and takes its loader away', (_case, meanwhile) => {
+    const first = show(record, 1);
+    rate_news(null, 5, { news_id: '8' }, rate_control(strip_of(first), { stars: 2.5, data: { news_id: '8' } }));
+    const late = requests().at(-1)!;
+    const now = meanwhile();
+    const before = now && star_pictures(strip_of(now));
+
+    late.ok({ s: '1', m_r: 5, r: 4 });
+    // The site took the rating: that is still told; the screen on show keeps its own figures.
+    expect(warnings().at(-1)).toEqual(['warning_header', 'تم التصويت بنجاح', 0, 4000]);
+    expect(document.querySelectorAll('.news_rate_loader_span')).toHaveLength(0);
+    if (now) {
+      expect(own_figures()).toEqual([' + 1']);
+      expect(star_pictures(strip_of(now))).toEqual(before);
+    } else expect(own_figures()).toEqual([]);
+  });
+
+  it('of a failed rating gives no stars back to the item on show, which takes a rating of its own', () => {
+    const first = show(record, 1);
+    rate_news(null, 5, { news_id: '8' }, rate_control(strip_of(first), { stars: 2.5, data: { news_id: '8' } }));
+    const late = requests().at(-1)!;
+    const now = show({ ...record, n_i: '9', rate: 1, user_rate: 1 }, 1);
+    const strip = strip_of(now);
+    rate_news(null, 3, { news_id: '9' }, rate_control(strip, { stars: 1, data: { news_id: '9' } }));
+    const own = requests().at(-1)!;
+
+    late.fail({ kind: 'timeout', message: 'late' });
+    // The loader of the rating still on its way stays; the row is not made editable again.
+    expect(now.querySelectorAll('.news_rate_loader_span')).toHaveLength(1);
+    expect(strip.querySelector('.rate_span_editable')).not.toBeNull();
+    own.ok({ s: '1', m_r: 3, r: 2 });
+    expect(now.querySelectorAll('.news_rate_loader_span')).toHaveLength(0);
+    expect(own_figures()).toEqual([' + 3']);
+    expect(star_pictures(strip).filter((src) => src === 'star-on.png')).toHaveLength(2);
+  });
+
+  it("of a writer drawn anew in the same slot leaves that writer's stars and own rating alone", () => {
+    document.body.innerHTML =
+      '<div><div class="rating_reporter_div"></div><span class="reporter_my_rate_span"> + 1</span></div>';
+    const slot = document.querySelector<HTMLElement>('.rating_reporter_div')!;
+    rate_reporter(null, 4, { member_id: '21' }, rate_control(slot, { stars: 2, data: { member_id: '21' } }));
+    const late = requests().at(-1)!;
+    // Another writer is drawn into the same slot while the answer is on its way.
+    rate_control(slot, { stars: 1, data: { member_id: '22' }, on_rate: rate_reporter });
+    late.ok({ s: '1', m_r: 4, r: 3.5 });
+    expect(document.querySelectorAll('.reporter_rate_loader_span')).toHaveLength(0);
+    expect([...document.querySelectorAll('.reporter_my_rate_span')].map((s) => s.textContent)).toEqual([' + 1']);
+    expect(star_pictures(slot).filter((src) => src === 'star-on.png')).toHaveLength(1);
+  });
+});
+
 describe('rating a writer', () => {
   it('sends the writer id and, once accepted, puts one own rating after each slot and a fresh control', () => {
     document.body.innerHTML = '<div><div class="rating_reporter_div"></div></div>';

@@ -4,6 +4,7 @@ import { core } from '../core/core';
 import { diagnostic_line } from '../core/diagnostics';
 import { framework } from '../core/framework';
 import { post_request } from '../core/request';
+import { type Round, rounds } from '../core/round';
 import { type TextKey, text_of } from '../core/texts';
 import { kv } from '../platform/kv';
 import { put_markup } from '../platform/shared/trusted_markup';
@@ -38,6 +39,27 @@ function remove_all(selector: string): void {
   for (const el of own(selector)) el.remove();
 }
 
+/** The drawing of the control a rating was given on (a row the app did not draw starts one). */
+function drawing_of(control: RateControl): Round {
+  return rounds.running(control.container) ?? rounds.open(control.container, control.container);
+}
+
+/**
+ * A rating's answer acts only on the row it was given on: once that row was drawn anew (another
+ * item or writer, a refresh) or left the screen, the answer only takes away the loaders its
+ * request put up, and draws nothing into the screen now shown.
+ */
+function on_its_row<A extends unknown[]>(
+  drawing: Round,
+  loaders: HTMLElement[],
+  handler: (...args: A) => void,
+): (...args: A) => void {
+  return (...args: A) => {
+    if (rounds.is_current(drawing)) handler(...args);
+    else for (const span of loaders) span.remove();
+  };
+}
+
 /**
  * A refused or failed rating: the loader goes and the row shows the rating it was drawn with,
  * ready for another gesture, instead of staying dead until the screen is drawn again.
@@ -57,71 +79,90 @@ function give_stars_back(control: RateControl, loader_class: string, data: any, 
 /** The rating callback of a news item's stars. */
 export function rate_news(_star: Element | null, stars: number, data: any, control: RateControl): void {
   const news_id = data?.news_id;
-  control.container.parentElement?.append(loader('news_rate_loader_span'));
+  const drawing = drawing_of(control);
+  const spinner = loader('news_rate_loader_span');
+  control.container.parentElement?.append(spinner);
   post_request(
     { op: 'r', a: 'set', i: { t: kv.get('token') ?? '', r: stars, n: news_id } },
     RATE_TIMEOUT,
     (answer) => {
-      if (answer.s !== '1') {
-        give_stars_back(control, 'news_rate_loader_span', { news_id }, rate_news);
-        return;
-      }
-      core.warn_user('warning_header', VOTED, 0, 4000);
-      remove_all('.news_rate_loader_span');
-      remove_all('.news_my_rate_span');
-      for (const wrapper of own('.news_rating_wrapper_div')) {
-        wrapper.append(own_rating('news_my_rate_span', answer.m_r));
-      }
-      rate_control(control.container, {
-        stars: answer.r as number,
-        editable: true,
-        max_rate: 5,
-        data: { news_id },
-        lang: 'Arabic',
-        on_rate: rate_news,
-      });
+      // The site holds the rating whatever the user has opened since: that is still told.
+      if (answer.s === '1') core.warn_user('warning_header', VOTED, 0, 4000);
+      on_its_row(drawing, [spinner], () => accepted_news(answer))();
     },
     (failure) => {
       diagnostic_line(failure.message);
-      give_stars_back(control, 'news_rate_loader_span', { news_id }, rate_news);
+      on_its_row(drawing, [spinner], () => give_stars_back(control, 'news_rate_loader_span', { news_id }, rate_news))();
     },
   );
+
+  function accepted_news(answer: Record<string, unknown>): void {
+    if (answer.s !== '1') {
+      give_stars_back(control, 'news_rate_loader_span', { news_id }, rate_news);
+      return;
+    }
+    remove_all('.news_rate_loader_span');
+    remove_all('.news_my_rate_span');
+    for (const wrapper of own('.news_rating_wrapper_div')) {
+      wrapper.append(own_rating('news_my_rate_span', answer.m_r));
+    }
+    rate_control(control.container, {
+      stars: answer.r as number,
+      editable: true,
+      max_rate: 5,
+      data: { news_id },
+      lang: 'Arabic',
+      on_rate: rate_news,
+    });
+  }
 }
 
 /** The rating callback of a writer's stars. */
 export function rate_reporter(_star: Element | null, stars: number, data: any, control: RateControl): void {
   const member_id = data?.member_id;
-  for (const slot of own('.rating_reporter_div')) slot.after(loader('reporter_rate_loader_span'));
+  const drawing = drawing_of(control);
+  const spinners: HTMLElement[] = [];
+  for (const slot of own('.rating_reporter_div')) {
+    const spinner = loader('reporter_rate_loader_span');
+    spinners.push(spinner);
+    slot.after(spinner);
+  }
   post_request(
     { op: 'r', a: 'set', i: { t: kv.get('token') ?? '', r: stars, m: member_id } },
     RATE_TIMEOUT,
     (answer) => {
-      if (answer.s !== '1') {
-        give_stars_back(control, 'reporter_rate_loader_span', { member_id }, rate_reporter);
-        return;
-      }
-      core.warn_user('warning_header', VOTED, 0, 4000);
-      remove_all('.reporter_rate_loader_span');
-      remove_all('.reporter_my_rate_span');
-      for (const slot of own('.rating_reporter_div')) {
-        const own = own_rating('reporter_my_rate_span', answer.m_r);
-        own.style.display = 'inline-block';
-        slot.after(own);
-      }
-      rate_control(control.container, {
-        stars: answer.r as number,
-        editable: true,
-        max_rate: 5,
-        data: { member_id },
-        lang: 'Arabic',
-        on_rate: rate_reporter,
-      });
+      if (answer.s === '1') core.warn_user('warning_header', VOTED, 0, 4000);
+      on_its_row(drawing, spinners, () => accepted_writer(answer))();
     },
     (failure) => {
       diagnostic_line(failure.message);
-      give_stars_back(control, 'reporter_rate_loader_span', { member_id }, rate_reporter);
+      on_its_row(drawing, spinners, () =>
+        give_stars_back(control, 'reporter_rate_loader_span', { member_id }, rate_reporter),
+      )();
     },
   );
+
+  function accepted_writer(answer: Record<string, unknown>): void {
+    if (answer.s !== '1') {
+      give_stars_back(control, 'reporter_rate_loader_span', { member_id }, rate_reporter);
+      return;
+    }
+    remove_all('.reporter_rate_loader_span');
+    remove_all('.reporter_my_rate_span');
+    for (const slot of own('.rating_reporter_div')) {
+      const own = own_rating('reporter_my_rate_span', answer.m_r);
+      own.style.display = 'inline-block';
+      slot.after(own);
+    }
+    rate_control(control.container, {
+      stars: answer.r as number,
+      editable: true,
+      max_rate: 5,
+      data: { member_id },
+      lang: 'Arabic',
+      on_rate: rate_reporter,
+    });
+  }
 }
 
 /** What each status of "s_p_n" shows, and whether it ends the dialog. */
