@@ -11,6 +11,7 @@ import {
 } from './accounts_helpers';
 import { appState, currentPanel, device, waitReady } from './core_helpers';
 import { clock, expect, reloadApp, test } from './fixtures';
+import { releaseHeld } from './roads';
 
 // The transitions run in real time; without them the screens the audit sees are the settled ones.
 test.use({ reducedMotion: 'reduce' });
@@ -323,6 +324,43 @@ test('the about screen shows the site page with its scripts inert and its links 
   await clock(page).advance(20000);
   await expect(page.locator('#about_content_wrapper_div')).toHaveText('Page infos cannot be fetched');
   await expect(page.locator('#loader')).toBeHidden();
+});
+
+test("a showing's late answer changes nothing in the about screen or the contact form shown again", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page);
+  await waitReady(page);
+  const showAgain = async (entry: string, panel: string, op: string, late: object) => {
+    server.control.set(op, { hold: true, answer: late, times: 1 });
+    await openThroughMenu(page, entry, panel);
+    await expect.poll(() => server.control.heldCount(op)).toBe(1);
+    await device(page).press('backbutton');
+    await expect.poll(() => currentPanel(page)).not.toBe(panel);
+    await openThroughMenu(page, entry, panel);
+  };
+
+  // The about page is shown; an earlier showing's failure that comes after it does not replace it.
+  await showAgain('#aside_about_link', 'about_page', 'get_page', { s: '0' });
+  const body = page.locator('#about_page.ui_current #about_content_wrapper_div');
+  await expect(body).not.toBeEmpty();
+  const page_text = await body.textContent();
+  expect(await releaseHeld(page, server, 'get_page')).toBe(1);
+  await expect(body).toHaveText(page_text ?? '');
+  await expect(page.locator('#loader')).toBeHidden();
+  await device(page).press('backbutton');
+
+  // A department chosen in the form shown again stays chosen when the earlier showing's list comes.
+  await showAgain('#aside_contactus_link', 'contactus_page', 'g_a_d', { s: '0' });
+  const form = page.locator('#contactus_page.ui_current');
+  await expect(form.locator('#contactus_departments_sel option')).toHaveCount(4);
+  await form.locator('#contactus_departments_sel').selectOption('2');
+  expect(await releaseHeld(page, server, 'g_a_d')).toBe(1);
+  await expect(page.locator('#contactus_departments_sel')).toHaveCount(1);
+  await expect(form.locator('#contactus_departments_sel')).toHaveValue('2');
+  await expect(form.locator('#contactus_departments_sel option')).toHaveCount(4);
 });
 
 test('the contact form: its checks, a required department, and a message sent', async ({ page, server, openApp }) => {

@@ -6,11 +6,13 @@ import { core } from '../core/core';
 import { framework } from '../core/framework';
 import type { PageEntry } from '../core/pages';
 import { post_request } from '../core/request';
+import { rounds } from '../core/round';
 import { states } from '../core/states';
 import { show_site_markup } from '../resources/site_box';
 import { panel_of, REQUEST_LIMIT_MS, within } from './form';
 
 const NOT_FETCHED = 'Page infos cannot be fetched';
+const ABOUT_ROUND = 'about';
 
 /**
  * An address of the page as the site writes it: one that holds "http" anywhere is taken as it
@@ -59,24 +61,37 @@ function not_fetched(): void {
 export const about_entry: PageEntry = {
   initialize(): void {
     framework.start_loading('جاري إحضار البيانات');
+    // Only the latest showing's answer is drawn: a late one of an earlier showing would put its
+    // page, or its failure, over the page on show.
+    const round = rounds.open(ABOUT_ROUND, panel_of('about_page'));
     post_request(
       { op: 'get_page', i: { page: '1', language: app.config.language } },
       REQUEST_LIMIT_MS,
-      (answer) => {
-        core.log_to_console(answer);
-        framework.stop_loading();
-        if (answer.s === '1') {
-          states.about_page_loaded = 1;
-          show_page(answer.title, answer.content);
-          // The shell keeps the page's text too, as text: a text area's value runs nothing.
-          const kept = document.getElementById('temp_data_area');
-          if (kept instanceof HTMLTextAreaElement) kept.value = answer.content == null ? '' : String(answer.content);
-        } else not_fetched();
-      },
+      rounds.guard(
+        round,
+        (answer) => {
+          core.log_to_console(answer);
+          framework.stop_loading();
+          if (answer.s === '1') {
+            states.about_page_loaded = 1;
+            show_page(answer.title, answer.content);
+            // The shell keeps the page's text too, as text: a text area's value runs nothing.
+            const kept = document.getElementById('temp_data_area');
+            if (kept instanceof HTMLTextAreaElement) kept.value = answer.content == null ? '' : String(answer.content);
+          } else not_fetched();
+        },
+        framework.stop_loading,
+      ),
       (failure) => {
         core.log_to_console(failure);
-        framework.stop_loading();
-        not_fetched();
+        rounds.guard(
+          round,
+          () => {
+            framework.stop_loading();
+            not_fetched();
+          },
+          framework.stop_loading,
+        )();
       },
     );
   },

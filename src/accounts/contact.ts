@@ -3,11 +3,13 @@ import { app } from '../core/app';
 import { core } from '../core/core';
 import type { PageEntry } from '../core/pages';
 import { post_request } from '../core/request';
+import { rounds } from '../core/round';
 import { type TextKey, text_of } from '../core/texts';
 import { user } from '../core/user';
 import { hide, panel_of, REQUEST_LIMIT_MS, request_guard, sending, show, value_of, warn, within } from './form';
 
 const PANEL = 'contactus_page';
+const CONTACT_ROUND = 'contact_us';
 const contact_panel = () => panel_of(PANEL);
 const sending_message = request_guard(() => within(contact_panel(), 'contactus_send_btn'));
 
@@ -131,22 +133,29 @@ export const contact_us_entry: PageEntry = {
         };
       }
     };
+    // Only the latest showing's departments go in: a late answer of an earlier showing would
+    // take away the select on show, and the department chosen in it.
+    const round = rounds.open(CONTACT_ROUND, panel);
     post_request(
       { op: 'g_a_d', i: { l: app.config.language } },
       REQUEST_LIMIT_MS,
       (answer) => {
         core.log_to_console(answer);
-        if (answer.s === '0') no_department(select);
-        else if (answer.s === '1') {
-          // A department is a choice the user makes: the select opens on its caption.
-          core.fill_select(select, text_of('contactus_choose_department'), answer.r);
-        }
-        place();
+        rounds.guard(round, () => {
+          if (answer.s === '0') no_department(select);
+          else if (answer.s === '1') {
+            // A department is a choice the user makes: the select opens on its caption.
+            core.fill_select(select, text_of('contactus_choose_department'), answer.r);
+          }
+          place();
+        })();
       },
       (failure) => {
         core.log_to_console(failure);
-        no_department(select);
-        place();
+        rounds.guard(round, () => {
+          no_department(select);
+          place();
+        })();
       },
     );
   },
