@@ -99,4 +99,22 @@ describe('the rows after a save', () => {
     asked('g_s')[1].onAnswer({ s: '1', ca: SAVED });
     expect(user.news_settings).toEqual(SAVED);
   });
+
+  // The login's refresh is still on its way when the user saves; it answers with the rows as they
+  // were before the save, after the save's own refresh settled.
+  it.each([
+    ['answered with the saved rows', (r: ReturnType<typeof asked>[number]) => r.onAnswer({ s: '1', ca: SAVED }), SAVED],
+    ['failed', (r: ReturnType<typeof asked>[number]) => r.onFailure({ kind: 'timeout' }), undefined],
+  ])(
+    'an earlier refresh that answers after the save’s refresh %s does not bring the old rows back',
+    (_name, refresh, kept) => {
+      user.get_news_settings();
+      open_screen();
+      (document.getElementById('save_settings_btn') as HTMLInputElement).click();
+      asked('s_s')[0].onAnswer({ s: '1' });
+      refresh(asked('g_s')[1]);
+      asked('g_s')[0].onAnswer({ s: '1', ca: BEFORE });
+      expect(user.news_settings).toEqual(kept);
+    },
+  );
 });

@@ -19,6 +19,7 @@ import { framework } from './framework';
 import { type ParamsColumn, type ParamsRow, params_write } from './params_row';
 import { push_router } from './push_routing';
 import { post_request, type RequestEnvelope } from './request';
+import { rounds } from './round';
 import { as_text } from './values';
 
 /** The server's record of a user inside the login, token-check and account answers. */
@@ -68,17 +69,24 @@ type Callback = ((data?: any) => void) | null | undefined;
 /**
  * Refreshes a client's cache of the per-category settings from the site ("g_s"): only a list
  * with categories is kept; a refusal, an empty list or a failure changes nothing. Each client
- * sends to its own address and keeps its own cache.
+ * sends to its own address (its `post`) and keeps its own cache.
  */
 export function refresh_news_settings(
   post: (envelope: RequestEnvelope, timeout_ms: number | null, on_answer: (answer: JsonRecord) => void) => void,
   token: string,
   keep: (list: CategorySettingRecord[]) => void,
 ): void {
-  post({ op: 'g_s', i: { t: token } }, null, (answer) => {
-    const list = answer.ca;
-    if (answer.s === '1' && Array.isArray(list) && list.length > 0) keep(list as CategorySettingRecord[]);
-  });
+  // Only the client's latest refresh is kept: an earlier one that answers after it (the login's,
+  // answering after a save's) would put back the rows as they were before the save.
+  const round = rounds.open(post);
+  post(
+    { op: 'g_s', i: { t: token } },
+    null,
+    rounds.guard(round, (answer) => {
+      const list = answer.ca;
+      if (answer.s === '1' && Array.isArray(list) && list.length > 0) keep(list as CategorySettingRecord[]);
+    }),
+  );
 }
 
 /**
