@@ -196,6 +196,21 @@ describe('the note to the sending phone', () => {
     expect(requests().at(-1)!.env.i.u).toBe('dev-1');
   });
 
+  it('closes no note popup opened after the one whose note was answered', () => {
+    const first = open_note();
+    first();
+    const late = requests().at(-1)!;
+    // Cancelled while the note was on its way, then opened again for another note.
+    (h.popups[0].cancelCallback as () => void)();
+    document.querySelector<HTMLElement>('#send_user_note_div')!.click();
+    late.ok({ s: '1' });
+    expect(warnings().at(-1)).toEqual(['warning_header', t.contactus_message_sended, 0, 4000]);
+    expect(h.closed).toEqual([]);
+    (h.popups[1].doneCallback as () => void)();
+    requests().at(-1)!.ok({ s: '1' });
+    expect(h.closed).toEqual(['note_popup']);
+  });
+
   it('clears the sending message on a transport failure and leaves the popup open', () => {
     const send = open_note();
     send();

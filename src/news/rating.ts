@@ -177,6 +177,9 @@ const NOTE_ANSWERS: Record<string, [TextKey, boolean]> = {
 /** Opens the note popup for the device whose id the tapped button carries. */
 export function open_notification_sender(element: Element): void {
   const device_id = element.getAttribute('data-id') ?? '';
+  // This opening of the popup: a note's answer closes it only while no other note popup has been
+  // opened since (one shown after a cancel holds a note of its own, not yet sent).
+  const opening = rounds.open(NOTE_POPUP);
   // One note at a time: taps on send while its request is open are ignored, so a double tap
   // does not send the note twice.
   let sending = false;
@@ -194,7 +197,7 @@ export function open_notification_sender(element: Element): void {
         const status = typeof answer.s === 'string' && Object.hasOwn(NOTE_ANSWERS, answer.s) ? answer.s : '';
         const [key, close] = NOTE_ANSWERS[status] ?? ['send_notification_unkown_error', false];
         core.warn_user('warning_header', text_of(key), 0, 4000);
-        if (close) ui.closePopup(NOTE_POPUP);
+        if (close && !rounds.superseded(opening)) ui.closePopup(NOTE_POPUP);
       },
       (failure) => {
         sending = false;
