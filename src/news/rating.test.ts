@@ -315,6 +315,28 @@ describe("a rating's late answer", () => {
     expect(star_pictures(strip).filter((src) => src === 'star-on.png')).toHaveLength(2);
   });
 
+  it('reaches the row of a screen taken out for the same screen opened anew, which history may bring back', () => {
+    const panel = '<div class="panel" id="news_details_page"><div id="news_details_wrapper_div"></div></div>';
+    document.body.innerHTML = `<div id="content">${panel}</div>`;
+    const first = show(record, 1);
+    const first_panel = document.getElementById('news_details_page')!;
+    rate_news(null, 5, { news_id: '8' }, rate_control(strip_of(first), { stars: 2.5, data: { news_id: '8' } }));
+    const late = requests().at(-1)!;
+    // The same screen opened for another item: the earlier panel leaves the document.
+    first_panel.remove();
+    document.getElementById('content')!.innerHTML = panel;
+    const now = show({ ...record, n_i: '9', rate: 1, user_rate: 1 }, 1);
+    const before = star_pictures(strip_of(now));
+
+    late.ok({ s: '1', m_r: 5, r: 4 });
+    expect(own_figures()).toEqual([' + 1']);
+    expect(star_pictures(strip_of(now))).toEqual(before);
+    expect([...first_panel.querySelectorAll('.news_my_rate_span')].map((s) => s.textContent)).toEqual([' + 5']);
+    expect(first_panel.querySelectorAll('.news_rate_loader_span')).toHaveLength(0);
+    expect(star_pictures(strip_of(first)).filter((src) => src === 'star-on.png')).toHaveLength(4);
+    expect(strip_of(first).querySelector('.rate_span_editable')).not.toBeNull();
+  });
+
   it("of a writer drawn anew in the same slot leaves that writer's stars and own rating alone", () => {
     document.body.innerHTML =
       '<div><div class="rating_reporter_div"></div><span class="reporter_my_rate_span"> + 1</span></div>';

@@ -4,7 +4,7 @@ import { core } from '../core/core';
 import { diagnostic_line } from '../core/diagnostics';
 import { framework } from '../core/framework';
 import { post_request } from '../core/request';
-import { type Round, rounds } from '../core/round';
+import { panel_holding, type Round, rounds } from '../core/round';
 import { type TextKey, text_of } from '../core/texts';
 import { kv } from '../platform/kv';
 import { put_markup } from '../platform/shared/trusted_markup';
@@ -30,13 +30,13 @@ function own_rating(class_name: string, m_r: unknown): HTMLSpanElement {
   return span;
 }
 
-/** The app's elements of a class, never look-alikes inside a full text or an advertisement. */
-function own(selector: string): HTMLElement[] {
-  return ownElements(document, selector);
+/** The app's elements of a class under `root`, never look-alikes inside a full text or an advertisement. */
+function own(selector: string, root: ParentNode = document): HTMLElement[] {
+  return ownElements(root, selector);
 }
 
-function remove_all(selector: string): void {
-  for (const el of own(selector)) el.remove();
+function remove_all(selector: string, root: ParentNode = document): void {
+  for (const el of own(selector, root)) el.remove();
 }
 
 /** The drawing of the control a rating was given on (a row the app did not draw starts one). */
@@ -45,18 +45,18 @@ function drawing_of(control: RateControl): Round {
 }
 
 /**
- * A rating's answer acts only on the row it was given on: once that row was drawn anew (another
- * item or writer, a refresh) or left the screen, the answer only takes away the loaders its
- * request put up, and draws nothing into the screen now shown.
+ * A rating's answer acts only on the screen of the row it was given on. Once that row was drawn
+ * anew (another item or writer, a refresh), the answer only takes away the loaders its request
+ * put up. A row whose screen left the document while its own drawing still stands (a history
+ * entry may bring that screen back) gets the answer within its own screen; the screen now shown
+ * gets nothing of it.
  */
-function on_its_row<A extends unknown[]>(
-  drawing: Round,
-  loaders: HTMLElement[],
-  handler: (...args: A) => void,
-): (...args: A) => void {
-  return (...args: A) => {
-    if (rounds.is_current(drawing)) handler(...args);
-    else for (const span of loaders) span.remove();
+function on_its_row(drawing: Round, loaders: HTMLElement[], handler: (root: ParentNode) => void): () => void {
+  return () => {
+    if (rounds.is_current(drawing)) return handler(document);
+    for (const span of loaders) span.remove();
+    const screen = rounds.superseded(drawing) ? null : panel_holding(drawing.key as HTMLElement);
+    if (screen) handler(screen);
   };
 }
 
@@ -64,8 +64,14 @@ function on_its_row<A extends unknown[]>(
  * A refused or failed rating: the loader goes and the row shows the rating it was drawn with,
  * ready for another gesture, instead of staying dead until the screen is drawn again.
  */
-function give_stars_back(control: RateControl, loader_class: string, data: any, on_rate: OnRate): void {
-  remove_all(`.${loader_class}`);
+function give_stars_back(
+  control: RateControl,
+  loader_class: string,
+  data: any,
+  on_rate: OnRate,
+  root: ParentNode = document,
+): void {
+  remove_all(`.${loader_class}`, root);
   rate_control(control.container, {
     stars: control.drawn_stars,
     editable: true,
@@ -88,22 +94,24 @@ export function rate_news(_star: Element | null, stars: number, data: any, contr
     (answer) => {
       // The site holds the rating whatever the user has opened since: that is still told.
       if (answer.s === '1') core.warn_user('warning_header', VOTED, 0, 4000);
-      on_its_row(drawing, [spinner], () => accepted_news(answer))();
+      on_its_row(drawing, [spinner], (root) => accepted_news(answer, root))();
     },
     (failure) => {
       diagnostic_line(failure.message);
-      on_its_row(drawing, [spinner], () => give_stars_back(control, 'news_rate_loader_span', { news_id }, rate_news))();
+      on_its_row(drawing, [spinner], (root) =>
+        give_stars_back(control, 'news_rate_loader_span', { news_id }, rate_news, root),
+      )();
     },
   );
 
-  function accepted_news(answer: Record<string, unknown>): void {
+  function accepted_news(answer: Record<string, unknown>, root: ParentNode): void {
     if (answer.s !== '1') {
-      give_stars_back(control, 'news_rate_loader_span', { news_id }, rate_news);
+      give_stars_back(control, 'news_rate_loader_span', { news_id }, rate_news, root);
       return;
     }
-    remove_all('.news_rate_loader_span');
-    remove_all('.news_my_rate_span');
-    for (const wrapper of own('.news_rating_wrapper_div')) {
+    remove_all('.news_rate_loader_span', root);
+    remove_all('.news_my_rate_span', root);
+    for (const wrapper of own('.news_rating_wrapper_div', root)) {
       wrapper.append(own_rating('news_my_rate_span', answer.m_r));
     }
     rate_control(control.container, {
@@ -132,24 +140,24 @@ export function rate_reporter(_star: Element | null, stars: number, data: any, c
     RATE_TIMEOUT,
     (answer) => {
       if (answer.s === '1') core.warn_user('warning_header', VOTED, 0, 4000);
-      on_its_row(drawing, spinners, () => accepted_writer(answer))();
+      on_its_row(drawing, spinners, (root) => accepted_writer(answer, root))();
     },
     (failure) => {
       diagnostic_line(failure.message);
-      on_its_row(drawing, spinners, () =>
-        give_stars_back(control, 'reporter_rate_loader_span', { member_id }, rate_reporter),
+      on_its_row(drawing, spinners, (root) =>
+        give_stars_back(control, 'reporter_rate_loader_span', { member_id }, rate_reporter, root),
       )();
     },
   );
 
-  function accepted_writer(answer: Record<string, unknown>): void {
+  function accepted_writer(answer: Record<string, unknown>, root: ParentNode): void {
     if (answer.s !== '1') {
-      give_stars_back(control, 'reporter_rate_loader_span', { member_id }, rate_reporter);
+      give_stars_back(control, 'reporter_rate_loader_span', { member_id }, rate_reporter, root);
       return;
     }
-    remove_all('.reporter_rate_loader_span');
-    remove_all('.reporter_my_rate_span');
-    for (const slot of own('.rating_reporter_div')) {
+    remove_all('.reporter_rate_loader_span', root);
+    remove_all('.reporter_my_rate_span', root);
+    for (const slot of own('.rating_reporter_div', root)) {
       const own = own_rating('reporter_my_rate_span', answer.m_r);
       own.style.display = 'inline-block';
       slot.after(own);
