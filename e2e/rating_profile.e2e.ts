@@ -46,6 +46,35 @@ test('a registered user rates an item by touching the stars', async ({ page, ser
   await expect(wrapper.locator('.news_my_rate_span')).toHaveText('+ 1');
 });
 
+test("a rating answered after the user left for another item puts nothing into that item's stars", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page, { loggedInAs: 'user' });
+  await loggedIn(page);
+  await openItem(page, 0);
+  server.control.set('r', { hold: true, times: 1 });
+  await touchStars(page, 4);
+  await expect.poll(() => server.control.heldCount('r')).toBe(1);
+  await page.locator('#back_button').click();
+  await expect(page.locator('#content')).toHaveAttribute('data-current-panel', 'news_page');
+  await openItem(page, 1);
+  const wrapper = page.locator('#news_details_page.ui_current .news_rating_wrapper_div');
+  const own = await wrapper.locator('.news_my_rate_span').textContent();
+  const drawn = await stars(page);
+
+  const answered = page.waitForResponse((r) => r.request().postData()?.includes('op=r') ?? false);
+  expect(server.control.release('r')).toBe(1);
+  await answered;
+  // The site took the rating and says so; the item on show keeps its own figures and stars.
+  await expect(page.locator('#warning_header_span')).toHaveText('تم التصويت بنجاح');
+  await expect(wrapper.locator('.news_my_rate_span')).toHaveText(own ?? '');
+  await expect(page.locator('.news_my_rate_span')).toHaveCount(1);
+  expect(await stars(page)).toEqual(drawn);
+  await expect(page.locator('.news_rate_loader_span')).toHaveCount(0);
+});
+
 test('a finger slid along the stars rates the count where it lifts, and no swipe is taken from it', async ({
   page,
   server,
