@@ -168,6 +168,36 @@ test.describe('procedural network events', () => {
     await expect.poll(() => currentPanel(page)).toBe('news_page');
     await expect.poll(async () => (await kstate(page)).g_role).toBe(1);
   });
+
+  test('a network cut after the first screen still finds the login screen and its code: the login says it failed, keeps what was typed and goes once the network is back', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openProcedural(page, openApp);
+    await startToNews(page, server);
+    // The code and screens held back from the start come in the background after the first screen.
+    await page.waitForLoadState('networkidle');
+    await setOnline(page, false);
+    await page.locator('#menu_button').click();
+    await page.locator('#aside_new_account_link').click();
+    await expect.poll(() => currentPanel(page)).toBe('main_page');
+    await page.locator('#main_page').getByText('تسجيل الدخول').click();
+    await expect.poll(() => currentPanel(page)).toBe('login_page');
+    await page.locator('#login_nickname_txt').fill('samir');
+    await page.locator('#login_password_txt').fill('samir-pass');
+    await page.locator('#login_btn').click();
+    await expect(page.locator('#warning_header_span')).toHaveText('حصل خطأ أثناء التأكد من المعلومات');
+    await expect(page.locator('#login_btn')).toBeEnabled();
+    await expect(page.locator('#login_nickname_txt')).toHaveValue('samir');
+    await expect(page.locator('#login_password_txt')).toHaveValue('samir-pass');
+    expect(server.requests('l')).toHaveLength(0);
+
+    await setOnline(page, true);
+    await page.locator('#login_btn').click();
+    await expect.poll(() => server.requests('l').length).toBe(1);
+    await expect.poll(async () => (await kstate(page)).g_role).toBe(1);
+  });
 });
 
 test.describe('procedural push routing', () => {

@@ -4,6 +4,7 @@
 import { core, is_newer_version } from '../core/core';
 import { connect_db } from '../core/db';
 import { BACKWARD, framework } from '../core/framework';
+import { load_deferred_code } from '../core/modules';
 import { utilities } from '../core/utilities';
 import { analytics } from '../platform/analytics';
 import { device } from '../platform/device';
@@ -45,6 +46,9 @@ const menu_button = (): void => {
   ev_menu_swipe('toggle');
 };
 // The framework reports ready once the token check's answer has been handled.
+/** How long after the framework is ready the code held back for first use starts loading. */
+const DEFERRED_CODE_DELAY = 1000;
+
 const on_launch_complete = (): void => queueMicrotask(ev_framework_ready);
 
 /** The device is ready: bind the device and document events. */
@@ -197,6 +201,9 @@ function load_news_later(): void {
 
 /** The framework is ready: the first screen, or the screen a push asked for before. */
 export function ev_framework_ready(): void {
+  // The code held back for first use (the login, the account and settings screens, the forms)
+  // loads once the first screen is on its way, so that a network cut later still finds it.
+  scheduler.after(DEFERRED_CODE_DELAY, load_deferred_code);
   utilities.location.get_loc();
   bind_custom_events();
   if (!is_connected()) {
