@@ -14,6 +14,7 @@ import {
   USER_MENU,
   waitContinued,
 } from './procedural_helpers';
+import { tapMenuEntry } from './roads';
 
 const OFFLINE = 'انت غير متصل بالإنترنت حاليا !';
 
@@ -169,7 +170,7 @@ test.describe('procedural network events', () => {
     await expect.poll(async () => (await kstate(page)).g_role).toBe(1);
   });
 
-  test('a network cut after the first screen still finds the login screen and its code: the login says it failed, keeps what was typed and goes once the network is back', async ({
+  test("a network cut after the first screen still finds every screen and the login's code: the login says it failed, keeps what was typed and goes once the network is back", async ({
     page,
     server,
     openApp,
@@ -179,8 +180,10 @@ test.describe('procedural network events', () => {
     // The code and screens held back from the start come in the background after the first screen.
     await page.waitForLoadState('networkidle');
     await setOnline(page, false);
-    await page.locator('#menu_button').click();
-    await page.locator('#aside_new_account_link').click();
+    // A screen that no start shows first opens from the app's own files.
+    await tapMenuEntry(page, '#aside_last_reporters_link');
+    await expect.poll(() => currentPanel(page)).toBe('last_reporters_page');
+    await tapMenuEntry(page, '#aside_new_account_link');
     await expect.poll(() => currentPanel(page)).toBe('main_page');
     await page.locator('#main_page').getByText('تسجيل الدخول').click();
     await expect.poll(() => currentPanel(page)).toBe('login_page');

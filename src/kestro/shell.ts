@@ -3,7 +3,7 @@
 // this file.
 import { accounts_module } from '../accounts/module';
 import { derive_addresses } from '../core/app';
-import { install_modules } from '../core/modules';
+import { install_modules, on_first_use } from '../core/modules';
 import type { UserInfosRecord } from '../core/user';
 import { device } from '../platform/device';
 import { kv } from '../platform/kv';
@@ -46,6 +46,9 @@ install_modules([
     },
   },
 ]);
+
+// The screen files held back from the start come in with the rest of the code held back.
+on_first_use(() => ui.preloadScreens());
 
 // The news screens' operations, which the loaders, the start-up and the side menu call.
 Object.assign(procedural_lists, {
