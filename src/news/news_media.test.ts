@@ -14,6 +14,7 @@ import { app } from '../core/app';
 import { core } from '../core/core';
 import { text_of } from '../core/texts';
 import { media } from '../platform/media/testing';
+import { scheduler } from '../platform/scheduler/testing';
 import { new_round } from './form_state';
 import { NOT_ATTACHED_TEXT, news_media, stored_name, without_name } from './news_media';
 
@@ -155,6 +156,37 @@ describe('an upload answer', () => {
     if (kind === 'picture') news_media.news_picture_upload_failed(error as any);
     else news_media.news_video_upload_failed(error as any);
     expect(warnings().at(-1)).toEqual({ msg: text, mode: 0, ms: 3000 });
+  });
+
+  it('of one upload stays on show while another upload goes on, whose percentage comes back once it is hidden', () => {
+    vi.stubGlobal('CSS', { escape: (id: string) => id });
+    document.body.insertAdjacentHTML(
+      'afterbegin',
+      '<div id="warning_header"><img id="warning_header_img" alt=""><span id="warning_header_span"></span></div>',
+    );
+    const span = () => document.getElementById('warning_header_span')?.textContent;
+    const header = () => document.getElementById('warning_header') as HTMLElement;
+    upload('picture', 'file:///picked/1/big.png');
+    upload('picture', 'file:///picked/2/small.png');
+    const [big, small] = media.transfers;
+    big.progress(40, 100);
+    expect(span()).toBe('40%');
+    // The second upload's connection is lost: its code is what the user reads, for its time.
+    small.fail(3);
+    expect(span()).toBe('3');
+    big.progress(60, 100);
+    expect(span()).toBe('3');
+    scheduler.advance(3000);
+    expect(header().hidden).toBe(true);
+    big.progress(80, 100);
+    expect(span()).toBe('80%');
+    expect(header().hidden).toBe(false);
+    // The offline warning, shown over the percentage, stays too.
+    core.warn_user('warning_header', text_of('not_connected'), 1, 'nn');
+    big.progress(90, 100);
+    expect(span()).toBe(text_of('not_connected'));
+    big.succeed({ s: '1', r: 'big1.png' });
+    expect(last_warning()).toBe(text_of('news_sender_image_uploaded'));
   });
 });
 

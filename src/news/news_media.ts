@@ -94,10 +94,21 @@ export function video_entry(name: string): HTMLElement {
   return entry;
 }
 
+/** The header message the uploads last wrote (a spinner at a start, a percentage). */
+let upload_message = -1;
+
+/**
+ * Writes an upload's spinner or percentage while the header shows the uploads' own message or
+ * nothing: a message shown since by someone else (an upload's outcome, the offline warning)
+ * stays until it is replaced or its time runs out.
+ */
 function show_progress(event: UploadProgress): void {
   if (!event.lengthComputable || event.total <= 0) return;
+  const header = document.getElementById('warning_header');
+  if (core.latest_message('warning_header') !== upload_message && header !== null && !header.hidden) return;
   const percent = Math.min(100, Math.floor((event.loaded / event.total) * 100));
   core.warn_user('warning_header', `<span class="news_upload_progress">${percent}%</span>`, 1);
+  upload_message = core.latest_message('warning_header');
 }
 
 type Kind = 'picture' | 'video';
@@ -128,6 +139,7 @@ function upload(kind: Kind, file_url: string, names_list: string, hidden_field: 
   };
   const address = kind === 'picture' ? app.config.upload_image_path : app.config.upload_video_path;
   core.warn_user('warning_header', '', 1);
+  upload_message = core.latest_message('warning_header');
   device_media.upload(
     file_url,
     kind,
