@@ -255,6 +255,15 @@ describe('the user record from the server', () => {
     http.requests[0].answer(answer);
     expect(user.news_settings).toEqual(expected === 'kept' ? before : expected);
   });
+
+  it("a refresh that answers after the record was reset gives the next user none of the last one's rows", () => {
+    http.reset();
+    user.token = 'tok-9';
+    user.get_news_settings();
+    user.reset();
+    http.requests[0].answer({ s: '1', ca: [{ i: '1', n: 'x' }] });
+    expect(user.news_settings).toEqual({});
+  });
 });
 
 describe('push registration', () => {

@@ -66,19 +66,24 @@ export interface UserSettings {
 
 type Callback = ((data?: any) => void) | null | undefined;
 
+/** The round of the app's cache of the per-category settings. */
+const NEWS_SETTINGS_CACHE = 'news_settings_cache';
+
 /**
  * Refreshes a client's cache of the per-category settings from the site ("g_s"): only a list
  * with categories is kept; a refusal, an empty list or a failure changes nothing. Each client
- * sends to its own address (its `post`) and keeps its own cache.
+ * sends to its own address (its `post`) and keeps its own cache, under its own round `cache`:
+ * only its latest refresh is kept (an earlier one answering after it, the login's after a
+ * save's, would put back the rows from before the save), and none once the round is closed (a
+ * logout).
  */
 export function refresh_news_settings(
   post: (envelope: RequestEnvelope, timeout_ms: number | null, on_answer: (answer: JsonRecord) => void) => void,
   token: string,
   keep: (list: CategorySettingRecord[]) => void,
+  cache: string,
 ): void {
-  // Only the client's latest refresh is kept: an earlier one that answers after it (the login's,
-  // answering after a save's) would put back the rows as they were before the save.
-  const round = rounds.open(post);
+  const round = rounds.open(cache);
   post(
     { op: 'g_s', i: { t: token } },
     null,
@@ -175,9 +180,14 @@ export const user = {
 
   /** Refreshes the cached per-category settings; a refusal or a failure changes nothing. */
   get_news_settings(): void {
-    refresh_news_settings(post_request, user.token, (list) => {
-      user.news_settings = list;
-    });
+    refresh_news_settings(
+      post_request,
+      user.token,
+      (list) => {
+        user.news_settings = list;
+      },
+      NEWS_SETTINGS_CACHE,
+    );
   },
 
   /** Reads the settings row into the record, then continues; without a row nothing happens. */
@@ -355,6 +365,8 @@ export const user = {
       just_urgent: just_urgent ?? DEFAULT_SETTINGS.just_urgent,
     };
     user.news_settings = {};
+    // A refresh still on its way (the last user's) fills nothing now.
+    rounds.close(NEWS_SETTINGS_CACHE);
   },
 
   /** Ends the login on the phone; the server is not told. */

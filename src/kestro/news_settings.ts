@@ -4,7 +4,7 @@
 // choice goes into the shared settings row through this client's own writer.
 import { news_settings_screen } from '../accounts/news_settings';
 import { rounds } from '../core/round';
-import { type CategorySettingRecord, refresh_news_settings } from '../core/user';
+import { refresh_news_settings } from '../core/user';
 import { kv } from '../platform/kv';
 import { post_to_procedural_api, procedural_client } from './common';
 import { get_user_settings, store_user_settings } from './settings_row';
@@ -15,13 +15,13 @@ const CACHE_ROUND = 'kestro_news_settings_cache';
 
 /** Refreshes the cache from the site; any other answer or a failure leaves it as it was. */
 export function get_news_settings(): void {
-  const round = rounds.open(CACHE_ROUND);
   refresh_news_settings(
     post_to_procedural_api,
     kv.get('token') ?? '',
-    rounds.guard(round, (list: CategorySettingRecord[]) => {
+    (list) => {
       g.g_news_settings = list;
-    }),
+    },
+    CACHE_ROUND,
   );
 }
 
