@@ -2,6 +2,7 @@
 // change, and the save "s_u_i" of name, e-mail, phone, a new password and a missing country.
 import { app } from '../core/app';
 import { core } from '../core/core';
+import { remove_select } from '../core/dom';
 import type { PageEntry } from '../core/pages';
 import { post_request } from '../core/request';
 import { text_of } from '../core/texts';
@@ -45,8 +46,7 @@ function fill_picture(panel: HTMLElement): void {
 
 function fill_country(panel: HTMLElement): void {
   const wrapper = within(panel, 'account_wrapper_div');
-  const earlier = within(panel, 'account_country_sel');
-  if (earlier) (earlier.parentElement?.classList.contains('ui_select') ? earlier.parentElement : earlier).remove();
+  remove_select(within(panel, 'account_country_sel'));
   const saved = text(user.country.saved);
   const field = within<HTMLInputElement>(panel, 'account_country_txt');
   if (saved !== '') {

@@ -6,7 +6,7 @@
 import { app } from '../core/app';
 import { app_client, type ClientContext } from '../core/client';
 import { core } from '../core/core';
-import { bind_tap } from '../core/dom';
+import { bind_tap, remove_select } from '../core/dom';
 import { framework } from '../core/framework';
 import type { PageEntry, PageParams } from '../core/pages';
 import { type Round, rounds } from '../core/round';
@@ -143,8 +143,7 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
   };
 
   const insert_listing_select = (panel: HTMLElement): void => {
-    const earlier = within(panel, 'listing_type_sel');
-    if (earlier) (earlier.parentElement?.classList.contains('ui_select') ? earlier.parentElement : earlier).remove();
+    remove_select(within(panel, 'listing_type_sel'));
     within(panel, 'setting_type_label')?.after(markup_fragment(listing_select()));
   };
 

@@ -3,6 +3,7 @@
 // later, and keeping the site's links from loading anything into the app's own view. Every tap
 // bound here also answers the keyboard: Enter and Space on a focused tappable element tap it.
 import { device } from '../platform/device';
+import { selectBox } from '../platform/ui/controls';
 import { focusIsLostOrIn } from '../platform/ui/focus';
 import { inSiteMarkup } from '../platform/ui/site_markup';
 
@@ -149,6 +150,17 @@ export function set_disabled(control: HTMLElement, disabled: boolean): void {
   if (focus_held.delete(control) && control.isConnected && focusIsLostOrIn(control))
     control.focus({ preventScroll: true });
 }
+
+/**
+ * Removes a select with the box the framework styled it in: an empty box left behind would still
+ * draw its drop arrow. Nothing happens without a select.
+ */
+export function remove_select(select: Element | null): void {
+  if (select) selectBox(select).remove();
+}
+
+/** What a select stands in on screen: the box the framework styled it in, else the select itself. */
+export const select_box: (select: Element) => Element = selectBox;
 
 /**
  * Removes `el`; when the focus was inside it, it goes to the focusable element the reader met

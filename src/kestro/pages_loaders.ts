@@ -2,6 +2,7 @@
 // it as its load hook), records the screen in `g_current_page`, fills it and binds its buttons.
 // Also the registration selects, the addition captcha and two drawings of the star control.
 import { core, type ElementRef, element_of } from '../core/core';
+import { remove_select, select_box } from '../core/dom';
 import { page_entry } from '../core/pages';
 import { panel_holding, rounds } from '../core/round';
 import { user } from '../core/user';
@@ -35,15 +36,10 @@ function countries(): Record<string, string> {
 }
 
 /** A new select in place of an earlier one of that id: before `anchor` when the screen has it, else where the old one stood. */
-/** The select of this id, with the box the framework styled it in; null when there is none. */
-function select_with_box(id: string): { found: HTMLElement | null; old: HTMLElement | null } {
-  // A select the framework styled sits in its box: the box goes with it.
-  const found = by_id(id);
-  return { found, old: found?.parentElement?.classList.contains('ui_select') ? found.parentElement : found };
-}
-
 function replace_select(id: string, css_class: string, anchor: HTMLElement | null): HTMLSelectElement | null {
-  const { found, old } = select_with_box(id);
+  const found = by_id(id);
+  // A select the framework styled sits in its box: the box goes with it.
+  const old = found ? select_box(found) : null;
   const parent = old?.parentNode ?? null;
   const next = old?.nextSibling ?? null;
   old?.remove();
@@ -201,7 +197,7 @@ let bound_send_email: ((event: Event) => void) | null = null;
 export function open_contactus_page(): void {
   page_entry('contact_us')?.operations?.form_shown?.();
   g.g_current_page = 'contactus';
-  select_with_box('contactus_departments_sel').old?.remove();
+  remove_select(by_id('contactus_departments_sel'));
   const loading = by_id('contactus_departments_loading_img');
   set_shown(loading, true);
   if (as_number(g.g_role) !== 0) {

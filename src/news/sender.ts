@@ -4,7 +4,7 @@
 // push the item ("n" with the news token the site gave).
 import { app_client, type ClientContext } from '../core/client';
 import { core } from '../core/core';
-import { bind_tap, by_id } from '../core/dom';
+import { bind_tap, by_id, remove_select } from '../core/dom';
 import { framework } from '../core/framework';
 import type { PageEntry } from '../core/pages';
 import { type Round, rounds } from '../core/round';
@@ -100,15 +100,6 @@ function end_loading(): void {
   framework.unblock_ui();
 }
 
-/**
- * Removes a select of the form. One that the framework styled sits in its box: the box goes
- * with it, or an empty box (its drop arrow still drawn) would stay in the form.
- */
-function remove_select(id: string): void {
-  const select = by_id(id);
-  if (select) (select.parentElement?.classList.contains('ui_select') ? select.parentElement : select).remove();
-}
-
 /** Rebuilds a select before its span: the caption option "-1", then the rows. */
 function build_select(
   id: string,
@@ -118,7 +109,7 @@ function build_select(
   rows: unknown,
   selected?: unknown,
 ): void {
-  remove_select(id);
+  remove_select(by_id(id));
   const span = by_id(span_id);
   if (!span) return;
   const select = document.createElement('select');
@@ -181,7 +172,7 @@ function open_news_form(client: WritingClient): void {
   const admin = client.role() === 2;
   // A form kept from an administrator's visit must not hold the agencies select for anyone else:
   // its check would then refuse every send of a user who cannot see it.
-  if (!admin) remove_select('news_sender_agencies_sel');
+  if (!admin) remove_select(by_id('news_sender_agencies_sel'));
   framework.start_loading(client.sender_loading_text || undefined);
   framework.block_ui(0.5);
   if (client.empties_sender) {
@@ -204,7 +195,7 @@ function open_news_form(client: WritingClient): void {
     (answer) => {
       if (!current()) return settle_stale(round);
       const known = answer.s === '1' || answer.s === '001';
-      if (known || !client.keeps_category_select_on_error) remove_select('news_sender_categories_sel');
+      if (known || !client.keeps_category_select_on_error) remove_select(by_id('news_sender_categories_sel'));
       if (known) {
         const caption =
           answer.s === '1'
@@ -371,7 +362,7 @@ function load_edit_selects(item: JsonRecord, client: WritingClient, round: Round
     (answer) => {
       client.log(answer);
       if (stale()) return settle_stale(round);
-      remove_select('edit_news_categories_sel');
+      remove_select(by_id('edit_news_categories_sel'));
       if (answer.s === '1') {
         build_select(
           'edit_news_categories_sel',

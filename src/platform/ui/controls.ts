@@ -14,6 +14,11 @@ function wrap(control: HTMLElement, className: string): HTMLElement {
   return wrapper;
 }
 
+/** What a select stands in on screen: the styled box it was wrapped in, else the select itself. */
+export function selectBox(select: Element): Element {
+  return select.parentElement?.classList.contains('ui_select') ? select.parentElement : select;
+}
+
 /** Wraps every plain select inside the container in a styled box; a select already styled is left alone. */
 export function styleSelects(container: HTMLElement | Document): number {
   let styled = 0;
