@@ -13,7 +13,7 @@ import { core } from './core';
 import { window_size } from './dom';
 import { framework, type LoadFlags } from './framework';
 import { device_media } from './media';
-import { load_deferred_code, run_login_hooks } from './modules';
+import { DEFERRED_CODE_DELAY, load_deferred_code, run_login_hooks } from './modules';
 import { post_request } from './request';
 import { states } from './states';
 import { type TextKey, text_of } from './texts';
@@ -33,8 +33,6 @@ const LOGGED_IN_FLAGS: LoadFlags = [false, true, 'fade', true];
 const NO_CONNECTION_FLAGS: LoadFlags = [false, true, 'slide', true];
 
 const WARNING = 'warning_header';
-/** After the first screen's own work, in ms. */
-const DEFERRED_CODE_DELAY = 1000;
 
 // Set while the stored-login check has answered and its own framework-ready run is still to
 // come: the run at the launch then routes nothing, so that one start opens one first screen.

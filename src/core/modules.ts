@@ -142,6 +142,9 @@ export function lazy_pages<T>(
   return entries;
 }
 
+/** How long after the framework is ready (the first screen's own work) the held-back code loads, in ms. */
+export const DEFERRED_CODE_DELAY = 1000;
+
 /**
  * Loads every part of the app held back for first use, in the background once the first screen
  * shows, so that a network cut later still finds every screen's code in hand.

@@ -4,7 +4,7 @@
 import { core, is_newer_version } from '../core/core';
 import { connect_db } from '../core/db';
 import { BACKWARD, framework } from '../core/framework';
-import { load_deferred_code } from '../core/modules';
+import { DEFERRED_CODE_DELAY, load_deferred_code } from '../core/modules';
 import { utilities } from '../core/utilities';
 import { analytics } from '../platform/analytics';
 import { device } from '../platform/device';
@@ -46,9 +46,6 @@ const menu_button = (): void => {
   ev_menu_swipe('toggle');
 };
 // The framework reports ready once the token check's answer has been handled.
-/** How long after the framework is ready the code held back for first use starts loading. */
-const DEFERRED_CODE_DELAY = 1000;
-
 const on_launch_complete = (): void => queueMicrotask(ev_framework_ready);
 
 /** The device is ready: bind the device and document events. */
