@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { StandInServer } from '../server/server';
 import { type AppOptions, expect, test } from './fixtures';
-import { fromSideMenu, held, releaseHeld } from './roads';
+import { fromSideMenu, held, openThroughMenu, releaseHeld } from './roads';
 
 const back = (page: Page) => page.evaluate(() => window.belmarraTest.device.press('backbutton'));
 
@@ -84,6 +84,56 @@ for (const left of leftAnswers) {
       'ثقافة وفنون',
       'مجتمع',
     ]);
+    await expect(loader).toBeHidden();
+  });
+}
+
+// The device's back button leaves a screen still loading; the next screen's request puts the
+// loading indicator (and the block) up again. The left screen's answer, coming after that, leaves
+// both to the screen now waiting for its own.
+const leftLoading = [
+  {
+    name: "a category's list",
+    op: 'g_c_n',
+    leave: async (page: Page) => {
+      await page.locator('#news_by_category_wrapper_div a.news_category_link').nth(1).click();
+    },
+  },
+  {
+    name: 'an item',
+    op: 'g_n_d',
+    leave: async (page: Page) => {
+      await page.locator('#news_by_category_wrapper_div .news_title_span').first().click();
+    },
+  },
+];
+
+for (const left of leftLoading) {
+  test(`the late answer of ${left.name} left with the back button takes down no later screen's loading indicator`, async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openApp(page, { settings: { l_t: 0 } });
+    await expect(page.locator('#news_by_category_wrapper_div .news_title_span').first()).toBeVisible();
+    server.control.set(left.op, { hold: true, times: 1 });
+    await left.leave(page);
+    await held(server, left.op);
+    await back(page);
+    await expect(page.locator('#content')).toHaveAttribute('data-current-panel', 'news_by_category_page');
+    await expect(page.locator('#loader')).toBeHidden();
+
+    server.control.set('get_page', { hold: true, times: 1 });
+    await openThroughMenu(page, '#aside_about_link', 'about_page');
+    await held(server, 'get_page');
+    const loader = page.locator('#loader');
+    await expect(loader).toBeVisible();
+
+    expect(await releaseHeld(page, server, left.op)).toBe(1);
+    await expect(loader).toBeVisible();
+
+    expect(await releaseHeld(page, server, 'get_page')).toBe(1);
+    await expect(page.locator('#about_page.ui_current #about_content_wrapper_div')).not.toBeEmpty();
     await expect(loader).toBeHidden();
   });
 }

@@ -60,7 +60,7 @@ function not_fetched(): void {
 
 export const about_entry: PageEntry = {
   initialize(): void {
-    framework.start_loading('جاري إحضار البيانات');
+    const release = framework.start_loading('جاري إحضار البيانات');
     // Only the latest showing's answer is drawn: a late one of an earlier showing would put its
     // page, or its failure, over the page on show.
     const round = rounds.open(ABOUT_ROUND, panel_of('about_page'));
@@ -71,7 +71,7 @@ export const about_entry: PageEntry = {
         round,
         (answer) => {
           core.log_to_console(answer);
-          framework.stop_loading();
+          release();
           if (answer.s === '1') {
             states.about_page_loaded = 1;
             show_page(answer.title, answer.content);
@@ -80,17 +80,17 @@ export const about_entry: PageEntry = {
             if (kept instanceof HTMLTextAreaElement) kept.value = answer.content == null ? '' : String(answer.content);
           } else not_fetched();
         },
-        framework.stop_loading,
+        release,
       ),
       (failure) => {
         core.log_to_console(failure);
         rounds.guard(
           round,
           () => {
-            framework.stop_loading();
+            release();
             not_fetched();
           },
-          framework.stop_loading,
+          release,
         )();
       },
     );

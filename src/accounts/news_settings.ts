@@ -196,17 +196,16 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
   const fill_news_settings = (): void => {
     const panel = settings_panel();
     if (!panel) return;
-    framework.block_ui(0.7);
+    const release = framework.block_ui(0.7);
     insert_listing_select(panel);
     const cached = host.cache();
     if (is_list(cached)) {
       rows_loaded = true;
       fill_news_settings_form(cached);
       bind_save();
-      framework.unblock_ui();
+      release();
       return;
     }
-    const release = (): void => framework.unblock_ui();
     host.post(
       { op: 'g_s', i: { t: host.token() } },
       REQUEST_LIMIT_MS,
@@ -219,7 +218,7 @@ export function news_settings_screen(host: NewsSettingsHost): NewsSettingsScreen
           rows_loaded = ok && Array.isArray(list);
           if (ok && is_list(list)) fill_news_settings_form(list);
           bind_save();
-          framework.unblock_ui();
+          release();
           host.set_cache(ok && Array.isArray(list) ? (list as CategorySettingRecord[]) : undefined);
         },
         release,

@@ -27,6 +27,14 @@ export const BACKWARD: LoadFlags = [false, true, 'slide', true];
 
 type AsideMode = 'admin' | 'user' | 'guest';
 
+/** Takes one showing of the loading overlay down, unless it was shown again since. */
+export type LoadingRelease = () => void;
+
+// Which showing of the loading overlay, and which block of the screen, is the latest: only its
+// own release takes it down.
+let latest_showing = 0;
+let latest_block = 0;
+
 // The six side-menu entries that depend on the role; null leaves an entry as it is.
 const aside_modes: Record<AsideMode, Record<string, boolean | null>> = {
   admin: {
@@ -181,11 +189,21 @@ export const framework = {
     ui.hideMask();
   },
 
-  block_ui(opacity: number | string): void {
+  /**
+   * Blocks the screen under a mask of the given opacity. Returns what lifts this block: once the
+   * screen was blocked again (another screen's request, after the user left this one), it leaves
+   * the later block on.
+   */
+  block_ui(opacity: number | string): LoadingRelease {
+    const block = ++latest_block;
     const n = Number(opacity);
     ui.blockUI(Number.isFinite(n) ? n : 0.5);
+    return () => {
+      if (block === latest_block) framework.unblock_ui();
+    };
   },
 
+  /** Lifts the block, whoever put it on (the user left the screen, or no one else will). */
   unblock_ui(_ignored?: unknown): void {
     ui.unblockUI();
   },
@@ -222,14 +240,22 @@ export const framework = {
     ui.clearHistory();
   },
 
-  /** Shows the loading overlay; a message (markup) replaces the box's content, else it keeps it. */
-  start_loading(message?: string): void {
+  /**
+   * Shows the loading overlay; a message (markup) replaces the box's content, else it keeps it.
+   * Returns what takes this showing down: once the overlay was shown again (another screen's
+   * request, after the user left this one), it leaves the later showing up.
+   */
+  start_loading(message?: string): LoadingRelease {
+    const showing = ++latest_showing;
+    const release = (): void => {
+      if (showing === latest_showing) framework.stop_loading();
+    };
     const loader = document.getElementById('loader');
     const box = document.getElementById('loader_message_span');
-    if (!loader) return;
+    if (!loader) return release;
     if (message !== undefined && message !== null && box) put_markup(box, message);
     show(loader);
-    if (!box) return;
+    if (!box) return release;
     // Measured just before the next frame, once the screen's other changes are in: reading the
     // box's width (or the window's, which lays a phone's page out too) now would lay the whole
     // document out once more in the middle of the work.
@@ -240,8 +266,24 @@ export const framework = {
       core.log_to_console(left);
       box.style.left = `${left}px`;
     });
+    return release;
   },
 
+  /**
+   * What takes down the loading overlay and lifts the block as they are now, whoever put them up:
+   * one put up again since (by another screen's request) stays. For a request whose overlay or
+   * block was put up before it, by the screen that sends it.
+   */
+  masks_now(): LoadingRelease {
+    const showing = latest_showing;
+    const block = latest_block;
+    return () => {
+      if (showing === latest_showing) framework.stop_loading();
+      if (block === latest_block) framework.unblock_ui();
+    };
+  },
+
+  /** Takes the overlay down, whoever showed it (the user left the screen, or no one else will). */
   stop_loading(): void {
     const loader = document.getElementById('loader');
     if (!loader) return;

@@ -3,7 +3,7 @@
 // listings. The rows are drawn by the news lists' builder, with this client's values and rules.
 import { core } from '../core/core';
 import { list_in } from '../core/dom';
-import { FORWARD, framework } from '../core/framework';
+import { FORWARD, framework, type LoadingRelease } from '../core/framework';
 import { panel_holding, type Round, rounds } from '../core/round';
 import type { TextKey } from '../core/texts';
 import { cannot_fetch } from '../news/common';
@@ -70,12 +70,18 @@ export const procedural_list_client: ListClient = {
  * Empties the list of a screen's wrapper and shows the loading indicator (without a message).
  * Opens the list's round: a late answer to an earlier request for the same list is not drawn.
  */
-function start_list(wrapper_id: string): Round {
+function start_list(wrapper_id: string): ListStart {
   const wrapper = document.getElementById(wrapper_id);
   const list = list_in(wrapper);
   list?.replaceChildren();
-  framework.start_loading();
-  return rounds.open(list_key(wrapper_id), panel_holding(wrapper));
+  const release = framework.start_loading();
+  return { round: rounds.open(list_key(wrapper_id), panel_holding(wrapper)), release };
+}
+
+/** A first page's opening: its round, and what takes its loading indicator down. */
+interface ListStart {
+  round: Round;
+  release: LoadingRelease;
 }
 
 /** The round's key of the list in a screen's wrapper. */
@@ -85,12 +91,11 @@ function list_key(wrapper_id: string): string {
 
 /** The handlers of a first page, run only while its list's round is current. */
 function first_page_handlers(
-  round: Round,
+  { round, release }: ListStart,
   wrapper_id: string,
   screen: string,
   no_news: boolean,
 ): [(answer: JsonRecord) => void, () => void] {
-  const release = (): void => framework.stop_loading();
   return [
     rounds.guard(round, (answer: JsonRecord) => first_page(answer, wrapper_id, screen, no_news), release),
     rounds.guard(round, () => cannot_fetch(text), release),
@@ -110,7 +115,7 @@ function first_page(answer: JsonRecord, wrapper_id: string, screen: string, no_n
 /** The first page of the listing that `g_listing_type` names, once the settings row has been read. */
 export function get_news(): void {
   g.g_current_page = 'news';
-  const round = start_list('news_wrapper_div');
+  const start = start_list('news_wrapper_div');
   // The listing, the urgent choice and the token are the row's: the request waits for them.
   get_user_settings(() => {
     const grouped = listing_type() === 0;
@@ -125,7 +130,7 @@ export function get_news(): void {
     post_to_procedural_api(
       { op: grouped ? 'g_n_b_c' : 'g_n_l', i },
       NEWS_TIMEOUT,
-      ...first_page_handlers(round, 'news_wrapper_div', 'news', true),
+      ...first_page_handlers(start, 'news_wrapper_div', 'news', true),
     );
   });
 }
@@ -134,11 +139,11 @@ export function get_news(): void {
 export function get_author_news(): void {
   g.g_current_page = 'author_news';
   analytics.trackView('Author news');
-  const round = start_list('author_news_wrapper_div');
+  const start = start_list('author_news_wrapper_div');
   post_to_procedural_api(
     { op: 'g_a_n', i: { l: g.g_language, a: kv.get('author_id') ?? '' } },
     OWN_LIST_TIMEOUT,
-    ...first_page_handlers(round, 'author_news_wrapper_div', 'author_news', false),
+    ...first_page_handlers(start, 'author_news_wrapper_div', 'author_news', false),
   );
 }
 
@@ -148,14 +153,14 @@ export function get_category_news(): void {
   const category_id = kv.get('category_id') ?? '';
   analytics.trackView('Category news');
   analytics.trackEvent('Category', 'Action', 'Category page', Number(category_id));
-  const round = start_list('category_news_wrapper_div');
+  const start = start_list('category_news_wrapper_div');
   const i: Record<string, string> = { l: g.g_language, c: category_id };
   const token = list_token();
   if (token !== null) i.t = token;
   post_to_procedural_api(
     { op: 'g_c_n', i },
     OWN_LIST_TIMEOUT,
-    ...first_page_handlers(round, 'category_news_wrapper_div', 'category_news', false),
+    ...first_page_handlers(start, 'category_news_wrapper_div', 'category_news', false),
   );
 }
 

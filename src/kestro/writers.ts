@@ -45,11 +45,11 @@ export function last_reporter_markup(row: unknown): string {
 export function open_last_reporters_page(): void {
   const list = by_id('last_reporters_ul');
   list?.replaceChildren();
-  framework.block_ui(0.7);
-  framework.start_loading();
+  const unblock = framework.block_ui(0.7);
+  const stop_loading = framework.start_loading();
   const done = (): void => {
-    framework.stop_loading();
-    framework.unblock_ui();
+    stop_loading();
+    unblock();
   };
   // Only the latest opening fills the list: an earlier answer that comes late (the list left
   // with the back button and opened again) would add its writers to the new one's.
@@ -141,12 +141,12 @@ function clear_page(): void {
 
 /** Fills the writer page for the writer stored under `reporter_id`, with the rating block. */
 export function open_reporter_page(): void {
-  framework.block_ui(0.7);
+  const unblock = framework.block_ui(0.7);
   const asked = kv.get('reporter_id') ?? '';
   // Only the latest writer asked for is shown: a late answer about a writer left before it came
   // would put that writer on the page of the one opened after.
   const round = rounds.open('kestro_reporter', panel_holding(by_id('reporter_news_btn')));
-  const release = (): void => framework.unblock_ui();
+  const release = unblock;
   post_to_procedural_api(
     { op: 'g_u_i', i: { i: asked, j: 1, u: as_text(g.g_user.i) } },
     WRITERS_TIMEOUT,
@@ -163,7 +163,7 @@ export function open_reporter_page(): void {
           const shown = by_id('reporter_news_btn')?.getAttribute('data-id') ?? '';
           if (asked !== '' && asked !== shown) clear_page();
         }
-        framework.unblock_ui();
+        unblock();
       },
       release,
     ),

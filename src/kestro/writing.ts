@@ -306,18 +306,17 @@ export function open_rss_page(): void {
   list?.replaceChildren();
   items_on_list = new WeakMap();
   if (list) guard_links(list);
-  framework.start_loading();
+  const release = framework.start_loading();
   // Only the latest opening draws: an earlier answer that comes late must neither take the
   // loading indicator from the later request nor report its own failure over it.
   const round = rounds.open('kestro_rss', panel_holding(list));
-  const release = (): void => framework.stop_loading();
   post_to_procedural_api(
     { op: 'g_u_r_c', i: { t: kv.get('token') ?? '' } },
     RSS_TIMEOUT_MS,
     rounds.guard(
       round,
       (answer: JsonRecord) => {
-        framework.stop_loading();
+        release();
         if (answer.s !== '1' || !Array.isArray(answer.r)) {
           feed_failed(list);
           return;
@@ -347,7 +346,7 @@ export function open_rss_page(): void {
       rounds.guard(
         round,
         () => {
-          framework.stop_loading();
+          release();
           feed_failed(list);
         },
         release,

@@ -1,6 +1,6 @@
 import { core } from '../core/core';
 import { bind_tap, unbind_tap } from '../core/dom';
-import { framework, type LoadFlags } from '../core/framework';
+import { framework, type LoadFlags, type LoadingRelease } from '../core/framework';
 import type { PageEntry } from '../core/pages';
 import { panel_holding, rounds } from '../core/round';
 import type { TextKey } from '../core/texts';
@@ -49,10 +49,12 @@ function last_id_field(): HTMLInputElement | null {
 /** Each fill of the list is a round of it: steps and lists of an earlier fill change nothing. */
 const AUDIT_ROUND = 'audit_list';
 
-function end_loading(): void {
+// What takes down the loading overlay and the block the list's latest fill found up (before any
+// fill, whatever is up).
+let end_loading: LoadingRelease = () => {
   framework.stop_loading();
   framework.unblock_ui();
-}
+};
 
 /** A text of the text table at the end of the list, as one line. */
 function add_message_line(key: TextKey, client: AuditClient): void {
@@ -171,6 +173,8 @@ export const news_audit = {
     const wants_back = client.operation() === 'a';
     if (wants_back) client.clear_operation();
     const round = rounds.open(AUDIT_ROUND, panel_holding(list()));
+    end_loading = framework.masks_now();
+    const end = end_loading;
     client.post(
       {
         op: 'g_u',
@@ -187,7 +191,7 @@ export const news_audit = {
           }
           news_audit.report_list_status(answer, client);
         },
-        end_loading,
+        end,
       ),
       (failure) => {
         client.log(failure);
@@ -196,9 +200,9 @@ export const news_audit = {
           () => {
             core.warn_user(WARNING, client.text('audit_cannot_fetch_news'), 0, 4000);
             add_message_line('audit_cannot_fetch_news', client);
-            end_loading();
+            end();
           },
-          end_loading,
+          end,
         )();
       },
     );

@@ -91,10 +91,10 @@ export const news_details = {
       wants_back = true;
       client.clear_operation();
     }
-    framework.block_ui(0.7);
+    const unblock = framework.block_ui(0.7);
     const wrapper = document.getElementById('news_details_wrapper_div');
     wrapper?.replaceChildren();
-    framework.start_loading(client.loading_text);
+    const stop_loading = framework.start_loading(client.loading_text);
     const news_id = kv.get('news_id') ?? '';
     const i: Record<string, string> = { n: news_id, l: client.language() };
     const role = client.role();
@@ -104,8 +104,8 @@ export const news_details = {
     // would be drawn under the one on show.
     const round = rounds.open(DETAILS_ROUND, panel_holding(wrapper));
     const release = (): void => {
-      framework.stop_loading();
-      framework.unblock_ui();
+      stop_loading();
+      unblock();
     };
     client.post(
       { op: 'g_n_d', i },

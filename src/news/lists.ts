@@ -125,7 +125,9 @@ export const news_lists = {
     // may also have drawn its first rows here: then no loading indicator covers them.
     const sent = first_list_asked ? null : take_early_same({ op, i });
     first_list_asked = true;
-    if (!list_in(container_element)?.hasAttribute(FIRST_DRAW_MARK)) framework.start_loading(LOADING_TEXT);
+    const release = list_in(container_element)?.hasAttribute(FIRST_DRAW_MARK)
+      ? () => undefined
+      : framework.start_loading(LOADING_TEXT);
     const round = rounds.open(LIST_ROUND, panel_holding(container_element));
     post_request(
       { op, i },
@@ -148,9 +150,9 @@ export const news_lists = {
           if (answer.s === '005' && list) show_no_news(list);
           framework.stop_loading();
         },
-        framework.stop_loading,
+        release,
       ),
-      rounds.guard(round, () => cannot_fetch(), framework.stop_loading),
+      rounds.guard(round, () => cannot_fetch(), release),
       undefined,
       sent ?? undefined,
     );
@@ -389,7 +391,7 @@ export const news_lists = {
     app.current_page = 'author_news';
     const list = list_in(document.getElementById('author_news_wrapper_div'));
     list?.replaceChildren();
-    framework.start_loading(LOADING_TEXT);
+    const release = framework.start_loading(LOADING_TEXT);
     const i = { l: app.config.language, a: kv.get('author_id') ?? '' };
     const round = rounds.open(LIST_ROUND, panel_holding(document.getElementById('author_news_wrapper_div')));
     post_request(
@@ -398,9 +400,9 @@ export const news_lists = {
       rounds.guard(
         round,
         (answer) => first_page_of_own_list(answer, 'author_news_wrapper_div', 'author_news'),
-        framework.stop_loading,
+        release,
       ),
-      rounds.guard(round, () => cannot_fetch(), framework.stop_loading),
+      rounds.guard(round, () => cannot_fetch(), release),
     );
   },
 
@@ -409,7 +411,7 @@ export const news_lists = {
     app.current_page = 'category_news';
     const list = list_in(document.getElementById('category_news_wrapper_div'));
     list?.replaceChildren();
-    framework.start_loading();
+    const release = framework.start_loading();
     const category_id = kv.get('category_id') ?? '';
     const i: Record<string, string> = { l: app.config.language, c: category_id };
     if (user.role !== 0 && user.token !== '') i.t = user.token;
@@ -421,9 +423,9 @@ export const news_lists = {
       rounds.guard(
         round,
         (answer) => first_page_of_own_list(answer, 'category_news_wrapper_div', 'category_news'),
-        framework.stop_loading,
+        release,
       ),
-      rounds.guard(round, () => cannot_fetch(), framework.stop_loading),
+      rounds.guard(round, () => cannot_fetch(), release),
     );
   },
 };

@@ -1,7 +1,7 @@
 // The screen entries of the news screens: the four lists, the item in full and the writer profile.
 import { app } from '../core/app';
 import { by_id, list_in, open_links_outside } from '../core/dom';
-import { framework } from '../core/framework';
+import { framework, type LoadingRelease } from '../core/framework';
 import { deferred, on_first_use } from '../core/modules';
 import type { PageEntry, PageParams } from '../core/pages';
 import { post_request } from '../core/request';
@@ -40,10 +40,13 @@ function list_is_empty(wrapper_id: string): boolean {
 }
 
 /** Fills the writer profile from "g_u_i" for the writer named by the key-value entry `reporter_id`. */
-function fill_page(): void {
+function fill_page(
+  stop_loading: LoadingRelease = framework.stop_loading,
+  unblock: LoadingRelease = framework.unblock_ui,
+): void {
   const release = (): void => {
-    framework.unblock_ui();
-    framework.stop_loading();
+    unblock();
+    stop_loading();
   };
   // Only the profile opened last is drawn: an answer for one left before it came would draw its
   // writer there and take the writer's id that the later answer needs, which then draws with none.
@@ -85,9 +88,9 @@ const reporter: PageEntry = {
         if (link?.parentElement) open_links_outside(link.parentElement, app.config.web_link);
       }
     }
-    framework.start_loading('جاري إحضار معلومات الكاتب');
-    framework.block_ui('.5');
-    reporter.operations!.fill_page();
+    const stop_loading = framework.start_loading('جاري إحضار معلومات الكاتب');
+    const unblock = framework.block_ui('.5');
+    reporter.operations!.fill_page(stop_loading, unblock);
   },
   operations: { fill_page },
 };

@@ -5,7 +5,7 @@
 import { app_client, type ClientContext } from '../core/client';
 import { core } from '../core/core';
 import { bind_tap, by_id, remove_select } from '../core/dom';
-import { framework } from '../core/framework';
+import { framework, type LoadingRelease } from '../core/framework';
 import type { PageEntry } from '../core/pages';
 import { type Round, rounds } from '../core/round';
 import { user } from '../core/user';
@@ -95,9 +95,17 @@ function on_tap(id: string, handler: () => void): void {
   if (el) bind_tap(el, 'form', () => handler());
 }
 
-function end_loading(): void {
-  framework.stop_loading();
-  framework.unblock_ui();
+// What takes down the loading overlay and the block each opening of a form found up: a late
+// answer of a form left for good takes down only what its own opening put up.
+const form_masks = new WeakMap<Round, LoadingRelease>();
+
+function end_loading(round: Round): void {
+  const release = form_masks.get(round);
+  if (release) release();
+  else {
+    framework.stop_loading();
+    framework.unblock_ui();
+  }
 }
 
 /** Rebuilds a select before its span: the caption option "-1", then the rows. */
@@ -182,6 +190,7 @@ function open_news_form(client: WritingClient): void {
   }
   // An answer for an earlier opening of the form builds nothing into this one.
   const round = new_round('news_sender');
+  form_masks.set(round, framework.masks_now());
   const current = (): boolean => rounds.is_current(round);
   const ready = (): void => {
     if (client.styles_sender_selects) style_selects('news_sender');
@@ -229,18 +238,18 @@ function open_news_form(client: WritingClient): void {
             else if (agencies.s === '002') warn(client.text('news_sender_invalid_token'), 4000);
             else if (agencies.s === '003') warn(client.text('news_sender_not_admin'), 4000);
             if (client.empties_sender) restore_selects();
-            end_loading();
+            end_loading(round);
             if (agencies.s === '1' && client.binds_sender_when_ready) ready();
           },
           (failure) => {
             client.log(failure);
             if (!current()) return settle_stale(round);
-            end_loading();
+            end_loading(round);
             warn(client.text('news_sender_agencies_lack_infos'), 1000);
           },
         );
       } else {
-        end_loading();
+        end_loading(round);
         if (client.binds_sender_when_ready) ready();
       }
       if (client.empties_sender) restore_selects();
@@ -249,7 +258,7 @@ function open_news_form(client: WritingClient): void {
     (failure) => {
       client.log(failure);
       if (!current()) return settle_stale(round);
-      end_loading();
+      end_loading(round);
     },
   );
 }
@@ -259,7 +268,7 @@ function open_news_form(client: WritingClient): void {
  * (the user left the form for good), it still takes down the loading mask it put up.
  */
 function settle_stale(round: Round): void {
-  if (!rounds.superseded(round)) end_loading();
+  if (!rounds.superseded(round)) end_loading(round);
 }
 
 function location_text(): string {
@@ -334,6 +343,7 @@ function open_edit_form(client: WritingClient): void {
   // Only the latest item opened fills the form: a late answer for an item left before it came
   // would put that item's text and id under the one opened after, and a save would change it.
   const round = new_round('edit_news');
+  form_masks.set(round, framework.masks_now());
   const stale = (): boolean => !rounds.is_current(round);
   client.post(
     { op: 'g_n_i', i: { i: item_id, l: client.language() } },
@@ -341,7 +351,7 @@ function open_edit_form(client: WritingClient): void {
     (answer) => {
       if (stale()) return settle_stale(round);
       if (answer.s !== '1' || !is_record(answer.r)) {
-        end_loading();
+        end_loading(round);
         return;
       }
       load_edit_selects(answer.r, client, round);
@@ -349,7 +359,7 @@ function open_edit_form(client: WritingClient): void {
     (failure) => {
       client.log(failure);
       if (stale()) settle_stale(round);
-      else end_loading();
+      else end_loading(round);
     },
   );
 }
@@ -388,7 +398,7 @@ function load_edit_selects(item: JsonRecord, client: WritingClient, round: Round
           client.log(agencies);
           if (stale()) return settle_stale(round);
           if (agencies.s !== '1') {
-            end_loading();
+            end_loading(round);
             warn(client.text('news_sender_agencies_lack_infos'), 1000);
             return;
           }
@@ -408,13 +418,13 @@ function load_edit_selects(item: JsonRecord, client: WritingClient, round: Round
           const id = by_id<HTMLInputElement>('edit_news_id_txt');
           if (id) id.value = as_text(item.i);
           bind_media_buttons('edit_news', client);
-          end_loading();
+          end_loading(round);
           style_selects('edit_news');
         },
         (failure) => {
           client.log(failure);
           if (stale()) return settle_stale(round);
-          end_loading();
+          end_loading(round);
           warn(client.text('news_sender_agencies_lack_infos'), 1000);
         },
       );
@@ -422,7 +432,7 @@ function load_edit_selects(item: JsonRecord, client: WritingClient, round: Round
     (failure) => {
       client.log(failure);
       if (stale()) settle_stale(round);
-      else end_loading();
+      else end_loading(round);
     },
   );
 }

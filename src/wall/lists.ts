@@ -3,7 +3,7 @@
 // more element, whose `data-id` counts the rows fetched so far.
 import { capitaliseFirstLetter, core } from '../core/core';
 import { remove_keeping_focus } from '../core/dom';
-import { framework } from '../core/framework';
+import { framework, type LoadingRelease } from '../core/framework';
 import { post_request } from '../core/request';
 import { panel_holding, type Round, rounds } from '../core/round';
 import { user } from '../core/user';
@@ -199,9 +199,10 @@ function request_page(
   request: { op: string; i: Record<string, string | number> },
   further: boolean,
   targets: ListTargets,
+  /** Takes down the loading indicator the first page put up (a further page puts up none). */
+  release: LoadingRelease = () => undefined,
 ): void {
   const round = list_round(targets.wall_element, further);
-  const release = (): void => framework.stop_loading();
   post_request(
     request,
     further ? null : OVERLAY_LIMIT_MS,
@@ -251,12 +252,13 @@ function wall_kind(user_id: unknown): ListKind {
 }
 
 function send_wall_page(further: boolean, user_id: unknown, targets: ListTargets): void {
-  if (!further) framework.start_loading('Getting user videos');
+  const release = further ? undefined : framework.start_loading('Getting user videos');
   const start = further ? (targets.more_element()?.getAttribute('data-id') ?? '') : 0;
   const own = user_id === user.id;
   const i: Record<string, string | number> = { user_id: as_text(user_id), start };
   if (!own) i.t = user.token;
-  request_page(wall_kind(user_id), { op: own ? 'get_wall_videos' : 'get_user_videos', i }, further, targets);
+  const request = { op: own ? 'get_wall_videos' : 'get_user_videos', i };
+  request_page(wall_kind(user_id), request, further, targets, release);
 }
 
 function targets_of(
@@ -351,9 +353,10 @@ const notification_kind: ListKind = {
 export function get_my_notifications(more?: unknown): void {
   const further = more === 1;
   const targets = notification_targets();
-  if (!further) framework.start_loading('Getting your notifications');
+  const release = further ? undefined : framework.start_loading('Getting your notifications');
   const start = further ? (targets.more_element()?.getAttribute('data-id') ?? '') : 0;
-  request_page(notification_kind, { op: 'get_my_notifications', i: { t: user.token, start } }, further, targets);
+  const request = { op: 'get_my_notifications', i: { t: user.token, start } };
+  request_page(notification_kind, request, further, targets, release);
 }
 
 export function fill_my_notifications(
@@ -391,10 +394,9 @@ function own_spinner(): HTMLElement | null {
 export function get_my_videos(): void {
   const list = own_list();
   const round = list_round(list, false);
-  framework.start_loading('Getting Your videos');
+  const release = framework.start_loading('Getting Your videos');
   const spinner = own_spinner();
   core.warn_user(spinner, '', 1);
-  const release = (): void => framework.stop_loading();
   post_request(
     { op: 'get_my_videos', i: { t: user.token } },
     OVERLAY_LIMIT_MS,
@@ -402,7 +404,7 @@ export function get_my_videos(): void {
     rounds.guard(
       round,
       (failure) => {
-        framework.stop_loading();
+        release();
         core.warn_user(spinner, '', 0, 1);
         core.log_to_console(failure);
         warn('Could not get your videos', 4000);
