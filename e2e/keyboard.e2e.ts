@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { currentPanel, device, firstScreenAfterLogin, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 import { openProcedural, startToNews } from './procedural_helpers';
+import { held, releaseHeld, transitionsDone } from './roads';
 import { openWall } from './wall_helpers';
 
 /** Puts the focus on an element as Tab would, and presses a key there. */
@@ -148,6 +149,37 @@ test.describe('the focus follows the screens', () => {
   });
 });
 
+test.describe('the loading overlay holds the keyboard as it holds a finger', () => {
+  test('while an item loads, Tab and Shift+Tab reach nothing under it and no key acts there; its title takes the focus once in', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openApp(page);
+    await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+    server.control.set('g_n_d', { hold: true, times: 1 });
+    await press(page, '#news_page .news_details_link:has(.news_title_span) >> nth=0', 'Enter');
+    await held(server, 'g_n_d');
+    await expect(page.locator('#loader')).toBeVisible();
+    await expect.poll(() => focusedId(page)).toContain('news_details_page');
+    for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Enter', 'Space']) {
+      await page.keyboard.press(key);
+      expect(await focusedId(page)).toContain('news_details_page');
+    }
+    await expect(page.locator('.ui_popup')).toHaveCount(0);
+    expect(await currentPanel(page)).toBe('news_details_page');
+    // Not even from nothing: Tab from the page itself goes nowhere while the overlay is up.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await releaseHeld(page, server, 'g_n_d');
+    await expect(page.locator('#loader')).toBeHidden();
+    await expect(page.locator('#news_details_title_div')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedId(page)).toBe('news_details_page');
+  });
+});
+
 test.describe('popups take the focus and give it back', () => {
   test('the share popup: a dialog named by its title, the focus on its first choice, back on the share link', async ({
     page,
@@ -236,6 +268,8 @@ for (const shell of ['app', 'procedural'] as const) {
         await openProcedural(page, openApp);
         await startToNews(page, server);
       }
+      // A screen still sliding out is inert until it is gone: what the menu makes inert is looked at after.
+      await transitionsDone(page);
     });
 
     test('opening puts the focus on its first entry; Tab stays inside; what is behind is inert; Escape gives the focus back', async ({

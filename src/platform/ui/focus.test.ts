@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { likeOf, titleOf } from './focus';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { holdKeysUnder, likeOf, titleOf } from './focus';
 
 function panel(html: string): HTMLElement {
   document.body.innerHTML = `<div class="panel" id="p">${html}</div>`;
@@ -44,5 +44,47 @@ describe('the element that stood where the focus was', () => {
     const find = likeOf(root, document.getElementById('b')!);
     root.innerHTML = '<p></p><button id="b">again</button>';
     expect(find()?.textContent).toBe('again');
+  });
+});
+
+describe('the keys under an overlay that takes every tap', () => {
+  beforeAll(() => holdKeysUnder(['loader'], '#header, #content'));
+  const shell = (): void => {
+    document.body.innerHTML =
+      '<header id="header"><a id="back" href="#">back</a></header>' +
+      '<div id="content"><div id="loader" hidden></div><button id="send">send</button></div>' +
+      '<div id="warning_header"><button id="reconnect">again</button></div>';
+  };
+  /** Whether a key pressed on `id` (or on the page itself) reached the page's own handlers. */
+  const reaches = (id: string | null, key: string): boolean => {
+    let reached = false;
+    const listen = (): void => {
+      reached = true;
+    };
+    document.addEventListener('keydown', listen);
+    const target = id === null ? document.body : document.getElementById(id)!;
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    target.dispatchEvent(event);
+    document.removeEventListener('keydown', listen);
+    return reached && !event.defaultPrevented;
+  };
+
+  it.each([
+    ['a link of the header', 'back', 'Enter', false],
+    ['a button of the screen', 'send', ' ', false],
+    ['the page itself, from where Tab would go in', null, 'Tab', false],
+    ['the warning header, above the overlay', 'reconnect', 'Enter', true],
+    ["the device's back button", 'send', 'Escape', true],
+    ["the device's menu button", 'back', 'F2', true],
+  ])('while it is up: %s gets the key: %s', (_case, id, key, expected) => {
+    shell();
+    document.getElementById('loader')!.hidden = false;
+    expect(reaches(id, key)).toBe(expected);
+  });
+
+  it('once it is gone, every key reaches the app again', () => {
+    shell();
+    expect(reaches('back', 'Enter')).toBe(true);
+    expect(reaches(null, 'Tab')).toBe(true);
   });
 });

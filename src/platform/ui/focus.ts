@@ -101,3 +101,34 @@ export function keepTabInside(container: HTMLElement): void {
     }
   });
 }
+
+/** Keys of the device's own buttons (back, menu): the phone still has them while the app is covered. */
+const DEVICE_KEYS = new Set(['Escape', 'F2', 'ContextMenu']);
+
+/**
+ * While one of `overlays` (ids of overlays that take every tap over the whole app) is shown, the
+ * keyboard cannot reach or use what it covers (`covered`: the app's parts under it) any more
+ * than a finger can: Tab does not move into it, and no key aimed at it (or at nothing yet, from
+ * where Tab would go into it) gets there. What stands above the overlay (the warning header, the
+ * phone's dialogs) and the device's buttons keep their keys.
+ */
+export function holdKeysUnder(overlays: readonly string[], covered: string, doc: Document = document): void {
+  const held = (event: KeyboardEvent): void => {
+    if (DEVICE_KEYS.has(event.key)) return;
+    const shown = overlays.some((id) => {
+      const el = doc.getElementById(id);
+      return el !== null && !el.hidden;
+    });
+    if (!shown) return;
+    const target = event.target;
+    const aimed =
+      target === doc.body ||
+      target === doc.documentElement ||
+      (target instanceof Element && target.closest(covered) !== null);
+    if (!aimed) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  // Before anything of the page sees the key; a button's Space acts when the key comes up.
+  for (const type of ['keydown', 'keypress', 'keyup'] as const) doc.addEventListener(type, held, true);
+}

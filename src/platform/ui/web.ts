@@ -9,7 +9,7 @@ import { testMode } from '../test_hooks';
 import { stylePasswords, styleSelects } from './controls';
 import type { LoadOptions, PanelEvent, PanelListener, ScreenFramework, Transition } from './definitions';
 import { FIRST_DRAW_MARK, first_drawn_panel } from './first_draw';
-import { focusIsLostOrIn, focusOn, giveBack, keepTabInside, likeOf, tabbables, titleOf } from './focus';
+import { focusIsLostOrIn, focusOn, giveBack, holdKeysUnder, keepTabInside, likeOf, tabbables, titleOf } from './focus';
 import { PanelHistory } from './history';
 import { createPopups } from './popups';
 import { report } from './report';
@@ -577,6 +577,8 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
       ensureBackButton();
       document.addEventListener('click', onDocumentClick);
       document.addEventListener('focusin', onFocusIn);
+      // The loading overlay (the shell's own) and the masks take every tap over the whole app.
+      holdKeysUnder(['loader', 'ui_block', 'ui_mask'], '#header, #content, .aside, .ui_footer');
       const splash = byId('splashscreen');
       if (splash) splash.hidden = true;
       document.body.classList.add('ui_launched');
