@@ -57,6 +57,38 @@ test.describe('the wall by the keyboard', () => {
   });
 });
 
+test.describe("the wall's navigation bar to a screen reader", () => {
+  test("the tab of the screen on show is the current one; the quiet tab says whether it is on, and its overlay's words are announced", async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openWall(page, server, openApp);
+    const current = () =>
+      page.locator('#navbar a').evaluateAll((links) => links.map((a) => a.getAttribute('aria-current')));
+    await expect.poll(current).toEqual(['page', null, null, null]);
+    await press(page, '#nav_notifications a', 'Enter');
+    await expect.poll(() => currentPanel(page)).toBe('notifications_page');
+    await expect.poll(current).toEqual([null, 'page', null, null]);
+
+    const quiet = page.locator('#quite_page_tab_link');
+    await expect(quiet).toHaveRole('button');
+    await expect(quiet).toHaveAttribute('aria-pressed', 'false');
+    await press(page, '#quite_page_tab_link', ' ');
+    await expect(quiet).toHaveAttribute('aria-pressed', 'true');
+    const words = page.locator('#quite_page_message_span');
+    await expect(words).toHaveRole('status');
+    await expect(words).toHaveText('Enjoy Your Quiet');
+    // No screen is on show under the overlay's tab.
+    await expect.poll(current).toEqual([null, null, null, null]);
+    await expect(quiet).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#quite_page')).toBeHidden();
+    await expect(quiet).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(current).toEqual([null, 'page', null, null]);
+  });
+});
+
 test.describe('the warning header is announced', () => {
   test('a notice politely, the lost connection at once; the live region, always in the page, holds the message', async ({
     page,

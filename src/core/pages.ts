@@ -44,7 +44,9 @@ function load(key?: string | null, params?: PageParams | null): false | undefine
   states.current_page = key ?? '';
   const overlay = by_id('quite_page');
   if (overlay) hide(overlay);
-  document.getElementById('quite_page_tab_link')?.removeAttribute('pressed');
+  const quiet_tab = document.getElementById('quite_page_tab_link');
+  quiet_tab?.removeAttribute('pressed');
+  if (quiet_tab?.hasAttribute('aria-pressed')) quiet_tab.setAttribute('aria-pressed', 'false');
   if (!entry) {
     core.log_to_console(`no screen entry for ${key ?? '(none)'}`);
     return undefined;

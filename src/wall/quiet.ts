@@ -30,7 +30,20 @@ export function highlight_tab(id: string | null): void {
   for (const tab of tabs()) {
     tab.style.backgroundColor = tab.id === id ? HIGHLIGHT : 'transparent';
     tab.classList.toggle('nav_b_highlighted', tab.id === id);
+    // A screen reader hears which screen's tab is the one on show (the quiet tab says it is
+    // pressed instead: it opens no screen).
+    const link = tab.querySelector<HTMLElement>('a[data-page-id]');
+    if (link && tab.id === id && link.dataset.pageId) link.setAttribute('aria-current', 'page');
+    else link?.removeAttribute('aria-current');
   }
+}
+
+/** Marks the quiet tab switched on or off, for the app (`pressed`) and for a screen reader. */
+function set_pressed(link: HTMLElement | null, on: boolean): void {
+  if (!link) return;
+  if (on) link.setAttribute('pressed', '1');
+  else link.removeAttribute('pressed');
+  link.setAttribute('aria-pressed', String(on));
 }
 
 export function highlighted_tab(): string | null {
@@ -70,7 +83,7 @@ function quiet_off(): void {
   states.enabling_quiet_mode = 0;
   show_overlay(false);
   highlight_tab(taken ?? tab_of_current_screen());
-  link?.removeAttribute('pressed');
+  set_pressed(link, false);
   if (taken === 'nav_settings') document.querySelector<HTMLElement>('#navbar a.settings')?.click();
 }
 
@@ -91,7 +104,7 @@ export function stop_notifications_and_vibration(): void {
   cover?.classList.toggle('unactive', value === 1);
   // The overlay's words wait for the server: they say what is true only once it agreed.
   if (message) message.textContent = '';
-  link?.setAttribute('pressed', '1');
+  set_pressed(link, true);
   for (const tab of tabs()) tab.removeAttribute('current');
   if (taken) document.getElementById(taken)?.setAttribute('current', 'current');
   highlight_tab('nav_vibrate');
