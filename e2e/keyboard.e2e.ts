@@ -212,6 +212,37 @@ test.describe('the loading overlay holds the keyboard as it holds a finger', () 
   });
 });
 
+for (const shell of ['app', 'procedural'] as const) {
+  test(`a message sent from the contact form: its thanks, in the form's place, take the focus from the send button (${shell} shell)`, async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    if (shell === 'app') {
+      await openApp(page);
+      await waitReady(page);
+    } else {
+      await openProcedural(page, openApp);
+      await startToNews(page, server);
+    }
+    await press(page, '#menu_button', 'Enter');
+    await press(page, '#aside_contactus_link', 'Enter');
+    await clock(page).advance(500);
+    await expect.poll(() => currentPanel(page)).toBe('contactus_page');
+    const form = page.locator('#contactus_page.ui_current');
+    await expect(form.locator('#contactus_departments_sel option')).not.toHaveCount(1);
+    await form.locator('#contactus_name_txt').fill('سمير الحاج');
+    await form.locator('#contactus_email_txt').fill('samir@example.org');
+    await form.locator('#contactus_departments_sel').selectOption({ index: 1 });
+    await form.locator('#suggest_radio').check();
+    await form.locator('#contactus_message_area').fill('الإنارة معطلة في الشارع');
+    await press(page, '#contactus_page.ui_current #contactus_send_btn', 'Enter');
+    await expect(form.locator('#contactus_hidden_div')).toBeVisible();
+    await expect(form.locator('#contactus_hidden_div h3')).toBeFocused();
+    expect(server.requests('c')).toHaveLength(1);
+  });
+}
+
 test.describe('popups take the focus and give it back', () => {
   test('the share popup: a dialog named by its title, the focus on its first choice, back on the share link', async ({
     page,

@@ -1,6 +1,7 @@
 // The contact screen: a message to one of the municipality's departments, from a guest or a user.
 import { app } from '../core/app';
 import { core } from '../core/core';
+import { focus_in_place_of } from '../core/dom';
 import type { PageEntry } from '../core/pages';
 import { post_request } from '../core/request';
 import { rounds } from '../core/round';
@@ -88,8 +89,11 @@ function send_email(): void {
       // The thank-you block takes the place of the form that sent: a form shown anew since then
       // holds a message of its own, which has not gone.
       if (status === '1' && showing === showings && panel.isConnected) {
-        hide(within(panel, 'contactus_wrapper_div'));
-        show(within(panel, 'contactus_hidden_div'));
+        const form = within(panel, 'contactus_wrapper_div');
+        const thanks = within(panel, 'contactus_hidden_div');
+        hide(form);
+        show(thanks);
+        if (form && thanks) focus_in_place_of(form, thanks);
       }
     },
     (failure) => {

@@ -4,7 +4,7 @@
 // bound here also answers the keyboard: Enter and Space on a focused tappable element tap it.
 import { device } from '../platform/device';
 import { selectBox } from '../platform/ui/controls';
-import { focusIsLostOrIn } from '../platform/ui/focus';
+import { focusIsLostOrIn, focusOn, titleOf } from '../platform/ui/focus';
 import { inSiteMarkup } from '../platform/ui/site_markup';
 
 /** The element of this id, typed as the caller expects it (null when the document has none). */
@@ -161,6 +161,17 @@ export function remove_select(select: Element | null): void {
 
 /** What a select stands in on screen: the box the framework styled it in, else the select itself. */
 export const select_box: (select: Element) => Element = selectBox;
+
+/**
+ * After `gone` was hidden to show `shown` in its place (a form for its thanks): a focus that was
+ * inside `gone`, and so fell to the page, goes to `shown` (its first heading, else the block
+ * itself), where the reader goes on. A focus elsewhere stays where it is.
+ */
+export function focus_in_place_of(gone: Element, shown: HTMLElement): void {
+  const active = document.activeElement;
+  if (active !== null && active !== document.body && !gone.contains(active)) return;
+  focusOn(titleOf(shown) ?? shown);
+}
 
 /**
  * Removes `el`; when the focus was inside it, it goes to the focusable element the reader met
