@@ -243,6 +243,25 @@ for (const shell of ['app', 'procedural'] as const) {
   });
 }
 
+test('an item deleted from the audit list by the keyboard gives the focus to the control before its row', async ({
+  page,
+  openApp,
+}) => {
+  await openApp(page, { loggedInAs: 'administrator' });
+  await firstScreenAfterLogin(page);
+  await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+  await press(page, '#menu_button', 'Enter');
+  await press(page, '#aside_auditnews_link', 'Enter');
+  await expect.poll(() => currentPanel(page)).toBe('audit_news_page');
+  const rows = page.locator('#audit_news_ul .unapprooved_news_div');
+  await expect(rows).toHaveCount(2);
+  const kept = await rows.first().getAttribute('data-id');
+  await press(page, '#audit_news_ul .unapprooved_news_div >> nth=1 >> .audit_news_div', 'Enter');
+  await expect(page.locator('#warning_header_span')).toHaveText('تم حذف الخبر بنجاح');
+  await expect(rows).toHaveCount(1);
+  await expect(page.locator(`#audit_news_ul .unapprooved_news_div[data-id="${kept}"] .edit_news_div`)).toBeFocused();
+});
+
 test.describe('popups take the focus and give it back', () => {
   test('the share popup: a dialog named by its title, the focus on its first choice, back on the share link', async ({
     page,

@@ -1,5 +1,5 @@
 import { core } from '../core/core';
-import { bind_tap, unbind_tap } from '../core/dom';
+import { bind_tap, remove_keeping_focus, unbind_tap } from '../core/dom';
 import { framework, type LoadFlags, type LoadingRelease } from '../core/framework';
 import type { PageEntry } from '../core/pages';
 import { panel_holding, rounds } from '../core/round';
@@ -264,7 +264,8 @@ export const news_audit = {
         };
         // A list filled anew (or left) since the step began gets no row of it.
         if (round && !rounds.is_current(round)) return push();
-        (row.closest('li') ?? row).remove();
+        // Its delete button had the focus: the control before the row takes it, not the page.
+        remove_keeping_focus(row.closest('li') ?? row);
         const next = answer.l_n;
         if (next === '-1') {
           if (!list()?.querySelector('.news_to_audit_title')) {
