@@ -262,6 +262,25 @@ test('an item deleted from the audit list by the keyboard gives the focus to the
   await expect(page.locator(`#audit_news_ul .unapprooved_news_div[data-id="${kept}"] .edit_news_div`)).toBeFocused();
 });
 
+test('once the app is closed from the side menu, the keyboard reaches nothing of it: the closed screen has the focus', async ({
+  page,
+  openApp,
+}) => {
+  await openApp(page);
+  await waitReady(page);
+  await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+  await press(page, '#menu_button', 'Enter');
+  await press(page, '#aside_closeapplication_link', 'Enter');
+  await expect.poll(() => device(page).exited()).toBe(true);
+  await expect(page.locator('#belmarra_closed_app')).toBeFocused();
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await page.evaluate(() => document.getElementById('app_root')!.contains(document.activeElement))).toBe(
+      false,
+    );
+  }
+});
+
 test.describe('popups take the focus and give it back', () => {
   test('the share popup: a dialog named by its title, the focus on its first choice, back on the share link', async ({
     page,

@@ -388,7 +388,13 @@ function createDevice(): DeviceService {
           'position:fixed;inset:0;z-index:2147483600;background:#111;color:#aaa;display:flex;' +
           'align-items:center;justify-content:center;font-family:sans-serif;font-size:16px;';
         screen.textContent = 'تم إغلاق التطبيق';
+        // The app is gone from the phone's screen: nothing of it is left to the keyboard or a
+        // screen reader either, which reads where the focus now is.
+        for (const part of document.body.children) if (part instanceof HTMLElement) part.inert = true;
+        screen.tabIndex = -1;
+        screen.style.outline = 'none';
         document.body.appendChild(screen);
+        screen.focus({ preventScroll: true });
       }
       return true;
     },
