@@ -28,9 +28,12 @@ test.describe('the wall by the keyboard', () => {
   }) => {
     await openWall(page, server, openApp);
     const row = '#wall_videos_div .wall_video_likes_div';
+    // A screen reader hears what the count counts, and the count that follows a like.
     await expect(page.locator(`${row}[data-id="22"]`)).toHaveText('0');
+    await expect(page.locator(`${row}[data-id="22"]`)).toHaveAccessibleName('Likes: 0');
     await press(page, `${row}[data-id="22"]`, 'Enter');
     await expect(page.locator(`${row}[data-id="22"]`)).toHaveText('1');
+    await expect(page.locator(`${row}[data-id="22"]`)).toHaveAccessibleName('Likes: 1');
     await expect.poll(() => server.requests('like_video').length).toBe(1);
     // Space is a tap too; it does not scroll the wall under the finger.
     const before = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);

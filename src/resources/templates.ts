@@ -137,7 +137,7 @@ export const tp_video_wall =
   '</div>' +
   '<div class="wall_video_title_div">{video_title}</div>' +
   '<div class="wall_video_info_wrapper_div">' +
-  '<div class="wall_video_likes_div{like_class}" data-id="{video_id}" liked="{like_attr}" role="button" tabindex="0">{likes}</div>' +
+  '<div class="wall_video_likes_div{like_class}" data-id="{video_id}" liked="{like_attr}" role="button" tabindex="0" aria-label="Likes: {likes}">{likes}</div>' +
   '<div class="wall_video_post_time_div">{upload_time}</div>' +
   '<div class="wall_video_views_div" data-id="{video_id}">{views}</div>' +
   '</div></div></div>';

@@ -30,8 +30,17 @@ export interface LikeBefore {
 // Likes elements whose like is on its way: a tap on them waits for the answer.
 const waiting = new WeakSet<Element>();
 
+/**
+ * Shows a likes count. The element is named by it with what it counts: the number alone said
+ * nothing to a screen reader of what the button was.
+ */
+function show_likes(element: HTMLElement, count: string): void {
+  element.textContent = count;
+  element.setAttribute('aria-label', `Likes: ${count}`);
+}
+
 function give_back(element: HTMLElement, before: LikeBefore): void {
-  element.textContent = before.content;
+  show_likes(element, before.content);
   element.classList.toggle('liked', before.liked_class);
   if (before.liked_attr === null) element.removeAttribute('liked');
   else element.setAttribute('liked', before.liked_attr);
@@ -52,7 +61,7 @@ export function like_video(element: HTMLElement): void {
   };
   element.classList.add('liked');
   element.setAttribute('liked', '1');
-  element.textContent = String((whole_number(before.content) ?? 0) + 1);
+  show_likes(element, String((whole_number(before.content) ?? 0) + 1));
   waiting.add(element);
   post_request(
     { op: 'like_video', i: { video_id: element.getAttribute('data-id') ?? '', t: user.token } },
@@ -76,13 +85,13 @@ export function update_likes_count(data: JsonRecord, element: HTMLElement, befor
   const status = typeof data.s === 'string' ? data.s : '';
   const reason = as_text(data.r);
   if (status === '1') {
-    if (whole_number(reason) !== null) element.textContent = reason;
+    if (whole_number(reason) !== null) show_likes(element, reason);
     core.warn_user(WARNING, '', 0, 1);
     return;
   }
   if (status === '0' && reason === '005') {
     const shown = whole_number(element.textContent ?? '');
-    element.textContent = String(shown === null || shown <= 0 ? 0 : shown - 1);
+    show_likes(element, String(shown === null || shown <= 0 ? 0 : shown - 1));
     return;
   }
   // Not confirmed: the row shows again what it showed before the tap.
