@@ -284,6 +284,37 @@ test('once the app is closed from the side menu, the keyboard reaches nothing of
   }
 });
 
+test("the news settings' boxes, the same four in every row, are each in a group named by its category", async ({
+  page,
+  openApp,
+}) => {
+  await openApp(page, { loggedInAs: 'user' });
+  await firstScreenAfterLogin(page);
+  await press(page, '#menu_button', 'Enter');
+  await press(page, '#aside_settings_link', 'Enter');
+  await clock(page).advance(500);
+  await expect.poll(() => currentPanel(page)).toBe('settings_page');
+  await press(page, '#customize_settings_div', 'Enter');
+  const settings = page.locator('#settings_page.ui_current');
+  await expect(settings.locator('.category_setting_div')).not.toHaveCount(0);
+  const names = await settings
+    .locator('.category_setting_div')
+    .evaluateAll((rows) => rows.map((row) => row.firstChild?.textContent?.replace(':', '').trim() ?? ''));
+  for (const name of names) {
+    const group = settings.getByRole('group', { name, exact: true });
+    await expect(group.getByRole('checkbox')).toHaveCount(4);
+    await expect(group.getByRole('checkbox', { name: 'إظهارها' })).toHaveCount(1);
+  }
+  // Space ticks the box of that category only.
+  const box = settings
+    .getByRole('group', { name: names[1], exact: true })
+    .getByRole('checkbox', { name: 'المهمة فقط' });
+  const before = await box.isChecked();
+  await box.focus();
+  await page.keyboard.press('Space');
+  await expect(box).toBeChecked({ checked: !before });
+});
+
 test.describe('popups take the focus and give it back', () => {
   test('the share popup: a dialog named by its title, the focus on its first choice, back on the share link', async ({
     page,

@@ -82,9 +82,12 @@ const setting_box = (item: string, id: string, box_class: string, checked: strin
   `<label for="${id}{c_i}">{${label}}</label>` +
   '</div>';
 
-/** One category of the per-category news settings. */
+/**
+ * One category of the per-category news settings. Its four boxes are a group named by the
+ * category: each box's own label ("إظهارها" ...) is the same in every row.
+ */
 export const tp_category_setting =
-  '<div class="category_setting_div" data-id="{c_i}"> {c_n} : ' +
+  '<div class="category_setting_div" data-id="{c_i}" role="group" aria-label="{c_n}"> {c_n} : ' +
   '<div class="category_display_div fill">' +
   setting_box('category_display_subscribe_div', 'd_s_', 'display_subscribe', 'checked1', 's_s_l') +
   setting_box('category_display_urgent_div', 'd_j_u_', 'display_urgent', 'checked2', 's_s_j_u') +
