@@ -48,12 +48,36 @@ test.describe('the wall by the keyboard', () => {
     await expect.poll(() => currentPanel(page)).toBe('video_likers_page');
   });
 
+  test('the own videos: each row is a group named by its video, so its Unpublish says which', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openWall(page, server, openApp);
+    await press(page, '#wall_videos_div .wall_video_owner_name_div[data-id="7"] >> nth=0', 'Enter');
+    await expect.poll(() => currentPanel(page)).toBe('my_videos_page');
+    const rows = page.locator('#my_videos_div .my_video_div');
+    await expect(rows).not.toHaveCount(0);
+    const title = await rows.nth(1).locator('.my_video_img').getAttribute('data-title');
+    const unpublish = page
+      .getByRole('group', { name: title ?? '', exact: true })
+      .getByRole('button', { name: 'Unpublish' });
+    await expect(unpublish).toHaveCount(1);
+    await expect(unpublish).toHaveAttribute(
+      'data-id',
+      (await rows.nth(1).locator('.my_video_closer_div').getAttribute('data-id')) ?? '',
+    );
+  });
+
   test('the navigation bar tabs by Space and by Enter; the quiet tab by Space', async ({ page, server, openApp }) => {
     await openWall(page, server, openApp);
     await press(page, '#nav_notifications a', ' ');
     await expect.poll(() => currentPanel(page)).toBe('notifications_page');
+    // The screen shown takes the focus (its title) before the next key goes to the bar.
+    await expect(page.locator('#notifications_header_div')).toBeFocused();
     await press(page, '#nav_wall a', 'Enter');
     await expect.poll(() => currentPanel(page)).toBe('wall_page');
+    await expect(page.locator('#wall_page')).toBeFocused();
     await press(page, '#quite_page_tab_link', ' ');
     await expect(page.locator('#quite_page')).toBeVisible();
     await expect.poll(() => server.requests('update_settings').length).toBe(1);
@@ -72,6 +96,7 @@ test.describe("the wall's navigation bar to a screen reader", () => {
     await expect.poll(current).toEqual(['page', null, null, null]);
     await press(page, '#nav_notifications a', 'Enter');
     await expect.poll(() => currentPanel(page)).toBe('notifications_page');
+    await expect(page.locator('#notifications_header_div')).toBeFocused();
     await expect.poll(current).toEqual([null, 'page', null, null]);
 
     const quiet = page.locator('#quite_page_tab_link');
@@ -246,7 +271,7 @@ for (const shell of ['app', 'procedural'] as const) {
   });
 }
 
-test('an item deleted from the audit list by the keyboard gives the focus to the control before its row', async ({
+test('an item deleted from the audit list by the keyboard, its row named by the item, gives the focus to the control before its row', async ({
   page,
   openApp,
 }) => {
@@ -259,7 +284,12 @@ test('an item deleted from the audit list by the keyboard gives the focus to the
   const rows = page.locator('#audit_news_ul .unapprooved_news_div');
   await expect(rows).toHaveCount(2);
   const kept = await rows.first().getAttribute('data-id');
-  await press(page, '#audit_news_ul .unapprooved_news_div >> nth=1 >> .audit_news_div', 'Enter');
+  // Each row is a group named by its item, so its "حذف" says which item it deletes.
+  const title = (await rows.nth(1).locator('.news_to_audit_title').textContent())?.trim() ?? '';
+  const remove = page.getByRole('group', { name: title, exact: true }).getByRole('button', { name: 'حذف' });
+  await expect(remove).toHaveCount(1);
+  await remove.focus();
+  await page.keyboard.press('Enter');
   await expect(page.locator('#warning_header_span')).toHaveText('تم حذف الخبر بنجاح');
   await expect(rows).toHaveCount(1);
   await expect(page.locator(`#audit_news_ul .unapprooved_news_div[data-id="${kept}"] .edit_news_div`)).toBeFocused();

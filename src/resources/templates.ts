@@ -63,9 +63,12 @@ export const tp_news_details =
   '<input type="hidden" id="current_id_txt" value="{n_i}" />' +
   '</div>';
 
-/** One row of the audit list. */
+/**
+ * One row of the audit list: a group named by its item's title, since its "حذف" and "تحرير"
+ * are the same words in every row.
+ */
 export const tp_unapprooved_news =
-  '<div class="unapprooved_news_div" data-id="{n_i}">' +
+  '<div class="unapprooved_news_div" data-id="{n_i}" role="group" aria-label="{n_t}">' +
   '<div class="news_to_audit_title visible fill rfloat aright">' +
   '<span class="audit_news_loader_span" style="display:inline-block;width:24px"></span>{n_t}' +
   '</div>' +
@@ -145,9 +148,12 @@ export const tp_video_wall =
   '<div class="wall_video_views_div" data-id="{video_id}">{views}</div>' +
   '</div></div></div>';
 
-/** One of the user's own videos; the unpublish button's parent's parent is the row. */
+/**
+ * One of the user's own videos; the unpublish button's parent's parent is the row. The row is a
+ * group named by the video's title: its "Unpublish" is the same in every row.
+ */
 export const tpl_my_video =
-  '<div class="my_video_div">' +
+  '<div class="my_video_div" role="group" aria-label="{video_title}">' +
   '<div class="my_video_header_div">' +
   '<div class="my_video_closer_div" data-id="{video_id}" role="button" tabindex="0" aria-label="Unpublish">×</div>' +
   '<img loading="lazy" class="my_video_owner_img" src="{picture}" width="64" data-id="{owner}" alt="" />' +
