@@ -1,5 +1,7 @@
 // What a user types is data: markup, placeholders, quotes, direction marks and very long texts
-// go to the site exactly as typed, come back on screen as text, and run nothing.
+// go to the site exactly as typed, come back on screen as text, and run nothing. What the site
+// sends is shown the same way: a message of thousands of lines leaves its dialog's buttons on
+// the screen.
 import type { Page } from '@playwright/test';
 import { header, openEntryChoice, openThroughMenu, startAsGuest } from './accounts_helpers';
 import { appState, currentPanel, firstScreenAfterLogin, waitReady } from './core_helpers';
@@ -141,3 +143,48 @@ test('the contact form sends a hostile name and message exactly as typed', async
   await expect(header(page)).not.toHaveText('');
   await ranNothing(page);
 });
+
+const THOUSANDS_OF_LINES = `${Array.from({ length: 3000 }, (_, k) => `سطر ${k}`).join('\n')} ${'ك'.repeat(4000)}`;
+
+for (const [name, platform, handler, event, dialog, frame] of [
+  [
+    "the app's popup of an administration's message",
+    'Android',
+    'notification_object.android.notification_recieved',
+    { event: 'message', foreground: true, payload: { data: { m: '1' }, message: THOUSANDS_OF_LINES } },
+    '.ui_popup',
+    '.ui_popup',
+  ],
+  [
+    "the phone's alert of an iOS notification",
+    'iOS',
+    'notification_object.ios.notification_recieved',
+    { alert: THOUSANDS_OF_LINES },
+    '.belmarra_system_alert',
+    '.belmarra_system_alert > div',
+  ],
+] as const) {
+  test(`${name}, of thousands of lines, scrolls inside the screen and its OK button is there to tap`, async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(page, { platform });
+    await waitReady(page);
+    await expect.poll(() => page.evaluate(() => window.belmarraTest.push.registrations.length)).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(([e, h]) => window.belmarraTest.push.deliver(e as never, h), [event, handler] as const),
+    ).toBe(true);
+    const shown = page.locator(dialog);
+    await expect(shown).toContainText('سطر 2999');
+    const screen = page.viewportSize()!;
+    const box = (await page.locator(frame).boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(screen.height);
+    expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
+    const ok = (await shown.getByRole('button', { name: 'OK' }).boundingBox())!;
+    expect(ok.y + ok.height).toBeLessThanOrEqual(screen.height);
+    // A tap where the button is on the screen, as a finger would, with nothing scrolled first.
+    await page.touchscreen.tap(ok.x + ok.width / 2, ok.y + ok.height / 2);
+    await expect(shown).toHaveCount(0);
+  });
+}

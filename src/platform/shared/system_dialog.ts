@@ -7,12 +7,17 @@ import { focusIsLostOrIn } from '../ui/focus';
 const OVERLAY_STYLE =
   'position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;' +
   'background:rgba(0,0,0,0.45);font-family:sans-serif;';
+// The box never grows past the screen: a message longer than the room left scrolls inside it,
+// between the title and the buttons, which stay in view.
 const BOX_STYLE =
-  'background:#fff;color:#222;min-width:240px;max-width:85vw;border-radius:4px;' +
+  'background:#fff;color:#222;min-width:240px;max-width:85vw;max-height:90vh;box-sizing:border-box;' +
+  'display:flex;flex-direction:column;border-radius:4px;' +
   'box-shadow:0 4px 18px rgba(0,0,0,0.35);padding:18px 18px 8px;';
-const TITLE_STYLE = 'font-size:18px;font-weight:bold;margin:0 0 10px;';
-const MESSAGE_STYLE = 'font-size:15px;margin:0 0 14px;white-space:pre-wrap;word-break:break-word;';
-const BUTTONS_STYLE = 'display:flex;flex-wrap:wrap;gap:6px;justify-content:flex-end;';
+const TITLE_STYLE = 'flex:none;font-size:18px;font-weight:bold;margin:0 0 10px;overflow-wrap:anywhere;';
+const MESSAGE_STYLE =
+  'flex:0 1 auto;min-height:0;overflow-y:auto;font-size:15px;margin:0 0 14px;white-space:pre-wrap;' +
+  'overflow-wrap:anywhere;';
+const BUTTONS_STYLE = 'flex:none;display:flex;flex-wrap:wrap;gap:6px;justify-content:flex-end;';
 const BUTTON_STYLE =
   'background:none;border:none;color:#00695c;font-size:15px;font-weight:bold;padding:8px 10px;cursor:pointer;';
 
@@ -111,14 +116,17 @@ export function drawSystemDialog(options: SystemDialogOptions): DrawnDialog | nu
       return;
     }
     if (event.key !== 'Tab') return;
-    const buttons = [...row.querySelectorAll<HTMLButtonElement>('button')];
-    if (buttons.length === 0) return;
-    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-    const next = event.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : (at + 1) % buttons.length;
+    const stops: HTMLElement[] = [...row.querySelectorAll<HTMLButtonElement>('button')];
+    if (message.tabIndex === 0) stops.unshift(message);
+    if (stops.length === 0) return;
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : (at + 1) % stops.length;
     event.preventDefault();
-    buttons[next].focus();
+    stops[next].focus();
   });
   document.body.appendChild(overlay);
   row.querySelector<HTMLButtonElement>('button')?.focus({ preventScroll: true });
+  // A message that scrolls is a stop of Tab of its own, so the keyboard can scroll it too.
+  if (message.scrollHeight > message.clientHeight) message.tabIndex = 0;
   return { element: overlay, press, remove };
 }

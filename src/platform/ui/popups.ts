@@ -110,6 +110,9 @@ export function createPopups(doc: Document = document, fallback?: () => void): P
       // The first thing to answer: a choice of the message, else its first button. The reader
       // says the dialog's title and message as the focus enters it.
       focusOn(tabbables(popup)[0] ?? popup);
+      // A message that scrolls (between the title and the buttons) is a stop of Tab of its own,
+      // so the keyboard can scroll it too.
+      if (message.scrollHeight > message.clientHeight) message.tabIndex = 0;
       return popup;
     },
 
