@@ -1,11 +1,13 @@
 // What a user types is data: markup, placeholders, quotes, direction marks and very long texts
 // go to the site exactly as typed, come back on screen as text, and run nothing. What the site
-// sends is shown the same way: a message of thousands of lines leaves its dialog's buttons on
-// the screen.
-import type { Page } from '@playwright/test';
+// sends is shown the same way: a direction mark in it turns none of the app's words around it,
+// and a message of thousands of lines leaves its dialog's buttons on the screen.
+import type { Locator, Page } from '@playwright/test';
 import { header, openEntryChoice, openThroughMenu, startAsGuest } from './accounts_helpers';
 import { appState, currentPanel, firstScreenAfterLogin, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
+import { openProcedural, startToNews } from './procedural_helpers';
+import { menuTo, tapMenuEntry } from './roads';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -142,6 +144,58 @@ test('the contact form sends a hostile name and message exactly as typed', async
   expect(Object.values(sent)).toContain(HOSTILE);
   await expect(header(page)).not.toHaveText('');
   await ranNothing(page);
+});
+
+/**
+ * Whether the first and the last character of `word`, in the text of `holder`, stand on the
+ * screen in the order of the word's own direction: right to left for Arabic, left to right for
+ * digits. A direction override that leaked into the word from a value before it reverses them.
+ */
+function readsInItsOwnOrder(holder: Locator, word: string, rtl: boolean): Promise<boolean> {
+  return holder.evaluate(
+    (el, [w, right_to_left]) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent?.indexOf(w as string) ?? -1;
+        if (at < 0) continue;
+        const centre = (offset: number): number => {
+          const range = document.createRange();
+          range.setStart(node, offset);
+          range.setEnd(node, offset + 1);
+          const box = range.getBoundingClientRect();
+          return box.x + box.width / 2;
+        };
+        const first = centre(at);
+        const last = centre(at + (w as string).length - 1);
+        return right_to_left ? first > last : first < last;
+      }
+      throw new Error(`no text "${w}" in ${el.outerHTML}`);
+    },
+    [word, rtl] as const,
+  );
+}
+
+const LEFT_TO_RIGHT_OVERRIDE = '\u202D';
+const RIGHT_TO_LEFT_OVERRIDE = '\u202E';
+
+test("a direction override in the site's points turns none of the words after them: the procedural account and last writers", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  for (const u of server.data.users) u.points = `${LEFT_TO_RIGHT_OVERRIDE}120`;
+  await openProcedural(page, openApp, { token: 'token-admin-9' });
+  await startToNews(page, server, { token: true });
+  await menuTo(page, 'aside_account_link', 'account_page', true);
+  const points = page.locator('#account_points_span');
+  await expect(points).toHaveText(`${LEFT_TO_RIGHT_OVERRIDE}120 نقطة`);
+  expect(await readsInItsOwnOrder(points, 'نقطة', true)).toBe(true);
+
+  await tapMenuEntry(page, '#aside_last_reporters_link');
+  await expect.poll(() => currentPanel(page)).toBe('last_reporters_page');
+  const writer = page.locator('#last_reporters_ul .reporter_infos_div').first();
+  await expect(writer).toContainText(`${LEFT_TO_RIGHT_OVERRIDE}120 نقطة`);
+  expect(await readsInItsOwnOrder(writer, 'نقطة', true)).toBe(true);
 });
 
 const THOUSANDS_OF_LINES = `${Array.from({ length: 3000 }, (_, k) => `سطر ${k}`).join('\n')} ${'ك'.repeat(4000)}`;

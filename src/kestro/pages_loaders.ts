@@ -119,7 +119,12 @@ export function open_account_page(): void {
   const picture = by_id<HTMLImageElement>('account_image');
   if (picture) picture.src = user_picture_address(g.g_web_link, as_text(u.p));
   const points = by_id('account_points_span');
-  if (points) points.textContent = `${as_text(u.pt)} ${procedural_text('account_points')}`;
+  if (points) {
+    // The site's number in an isolate of its own: a direction mark in it cannot turn the word after it.
+    const value = document.createElement('bdi');
+    value.textContent = as_text(u.pt);
+    points.replaceChildren(value, ` ${procedural_text('account_points')}`);
+  }
   rebind_click(by_id('account_image_btn'), () => upload_user_pic('already_user_pic', by_id('account_image')));
   set_value('account_fullname_txt', u.f);
   set_value('account_email_txt', u.e);

@@ -75,8 +75,10 @@ describe('the last writers', () => {
     });
     const items = [...document.querySelectorAll('#last_reporters_ul > li')];
     expect(items.map((li) => li.className)).toEqual(['last_reporter_div', 'last_reporter_div']);
-    // A name is the writer's text, never markup.
-    expect(items[0].querySelector('.reporter_infos_div')!.innerHTML).toBe('رانيا &lt;b&gt;خوري&lt;/b&gt;<br>340 نقطة');
+    // A name is the writer's text, never markup; the points stand in an isolate before their word.
+    expect(items[0].querySelector('.reporter_infos_div')!.innerHTML).toBe(
+      'رانيا &lt;b&gt;خوري&lt;/b&gt;<br><bdi>340</bdi> نقطة',
+    );
     expect(items[0].querySelector('.reporter_image img')!.getAttribute('src')).toBe('https://site.example/w/21.png');
     expect(star_pictures(items[0].querySelector('.reporter_rating_div')!)).toEqual([
       'on',

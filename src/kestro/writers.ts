@@ -12,7 +12,7 @@ import type { JsonRecord } from '../platform/http';
 import { kv } from '../platform/kv';
 import { put_markup } from '../platform/shared/trusted_markup';
 import { ownElements } from '../platform/ui/site_markup';
-import { replaceArray } from '../resources/fill';
+import { escape_html, markup, replaceArray } from '../resources/fill';
 import { tp_last_reporter } from '../resources/templates';
 import { post_to_procedural_api, procedural_log } from './common';
 import { as_number, g } from './state';
@@ -37,7 +37,15 @@ export function last_reporter_markup(row: unknown): string {
   return replaceArray(
     tp_last_reporter,
     ['{r_p}', '{r_f}', '{r_pt}', '{r_n}', '{r_i}', '{r_r}'],
-    [g.g_web_link + as_text(r.p), as_text(r.f), `${as_text(r.pt)} نقطة`, as_text(r.n), as_text(r.i), as_text(r.rate)],
+    [
+      g.g_web_link + as_text(r.p),
+      as_text(r.f),
+      // The site's number in an isolate of its own: a direction mark in it cannot turn the word after it.
+      markup(`<bdi>${escape_html(as_text(r.pt))}</bdi> نقطة`),
+      as_text(r.n),
+      as_text(r.i),
+      as_text(r.rate),
+    ],
   );
 }
 
