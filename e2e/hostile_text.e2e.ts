@@ -8,6 +8,7 @@ import { appState, currentPanel, firstScreenAfterLogin, waitReady } from './core
 import { clock, expect, test } from './fixtures';
 import { openProcedural, startToNews } from './procedural_helpers';
 import { menuTo, tapMenuEntry } from './roads';
+import { openWall } from './wall_helpers';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -196,6 +197,37 @@ test("a direction override in the site's points turns none of the words after th
   const writer = page.locator('#last_reporters_ul .reporter_infos_div').first();
   await expect(writer).toContainText(`${LEFT_TO_RIGHT_OVERRIDE}120 نقطة`);
   expect(await readsInItsOwnOrder(writer, 'نقطة', true)).toBe(true);
+});
+
+test("a direction override in an own video's likes leaves its views as the site wrote them", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openWall(page, server, openApp);
+  server.control.set('get_my_videos', {
+    answer: {
+      s: '1',
+      r: [
+        {
+          video_id: 1,
+          youtube_id: 'abc123',
+          video_owner: '7',
+          full_name: 'سمير الحاج',
+          video_title: 'ساحة البلدية',
+          likes: `${RIGHT_TO_LEFT_OVERRIDE}3<b>x</b>`,
+          views: '1234',
+          upload_time: '1 day ago',
+          user_picture: 'uploads/users/7.png',
+        },
+      ],
+    },
+  });
+  await page.locator('#wall_videos_div .wall_video_owner_name_div[data-id="7"]').first().click();
+  await expect.poll(() => currentPanel(page)).toBe('my_videos_page');
+  const likes = page.locator('#my_videos_div .my_video_likes_span');
+  await expect(likes).toHaveText(`${RIGHT_TO_LEFT_OVERRIDE}3<b>x</b>`);
+  expect(await readsInItsOwnOrder(page.locator('#my_videos_div .my_video_views_span'), '1234', false)).toBe(true);
 });
 
 const THOUSANDS_OF_LINES = `${Array.from({ length: 3000 }, (_, k) => `سطر ${k}`).join('\n')} ${'ك'.repeat(4000)}`;
