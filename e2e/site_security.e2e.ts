@@ -68,6 +68,36 @@ test("the about page's title link, image-map area and drawing link leave the app
   await expect(page.locator('#about_header_div > .site_markup a')).toHaveCount(1);
 });
 
+test("a label of the about page naming the account screen's controls presses none of them", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  server.control.set('get_page', {
+    answer: {
+      s: '1',
+      title: 'عن البلدية',
+      content:
+        '<p>نص</p><label for="account_save_btn">احفظ</label>' +
+        '<label for="account_password_btn" aria-controls="account_password_txt">كلمة السر</label>',
+    },
+  });
+  await openApp(page, { loggedInAs: 'user' });
+  await firstScreenAfterLogin(page);
+  await clock(page).advance(5000);
+  // The account screen stays in the document, behind the about page, with its own buttons.
+  await openThroughMenu(page, '#aside_account_link', 'account_page');
+  await openThroughMenu(page, '#aside_about_link', 'about_page');
+  await expect(page.locator('#account_save_btn')).toHaveCount(1);
+  const before = server.log.length;
+  await page.getByText('احفظ', { exact: true }).click();
+  await page.getByText('كلمة السر', { exact: true }).click();
+  await clock(page).advance(1000);
+  expect(server.log.slice(before).map((r) => r.op)).toEqual([]);
+  await expect(page.locator('#account_password_txt')).toBeHidden();
+  expect(await currentPanel(page)).toBe('about_page');
+});
+
 test('a feed title holding a fixed full-screen block covers nothing, and a tap reaches the row it was meant for', async ({
   page,
   server,

@@ -132,6 +132,49 @@ describe('sanitize_html', () => {
     expect(loose.getAttribute('usemap')).toBe('plan');
   });
 
+  // Attributes that name an element by id: under the markup's prefix they can name only its own.
+  it.each([
+    [
+      "a label for the account's save button",
+      '<label for="account_save_btn">x</label>',
+      'for',
+      'user-content-account_save_btn',
+    ],
+    [
+      "a name taken from the app's header",
+      '<p aria-labelledby="header  warning_header">x</p>',
+      'aria-labelledby',
+      'user-content-header user-content-warning_header',
+    ],
+    [
+      "a description from the app's field",
+      '<p aria-describedby="current_id_txt">x</p>',
+      'aria-describedby',
+      'user-content-current_id_txt',
+    ],
+    [
+      "a control of the app's menu",
+      '<p aria-controls="right_aside">x</p>',
+      'aria-controls',
+      'user-content-right_aside',
+    ],
+    [
+      "a table cell's header",
+      '<table><tr><td headers="content">x</td></tr></table>',
+      'headers',
+      'user-content-content',
+    ],
+    ['a reference the site already prefixed', '<label for="user-content-plan">x</label>', 'for', 'user-content-plan'],
+  ])('keeps %s inside the markup', (_case, html, attribute, kept) => {
+    const root = render(sanitize_html(html));
+    expect(root.querySelector(`[${attribute}]`)?.getAttribute(attribute)).toBe(kept);
+  });
+
+  it("keeps a label of the markup naming the markup's own element", () => {
+    const root = render(sanitize_html('<label for="gauge">x</label><meter id="gauge" value="1"></meter>'));
+    expect(root.querySelector('label')?.getAttribute('for')).toBe(root.querySelector('meter')?.id);
+  });
+
   it('keeps a frame of the video service, with nothing of its own but the address', () => {
     const root = render(
       sanitize_html(

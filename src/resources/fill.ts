@@ -49,6 +49,37 @@ export function is_video_embed(src: string | null, embed_host: string = settings
 /** What the sanitizer puts before the site's ids and names. */
 const NAME_PREFIX = 'user-content-';
 
+/**
+ * Attributes that name other elements by id. Their names follow the markup's own prefixed ids,
+ * so that nothing of the markup can reach an element of the app by its id: a label's `for`
+ * would otherwise let a tap on the site's text press the app's button (a hidden screen's save
+ * included), and the references of assistive technology would read out the app's elements.
+ */
+export const ID_REFERENCES: readonly string[] = [
+  'for',
+  'form',
+  'list',
+  'headers',
+  'popovertarget',
+  'aria-activedescendant',
+  'aria-controls',
+  'aria-describedby',
+  'aria-details',
+  'aria-errormessage',
+  'aria-flowto',
+  'aria-labelledby',
+  'aria-owns',
+];
+
+/** Each id a reference names, under the markup's prefix. */
+function prefixed_references(value: string): string {
+  return value
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((id) => (id.startsWith(NAME_PREFIX) ? id : `${NAME_PREFIX}${id}`))
+    .join(' ');
+}
+
 let purifier: DOMPurify | null = null;
 
 /**
@@ -83,6 +114,10 @@ function create_purifier(): DOMPurify {
     const map = (node as Element).getAttribute?.('usemap');
     if (map?.startsWith('#') && !map.startsWith(`#${NAME_PREFIX}`)) {
       (node as Element).setAttribute('usemap', `#${NAME_PREFIX}${map.slice(1)}`);
+    }
+    for (const name of ID_REFERENCES) {
+      const value = (node as Element).getAttribute?.(name);
+      if (value !== null && value !== undefined) (node as Element).setAttribute(name, prefixed_references(value));
     }
     if (node.nodeName.toLowerCase() === 'img') {
       give_picture_a_text(node as Element);

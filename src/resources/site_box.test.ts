@@ -88,6 +88,27 @@ describe('show_site_markup', () => {
     expect(opened).toEqual([]);
   });
 
+  it("a label of the markup presses none of the app's buttons; references name only the markup's own elements", () => {
+    const save = document.createElement('button');
+    save.id = 'account_save_btn';
+    const pressed = vi.fn();
+    save.addEventListener('click', pressed);
+    const host = document.createElement('div');
+    document.body.append(save, host);
+    const box = show_site_markup(
+      host,
+      '<label for="account_save_btn" aria-describedby="warning_header gauge">احفظ</label>' +
+        '<label for="gauge">مقياس</label><meter id="gauge" value="1"></meter>',
+      { base: BASE },
+    );
+    const [posing, own] = box.querySelectorAll('label');
+    posing.click();
+    expect(pressed).not.toHaveBeenCalled();
+    expect(posing.hasAttribute('for')).toBe(false);
+    expect(posing.getAttribute('aria-describedby')).toBe('user-content-gauge');
+    expect(own.getAttribute('for')).toBe(box.querySelector('meter')?.id);
+  });
+
   it('lets the caller change the markup before it is in the page', () => {
     const host = document.createElement('div');
     const box = show_site_markup(host, '<img src="pics/a.png">', {

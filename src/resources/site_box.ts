@@ -8,7 +8,7 @@
 import { device } from '../platform/device';
 import { markup_fragment } from '../platform/shared/trusted_markup';
 import { SITE_MARKUP_CLASS } from '../platform/ui/site_markup';
-import { sanitize_html } from './fill';
+import { ID_REFERENCES, sanitize_html } from './fill';
 
 export { SITE_MARKUP_CLASS };
 
@@ -62,6 +62,22 @@ function guard_links(box: HTMLElement, options: SiteMarkupOptions): void {
 }
 
 /**
+ * The markup's references by id (a label's `for`, the names and descriptions of assistive
+ * technology) keep only the ids the markup itself holds: the sanitizer has put them under the
+ * markup's prefix, and one that names nothing of it is dropped rather than left dangling.
+ */
+function keep_own_references(markup: DocumentFragment): void {
+  const ids = new Set([...markup.querySelectorAll('[id]')].map((el) => el.id));
+  for (const name of ID_REFERENCES) {
+    for (const el of markup.querySelectorAll(`[${name}]`)) {
+      const kept = (el.getAttribute(name) ?? '').split(/\s+/).filter((id) => ids.has(id));
+      if (kept.length > 0) el.setAttribute(name, kept.join(' '));
+      else el.removeAttribute(name);
+    }
+  }
+}
+
+/**
  * Shows the site's markup in `host`, replacing what it held: sanitized, in a fresh contained box
  * (returned) whose links are guarded. Nothing else of the app writes the site's markup into the
  * page.
@@ -71,6 +87,7 @@ export function show_site_markup(host: Element, html: unknown, options: SiteMark
   box.className = SITE_MARKUP_CLASS;
   // Parsed off the document first, so that a picture is asked for only at its final address.
   const fragment = markup_fragment(sanitize_html(html));
+  keep_own_references(fragment);
   options.prepare?.(fragment);
   box.append(fragment);
   guard_links(box, options);
