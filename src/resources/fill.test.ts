@@ -170,6 +170,19 @@ describe('sanitize_html', () => {
     expect(root.querySelector(`[${attribute}]`)?.getAttribute(attribute)).toBe(kept);
   });
 
+  it.each([
+    ['5', '0'],
+    [' 32767', '0'],
+    ['0', '0'],
+    ['-1', '-1'],
+  ])(
+    "a tab index %j of the markup goes into the text's own order as %j, never before the app's controls",
+    (given, kept) => {
+      const root = render(sanitize_html(`<a href="/x" tabindex="${given}">x</a>`));
+      expect(root.querySelector('a')?.getAttribute('tabindex')).toBe(kept);
+    },
+  );
+
   it("keeps a label of the markup naming the markup's own element", () => {
     const root = render(sanitize_html('<label for="gauge">x</label><meter id="gauge" value="1"></meter>'));
     expect(root.querySelector('label')?.getAttribute('for')).toBe(root.querySelector('meter')?.id);

@@ -119,6 +119,12 @@ function create_purifier(): DOMPurify {
       const value = (node as Element).getAttribute?.(name);
       if (value !== null && value !== undefined) (node as Element).setAttribute(name, prefixed_references(value));
     }
+    // A positive tab index would put the markup's element before every control of the app in the
+    // order of the keyboard (the header's menu and back buttons included): it takes its place in
+    // the text's own order instead.
+    const tab_index = (node as Element).getAttribute?.('tabindex');
+    if (tab_index !== null && tab_index !== undefined && Number.parseInt(tab_index, 10) > 0)
+      (node as Element).setAttribute('tabindex', '0');
     if (node.nodeName.toLowerCase() === 'img') {
       give_picture_a_text(node as Element);
       return;
