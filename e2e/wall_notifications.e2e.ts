@@ -76,6 +76,50 @@ test.describe('the notifications', () => {
   });
 });
 
+test("a count of twenty digits stays on its own tab's badge: the wall's tab beside it takes its taps", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const count = '99999999999999999999';
+  server.control.set('get_wall_videos', {
+    answer: {
+      s: '1',
+      m: '0',
+      note_count: count,
+      user_full_name: 'سمير الحاج',
+      r: [
+        {
+          video_id: 1,
+          youtube_id: 'abc123',
+          video_owner: '7',
+          full_name: 'سمير الحاج',
+          video_title: 'ساحة البلدية',
+          likes: 3,
+          views: 12,
+          upload_time: '2026-12-24 10:23',
+          user_picture: 'LB',
+          liked: 0,
+        },
+      ],
+    },
+  });
+  await openWall(page, server, openApp);
+  const badge = page.locator('#notifications_count');
+  await expect(badge).toHaveText(String(Number(count)));
+  const own = (await page.locator('#nav_notifications').boundingBox())!;
+  const drawn = (await badge.boundingBox())!;
+  expect(drawn.x).toBeGreaterThanOrEqual(own.x);
+  expect(drawn.x + drawn.width).toBeLessThanOrEqual(own.x + own.width);
+  // Where the wall's tab meets it, at the badge's height, a tap reaches the wall's tab.
+  const wall = (await page.locator('#nav_wall').boundingBox())!;
+  const reached = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.nav_b')?.id,
+    [wall.x + 4, drawn.y + drawn.height / 2],
+  );
+  expect(reached).toBe('nav_wall');
+});
+
 test.describe('quiet mode', () => {
   test('the quiet tab switches both off, then on again; its overlay speaks once the site agreed', async ({
     page,
