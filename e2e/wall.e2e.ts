@@ -260,3 +260,43 @@ test('the advertising banner at the bottom hides neither the navigation bar nor 
   await page.locator('#nav_notifications a').click();
   await expect.poll(() => server.requests('get_my_notifications').length).toBe(1);
 });
+
+test("the back link covers nothing of the screens' headers: a long name on a user's wall, the own videos' upload button", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const samir = server.data.users.find((u) => u.id === '7')!;
+  samir.full_name = `\u202E${'ن'.repeat(40)} ${'W'.repeat(300)}`;
+  await openUserPage(page, server, openApp, '7');
+  /** What of the screen's header lies under its back link: the texts and elements it holds. */
+  const underBackLink = (screen: string) =>
+    page.evaluate((id) => {
+      const panel = document.getElementById(id)!;
+      const back = panel.querySelector('.back_button_div')!.getBoundingClientRect();
+      const header = panel.querySelector('.wall_screen_header_div')!;
+      const covered: string[] = [];
+      for (const node of header.childNodes) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const rects =
+          node.nodeType === Node.TEXT_NODE ? [...range.getClientRects()] : [(node as Element).getBoundingClientRect()];
+        for (const r of rects) {
+          if (r.width === 0 || r.height === 0) continue;
+          const apart = r.right <= back.left || r.left >= back.right || r.bottom <= back.top || r.top >= back.bottom;
+          if (!apart) covered.push(node.textContent?.trim().slice(0, 12) || (node as Element).id);
+        }
+      }
+      return covered;
+    }, screen);
+  await expect(page.locator('#user_wall_header_div')).toContainText(' Wall');
+  expect(await underBackLink('user_wall_page')).toEqual([]);
+
+  await page.locator('#user_wall_page .back_button_div').click();
+  await expect.poll(() => currentPanel(page)).toBe('wall_page');
+  await page.locator('#wall_videos_div .wall_video_owner_name_div[data-id="7"]').first().click();
+  await expect.poll(() => currentPanel(page)).toBe('my_videos_page');
+  expect(await underBackLink('my_videos_page')).toEqual([]);
+  // A tap on the upload button reaches it, not the back link above it.
+  await page.locator('#my_videos_post_video_img').click({ trial: true });
+});
