@@ -198,6 +198,24 @@ test.describe('the focus follows the screens', () => {
     await expect(row).toBeFocused();
   });
 
+  test('a screen given the focus by the app shows no ring; reached by Tab, it shows where the keyboard is', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(page);
+    await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+    const panel = page.locator('#news_page');
+    const ring = () => panel.evaluate((el) => getComputedStyle(el).outlineStyle);
+    // The latest news has no title: the screen itself took the focus.
+    await expect(panel).toBeFocused();
+    expect(await ring()).toBe('none');
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.locator('#head_title_link')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(panel).toBeFocused();
+    expect(await ring()).toBe('solid');
+  });
+
   test('a screen without a title puts the focus on its first heading', async ({ page, openApp }) => {
     await openApp(page);
     await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();

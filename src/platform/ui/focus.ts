@@ -33,10 +33,21 @@ export function titleOf(panel: HTMLElement): HTMLElement | null {
   return first_own(panel, TITLE) ?? first_own(panel, HEADING);
 }
 
+/**
+ * Marks the element the app gave the focus to, while it has it: a screen placed so shows no ring
+ * (reading starts there), while one the user reaches by Tab does.
+ */
+const PLACED = 'data-focus-placed';
+
 /** Moves the focus to `el` without scrolling; an element not focusable by itself becomes so by script only. */
 export function focusOn(el: HTMLElement): void {
   if (!el.matches(TABBABLE) && !el.hasAttribute('tabindex')) el.tabIndex = -1;
+  if (!el.hasAttribute(PLACED)) {
+    el.setAttribute(PLACED, '');
+    el.addEventListener('blur', () => el.removeAttribute(PLACED), { once: true });
+  }
   el.focus({ preventScroll: true });
+  if (el.ownerDocument.activeElement !== el) el.removeAttribute(PLACED);
 }
 
 /** Whether the focus is on nothing of the app (the page itself) or inside `el`. */
