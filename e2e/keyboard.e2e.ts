@@ -228,7 +228,7 @@ test.describe('the focus follows the screens', () => {
 });
 
 test.describe('the loading overlay holds the keyboard as it holds a finger', () => {
-  test('while an item loads, Tab and Shift+Tab reach nothing under it and no key acts there; its title takes the focus once in', async ({
+  test('while an item loads, its words are announced, Tab and Shift+Tab reach nothing under it and no key acts there; its title takes the focus once in', async ({
     page,
     server,
     openApp,
@@ -239,6 +239,12 @@ test.describe('the loading overlay holds the keyboard as it holds a finger', () 
     await press(page, '#news_page .news_details_link:has(.news_title_span) >> nth=0', 'Enter');
     await held(server, 'g_n_d');
     await expect(page.locator('#loader')).toBeVisible();
+    // What the overlay says is told to a screen reader, from a region that stays in the page.
+    const words = (await page.locator('#loader_message_span').textContent())?.trim() ?? '';
+    expect(words).not.toBe('');
+    const said = page.locator('#loader_announcer');
+    await expect(said).toHaveText(words);
+    await expect(said).toHaveAttribute('aria-live', 'polite');
     await expect.poll(() => focusedId(page)).toContain('news_details_page');
     for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab', 'Enter', 'Space']) {
       await page.keyboard.press(key);
@@ -252,6 +258,7 @@ test.describe('the loading overlay holds the keyboard as it holds a finger', () 
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
     await releaseHeld(page, server, 'g_n_d');
     await expect(page.locator('#loader')).toBeHidden();
+    await expect(said).toHaveText('');
     await expect(page.locator('#news_details_title_div')).toBeFocused();
     await page.keyboard.press('Shift+Tab');
     expect(await focusedId(page)).toBe('news_details_page');

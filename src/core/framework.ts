@@ -255,6 +255,10 @@ export const framework = {
     if (!loader) return release;
     if (message !== undefined && message !== null && box) put_markup(box, message);
     show(loader);
+    // The overlay holds the keyboard too: a screen reader hears what it says, from a region that
+    // stays in the page (one inside the overlay would come into view only with its words).
+    const said = document.getElementById('loader_announcer');
+    if (said) said.textContent = box?.textContent?.trim() ?? '';
     if (!box) return release;
     // Measured just before the next frame, once the screen's other changes are in: reading the
     // box's width (or the window's, which lays a phone's page out too) now would lay the whole
@@ -288,6 +292,9 @@ export const framework = {
     const loader = document.getElementById('loader');
     if (!loader) return;
     hide(loader);
+    // Emptied, so that the same words are announced again at the next loading.
+    const said = document.getElementById('loader_announcer');
+    if (said) said.textContent = '';
   },
 
   /** Shows and hides the role-dependent side-menu entries; another mode changes nothing. */
