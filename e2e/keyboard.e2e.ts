@@ -48,6 +48,32 @@ test.describe('the wall by the keyboard', () => {
     await expect.poll(() => currentPanel(page)).toBe('video_likers_page');
   });
 
+  test("a screen's Back, which draws the wall anew, gives the focus back to the control that left it once drawn", async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openWall(page, server, openApp);
+    const likes = page.locator('#wall_videos_div .wall_video_likes_div[data-id="22"]');
+    await press(page, '#wall_videos_div .wall_video_likes_div[data-id="22"]', 'Enter');
+    await expect(likes).toHaveText('1');
+    await press(page, '#wall_videos_div .wall_video_likes_div[data-id="22"]', 'Enter');
+    await expect.poll(() => currentPanel(page)).toBe('video_likers_page');
+    await expect(page.locator('#video_likers_header_div')).toBeFocused();
+    await press(page, '#video_likers_page .back_button_div', 'Enter');
+    await expect.poll(() => currentPanel(page)).toBe('wall_page');
+    await expect(likes).toBeFocused();
+    // The same from a user's wall, back by its name's row.
+    const owner = page.locator('#wall_videos_div .wall_video_owner_name_div[data-id="9"]').first();
+    await owner.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => currentPanel(page)).toBe('user_wall_page');
+    await clock(page).advance(500);
+    await press(page, '#user_wall_page .back_button_div', ' ');
+    await expect.poll(() => currentPanel(page)).toBe('wall_page');
+    await expect(owner).toBeFocused();
+  });
+
   test('the own videos: each row is a group named by its video, so its Unpublish says which', async ({
     page,
     server,

@@ -61,16 +61,26 @@ export function focusIsLostOrIn(el: Element, doc: Document = document): boolean 
  * classes and `data-id`, at the same place among those (a row of a list drawn anew).
  */
 export function likeOf(root: HTMLElement, el: HTMLElement): () => HTMLElement | null {
+  const find = placeOf(root, el);
+  return () => find(root);
+}
+
+/**
+ * Where `el` stands in `from` now, as a finder of the element at that place in any panel of the
+ * same screen (one drawn later from the screen's file in place of `from`). It holds neither
+ * element.
+ */
+export function placeOf(from: HTMLElement, el: HTMLElement): (root: HTMLElement) => HTMLElement | null {
   if (el.id) {
     const id = el.id;
-    return () => first_own(root, `#${CSS.escape(id)}`);
+    return (root) => first_own(root, `#${CSS.escape(id)}`);
   }
   const classes = [...el.classList].map((c) => `.${CSS.escape(c)}`).join('');
   const dataId = el.getAttribute('data-id');
   const selector = `${el.tagName.toLowerCase()}${classes}${dataId === null ? '' : `[data-id="${CSS.escape(dataId)}"]`}`;
-  const place = el.isConnected && root.contains(el) ? [...root.querySelectorAll(selector)].indexOf(el) : -1;
+  const place = el.isConnected && from.contains(el) ? [...from.querySelectorAll(selector)].indexOf(el) : -1;
   const index = Math.max(0, place);
-  return () => {
+  return (root) => {
     const found = [...root.querySelectorAll<HTMLElement>(selector)].filter((e) => !inSiteMarkup(e) && shown(e));
     return found[index] ?? null;
   };

@@ -9,7 +9,17 @@ import { testMode } from '../test_hooks';
 import { stylePasswords, styleSelects } from './controls';
 import type { LoadOptions, PanelEvent, PanelListener, ScreenFramework, Transition } from './definitions';
 import { FIRST_DRAW_MARK, first_drawn_panel } from './first_draw';
-import { focusIsLostOrIn, focusOn, giveBack, holdKeysUnder, keepTabInside, likeOf, tabbables, titleOf } from './focus';
+import {
+  focusIsLostOrIn,
+  focusOn,
+  giveBack,
+  holdKeysUnder,
+  keepTabInside,
+  likeOf,
+  placeOf,
+  tabbables,
+  titleOf,
+} from './focus';
 import { PanelHistory } from './history';
 import { createPopups } from './popups';
 import { report } from './report';
@@ -85,6 +95,11 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
   const lastFocus = new WeakMap<HTMLElement, HTMLElement>();
   /** For each panel left, how to find that element again should the screen draw it anew. */
   const leftPlace = new WeakMap<HTMLElement, () => HTMLElement | null>();
+  /**
+   * For each screen (its panel's id), where the focus was when its panel was last left: a back
+   * link that loads the screen's file again finds that place in the new panel.
+   */
+  const leftInScreen = new Map<string, (root: HTMLElement) => HTMLElement | null>();
   /** Watches a panel just shown until the element that should have the focus is drawn. */
   let awaiting: MutationObserver | null = null;
   /** The element that had the focus when the modal opened. */
@@ -286,8 +301,13 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
     if (from) {
       const left = lastFocus.get(from);
       // Taken while the element is still in its place: a screen drawn anew has it at the same one.
-      if (left && from.contains(left)) leftPlace.set(from, likeOf(from, left));
-      else leftPlace.delete(from);
+      if (left && from.contains(left)) {
+        leftPlace.set(from, likeOf(from, left));
+        if (from.id) leftInScreen.set(from.id, placeOf(from, left));
+      } else {
+        leftPlace.delete(from);
+        leftInScreen.delete(from.id);
+      }
       from.classList.remove('ui_current');
       const classes = reducedMotion() ? null : animationClasses(transition, back, isRtl(content));
       if (classes && from.isConnected) {
@@ -390,6 +410,10 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
     const open = (screen: ParsedScreen | null): void => {
       if (!screen || ticket !== loadTicket) return;
       const panel = build(target, screen);
+      // Gone back to a screen drawn anew (a back link loads its file again): the control that
+      // had the focus when the screen was left takes it once drawn, as on a history step back.
+      const find = opts.back ? leftInScreen.get(panel.id) : undefined;
+      if (find) leftPlace.set(panel, () => find(panel));
       place(panel);
       if (opts.keep) kept.set(file, panel);
       show(panel, opts.transition as Transition, opts.back, opts);
