@@ -2,8 +2,9 @@
 // page runs only its own scripts (and the SQLite wasm), loads no plug-in objects, takes no base
 // address from markup, sends no form anywhere, talks only to its own origin, the site (the
 // procedural client's too) and the link shortener, and frames only the video service's players.
-// Its script sinks take only Trusted Types, made by the one policy of
-// src/platform/shared/trusted_markup.ts, so that a raw string put into one fails loudly.
+// Its script sinks take only Trusted Types, made by the policies of
+// src/platform/shared/trusted_markup.ts (the app's, and the shell's first script's one-use one),
+// so that a raw string put into one fails loudly.
 import { FIRST_DRAW_POLICY_NAME, TRUSTED_POLICY_NAME } from '../platform/shared/trusted_markup';
 import type { BuildSettings } from './build_settings';
 

@@ -1,4 +1,4 @@
-// How a screen reader hears the warning header. Its text span is a live region: a notice (sent,
+// How a screen reader hears the warning header. Its live region stands beside it: a notice (sent,
 // saved, a form's hint) is read once the reader is done with what it says now, while an error and
 // the loss of the connection interrupt it. Every message of both shells passes through
 // `warn_user`, so the choice is made here once rather than at each of its many callers.

@@ -350,8 +350,9 @@ export const core = {
    * Writes to a warning header. `msg` is markup: callers escape any text that is not their own.
    * Mode 1: spinner and text until replaced ("nn" hides the spinner); 2: text until replaced;
    * 3: the loading bar; any other mode: the text, hidden after `timeout` ms (5000 when null or
-   * empty, 0 when not given). The text span is a live region: `urgency` says how a screen reader
-   * announces the message (by default errors and the lost connection interrupt, notices wait).
+   * empty, 0 when not given). The header's live region (`<id>_announcer` beside it, else its text
+   * span) says the message: `urgency` says how a screen reader announces it (by default errors and
+   * the lost connection interrupt, notices wait).
    */
   warn_user(
     input_element: ElementRef,

@@ -1,7 +1,8 @@
 // The page's one way to turn text into markup. The shell's policy requires Trusted Types for
 // every script sink (`innerHTML`, `insertAdjacentHTML`, `DOMParser`, a worker's address ...), so a
 // raw string put into one anywhere else is refused by the browser, loudly. Only this module holds
-// the one named policy, and only two kinds of text may come through it: the template filler's
+// the app's named policy (and the one-use policy of the shell's first script, further down), and
+// only two kinds of text may come through the app's: the template filler's
 // output (the app's templates, text-table entries and screen files, every outside value escaped)
 // and the sanitizer's (the site's markup, with the shared configuration). A test keeps every
 // other file of the app away from the sinks.
