@@ -81,6 +81,14 @@ export async function touchStars(page: Page, count: number): Promise<void> {
 /** Where the item's star row stands, measured once the screen's slide-in has settled. */
 export async function settledStarRow(page: Page): Promise<{ x: number; y: number }> {
   const span = page.locator('.news_rating_div .rate_span');
+  await span.waitFor();
+  // The screen's slide-in is a CSS animation: two measurements taken before it starts (or within
+  // one frame) agree and still leave the row to move under the finger.
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length))
+    .toBe(0);
+  await transitionsDone(page);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   let row = await span.boundingBox();
   await expect
     .poll(async () => {
