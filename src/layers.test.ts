@@ -8,8 +8,11 @@ import { describe, expect, it } from 'vitest';
 const LOWER = ['platform', 'config', 'resources', 'core'] as const;
 const SUBSYSTEMS = ['news', 'accounts', 'wall', 'kestro'] as const;
 
-/** The start of each shell page: it knows every subsystem, since installing them is its job. */
-const ENTRIES = new Set(['main', 'kestro/shell']);
+/**
+ * The procedural shell's start, inside its subsystem: it installs the subsystems it shows, so
+ * it may import them. (The app's start, app_start.ts, sits above every layer and is not held.)
+ */
+const ENTRIES = new Set(['kestro/shell']);
 
 interface Tie {
   /** A subsystem, or one file of it (path under src/, without extension). */
