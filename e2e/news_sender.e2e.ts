@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { logIn } from './accounts_helpers';
 import { currentPanel, device, firstScreenAfterLogin, waitReady } from './core_helpers';
-import { expect, reloadApp, test } from './fixtures';
-import { fromSideMenu, openNewsForm, tapMenuEntry } from './roads';
+import { clock, expect, reloadApp, test } from './fixtures';
+import { fromSideMenu, openNewsForm, openThroughMenu, tapMenuEntry } from './roads';
 
 const warning = (page: Page) => page.locator('#warning_header_span');
 const form = (page: Page) => page.locator('#news_sender_page');
@@ -363,4 +364,46 @@ test('a video joins the form as its stored name and goes with the item; the edit
   expect(server.requests('e_n')[0].i).toMatchObject({ id: item.id, i: picture.storedName, v: second.storedName });
   expect(item.pictures).toEqual([picture.storedName]);
   expect(item.videos).toEqual([video.storedName, second.storedName]);
+});
+
+/** Logs out from the account screen and waits for the guest's start. */
+async function logOut(page: Page): Promise<void> {
+  await openThroughMenu(page, '#aside_account_link', 'account_page');
+  await page.locator('#account_logout_link').click();
+  await expect.poll(() => currentPanel(page)).toBe('main_page');
+  await clock(page).advance(500);
+  await expect.poll(() => page.evaluate(() => window.belmarraTest.app.state().role)).toBe(0);
+}
+
+test('a draft is its writer’s: the guest and another user find the form empty, the writer finds it again after logging in', async ({
+  page,
+  openApp,
+}) => {
+  await openApp(page);
+  await waitReady(page);
+  // A guest's draft goes along into a login.
+  await openNewsForm(page);
+  await page.locator('#news_sender_details_area').fill('كتبته قبل الدخول');
+  await logIn(page, 'samir', 'samir-pass');
+  await openNewsForm(page);
+  await expect(page.locator('#news_sender_details_area')).toHaveValue('كتبته قبل الدخول');
+  await page.locator('#news_sender_details_area').fill('مسودة سمير');
+  await page.locator('#news_sender_categories_sel').selectOption('3');
+
+  await logOut(page);
+  await openNewsForm(page);
+  await expect(page.locator('#news_sender_details_area')).toHaveValue('');
+  // Typing and emptying the field again leaves the user's draft where it is.
+  await page.locator('#news_sender_details_area').fill('ضيف');
+  await page.locator('#news_sender_details_area').fill('');
+  await logIn(page, 'admin', 'admin-pass', 2);
+  await openNewsForm(page);
+  await expect(page.locator('#news_sender_details_area')).toHaveValue('');
+  await expect(page.locator('#news_sender_categories_sel')).toHaveValue('-1');
+
+  await logOut(page);
+  await logIn(page, 'samir', 'samir-pass');
+  await openNewsForm(page);
+  await expect(page.locator('#news_sender_details_area')).toHaveValue('مسودة سمير');
+  await expect(page.locator('#news_sender_categories_sel')).toHaveValue('3');
 });

@@ -1,8 +1,13 @@
 // The draft of the news form: what the user typed and uploaded survives leaving the screen (the
 // side menu, the back button, a push that opens another screen) and a restart, and comes back
-// when the form opens. It is removed once the item has been sent.
+// when the form opens. It is removed once the item has been sent. A logged-in writer's draft is
+// theirs alone: it waits through a logout for their next login, and neither the guest nor another
+// user who logs in on the phone meanwhile finds it in their form, or replaces it. A guest's draft
+// goes along into a login (the same person signing in to send it) and becomes that user's.
 import { by_id } from '../core/dom';
+import { user } from '../core/user';
 import { kv } from '../platform/kv';
+import { as_text } from './common';
 import { MEDIA_CHANGE_EVENT, names_of, thumbnail, video_entry } from './news_media';
 
 export const DRAFT_KEY = 'news_draft';
@@ -17,32 +22,65 @@ interface Draft {
   videos: string[];
 }
 
-function read(): Draft | null {
+/** The writers' drafts by user id, '' for the guest's. */
+type Drafts = Record<string, unknown>;
+
+function writer(): string {
+  return user.role === 0 ? '' : as_text(user.id);
+}
+
+function all_drafts(): Drafts {
   const text = kv.get(DRAFT_KEY);
-  if (!text) return null;
+  if (!text) return {};
   try {
-    const value = JSON.parse(text) as Partial<Draft>;
-    if (typeof value !== 'object' || value === null) return null;
-    const texts = (v: unknown): string => (typeof v === 'string' ? v : '');
-    return {
-      details: texts(value.details),
-      title: texts(value.title),
-      category: texts(value.category),
-      agency: texts(value.agency),
-      urgent: value.urgent === true,
-      images: Array.isArray(value.images)
-        ? value.images.filter(
-            (p): p is { name: string; src: string } =>
-              typeof p?.name === 'string' && p.name !== '' && typeof p?.src === 'string',
-          )
-        : [],
-      videos: Array.isArray(value.videos)
-        ? value.videos.filter((v): v is string => typeof v === 'string' && v !== '')
-        : [],
-    };
+    const value = JSON.parse(text) as { by_writer?: unknown };
+    if (typeof value !== 'object' || value === null) return {};
+    // An entry of one draft alone, as earlier builds kept it, is the guest's.
+    if (!('by_writer' in value)) return { '': value };
+    const drafts = value.by_writer;
+    return typeof drafts === 'object' && drafts !== null ? Object.assign(Object.create(null), drafts) : {};
   } catch {
-    return null;
+    return {};
   }
+}
+
+function keep_drafts(drafts: Drafts): void {
+  if (Object.keys(drafts).length === 0) kv.remove(DRAFT_KEY);
+  else kv.set(DRAFT_KEY, JSON.stringify({ by_writer: drafts }));
+}
+
+/** Whose draft the form shows now: the writer's own, else the guest's. */
+function shown_owner(drafts: Drafts): string {
+  const own = writer();
+  return Object.hasOwn(drafts, own) ? own : '';
+}
+
+function read(): Draft | null {
+  const drafts = all_drafts();
+  const owner = shown_owner(drafts);
+  return Object.hasOwn(drafts, owner) ? parse(drafts[owner]) : null;
+}
+
+function parse(entry: unknown): Draft | null {
+  if (typeof entry !== 'object' || entry === null) return null;
+  const value = entry as Partial<Record<keyof Draft, unknown>>;
+  const texts = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return {
+    details: texts(value.details),
+    title: texts(value.title),
+    category: texts(value.category),
+    agency: texts(value.agency),
+    urgent: value.urgent === true,
+    images: Array.isArray(value.images)
+      ? value.images.filter(
+          (p): p is { name: string; src: string } =>
+            typeof p?.name === 'string' && p.name !== '' && typeof p?.src === 'string',
+        )
+      : [],
+    videos: Array.isArray(value.videos)
+      ? value.videos.filter((v): v is string => typeof v === 'string' && v !== '')
+      : [],
+  };
 }
 
 /** Keeps what the form holds now; an empty form leaves no draft. */
@@ -71,12 +109,18 @@ export function save_draft(): void {
     videos: names_of(value('news_sender_videos_hidden')),
   };
   const empty = draft.details === '' && draft.title === '' && draft.images.length === 0 && draft.videos.length === 0;
-  if (empty) kv.remove(DRAFT_KEY);
-  else kv.set(DRAFT_KEY, JSON.stringify(draft));
+  const drafts = all_drafts();
+  // The draft the form showed is replaced: the writer's own, or the guest's the writer took over.
+  delete drafts[shown_owner(drafts)];
+  if (!empty) drafts[writer()] = draft;
+  keep_drafts(drafts);
 }
 
+/** Drops the draft the form shows (its item was sent); other writers' stay. */
 export function clear_draft(): void {
-  kv.remove(DRAFT_KEY);
+  const drafts = all_drafts();
+  delete drafts[shown_owner(drafts)];
+  keep_drafts(drafts);
 }
 
 /** Puts the draft's texts, box and uploads back into the emptied form. */
