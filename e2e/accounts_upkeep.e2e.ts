@@ -63,6 +63,12 @@ test('the changer keeps an e-mail, a password and a country waiting, and the sav
   await expect(page.locator('#changer_email_div')).toBeHidden();
   await page.locator('#changer_country_sel').selectOption('JO');
   await page.locator('#changer_temp_save_btn').click();
+  // Opened again before the save, the changer shows the country waiting, and keeps it.
+  await page.locator('.account_changer_link[data-type="country"]').click();
+  await clock(page).advance(500);
+  await expect(page.locator('#changer_country_sel')).toHaveValue('JO');
+  await page.locator('#changer_temp_save_btn').click();
+  await expect(page.locator('#ui_modal')).toBeHidden();
 
   await page.locator('#account_save_changes_link').click();
   await expect(header(page)).toHaveText(say('account_infos_saved'));

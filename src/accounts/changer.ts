@@ -71,8 +71,10 @@ export const changer_entry = {
       if (select) {
         select.replaceChildren();
         const saved = user.country.saved === null || user.country.saved === undefined ? '' : String(user.country.saved);
+        // A country chosen here and still waiting for the save is the one shown, as the e-mail's is:
+        // the saved one would be kept in its place at the next tap on the button.
         const options = country_options(app.config.language);
-        core.fill_select(select, '', options, false, saved);
+        core.fill_select(select, '', options, false, user.country.temp !== '' ? user.country.temp : saved);
         // With no saved country the select shows its first country.
         if (select.selectedIndex < 0 || select.value === '' || select.value === '-1') select.selectedIndex = 0;
       }
