@@ -1,7 +1,11 @@
+import type { Page } from '@playwright/test';
+import type { StandInServer } from '../server/server';
 import type { SocialProfile } from '../src/platform/social_login/definitions';
 import { header, menuEntries, openEntryChoice, pickPicture, say, startAsGuest, USER_MENU } from './accounts_helpers';
 import { appState, currentPanel } from './core_helpers';
 import { clock, expect, test } from './fixtures';
+import { type OpenApp, openProcedural, startToNews } from './procedural_helpers';
+import { menuTo } from './roads';
 
 // The transitions run in real time; without them the screens the audit sees are the settled ones.
 test.use({ reducedMotion: 'reduce' });
@@ -267,3 +271,49 @@ test('the social login: a known identity fills the login name, a new one opens t
   expect(server.requests('s')[0].i).toMatchObject({ n: '777@fb', f: 'Rami ', e: 'rami@example.org' });
   await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
 });
+
+const REGISTRATION_ROADS: [string, (page: Page, server: StandInServer, openApp: OpenApp) => Promise<void>][] = [
+  [
+    'the app',
+    async (page, _server, openApp) => {
+      await startAsGuest(page, openApp);
+      await openEntryChoice(page, 'حساب جديد', 'reg_page');
+    },
+  ],
+  [
+    'the procedural client',
+    async (page, server, openApp) => {
+      await openProcedural(page, openApp);
+      await startToNews(page, server);
+      await menuTo(page, 'aside_new_account_link', 'main_page');
+      await page.locator('#main_page').getByText('حساب جديد').click();
+      await expect.poll(() => currentPanel(page)).toBe('reg_page');
+    },
+  ],
+];
+
+for (const [client, road] of REGISTRATION_ROADS) {
+  test(`the registration form read on the way to the terms and back keeps its country and dialling code (${client})`, async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await road(page, server, openApp);
+    await page.locator('#reg_zip_sel').selectOption({ label: '+33' });
+    await page.locator('#reg_phone_txt').fill('70111222');
+    await page.locator('#reg_fullname_txt').fill('نور الهدى');
+    await page.locator('#reg_country_sel').selectOption('FR');
+    await page.locator('#accept_terms_check').check();
+    await page.locator('#aside_terms_link').click();
+    await expect.poll(() => currentPanel(page)).toBe('terms_page');
+    await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+    await expect.poll(() => currentPanel(page)).toBe('reg_page');
+    await clock(page).advance(500);
+    await expect(page.locator('#reg_zip_sel option:checked')).toHaveText('+33');
+    await expect(page.locator('#reg_country_sel')).toHaveValue('FR');
+    await expect(page.locator('#reg_country_sel option[value="FR"]')).toHaveCount(1);
+    await expect(page.locator('#reg_phone_txt')).toHaveValue('70111222');
+    await expect(page.locator('#reg_fullname_txt')).toHaveValue('نور الهدى');
+    await expect(page.locator('#accept_terms_check')).toBeChecked();
+  });
+}

@@ -27,7 +27,7 @@ export const USER_MENU = ['aside_settings_link', 'aside_account_link', 'aside_se
 export const ANDROID_AGENT =
   'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
-type OpenApp = (page: Page, options?: AppOptions) => Promise<void>;
+export type OpenApp = (page: Page, options?: AppOptions) => Promise<void>;
 
 export function kstate(page: Page): Promise<Record<string, any>> {
   return page.evaluate(() => window.belmarraTest.kestro.state());

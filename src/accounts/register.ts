@@ -20,18 +20,29 @@ const reg_panel = () => panel_of(PANEL);
 const reg_button = () => within<HTMLButtonElement>(reg_panel(), 'reg_btn');
 const registration = request_guard(reg_button);
 
+/**
+ * What the user chose in a select filled before ('' for none): the form runs again each time its
+ * panel is shown, also on the way back from the terms, and must not put the defaults in place of
+ * the country and dialling code chosen.
+ */
+function chosen_before(select: HTMLSelectElement): string {
+  return select.options.length > 0 && select.value !== '-1' ? select.value : '';
+}
+
 function reg_fill_selects(): void {
   const panel = reg_panel();
   const country = within<HTMLSelectElement>(panel, 'reg_country_sel');
   const zip = within<HTMLSelectElement>(panel, 'reg_zip_sel');
   if (country) {
+    const kept = chosen_before(country);
     country.replaceChildren();
-    core.fill_select(country, 'Country', country_options(app.config.language), false, DEFAULT_COUNTRY);
+    core.fill_select(country, 'Country', country_options(app.config.language), false, kept || DEFAULT_COUNTRY);
   }
   if (zip) {
+    const kept = chosen_before(zip);
     zip.replaceChildren();
     const codes = dialling_options();
-    const chosen = codes.find((code) => code.n === DEFAULT_DIALLING_CODE)?.i;
+    const chosen = kept !== '' ? Number(kept) : codes.find((code) => code.n === DEFAULT_DIALLING_CODE)?.i;
     core.fill_select(zip, '', codes, false, chosen);
   }
   const terms = within<HTMLInputElement>(panel, 'accept_terms_check');

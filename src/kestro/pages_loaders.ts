@@ -57,10 +57,20 @@ function replace_select(id: string, css_class: string, anchor: HTMLElement | nul
 
 /** The registration form's dialling-code and country selects, and its terms box. */
 export function reg_fill_selects(): void {
+  // The form runs again each time its panel is shown, also on the way back from the terms: the
+  // new selects keep the dialling code and country chosen in the old ones.
+  const kept_zip = by_id<HTMLSelectElement>('reg_zip_sel')?.value ?? '';
+  const kept_country = by_id<HTMLSelectElement>('reg_country_sel')?.value ?? '';
   const zip = replace_select('reg_zip_sel', 'reg_select', by_id('reg_phone_txt'));
   if (zip) core.fill_select(zip, '', data_countries_zip_codes);
   const country = replace_select('reg_country_sel', 'reg_select', by_id('reg_country_span'));
   if (country) core.fill_select(country, '', countries());
+  for (const [select, kept] of [
+    [zip, kept_zip],
+    [country, kept_country],
+  ] as const) {
+    if (select && kept !== '' && [...select.options].some((option) => option.value === kept)) select.value = kept;
+  }
   const terms = by_id<HTMLInputElement>('accept_terms_check');
   // A plain handler: the tap must still tick the box.
   if (terms) {
