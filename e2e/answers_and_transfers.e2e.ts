@@ -220,7 +220,50 @@ test('the video upload keeps its bar and cancel mark through a like', async ({ p
   await expect(area).toBeHidden();
 });
 
-test('a picture upload dropped because the form was opened anew says so, and its spinner goes', async ({
+const AWAY: [string, boolean][] = [
+  ['while the form is away, and is in it when it opens again', false],
+  ['after the form opened again on its draft, and joins it there', true],
+];
+
+for (const [when, reopened_first] of AWAY) {
+  test(`a picture still on its way when the user left the news form ends ${when}`, async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openApp(page);
+    await waitReady(page);
+    await openNewsForm(page);
+    await page.locator('#news_sender_details_area').fill('حفرة في الطريق');
+    server.control.set('upload_news_pic', { hold: true });
+    await pick(page, '#news_sender_add_picture_btn', 'ساحة.png', 'image/png', 1200);
+    await held(server, 'upload_news_pic');
+    await expect(page.locator('#warning_header_img')).toBeVisible();
+
+    // Back to the latest news while the picture is on its way.
+    await back(page);
+    await expect.poll(() => currentPanel(page)).toBe('news_page');
+    if (reopened_first) {
+      await openNewsForm(page);
+      // The form waits for the picture before it sends.
+      await expect(page.locator('#news_sender_send_btn')).toBeDisabled();
+    }
+    await releaseUpload(page, server, 'upload_news_pic');
+    await expect(header(page)).toHaveText('تم رفع الملف بنجاح');
+    const stored = server.uploads.at(-1)!.storedName;
+    if (!reopened_first) await openNewsForm(page);
+    await expect(page.locator('#news_sender_page.ui_current .news_picture')).toHaveAttribute('data-picture', stored);
+    await expect(page.locator('#news_sender_images_hidden')).toHaveValue(stored);
+    await expect(page.locator('#news_sender_details_area')).toHaveValue('حفرة في الطريق');
+    await expect(page.locator('#warning_header_img')).toBeHidden();
+    await page.locator('#news_sender_categories_sel').selectOption('2');
+    await page.locator('#news_sender_send_btn').click();
+    await expect(header(page)).toHaveText('تم إرسال الخبر بنجاح');
+    expect(server.requests('s_n').at(-1)?.i).toMatchObject({ c: 'حفرة في الطريق', i: stored });
+  });
+}
+
+test('a picture still on its way when its item was sent is not attached, and says so', async ({
   page,
   server,
   openApp,
@@ -228,22 +271,23 @@ test('a picture upload dropped because the form was opened anew says so, and its
   await openApp(page);
   await waitReady(page);
   await openNewsForm(page);
+  await page.locator('#news_sender_details_area').fill('خبر أول');
+  await page.locator('#news_sender_categories_sel').selectOption('2');
+  await pick(page, '#news_sender_add_picture_btn', 'ساحة.png', 'image/png', 1200);
+  await expect(page.locator('#news_sender_images_ul .news_picture')).toHaveCount(1);
+  // The send is held; a picture picked meanwhile is on its way when the item goes.
+  server.control.set('s_n', { hold: true });
+  await page.locator('#news_sender_send_btn').click();
+  await held(server, 's_n');
   server.control.set('upload_news_pic', { hold: true });
   await pick(page, '#news_sender_add_picture_btn', 'ساحة.png', 'image/png', 1200);
   await held(server, 'upload_news_pic');
-  await expect(page.locator('#warning_header_img')).toBeVisible();
-
-  // To the latest news and back to a fresh news form while the picture is on its way.
-  await page.locator('#menu_button').click();
-  await page.locator('.aside_news_link[data-type="1"]').click();
-  await expect.poll(() => currentPanel(page)).toBe('blank_page');
-  await clock(page).advance(500);
-  await expect.poll(() => currentPanel(page)).toBe('news_page');
-  await openNewsForm(page);
+  await release(page, server, 's_n');
+  await expect(header(page)).toHaveText('تم إرسال الخبر بنجاح');
   await releaseUpload(page, server, 'upload_news_pic');
   await expect(header(page)).toHaveText(NOT_ATTACHED_TEXT);
   await expect(page.locator('#warning_header_img')).toBeHidden();
-  await expect(page.locator('#news_sender_page.ui_current .news_picture')).toHaveCount(0);
+  await expect(page.locator('#news_sender_images_ul .news_picture')).toHaveCount(0);
   await expect(page.locator('#news_sender_images_hidden')).toHaveValue('');
-  await expect(page.locator('#news_sender_send_btn')).toBeEnabled();
+  expect(await page.evaluate(() => localStorage.getItem('belmarra.kv.news_draft'))).toBeNull();
 });

@@ -6,6 +6,9 @@
 //
 // Opening, sending or emptying a form starts a new round of it: the answer of an earlier round
 // (an upload, the item's fields, a save) is dropped, so it never joins or empties the next item.
+// The app's news form keeps a draft through leaving and opening it again: its uploads belong to
+// the draft's content, which only a send or an emptying replaces, so a picture still on its way
+// when the user left the form joins the form opened again on that draft.
 import { set_disabled } from '../core/dom';
 import { type Round, rounds } from '../core/round';
 
@@ -15,11 +18,21 @@ interface FormState {
   /** The uploads of the form's current round still on their way. */
   uploads: Set<object>;
   sending: boolean;
+  /** What the form holds, as its uploads join it: a new one at each round not opened on a draft. */
+  content: object;
+}
+
+/** An upload on its way: its round, and the content it joins when it is a draft's. */
+export interface UploadTicket {
+  round: Round;
+  upload: object;
+  content: object;
+  drafted: boolean;
 }
 
 const forms: Record<FormName, FormState> = {
-  news_sender: { uploads: new Set(), sending: false },
-  edit_news: { uploads: new Set(), sending: false },
+  news_sender: { uploads: new Set(), sending: false, content: {} },
+  edit_news: { uploads: new Set(), sending: false, content: {} },
 };
 
 /** The form a list or hidden field of the news screens belongs to, by its id. */
@@ -54,29 +67,40 @@ export function form_round(form: FormName): Round {
   return rounds.running(form) ?? rounds.open(form, document.getElementById(`${form}_page`));
 }
 
-/** An upload of the form starts; the returned ticket tells its answer whether it still counts. */
-export function begin_upload(form: FormName): { round: Round; upload: object } {
-  const ticket = { round: form_round(form), upload: {} };
+/**
+ * An upload of the form starts; the returned ticket tells its answer whether it still counts.
+ * `drafted`: the form keeps a draft, and the upload joins it while its content was not sent.
+ */
+export function begin_upload(form: FormName, drafted = false): UploadTicket {
+  const ticket = { round: form_round(form), upload: {}, content: forms[form].content, drafted };
   forms[form].uploads.add(ticket.upload);
   refresh_button(form);
   return ticket;
 }
 
-/** An upload of the form ended; true when its answer belongs to the form's current round. */
-export function end_upload(form: FormName, ticket: { round: Round; upload: object }): boolean {
+/**
+ * An upload of the form ended; true when its answer belongs to the form's current round, or
+ * for a draft's upload, to the content not sent since.
+ */
+export function end_upload(form: FormName, ticket: UploadTicket): boolean {
   const state = forms[form];
-  if (!state.uploads.delete(ticket.upload) || !rounds.is_current(ticket.round)) return false;
+  if (!state.uploads.delete(ticket.upload)) return false;
+  if (!rounds.is_current(ticket.round) && !(ticket.drafted && ticket.content === state.content)) return false;
   refresh_button(form);
   return true;
 }
 
 /**
  * The form was opened, sent or emptied: a new round starts on its panel, and uploads still on
- * their way no longer count.
+ * their way no longer count, unless the form opened again on its draft (`on_draft`), whose
+ * uploads go on joining it (the form's button waits for them).
  */
-export function new_round(form: FormName): Round {
+export function new_round(form: FormName, on_draft = false): Round {
   const round = rounds.open(form, document.getElementById(`${form}_page`));
-  forms[form].uploads.clear();
+  if (!on_draft) {
+    forms[form].uploads.clear();
+    forms[form].content = {};
+  }
   refresh_button(form);
   return round;
 }

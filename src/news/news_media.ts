@@ -121,7 +121,7 @@ export const NOT_ATTACHED_TEXT = 'لم يُرفق الملف: أُرسل الخ�
 
 function upload(kind: Kind, file_url: string, names_list: string, hidden_field: string): void {
   const form: FormName | null = form_of(hidden_field);
-  const ticket = form ? begin_upload(form) : null;
+  const ticket = form ? begin_upload(form, form === 'news_sender') : null;
   // Only the answer of the form's current round counts; each upload ends its count once, and
   // one that no longer counts says that its file was not attached.
   let ended = false;

@@ -188,8 +188,9 @@ function open_news_form(client: WritingClient): void {
     restore_draft();
     watch_draft();
   }
-  // An answer for an earlier opening of the form builds nothing into this one.
-  const round = new_round('news_sender');
+  // An answer for an earlier opening of the form builds nothing into this one; an upload on its
+  // way joins the draft that the form opened on.
+  const round = new_round('news_sender', client.empties_sender);
   form_masks.set(round, framework.masks_now());
   const current = (): boolean => rounds.is_current(round);
   const ready = (): void => {
