@@ -118,6 +118,33 @@ test("a news item's pictures and video: the lists, the names in the order of the
   await expect(page.locator('#news_sender_videos_hidden')).toHaveValue(video.storedName);
 });
 
+test('a news picture still on its way when the form was left joins the form opened again', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openProcedural(page, openApp);
+  await startToNews(page, server);
+  await page.locator('#header_sendnews_link').click();
+  await expect.poll(() => currentPanel(page)).toBe('news_sender_page');
+  await page.locator('#news_sender_details_area').fill('شجرة سقطت');
+  server.control.set('upload_news_pic', { hold: true });
+  await pick(page, () => page.locator('#news_sender_add_picture_btn').click(), 'tree.png');
+  await expect.poll(() => server.control.heldCount('upload_news_pic')).toBe(1);
+  await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+  await expect.poll(() => currentPanel(page)).toBe('news_page');
+  await page.locator('#header_sendnews_link').click();
+  await expect.poll(() => currentPanel(page)).toBe('news_sender_page');
+  server.control.clear('upload_news_pic');
+  server.control.release('upload_news_pic');
+  await expect(header(page)).toHaveText(say('news_sender_image_uploaded'));
+  const stored = server.uploads.at(-1)!.storedName;
+  await expect(page.locator('#news_sender_images_ul li')).toHaveText([`${stored} -`]);
+  await expect(page.locator('#news_sender_images_hidden')).toHaveValue(stored);
+  await expect(page.locator('#news_sender_details_area')).toHaveValue('شجرة سقطت');
+  await expect(spinner(page)).toBeHidden();
+});
+
 test('these uploads check no size: a picture over the app’s own limit goes, and the site’s status is compared as text', async ({
   page,
   server,

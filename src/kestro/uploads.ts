@@ -246,8 +246,9 @@ function news_upload(form: FormName, type_of_upload: string, img_to_update?: unk
   const list_id = `${form}_${kind}_ul`;
   const hidden_id = `${form}_${kind}_hidden`;
   core.warn_user(WARNING, '', 1);
-  // The form waits for its uploads, and one emptied or sent meanwhile takes no late answer.
-  const round = begin_upload(form);
+  // The form waits for its uploads, and one emptied or sent meanwhile takes no late answer; the
+  // news form opened again keeps what it held, and takes the answer.
+  const round = begin_upload(form, form === 'news_sender');
   // An answer that no longer counts still ends the spinner, with the reason the file is not in.
   const still_counts = (): boolean => {
     if (end_upload(form, round)) return true;

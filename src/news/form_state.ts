@@ -6,9 +6,10 @@
 //
 // Opening, sending or emptying a form starts a new round of it: the answer of an earlier round
 // (an upload, the item's fields, a save) is dropped, so it never joins or empties the next item.
-// The app's news form keeps a draft through leaving and opening it again: its uploads belong to
-// the draft's content, which only a send or an emptying replaces, so a picture still on its way
-// when the user left the form joins the form opened again on that draft.
+// The news form keeps what it holds through leaving and opening it again (the app's from its
+// draft, the procedural client's in its panel): its uploads belong to that content, which only a
+// send or an emptying replaces, so a picture still on its way when the user left the form joins
+// the form opened again.
 import { set_disabled } from '../core/dom';
 import { type Round, rounds } from '../core/round';
 
@@ -18,16 +19,16 @@ interface FormState {
   /** The uploads of the form's current round still on their way. */
   uploads: Set<object>;
   sending: boolean;
-  /** What the form holds, as its uploads join it: a new one at each round not opened on a draft. */
+  /** What the form holds, as its uploads join it: a new one at each round that does not keep it. */
   content: object;
 }
 
-/** An upload on its way: its round, and the content it joins when it is a draft's. */
+/** An upload on its way: its round, and the content it joins when the form keeps it through an opening. */
 export interface UploadTicket {
   round: Round;
   upload: object;
   content: object;
-  drafted: boolean;
+  kept_on_opening: boolean;
 }
 
 const forms: Record<FormName, FormState> = {
@@ -69,35 +70,36 @@ export function form_round(form: FormName): Round {
 
 /**
  * An upload of the form starts; the returned ticket tells its answer whether it still counts.
- * `drafted`: the form keeps a draft, and the upload joins it while its content was not sent.
+ * `kept_on_opening`: the form keeps what it holds when opened again, and the upload joins it
+ * while that content was not sent.
  */
-export function begin_upload(form: FormName, drafted = false): UploadTicket {
-  const ticket = { round: form_round(form), upload: {}, content: forms[form].content, drafted };
+export function begin_upload(form: FormName, kept_on_opening = false): UploadTicket {
+  const ticket = { round: form_round(form), upload: {}, content: forms[form].content, kept_on_opening };
   forms[form].uploads.add(ticket.upload);
   refresh_button(form);
   return ticket;
 }
 
 /**
- * An upload of the form ended; true when its answer belongs to the form's current round, or
- * for a draft's upload, to the content not sent since.
+ * An upload of the form ended; true when its answer belongs to the form's current round, or,
+ * kept on opening, to the content not sent since.
  */
 export function end_upload(form: FormName, ticket: UploadTicket): boolean {
   const state = forms[form];
   if (!state.uploads.delete(ticket.upload)) return false;
-  if (!rounds.is_current(ticket.round) && !(ticket.drafted && ticket.content === state.content)) return false;
+  if (!rounds.is_current(ticket.round) && !(ticket.kept_on_opening && ticket.content === state.content)) return false;
   refresh_button(form);
   return true;
 }
 
 /**
  * The form was opened, sent or emptied: a new round starts on its panel, and uploads still on
- * their way no longer count, unless the form opened again on its draft (`on_draft`), whose
- * uploads go on joining it (the form's button waits for them).
+ * their way no longer count, unless the form opened again on what it held (`keeps_content`),
+ * which its uploads go on joining (the form's button waits for them).
  */
-export function new_round(form: FormName, on_draft = false): Round {
+export function new_round(form: FormName, keeps_content = false): Round {
   const round = rounds.open(form, document.getElementById(`${form}_page`));
-  if (!on_draft) {
+  if (!keeps_content) {
     forms[form].uploads.clear();
     forms[form].content = {};
   }

@@ -189,8 +189,8 @@ function open_news_form(client: WritingClient): void {
     watch_draft();
   }
   // An answer for an earlier opening of the form builds nothing into this one; an upload on its
-  // way joins the draft that the form opened on.
-  const round = new_round('news_sender', client.empties_sender);
+  // way joins it, as the form opens on what it held (the app's draft, the procedural panel).
+  const round = new_round('news_sender', true);
   form_masks.set(round, framework.masks_now());
   const current = (): boolean => rounds.is_current(round);
   const ready = (): void => {
