@@ -11,7 +11,6 @@ import './news/news';
 import './core/events';
 import './kestro/callbacks';
 import './core/user';
-import './core/media';
 import './core/pages';
 import './core/utilities';
 // The social login provider is there from the start, as its SDK would be, though the accounts'

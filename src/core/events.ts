@@ -12,11 +12,11 @@ import { app } from './app';
 import { core } from './core';
 import { window_size } from './dom';
 import { framework, type LoadFlags } from './framework';
-import { device_media } from './media';
 import { DEFERRED_CODE_DELAY, load_deferred_code, run_login_hooks } from './modules';
 import { post_request } from './request';
 import { states } from './states';
 import { type TextKey, text_of } from './texts';
+import { upload_holds } from './upload_holds';
 import { user } from './user';
 import { utilities } from './utilities';
 
@@ -93,7 +93,7 @@ function ask_to_leave_upload(title: string, message: string, on_yes: () => void)
     undefined,
     text_of('close_app_confirm_btn'),
     () => {
-      device_media.stop_uploading();
+      upload_holds.stop();
       framework.hide_modal('');
       on_yes();
       app.have_back = 0;

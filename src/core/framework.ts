@@ -12,9 +12,9 @@ import { app } from './app';
 import { call_function, core } from './core';
 import { delegate, hide, set_shown, show, window_size } from './dom';
 import { system_events } from './events';
-import { device_media } from './media';
 import { pages } from './pages';
 import { states } from './states';
+import { upload_holds } from './upload_holds';
 import { user } from './user';
 import { utilities } from './utilities';
 
@@ -400,7 +400,7 @@ export const framework = {
       else core.log_to_console('quiet mode is not available');
     });
     delegate('stop_uploading', 'click', '#stop_uploading_span', () => {
-      device_media.stop_uploading();
+      upload_holds.stop();
       states.reset_upload_states();
     });
     delegate('navbar', 'click', '#navbar a', (el, event) => on_navbar_link(el, event), false);

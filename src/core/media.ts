@@ -14,6 +14,7 @@ import type {
 import { media } from '../platform/media';
 import { core } from './core';
 import { text_of } from './texts';
+import { upload_holds } from './upload_holds';
 import { user } from './user';
 
 export const PICTURE_SIZE_LIMIT = 2_000_000;
@@ -66,17 +67,10 @@ export function encode_upload_address(location: string): string | null {
   }
 }
 
-/**
- * The transfer each owner holds while it runs: the wall's video ("video"), each news form's
- * current file, the account picture. A cancel names its owner and stops that one only; a second
- * upload of the same owner replaces the held transfer.
- */
-const held = new Map<string, FileTransfer>();
-
 export const device_media = {
-  /** The transfer `owner` holds now, or null. */
+  /** The transfer `owner` holds now, or null (see upload_holds). */
   held(owner: string): FileTransfer | null {
-    return held.get(owner) ?? null;
+    return upload_holds.of(owner);
   },
 
   capture_from_cam(capture_succeed: (fileUrl: string) => void, capture_failure?: CaptureFailure): void {
@@ -166,10 +160,8 @@ export const device_media = {
         const server_url = encode_upload_address(location);
         if (server_url === null) return give_up();
         const transfer = media.createTransfer();
-        held.set(owner, transfer);
-        const let_go = (): void => {
-          if (held.get(owner) === transfer) held.delete(owner);
-        };
+        upload_holds.hold(owner, transfer);
+        const let_go = (): void => upload_holds.release(owner, transfer);
         if (show_progress) transfer.onprogress = show_progress;
         const succeeded = (result: UploadResult): void => {
           let_go();
@@ -193,7 +185,6 @@ export const device_media = {
 
   /** Stops the upload `owner` holds (by default the wall's video, only that one) and says so. */
   stop_uploading(owner = 'video'): void {
-    device_media.held(owner)?.abort();
-    warn('Video upload canceled', 4000);
+    upload_holds.stop(owner);
   },
 };
