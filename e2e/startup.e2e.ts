@@ -275,7 +275,8 @@ test.describe('stored login', () => {
     screens.length = 0;
     await reloadApp(page);
     await expect.poll(() => screens).toContain('news.html');
-    expect((await appState(page)).role).toBe(-1);
+    // The screen's console line and the role come by separate ways; the role settles to -1.
+    await expect.poll(async () => (await appState(page)).role).toBe(-1);
     expect(await menuEntries(page)).toEqual(GUEST_MENU);
     server.control.clear('v');
     const asked = server.requests('v').length;
