@@ -5,7 +5,7 @@ import { header, menuEntries, openEntryChoice, pickPicture, say, startAsGuest, U
 import { appState, currentPanel } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 import { type OpenApp, openProcedural, startToNews } from './procedural_helpers';
-import { menuTo } from './roads';
+import { menuTo, tapMenuEntry, transitionsDone } from './roads';
 
 // The transitions run in real time; without them the screens the audit sees are the settled ones.
 test.use({ reducedMotion: 'reduce' });
@@ -315,5 +315,90 @@ for (const [client, road] of REGISTRATION_ROADS) {
     await expect(page.locator('#reg_phone_txt')).toHaveValue('70111222');
     await expect(page.locator('#reg_fullname_txt')).toHaveValue('نور الهدى');
     await expect(page.locator('#accept_terms_check')).toBeChecked();
+  });
+}
+
+/** The box of an element once the screen's transitions are over. */
+async function settledBox(page: Page, selector: string) {
+  await transitionsDone(page);
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not drawn`);
+  return box;
+}
+
+/** What a tap at the centre of an element's box meets. */
+const hitAtCentre = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const el = document.querySelector(s) as HTMLElement;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit === el || el.contains(hit);
+  }, selector);
+
+const SHELLS: [string, (page: Page, server: StandInServer, openApp: OpenApp, token?: string) => Promise<void>][] = [
+  [
+    'the app',
+    async (page, _server, openApp, token) => {
+      if (!token) return startAsGuest(page, openApp);
+      await openApp(page, { loggedInAs: 'user' });
+      await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
+      await clock(page).advance(2000);
+      await expect.poll(() => currentPanel(page)).toMatch(/^news(_by_category)?_page$/);
+    },
+  ],
+  [
+    'the procedural client',
+    async (page, server, openApp, token) => {
+      await openProcedural(page, openApp, { token });
+      await startToNews(page, server, { token: Boolean(token) });
+    },
+  ],
+];
+
+for (const [client, start] of SHELLS) {
+  test(`the account entry and login screens are laid out to be tapped (${client})`, async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await start(page, server, openApp);
+    await menuTo(page, 'aside_new_account_link', 'main_page');
+    // The logo stands in the middle, over three full-width blocks a finger can hit.
+    const logo = await settledBox(page, '#main_logo_img');
+    expect(Math.abs(logo.x + logo.width / 2 - 195)).toBeLessThanOrEqual(1);
+    const blocks = page.locator('#main_page .main_link_div');
+    await expect(blocks).toHaveCount(3);
+    for (const block of await blocks.all()) {
+      const box = await block.boundingBox();
+      expect(box?.width).toBeGreaterThan(340);
+      expect(box?.height).toBeGreaterThanOrEqual(40);
+    }
+
+    await page.locator('#main_page .main_link_div', { hasText: 'تسجيل الدخول' }).click();
+    await expect.poll(() => currentPanel(page)).toBe('login_page');
+    // The social button stays below the form: the fields and the login button are free to tap.
+    const social = await settledBox(page, '#login_social_btn');
+    const forgot = await settledBox(page, '#login_forget_link');
+    expect(social.y).toBeGreaterThanOrEqual(forgot.y + forgot.height);
+    for (const id of ['#login_nickname_txt', '#login_password_txt', '#login_btn'])
+      expect(await hitAtCentre(page, id), id).toBe(true);
+    expect(await hitAtCentre(page, '#login_social_btn')).toBe(true);
+    expect((await settledBox(page, '#login_btn')).height).toBeGreaterThanOrEqual(40);
+  });
+
+  test(`the news settings' save button stands whole on the screen (${client})`, async ({ page, server, openApp }) => {
+    await start(page, server, openApp, 'token-user-7');
+    await tapMenuEntry(page, 'aside_settings_link');
+    // The app's entry passes through the blank screen, the procedural one opens the screen at once.
+    await expect
+      .poll(async () => {
+        await clock(page).advance(500);
+        return currentPanel(page);
+      })
+      .toBe('settings_page');
+    const save = await settledBox(page, '#save_settings_btn');
+    expect(save.y + save.height).toBeLessThanOrEqual(844);
+    // Once the side menu has slid away, a tap there meets the button.
+    await expect.poll(() => hitAtCentre(page, '#save_settings_btn')).toBe(true);
   });
 }
