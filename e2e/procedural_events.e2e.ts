@@ -156,6 +156,12 @@ test.describe('procedural network events', () => {
     const refresh = page.locator('#no_conn_refresh_link');
     await expect(refresh).toBeHidden();
     await expect(page.locator('#no_connection_img')).toBeVisible();
+    // Its picture is drawn although nothing can be fetched now.
+    await expect
+      .poll(() =>
+        page.locator('#no_connection_img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     expect((await kstate(page)).g_current_page).toBe('no_connection');
     // Losing the network again on this screen changes nothing.
     await setOnline(page, false);
