@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { StandInServer } from '../server/server';
 import { header, PNG, say } from './accounts_helpers';
 import { expect, test } from './fixtures';
@@ -12,6 +12,20 @@ async function pick(page: Page, start: () => Promise<unknown>, name = 'me.png', 
   await start();
   await (await chooser).setFiles({ name, mimeType: name.endsWith('.mp4') ? 'video/mp4' : 'image/png', buffer });
 }
+
+/** Whether an entry's first character, its extension's dot and its last character stand left to right. */
+const glyphsLeftToRight = (entry: Locator) =>
+  entry.evaluate((el) => {
+    const text = el.firstChild as Text;
+    const left = (i: number) => {
+      const range = document.createRange();
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      return range.getBoundingClientRect().left;
+    };
+    const xs = [0, text.data.lastIndexOf('.'), text.data.length - 1].map(left);
+    return xs[0] < xs[1] && xs[1] < xs[2];
+  });
 
 async function openRegistration(page: Page, server: StandInServer, openApp: any): Promise<void> {
   await openProcedural(page, openApp);
@@ -114,6 +128,9 @@ test("a news item's pictures and video: the lists, the names in the order of the
   await expect(page.locator('#news_sender_images_ul li')).toHaveText([`${pic1.storedName} -`, `${pic2.storedName} -`]);
   await expect(page.locator('#news_sender_images_ul li').first()).toHaveClass('no_padding aright');
   await expect(page.locator('#news_sender_videos_ul li')).toHaveText([`${video.storedName} -`]);
+  // A name reads as it is written, left to right, with its dash after it.
+  for (const entry of await page.locator('.news_sender_media_ul li').all())
+    expect(await glyphsLeftToRight(entry)).toBe(true);
   await expect(page.locator('#news_sender_images_hidden')).toHaveValue(`${pic1.storedName}||${pic2.storedName}`);
   await expect(page.locator('#news_sender_videos_hidden')).toHaveValue(video.storedName);
 });
