@@ -12,7 +12,7 @@ import {
   startToNews,
   waitContinued,
 } from './procedural_helpers';
-import { menuTo } from './roads';
+import { menuTo, transitionsDone } from './roads';
 
 // The accessibility audit reads each screen once it is quiet: a screen caught mid-transition is
 // a half-drawn one.
@@ -137,6 +137,14 @@ test("the agencies' feed hands an item to the sender, which sends it under the a
     'وزير الأشغال يتفقد طريق بلمارا الجديدة',
     'افتتاح سوق الميلاد في الساحة',
   ]);
+  // The rows span the screen's width under the heading, with no list marks beside them.
+  await transitionsDone(page);
+  const heading = await page.locator('#rss_page_heading').boundingBox();
+  for (const row of await page.locator('#rss_wrapper_div li').all()) {
+    const box = await row.boundingBox();
+    expect([box?.x, box?.width]).toEqual([heading?.x, heading?.width]);
+    expect(await row.evaluate((li) => getComputedStyle(li).listStyleType)).toBe('none');
+  }
 
   await feedTitles(page).nth(1).click();
   await expect.poll(() => currentPanel(page)).toBe('news_sender_page');
