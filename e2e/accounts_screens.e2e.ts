@@ -208,6 +208,25 @@ test('the news settings of a user: listing type and ticks with their rules, save
   expect(ticks).toEqual([1, 0, 1, 0, 1, 0, 0, 1, 0, 0, 1, 0, 1, 1, 0, 0]);
 });
 
+test('the settings footer holds its save button whole on the screen, where a tap on it lands', async ({
+  page,
+  openApp,
+}) => {
+  await startAsUser(page, openApp);
+  await openThroughMenu(page, '#aside_settings_link', 'settings_page');
+  const footer = await page.locator('#setting_footer').boundingBox();
+  const button = await page.locator('#save_settings_btn').boundingBox();
+  expect(footer).not.toBeNull();
+  expect(button).not.toBeNull();
+  expect(button!.y).toBeGreaterThanOrEqual(footer!.y);
+  expect(button!.y + button!.height).toBeLessThanOrEqual(Math.min(footer!.y + footer!.height, 844));
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.id ?? '',
+    [button!.x + button!.width / 2, button!.y + button!.height - 2],
+  );
+  expect(hit).toBe('save_settings_btn');
+});
+
 test('settings the site did not give are never saved over, and the next user sees none of the last one', async ({
   page,
   server,
