@@ -335,6 +335,20 @@ test('a video joins the form as its stored name and goes with the item; the edit
   });
   await expect(page.locator('#news_sender_videos_ul li')).toHaveText([`${video.storedName} -`]);
   await expect(page.locator('#news_sender_videos_ul li')).toHaveClass('no_padding aright');
+  // The stored name reads as the site wrote it, first character leftmost, in the right-to-left form.
+  const order = await page.locator('#news_sender_videos_ul li').evaluate((entry) => {
+    const text = entry.firstChild as Text;
+    const at = (i: number) => {
+      const range = document.createRange();
+      range.setStart(text, i);
+      range.setEnd(text, i + 1);
+      return range.getBoundingClientRect().left;
+    };
+    const name = text.data.replace(/ -$/, '');
+    return { first: at(0), last: at(name.length - 1), dash: at(text.data.length - 1) };
+  });
+  expect(order.first).toBeLessThan(order.last);
+  expect(order.last).toBeLessThan(order.dash);
   await expect(page.locator('#news_sender_videos_hidden')).toHaveValue(video.storedName);
   await page.locator('#news_sender_details_area').fill('فيديو من الحديقة');
   await page.locator('#news_sender_categories_sel').selectOption('2');
