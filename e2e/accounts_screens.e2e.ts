@@ -220,11 +220,15 @@ test('the settings footer holds its save button whole on the screen, where a tap
   expect(button).not.toBeNull();
   expect(button!.y).toBeGreaterThanOrEqual(footer!.y);
   expect(button!.y + button!.height).toBeLessThanOrEqual(Math.min(footer!.y + footer!.height, 844));
-  const hit = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.id ?? '',
-    [button!.x + button!.width / 2, button!.y + button!.height - 2],
-  );
-  expect(hit).toBe('save_settings_btn');
+  // The side menu that led here slides away first; then the button's lowest band takes the tap.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.id ?? '',
+        [button!.x + button!.width / 2, button!.y + button!.height - 2],
+      ),
+    )
+    .toBe('save_settings_btn');
 });
 
 test('settings the site did not give are never saved over, and the next user sees none of the last one', async ({
