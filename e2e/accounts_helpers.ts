@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { languages } from '../src/resources/language';
 import { currentPanel, waitReady } from './core_helpers';
 import { clock, expect } from './fixtures';
-import { tapMenuEntry } from './roads';
+import { chooseFile, tapMenuEntry } from './roads';
 
 export { openThroughMenu, tapMenuEntry, transitionsDone } from './roads';
 
@@ -51,9 +51,7 @@ export const PNG = Buffer.from(
 
 /** Taps the button that opens the gallery and picks the picture. */
 export async function pickPicture(page: Page, button: string, name = 'me.png'): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator(button).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await chooseFile(page, button, { name, mimeType: 'image/png', buffer: PNG });
 }
 
 /** The side-menu entries that the role shows (hidden ones left out), whether the menu is open or not. */

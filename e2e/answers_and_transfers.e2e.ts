@@ -5,7 +5,7 @@ import type { StandInServer } from '../server/server';
 import { header, openThroughMenu } from './accounts_helpers';
 import { appState, currentPanel, firstScreenAfterLogin, waitReady } from './core_helpers';
 import { type AppOptions, clock, expect, test } from './fixtures';
-import { openNewsForm } from './roads';
+import { chooseFile, openNewsForm } from './roads';
 import { openWall, wallRows } from './wall_helpers';
 
 test.use({ reducedMotion: 'reduce' });
@@ -38,9 +38,7 @@ async function release(page: Page, server: StandInServer, op: string): Promise<v
 }
 
 async function pick(page: Page, button: string, name: string, mimeType: string, size: number): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator(button).click();
-  await (await chooser).setFiles({ name, mimeType, buffer: Buffer.alloc(size, 7) });
+  await chooseFile(page, button, { name, mimeType, buffer: Buffer.alloc(size, 7) });
 }
 
 async function startAsUser(page: Page, openApp: OpenApp): Promise<void> {

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { header, openEntryChoice, pickPicture as pickProfilePicture, say } from './accounts_helpers';
 import { appState, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
-import { openNewsForm } from './roads';
+import { chooseFile, openNewsForm } from './roads';
 
 test.use({ reducedMotion: 'reduce' });
 
@@ -41,9 +41,7 @@ async function free(page: Page): Promise<void> {
 }
 
 async function pick(page: Page, button: string, name: string, mimeType: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator(button).click();
-  await (await chooser).setFiles({ name, mimeType, buffer: Buffer.alloc(300_000, 1) });
+  await chooseFile(page, button, { name, mimeType, buffer: Buffer.alloc(300_000, 1) });
 }
 
 const MEDIA = [

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { logIn } from './accounts_helpers';
 import { currentPanel, device, firstScreenAfterLogin, waitReady } from './core_helpers';
 import { clock, expect, reloadApp, test } from './fixtures';
-import { fromSideMenu, openNewsForm, openThroughMenu, tapMenuEntry } from './roads';
+import { chooseFile, fromSideMenu, openNewsForm, openThroughMenu, tapMenuEntry } from './roads';
 
 const warning = (page: Page) => page.locator('#warning_header_span');
 const form = (page: Page) => page.locator('#news_sender_page');
@@ -15,9 +15,11 @@ async function firstScreen(page: Page): Promise<void> {
 
 /** Picks a picture through the photo library (the file chooser the picker opens). */
 async function pickPicture(page: Page, size = 1200, name = 'ساحة.png'): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('#news_sender_add_picture_btn').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: Buffer.alloc(size, 7) });
+  await chooseFile(page, '#news_sender_add_picture_btn', {
+    name,
+    mimeType: 'image/png',
+    buffer: Buffer.alloc(size, 7),
+  });
 }
 
 test('a guest sends an item with a picture: the upload, then the item with its stored name, then its push', async ({
@@ -319,11 +321,8 @@ test('a video joins the form as its stored name and goes with the item; the edit
   await openApp(page, { loggedInAs: 'administrator' });
   await firstScreen(page);
   await openNewsForm(page);
-  const pick = async (button: string, name: string, mimeType: string): Promise<void> => {
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator(button).click();
-    await (await chooser).setFiles({ name, mimeType, buffer: Buffer.alloc(300, 1) });
-  };
+  const pick = (button: string, name: string, mimeType: string): Promise<void> =>
+    chooseFile(page, button, { name, mimeType, buffer: Buffer.alloc(300, 1) });
   await pick('#news_sender_add_video_btn', 'clip.mp4', 'video/mp4');
   await expect(warning(page)).toHaveText('تم رفع الملف بنجاح');
   const video = server.uploads.at(-1)!;

@@ -57,6 +57,20 @@ export async function openNewsForm(page: Page): Promise<void> {
   await expect(page.locator('#ui_block')).toBeHidden();
 }
 
+/** A file as the phone's picker gives it. */
+export interface PickedFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** Taps `button` (a selector), which opens the phone's picker, and picks `file` in it. */
+export async function chooseFile(page: Page, button: string, file: PickedFile): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator(button).click();
+  await (await chooser).setFiles(file);
+}
+
 /** Waits until the stand-in site holds one request of `op` back. */
 export const held = (server: StandInServer, op: string) => expect.poll(() => server.control.heldCount(op)).toBe(1);
 

@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
 import { appState } from './core_helpers';
 import { clock, expect, test } from './fixtures';
+import { chooseFile } from './roads';
 import { openWall, wallRows } from './wall_helpers';
 
 /** Opens the upload screen from the wall and picks a video of `size` bytes from the gallery. */
 async function pickVideo(page: Page, size: number, name = 'harbour.mp4'): Promise<void> {
   await page.locator('#wall_post_video_div').click();
   await expect(page.locator('#upload_video_page')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('#upload_video_gallery_btn').click();
-  await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer: Buffer.alloc(size, 1) });
+  await chooseFile(page, '#upload_video_gallery_btn', { name, mimeType: 'video/mp4', buffer: Buffer.alloc(size, 1) });
 }
 
 const header = (page: Page) => page.locator('#warning_header_span');
