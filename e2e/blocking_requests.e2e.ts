@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { StandInServer } from '../server/server';
-import { waitReady } from './core_helpers';
+import { firstScreenAfterLogin, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 import { tapMenuEntry } from './roads';
 
@@ -110,9 +110,10 @@ test.describe('a request that blocks the screen gives up after 20000 ms', () => 
   for (const c of cases) {
     test(c.name, async ({ page, server, openApp }) => {
       await openApp(page, c.administrator ? { loggedInAs: 'administrator' } : {});
-      await waitReady(page);
-      // A user's first screen comes 2000 ms after the push registration answers.
-      if (c.administrator) await clock(page).advance(2000);
+      // A user's first screen comes 2000 ms after the push registration, which waits for the
+      // stored login's answer: the clock moves only once the registration has been made.
+      if (c.administrator) await firstScreenAfterLogin(page);
+      else await waitReady(page);
       await expect(firstTitle(page)).toBeVisible();
       await c.road?.(page);
       server.control.set(c.op, { hold: true });
