@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startServer } from '../server/server';
 import { currentPanel } from './core_helpers';
-import { cutNetworkAfterVersionCheck, expect, test } from './fixtures';
+import { clock, cutNetworkAfterVersionCheck, expect, test } from './fixtures';
 import { fromSideMenu, tapMenuEntry } from './roads';
 
 // The app as an installed app: its service worker keeps its own files, and the network is
@@ -99,6 +99,10 @@ test('a later start with no network at all opens the app from its own files and 
     .poll(() => rowPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBeGreaterThan(0);
   const shown = (await rowPicture.evaluate((img: HTMLImageElement) => img.src)) as string;
+  // The worker fetching every file of the app waits until the first screen has been up a second,
+  // so that it shares the network with neither the first list nor a start again at once.
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistration())).toBeUndefined();
+  await clock(page).advance(1000);
   await installed(page);
   // Already in this first session the app's own pictures come without the network.
   await context.setOffline(true);

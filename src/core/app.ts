@@ -2,7 +2,6 @@
 import { api_address, settings, siteBase } from '../config/settings';
 import { deep_link } from '../platform/deep_link';
 import { device } from '../platform/device';
-import { installation } from '../platform/installation';
 import { sql } from '../platform/sql';
 import { exposeTestHooks } from '../platform/test_hooks';
 import { ui } from '../platform/ui';
@@ -101,7 +100,6 @@ export const app = {
     expose_state_for_tests();
     // The app's own files, SQLite included, are in hand before anything waits on the network.
     sql.preload();
-    installation.register();
     core.bind_system_events();
   },
 };

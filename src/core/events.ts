@@ -3,6 +3,7 @@
 import { ads } from '../platform/ads';
 import { analytics } from '../platform/analytics';
 import { device } from '../platform/device';
+import { installation } from '../platform/installation';
 import { kv } from '../platform/kv';
 import { scheduler } from '../platform/scheduler';
 import { ui } from '../platform/ui';
@@ -277,8 +278,13 @@ export const framework_events = {
   on_framework_ready(login_answer?: LoginAnswer): void {
     app.is_ready = 1;
     // The code held back for first use loads once the first screen is on its way, before the
-    // network may go.
-    scheduler.after(DEFERRED_CODE_DELAY, load_deferred_code);
+    // network may go. The installed app's files are kept from then on too: the service worker's
+    // first fetch of every file would otherwise share the network and the browser with the
+    // first list (and with a start again right after it).
+    scheduler.after(DEFERRED_CODE_DELAY, () => {
+      load_deferred_code();
+      installation.register();
+    });
     utilities.location.get_loc();
     const ratio = window.devicePixelRatio || 1;
     const navbar = document.getElementById('navbar');
