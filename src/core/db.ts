@@ -250,7 +250,12 @@ export interface HeldRow {
 
 export { FIRST_SCREEN_KEY, type FirstScreenValues, first_screen_values } from './first_screen';
 
-export const settings_row: { held: HeldRow | null; read: boolean } = { held: null, read: false };
+export const settings_row: { held: HeldRow | null; read: boolean; changes: number } = {
+  held: null,
+  read: false,
+  /** Changes taken by the held row: each is queued to be written once the engine opens. */
+  changes: 0,
+};
 
 function read_mirror(): FirstScreenValues | null {
   return parse_first_screen(kv.get(FIRST_SCREEN_KEY));
@@ -271,7 +276,14 @@ export function write_mirror(values: FirstScreenValues): void {
 
 /** The seeding's read of the row: the record takes the row, and a row held meanwhile is let go. */
 function read_row_at_opening(): void {
+  const changes = settings_row.changes;
   execute_query({ sql: 'SELECT * FROM params WHERE web_id = ?', params: [1] }, QUERY_KIND.select, (_tx, result) => {
+    // A change taken while this read was on its way is written after it: the row is read again
+    // behind that write, so that the row's older values do not undo it in the record.
+    if (settings_row.held && settings_row.changes !== changes) {
+      read_row_at_opening();
+      return;
+    }
     const held = settings_row.held;
     settings_row.held = null;
     settings_row.read = true;

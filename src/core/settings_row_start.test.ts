@@ -63,6 +63,7 @@ beforeEach(() => {
   Object.assign(user, JSON.parse(JSON.stringify(pristine)));
   settings_row.held = null;
   settings_row.read = false;
+  settings_row.changes = 0;
   logs.length = 0;
   h.online = true;
   h.offline.length = 0;
@@ -141,6 +142,35 @@ describe('the start does not wait for the engine', () => {
       testSql.release();
       await testSql.idle();
       expect(row()).toMatchObject({ token: 'secret-token-1', role: 1, reg_id: 'reg-1', listing_type: 0 });
+    },
+  );
+
+  it.each<[string, () => Promise<void>]>([
+    ['a first start', async () => {}],
+    ['a later start', () => phoneWith({ l_t: 0 })],
+  ])(
+    '%s: a login stored while the just-opened engine reads the row for the start’s check stays in the record, the row and beside it',
+    async (_name, phone) => {
+      await phone();
+      testSql.held = true;
+      const next = start();
+      expect((await next.read).token).toBe('');
+      // The login comes as the engine, just opened, reads the row that the start will check (its
+      // second read of the row: the first only sees whether the row is there to be seeded).
+      let reads = 0;
+      testSql.whileRunning = (statement) => {
+        if (!statement.includes('WHERE web_id') || ++reads < 2) return;
+        testSql.whileRunning = null;
+        user.store_user_settings({ t: 'token-9', r: 2 });
+      };
+      testSql.release();
+      await testSql.idle();
+      expect(user).toMatchObject({ token: 'token-9', role: 2 });
+      expect(row()).toMatchObject({ token: 'token-9', role: 2 });
+      // The next start waits for the row, whose token the check with the site needs.
+      expect(mirror()).toMatchObject({ role: 2, token: 'stored' });
+      expect(settings_row.held).toBeNull();
+      expect(logs.filter((l) => l.includes('differed'))).toEqual([]);
     },
   );
 });

@@ -282,6 +282,7 @@ export const user = {
       if (given(change.r_i)) named.push('reg_id');
       const insert = params_write(false, row_values(false), []);
       const update = named.length > 0 ? params_write(true, row_values(true), named) : null;
+      settings_row.changes += 1;
       execute_query({ sql: 'SELECT * FROM params', params: [] }, QUERY_KIND.select, (tx, result) => {
         const statement = result.rows.length === 0 ? insert : update;
         if (statement) tx.executeSql(statement.sql, statement.params ?? []);

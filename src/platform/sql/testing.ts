@@ -13,6 +13,8 @@ export interface TestSqlService extends SqlService {
   executed: { sql: string; params: SqlValue[] }[];
   /** Statements whose text matches fail with a disk error. */
   failWhen: RegExp | null;
+  /** Called as each statement runs, before its result goes back (what the app does meanwhile). */
+  whileRunning: ((sql: string) => void) | null;
   /** Resolves once the engine has loaded and the queued work has run. */
   idle(): Promise<void>;
   /** Every row of a table, read directly (the engine must have loaded: await `idle()` first). */
@@ -61,6 +63,7 @@ export function createTestSql(loadEngine?: () => Sqlite3): TestSqlService {
       const quiet = /^(BEGIN|COMMIT|ROLLBACK)$/.test(sql);
       if (!quiet && service.failWhen?.test(sql)) throw { code: SQL_ERROR.database, message: 'disk I/O error' };
       if (!quiet) service.executed.push({ sql, params: [...params] });
+      if (!quiet) service.whileRunning?.(sql);
       try {
         const rows = fileOf().exec({
           sql,
@@ -78,6 +81,7 @@ export function createTestSql(loadEngine?: () => Sqlite3): TestSqlService {
   const service: TestSqlService = {
     executed: [],
     failWhen: null,
+    whileRunning: null,
     open(): SqlDatabase {
       if (!queue) {
         const q = new TransactionQueue();
@@ -128,6 +132,7 @@ export function createTestSql(loadEngine?: () => Sqlite3): TestSqlService {
       file = null;
       queue = null;
       service.executed = [];
+      service.whileRunning = null;
       service.held = false;
       service.heldState = 'loading';
       service.earlierStore = false;
