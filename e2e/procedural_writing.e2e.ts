@@ -277,6 +277,11 @@ test("a link of a feed title leads nowhere, also one that names itself the sourc
     },
   });
   await menuTo(page, 'aside_rss_link', 'rss_page');
+  // The keyboard meets the title alone: the next Tab leaves it, not for the link inside it.
+  const title = page.locator('#rss_page .rss_news_title_span');
+  await title.focus();
+  await page.keyboard.press('Tab');
+  expect(await title.evaluate((el) => el.contains(document.activeElement))).toBe(false);
   await page.locator('#rss_page .site_markup a').click();
   await expect.poll(() => currentPanel(page)).toBe('news_sender_page');
   expect(await opened(page)).toEqual([]);

@@ -81,11 +81,19 @@ describe('show_site_markup', () => {
     document.body.append(host);
     const handed = vi.fn();
     host.addEventListener('click', handed);
-    const box = show_site_markup(host, '<a href="https://evil.example/">عنوان</a>', { base: BASE, links: 'inert' });
+    const box = show_site_markup(
+      host,
+      '<a href="https://evil.example/">عنوان</a><span tabindex="0">خبر</span>' +
+        '<map name="m"><area href="https://evil.example/2" alt="خريطة"></map>',
+      { base: BASE, links: 'inert' },
+    );
     const event = tap(box.querySelector('a')!);
     expect(event.defaultPrevented).toBe(true);
     expect(handed).toHaveBeenCalledOnce();
     expect(opened).toEqual([]);
+    // The host is the control: nothing inside it is a link or stops the keyboard.
+    expect(box.querySelectorAll('[href], [tabindex]')).toHaveLength(0);
+    expect(box.textContent).toBe('عنوانخبر');
   });
 
   it("a label of the markup presses none of the app's buttons; references name only the markup's own elements", () => {

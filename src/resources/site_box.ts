@@ -78,6 +78,19 @@ function keep_own_references(markup: DocumentFragment): void {
 }
 
 /**
+ * A box whose links lead nowhere is part of a control of the app (a feed title, a button): its
+ * links lose their addresses and nothing in it takes the keyboard's focus, so that the keyboard
+ * and a screen reader meet the control alone, not a link inside it that does nothing.
+ */
+function make_inert(markup: DocumentFragment): void {
+  for (const link of markup.querySelectorAll('a, area')) {
+    link.removeAttribute('href');
+    link.removeAttributeNS(XLINK, 'href');
+  }
+  for (const el of markup.querySelectorAll('[tabindex]')) el.removeAttribute('tabindex');
+}
+
+/**
  * Shows the site's markup in `host`, replacing what it held: sanitized, in a fresh contained box
  * (returned) whose links are guarded. Nothing else of the app writes the site's markup into the
  * page.
@@ -88,6 +101,7 @@ export function show_site_markup(host: Element, html: unknown, options: SiteMark
   // Parsed off the document first, so that a picture is asked for only at its final address.
   const fragment = markup_fragment(sanitize_html(html));
   keep_own_references(fragment);
+  if (options.links === 'inert') make_inert(fragment);
   options.prepare?.(fragment);
   box.append(fragment);
   guard_links(box, options);
