@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { StandInServer } from '../server/server';
 import type { SocialProfile } from '../src/platform/social_login/definitions';
 import { header, menuEntries, openEntryChoice, pickPicture, say, startAsGuest, USER_MENU } from './accounts_helpers';
-import { appState, currentPanel } from './core_helpers';
+import { appState, currentPanel, firstScreenAfterLogin } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 import { type OpenApp, openProcedural, startToNews } from './procedural_helpers';
 import { menuTo, tapMenuEntry, transitionsDone } from './roads';
@@ -341,8 +341,7 @@ const SHELLS: [string, (page: Page, server: StandInServer, openApp: OpenApp, tok
     async (page, _server, openApp, token) => {
       if (!token) return startAsGuest(page, openApp);
       await openApp(page, { loggedInAs: 'user' });
-      await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
-      await clock(page).advance(2000);
+      await firstScreenAfterLogin(page);
       await expect.poll(() => currentPanel(page)).toMatch(/^news(_by_category)?_page$/);
     },
   ],

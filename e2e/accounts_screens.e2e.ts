@@ -9,7 +9,7 @@ import {
   tapMenuEntry,
   USER_MENU,
 } from './accounts_helpers';
-import { appState, currentPanel, device, waitReady } from './core_helpers';
+import { appState, currentPanel, device, firstScreenAfterLogin, waitReady } from './core_helpers';
 import { clock, expect, reloadApp, test } from './fixtures';
 import { releaseHeld } from './roads';
 
@@ -20,8 +20,7 @@ test.use({ reducedMotion: 'reduce' });
 async function startAsUser(page: Page, openApp: (page: Page, options?: object) => Promise<void>): Promise<void> {
   await openApp(page, { loggedInAs: 'user' });
   await waitReady(page);
-  await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
   await expect.poll(() => currentPanel(page)).toMatch(/^news(_by_category)?_page$/);
 }
 
@@ -197,8 +196,7 @@ test('the news settings of a user: listing type and ticks with their rules, save
 
   await reloadApp(page);
   await waitReady(page);
-  await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
   await expect.poll(() => currentPanel(page)).toBe('news_by_category_page');
   await openThroughMenu(page, '#aside_settings_link', 'settings_page');
   await expect(page.locator('#listing_type_sel')).toHaveValue('0');

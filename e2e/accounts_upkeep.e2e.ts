@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { header, openThroughMenu, pickPicture, say } from './accounts_helpers';
-import { appState, currentPanel, waitReady } from './core_helpers';
+import { appState, currentPanel, firstScreenAfterLogin, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 
 test.use({ reducedMotion: 'reduce' });
@@ -8,8 +8,7 @@ test.use({ reducedMotion: 'reduce' });
 async function accountScreenOfUser(page: Page, openApp: (page: Page, options?: object) => Promise<void>) {
   await openApp(page, { loggedInAs: 'user' });
   await waitReady(page);
-  await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
   await expect.poll(() => currentPanel(page)).toMatch(/^news(_by_category)?_page$/);
   await openThroughMenu(page, '#aside_account_link', 'account_page');
 }

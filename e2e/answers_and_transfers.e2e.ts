@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import type { StandInServer } from '../server/server';
 import { header, openThroughMenu } from './accounts_helpers';
-import { appState, currentPanel, firstScreenAfterLogin, waitReady } from './core_helpers';
+import { currentPanel, firstScreenAfterLogin, waitReady } from './core_helpers';
 import { type AppOptions, clock, expect, test } from './fixtures';
 import { chooseFile, openNewsForm } from './roads';
 import { openWall, wallRows } from './wall_helpers';
@@ -44,8 +44,7 @@ async function pick(page: Page, button: string, name: string, mimeType: string, 
 async function startAsUser(page: Page, openApp: OpenApp): Promise<void> {
   await openApp(page, { loggedInAs: 'user' });
   await waitReady(page);
-  await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
   await expect.poll(() => currentPanel(page)).toMatch(/^news(_by_category)?_page$/);
 }
 

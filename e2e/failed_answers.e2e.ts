@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import type { Behaviour } from '../server/control';
 import type { StandInServer } from '../server/server';
 import { header, openEntryChoice, openThroughMenu, say, tapMenuEntry } from './accounts_helpers';
-import { appState, currentPanel, waitReady } from './core_helpers';
+import { appState, currentPanel, firstScreenAfterLogin, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 import { touchStars } from './roads';
 import { openWall } from './wall_helpers';
@@ -367,8 +367,7 @@ async function start(
   await openApp(page, who === 'guest' ? {} : { loggedInAs: who });
   await waitReady(page);
   if (who !== 'guest') {
-    await expect.poll(() => appState(page).then((s) => s.role)).toBe(who === 'user' ? 1 : 2);
-    await clock(page).advance(2000);
+    await firstScreenAfterLogin(page);
   }
   await expect.poll(() => currentPanel(page)).toMatch(/^news(_by_category)?_page$/);
   await expect(firstTitle(page)).toBeVisible();

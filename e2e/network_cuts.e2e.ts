@@ -4,7 +4,7 @@
 // step works.
 import type { Page } from '@playwright/test';
 import { header, openEntryChoice, pickPicture as pickProfilePicture, say } from './accounts_helpers';
-import { appState, waitReady } from './core_helpers';
+import { appState, firstScreenAfterLogin, waitReady } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 import { chooseFile, openNewsForm } from './roads';
 
@@ -131,8 +131,7 @@ test("an administrator's form whose sources request is cut after the categories 
 }) => {
   await openApp(page, { loggedInAs: 'administrator' });
   await waitReady(page);
-  await expect.poll(() => appState(page).then((s) => s.role)).toBe(2);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
   const network = await cutAt(page, '**/Programs/api/api.php', op('g_a_a'));
   await page.locator('#header_sendnews_link').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { appState, currentPanel, storeSettings, waitReady } from './core_helpers';
+import { currentPanel, firstScreenAfterLogin, storeSettings, waitReady } from './core_helpers';
 import { appCode, clock, expect, reloadApp, test } from './fixtures';
 import { kcall, openProcedural, paramsRow, startToNews } from './procedural_helpers';
 
@@ -95,8 +95,7 @@ test("the procedural shell's changes of the row reach the app's next start: its 
   await expect.poll(() => server.requests('v').length).toBe(1);
   expect(server.requests('v')[0].i.t).toBe(token);
   expect(server.requests('g_n_l')).toHaveLength(0);
-  await expect.poll(async () => (await appState(page)).role).toBe(1);
-  await clock(page).advance(2000);
+  await firstScreenAfterLogin(page);
   // Its first screen is the list the row holds.
   await expect.poll(() => currentPanel(page)).toBe('news_by_category_page');
 });
