@@ -176,6 +176,20 @@ test.describe('version check', () => {
     const dialog = page.locator('#connection_error_popup_div');
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('خطأ أثناء الإتصال');
+    // Its emphasised line reads on the popup's white (the screen audit leaves a popup's colours
+    // alone: the mask behind it dims the rest).
+    const contrast = await dialog.locator('b').evaluate((b) => {
+      const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const lum = ([r, g, bl]: number[]) =>
+        [r, g, bl]
+          .map((c) => c / 255)
+          .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+          .reduce((sum, c, k) => sum + c * [0.2126, 0.7152, 0.0722][k], 0);
+      const box = b.closest('.ui_popup') ?? document.body;
+      const [fg, bg] = [lum(rgb(getComputedStyle(b).color)), lum(rgb(getComputedStyle(box).backgroundColor))];
+      return (Math.max(fg, bg) + 0.05) / (Math.min(fg, bg) + 0.05);
+    });
+    expect(contrast).toBeGreaterThanOrEqual(4.5);
     await expect(dialog.locator('button')).toHaveCount(1);
     await dialog.locator('button').click();
     expect(await device(page).exited()).toBe(true);

@@ -97,6 +97,7 @@ describe('the text table', () => {
     expect(link.textContent).toBe(address);
     expect(decodeURIComponent(link.getAttribute('href')!.split('subject=')[1])).toBe('مشكلة أثناء الإتصال');
     expect(root.querySelector('b')?.textContent).toBe('إنتباه : قد يكون السبب عائداً لبطئ أو عدم وجود الشبكة .');
+    expect(root.querySelector('b')?.className).toBe('attention_text');
     expect(root.querySelectorAll('br')).toHaveLength(5);
     const english = rendered(languages.English.connection_error_message);
     expect(english.root.querySelector('a')).toBeNull();

@@ -30,7 +30,9 @@ const playstore_centered = '<img src="images/playstore.svg" width="24" align="ce
 const itunes_centered = '<img src="images/itunes.svg" width="24" align="center" alt="" />';
 // The screen framework draws this icon from its classes; the space keeps the element from collapsing.
 const close_icon = '<span class="icon close mini"> </span>';
-const emphasis = (text: string): string => `<b style="color:#ffff99">${text}</b>`;
+// Emphasised in bold, in a colour that reads on the popup's white (a pale yellow, as on a dark
+// box, could not be read there).
+const emphasis = (text: string): string => `<b class="attention_text">${text}</b>`;
 
 const support = attr(settings.support_email);
 const support_subject = encodeURIComponent('مشكلة أثناء الإتصال');
