@@ -56,6 +56,7 @@ import {
   count_details_point,
   fill_unapprooved_news,
   form_text,
+  open_audit_news_page,
   open_edit_news_page,
   open_news_sender_page,
   open_rss_page,
@@ -182,6 +183,24 @@ describe('editing an item', () => {
     expect(last()).toMatchObject({ op: 'g_u', i: { t: 'tok-9', l: 'Arabic', li: 40 }, timeout: 20000 });
   });
 
+  it('a push answered once the user went on to another screen empties the form behind it: no step back, no list', () => {
+    screen('edit_news');
+    open_item('472', { t: 'ثان', c: 'نص ثان', ca: '2' });
+    $<HTMLSelectElement>('edit_news_agencies_sel').value = '1';
+    $('edit_news_send_btn').click();
+    last().ok({ s: '1', r: { to: 'news-tok' } });
+    // The side menu's feed, say: the edit form stays in the history.
+    document.querySelector('.panel')?.setAttribute('default_panel', 'vel3');
+    document.body.insertAdjacentHTML('beforeend', '<div class="panel" id="rss_page" default_panel="qorvi"></div>');
+    const blocks = ui.masks.length;
+    last().ok({ s: '1' });
+    expect(h.back).toBe(0);
+    expect(h.posts.map((p) => p.op)).not.toContain('g_u');
+    expect(ui.masks.length).toBe(blocks);
+    expect($('edit_news_title_txt').value).toBe('');
+    expect($<HTMLButtonElement>('edit_news_send_btn').disabled).toBe(false);
+  });
+
   it('asks nothing and leaves the form as it is for anyone but an administrator', () => {
     screen('edit_news');
     $('edit_news_title_txt').value = 'كما هو';
@@ -222,6 +241,8 @@ describe('the audit list', () => {
     ['"004"', '004', 'audit_no_unapprooved_news'],
   ])('the filler given %s lists no row and says why, in the header and as the list line', (_name, s, key) => {
     screen('audit_news');
+    // The list's loader put up the block that the filler takes down.
+    open_audit_news_page();
     fill_unapprooved_news({ s, r: [{ i: '5', t: 'أ' }], p: { d: 1, u: 1 } });
     const text = procedural_text(key);
     expect(text).not.toBe('');

@@ -51,6 +51,14 @@ const AGENCIES = {
 async function screen(name: 'news_sender' | 'edit_news'): Promise<void> {
   const { readFileSync } = await import('node:fs');
   document.body.innerHTML = readFileSync(`public/screens/${name}.html`, 'utf8');
+  // Shown as the framework shows a loaded screen: its panel is the current one.
+  document.querySelector('.panel')?.setAttribute('default_panel', 'qorvi');
+}
+
+/** The user goes on from the screen to another one; the screen stays in the history. */
+function go_on_to_another_screen(): void {
+  document.querySelector('.panel')?.setAttribute('default_panel', 'vel3');
+  document.body.insertAdjacentHTML('beforeend', '<div class="panel" id="rss_page" default_panel="qorvi"></div>');
 }
 
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
@@ -248,6 +256,20 @@ describe('the edit form', () => {
     expect(h.back).toBe(1);
     expect(last()).toMatchObject({ op: 'n', i: { t: 'tok-n' } });
     expect($('edit_news_id_txt').value).toBe('');
+  });
+
+  it('a save answered once the user went on to another screen empties the form and stays on that screen', async () => {
+    await open_edit();
+    last().ok({ s: '1', r: { i: '472', t: 'عنوان', c: 'تفاصيل', ca: '2' } });
+    last().ok(CATEGORIES);
+    last().ok(AGENCIES);
+    news_writing.update_news();
+    go_on_to_another_screen();
+    last().ok({ s: '1', r: { to: 'tok-n' } });
+    expect(h.back).toBe(0);
+    expect(last()).toMatchObject({ op: 'n', i: { t: 'tok-n' } });
+    expect($('edit_news_id_txt').value).toBe('');
+    expect($('edit_news_details_area').value).toBe('');
   });
 
   it.each([

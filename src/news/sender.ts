@@ -43,7 +43,7 @@ export interface WritingClient extends ClientContext {
   edit_agency(): unknown;
   /** A media button of a form. */
   choose_media(form: FormName, kind: 'picture' | 'video'): void;
-  /** After a saved edit the form is emptied only once the push request has answered, then `edit_done` runs. */
+  /** After a saved edit the form is emptied only once the push request has answered, then `edit_done` runs when the form, on show, was left. */
   clears_edit_after_push: boolean;
   edit_done?(): void;
   /** The client whose send the news form's button runs, when not this one. */
@@ -477,11 +477,16 @@ function news_token_of(answer: JsonRecord): string {
  */
 function edit_saved(answer: JsonRecord, client: WritingClient, round: Round): void {
   warn(client.text('edit_news_edited'), 3000);
-  const clear = (): void => {
-    if (!rounds.is_current(round)) return;
+  // True when the form was on show and the app stepped back from it. A user who went on to
+  // another screen meanwhile (the form still in the history) stays there: the form is emptied
+  // behind it.
+  const clear = (): boolean => {
+    if (!rounds.is_current(round)) return false;
     empty_form('edit_news');
     new_round('edit_news');
+    if (core.get_current_page() !== 'edit_news_page') return false;
     framework.go_back();
+    return true;
   };
   if (!client.clears_edit_after_push) {
     set_sending('edit_news', false);
@@ -493,8 +498,7 @@ function edit_saved(answer: JsonRecord, client: WritingClient, round: Round): vo
   news_writing.send_news_notification(news_token_of(answer), 0, client, (answered) => {
     set_sending('edit_news', false);
     if (!answered) return;
-    clear();
-    client.edit_done?.();
+    if (clear()) client.edit_done?.();
   });
 }
 
