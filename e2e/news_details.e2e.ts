@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { openWithPendingPush } from './core_helpers';
+import { device, openWithPendingPush } from './core_helpers';
 import { expect, test } from './fixtures';
+import { held, releaseHeld, transitionsDone } from './roads';
 
 async function openItem(page: Page, title: string): Promise<void> {
   await page.locator('#news_page .news_title_span', { hasText: title }).click();
@@ -87,4 +88,32 @@ test('an item that a push opened at start-up gets a back button that leads to th
   await back.click();
   await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
   await expect(page.locator('#news_page')).toHaveAttribute('default_panel', 'qorvi');
+});
+
+test('an item left before its answer came is not shown in place of the earlier item reached back through the history', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page);
+  const shown = page.locator('#news_details_page.ui_current #news_details_title_div');
+  await openItem(page, 'افتتاح ساحة البلدية بعد الترميم');
+  await page.locator('#news_details_page.ui_current .category_span').click();
+  const category = page.locator('#category_news_page.ui_current .news_title_span');
+  await expect(category.first()).toBeVisible();
+  await transitionsDone(page);
+  // Another item of the category is asked for, and its screen left before the site answers.
+  server.control.set('g_n_d', { hold: true, times: 1 });
+  await category.nth(2).click();
+  await held(server, 'g_n_d');
+  await transitionsDone(page);
+  await device(page).press('backbutton');
+  await expect(page.locator('#content')).toHaveAttribute('data-current-panel', 'category_news_page');
+  await transitionsDone(page);
+  await releaseHeld(page, server, 'g_n_d');
+  // Back to the first item: it shows as it was left, without asking the site for the other one.
+  await device(page).press('backbutton');
+  await expect(page.locator('#content')).toHaveAttribute('data-current-panel', 'news_details_page');
+  await expect(shown).toHaveText('افتتاح ساحة البلدية بعد الترميم');
+  expect(server.requests('g_n_d').map((r) => r.i.n)).toEqual(['500', '495']);
 });

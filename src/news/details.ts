@@ -107,6 +107,14 @@ export const news_details = {
       stop_loading();
       unblock();
     };
+    // An answer that comes once its screen was left has still used up the id it was asked for:
+    // left in the store, it would be taken for a new item by the next showing of the screen, an
+    // earlier item's screen reached back through the history among them, which would then show
+    // the item the user left in place of its own.
+    const answered_after_leaving = (): void => {
+      if (kv.get('news_id') === news_id) kv.remove('news_id');
+      release();
+    };
     client.post(
       { op: 'g_n_d', i },
       // The screen is blocked while the item loads: a request that never ends must not keep it so.
@@ -118,7 +126,7 @@ export const news_details = {
           kv.remove('news_id');
           release();
         },
-        release,
+        answered_after_leaving,
       ),
       (failure) => {
         client.log(failure);
