@@ -5,7 +5,7 @@ import { header, menuEntries, openEntryChoice, pickPicture, say, startAsGuest, U
 import { appState, currentPanel, firstScreenAfterLogin } from './core_helpers';
 import { clock, expect, test } from './fixtures';
 import { type OpenApp, openProcedural, startToNews } from './procedural_helpers';
-import { menuTo, tapMenuEntry, transitionsDone } from './roads';
+import { held, menuTo, releaseHeld, tapMenuEntry, transitionsDone } from './roads';
 
 // The transitions run in real time; without them the screens the audit sees are the settled ones.
 test.use({ reducedMotion: 'reduce' });
@@ -270,6 +270,36 @@ test('the social login: a known identity fills the login name, a new one opens t
   await expect.poll(() => server.requests('s').length).toBe(1);
   expect(server.requests('s')[0].i).toMatchObject({ n: '777@fb', f: 'Rami ', e: 'rami@example.org' });
   await expect.poll(() => appState(page).then((s) => s.role)).toBe(1);
+});
+
+test('a social login answered after its screen was left opens no registration over the screen on show', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await startAsGuest(page, openApp);
+  await openEntryChoice(page, 'تسجيل الدخول', 'login_page');
+  await page.evaluate((p) => window.belmarraTest.social_login.setProfile(p), {
+    id: '777',
+    first_name: 'Rami',
+    last_name: 'Haddad',
+    email: 'rami@example.org',
+  });
+  server.control.set('vu', { hold: true });
+  await page.locator('#login_social_btn').click();
+  await held(server, 'vu');
+  // Back to the account entry screen, then on to the latest news, before the site answers.
+  await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+  await expect.poll(() => currentPanel(page)).toBe('main_page');
+  await page.locator('#main_page .main_link_div', { hasText: 'المتابعة كزائر' }).click();
+  await expect.poll(() => currentPanel(page)).toBe('news_page');
+  await transitionsDone(page);
+  await releaseHeld(page, server, 'vu');
+  await clock(page).advance(1000);
+  await transitionsDone(page);
+  expect(await currentPanel(page)).toBe('news_page');
+  await expect(page.locator('#reg_page')).toHaveCount(0);
+  await expect(page.locator('#warning_header_img')).toBeHidden();
 });
 
 const REGISTRATION_ROADS: [string, (page: Page, server: StandInServer, openApp: OpenApp) => Promise<void>][] = [

@@ -9,6 +9,7 @@ import { post_request } from '../core/request';
 import { user } from '../core/user';
 import { device } from '../platform/device';
 import { type SocialProfile, social_login } from '../platform/social_login';
+import { ui } from '../platform/ui';
 import {
   clear_warning,
   panel_of,
@@ -81,6 +82,9 @@ type Profile = { id: unknown; first_name?: unknown; last_name?: unknown; email?:
 /** Asks the site whether the provider's identity is registered and continues accordingly. */
 export function facebook_login(profile: Profile): void {
   const nick = social_nick_name(profile?.id);
+  // The registration it may open continues the screen the sign-in was asked from: once the user
+  // has gone on to another screen, a late answer takes them nowhere.
+  const asked_from = ui.currentPanel();
   post_request(
     { op: 'vu', i: { u: nick } },
     // Behind its notice and the button's guard: a site that never answers may not hold them.
@@ -89,7 +93,7 @@ export function facebook_login(profile: Profile): void {
       end_social_request();
       clear_warning();
       if (answer.s === '003') {
-        open_prefilled_registration(profile, nick);
+        if (ui.currentPanel() === asked_from) open_prefilled_registration(profile, nick);
       } else if (answer.s === '1') {
         const field = within<HTMLInputElement>(panel_of('login_page'), 'login_nickname_txt');
         if (field) {
