@@ -25,7 +25,7 @@ import {
   within,
 } from './form';
 import { user_media_operations } from './picture';
-import { handle_infos_answer, update_infos } from './upkeep';
+import { app_infos_host, handle_infos_answer, update_infos } from './upkeep';
 
 const PANEL = 'account_page';
 /** Shown while the account has no picture of its own. */
@@ -145,13 +145,14 @@ function save_user_infos(): void {
   i.t = user.token;
   const done = saving.start();
   if (!done) return;
+  const host = app_infos_host(user.token);
   sending('account_saving_infos');
   post_request(
     { op: 's_u_i', i },
     REQUEST_LIMIT_MS,
     (answer) => {
       done();
-      handle_infos_answer(answer);
+      handle_infos_answer(answer, host);
     },
     (failure) => {
       done();

@@ -10,7 +10,7 @@ import { type TextKey, text_of } from '../core/texts';
 import { user } from '../core/user';
 import { http } from '../platform/http/testing';
 import { scheduler } from '../platform/scheduler/testing';
-import { fetch_user_infos_from_the_server, handle_infos_answer, update_infos } from './upkeep';
+import { app_infos_host, fetch_user_infos_from_the_server, handle_infos_answer, update_infos } from './upkeep';
 
 const warned = vi.spyOn(core, 'warn_user');
 const h = {
@@ -88,7 +88,7 @@ describe('the answer of an account save', () => {
     [{ s: 1, v: { e: '1' }, i: record }, 'account_infos_not_saved', false],
     [{ s: '1' }, null, false],
   ])('%j shows %s', (answer, message, taken) => {
-    expect(handle_infos_answer(answer)).toBe(taken);
+    expect(handle_infos_answer(answer, app_infos_host('tok-7'))).toBe(taken);
     scheduler.runAll();
     expect(h.warnings.map(([text]) => text)).toEqual(message ? [text_of(message as TextKey)] : []);
   });
@@ -96,7 +96,7 @@ describe('the answer of an account save', () => {
   it('a field refused beside a saved one: the success, then that field’s own text, both for 4000 ms', () => {
     document.body.innerHTML = '<div id="warning_header"><span></span></div>';
     // The site's record is taken although the e-mail stays as it was.
-    expect(handle_infos_answer({ s: '1', v: { n: '1', e: 3, ph: 3 }, i: record })).toBe(true);
+    expect(handle_infos_answer({ s: '1', v: { n: '1', e: 3, ph: 3 }, i: record }, app_infos_host('tok-7'))).toBe(true);
     expect(h.warnings).toEqual([[text_of('account_infos_saved'), 4000]]);
     scheduler.advance(3999);
     expect(h.warnings).toHaveLength(1);
@@ -109,7 +109,7 @@ describe('the answer of an account save', () => {
 
   it('the refused field’s text gives way to a message shown meanwhile', () => {
     document.body.innerHTML = '<div id="warning_header"><span></span></div>';
-    handle_infos_answer({ s: '1', v: { e: '1', ph: 3 }, i: record });
+    handle_infos_answer({ s: '1', v: { e: '1', ph: 3 }, i: record }, app_infos_host('tok-7'));
     core.warn_user('warning_header', 'offline', 1, 'nn');
     scheduler.runAll();
     expect(h.warnings.map(([text]) => text)).toEqual([text_of('account_infos_saved')]);
@@ -142,5 +142,46 @@ describe('the user’s record from the site', () => {
     h.posts[1].onAnswer({ s: '1', i: { ...record, f: 'سمير علي' } });
     expect(user.full_name).toBe('سمير علي');
     expect(done).toHaveBeenLastCalledWith({ n: 1 });
+  });
+});
+
+describe('an account record that comes after its login ended', () => {
+  const logged_out = () => {
+    user.reset();
+    user.token = '-1';
+  };
+
+  it.each([
+    ['the changer’s save', () => update_infos('all'), { s: '1', v: { e: '1' }, i: record }],
+    ['the record asked by the token', () => fetch_user_infos_from_the_server('tok-7', '', 1), { s: '1', i: record }],
+    [
+      'the record asked by the record’s token',
+      () => fetch_user_infos_from_the_server('', '', 1),
+      { s: '1', i: record },
+    ],
+  ])('%s is not put into the record of whoever uses the phone now', (_name, send, answer) => {
+    send();
+    logged_out();
+    h.posts[0].onAnswer(answer);
+    expect([user.id, user.full_name, user.nick_name, user.email.saved, user.country.saved]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    // Nor into the record of the next login.
+    user.token = 'tok-8';
+    send();
+    user.token = 'tok-9';
+    h.posts[1].onAnswer(answer);
+    expect(user.full_name).toBe('');
+  });
+
+  it('the changer’s save still says what the site did', () => {
+    update_infos('all');
+    logged_out();
+    h.posts[0].onAnswer({ s: '1', v: { e: '1' }, i: record });
+    expect(h.warnings).toEqual([[text_of('account_infos_saved'), 4000]]);
   });
 });

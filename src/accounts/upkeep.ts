@@ -22,16 +22,25 @@ export interface InfosAnswerHost {
   keep: (record: UserInfosRecord | undefined) => void;
 }
 
-const APP_HOST: InfosAnswerHost = {
-  warn: (key, ms) => warn(key, ms),
-  keep: (record) => user.save_infos_locally(record),
-};
+/**
+ * The app's own host for a save sent during the login that holds `token`: the site's record is
+ * kept only while that login lasts. One that answers after a logout (or another login) is that
+ * earlier user's, and must not be put into the record of whoever uses the phone now.
+ */
+export function app_infos_host(token: string): InfosAnswerHost {
+  return {
+    warn: (key, ms) => warn(key, ms),
+    keep: (record) => {
+      if (user.token === token) user.save_infos_locally(record);
+    },
+  };
+}
 
 /**
  * Reports the answer of "s_u_i" and, when the site changed a field, takes its record of the
  * account. Returns true when the record was taken.
  */
-export function handle_infos_answer(answer: Record<string, unknown>, host: InfosAnswerHost = APP_HOST): boolean {
+export function handle_infos_answer(answer: Record<string, unknown>, host: InfosAnswerHost): boolean {
   // The status is compared as text by exact equality, as for the site's other answers: the
   // number 1 is not the success "1".
   const status = typeof answer.s === 'string' ? answer.s : '';
@@ -80,13 +89,14 @@ export function update_infos(operation: string): void {
   i.t = user.token;
   // The phone the site holds is sent back as it is: an empty one would clear it there.
   i.ph = user.phone === null || user.phone === undefined ? '' : String(user.phone);
+  const host = app_infos_host(user.token);
   sending('account_saving_infos');
   post_request(
     { op: 's_u_i', i },
     REQUEST_LIMIT_MS,
     (answer) => {
       done();
-      handle_infos_answer(answer);
+      handle_infos_answer(answer, host);
     },
     (failure) => {
       done();
@@ -115,11 +125,13 @@ export function fetch_user_infos_from_the_server(
     on_error?.(callback_data ?? {});
     return false;
   }
+  // The record is the login's that asked: a logout or another login since leaves it out.
+  const asked_during = user.token;
   post_request(
     { op: 'g_u_i', i },
     null,
     (answer) => {
-      if (store_locally === 1 && answer.i && typeof answer.i === 'object') {
+      if (store_locally === 1 && answer.i && typeof answer.i === 'object' && user.token === asked_during) {
         user.save_infos_locally(answer.i as UserInfosRecord);
       }
       on_success?.(callback_data ?? {});
