@@ -96,6 +96,33 @@ test('registration: a refusal naming no field ends the notice; a success without
   await expect(page.locator('#aside_new_account_link')).toBeAttached();
 });
 
+test('a registration success without a token that comes after the form was left steps back from no other screen', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await startAsGuest(page, openApp);
+  await openEntryChoice(page, 'حساب جديد', 'reg_page');
+  const fields: [string, string][] = [
+    ['#reg_phone_txt', '70123456'],
+    ['#reg_fullname_txt', 'ليلى'],
+    ['#reg_nickname_txt', 'layla'],
+    ['#reg_password_txt', 'secret-1'],
+    ['#reg_email_txt', 'layla@example.org'],
+  ];
+  for (const [field, value] of fields) await page.locator(field).fill(value);
+  await page.locator('#accept_terms_check').check();
+  server.control.set('s', { answer: { s: '1' }, hold: true, times: 1 });
+  await page.locator('#reg_btn').click();
+  await expect.poll(() => server.control.heldCount('s')).toBe(1);
+  await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+  await expect.poll(() => currentPanel(page)).toBe('main_page');
+  server.control.release('s');
+  await toldOnce(page, 'reg_successfully_registered');
+  await clock(page).advance(1000);
+  expect(await currentPanel(page)).toBe('main_page');
+});
+
 test('login: a success that carries no token is refused and the user stays a guest', async ({
   page,
   server,

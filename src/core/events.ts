@@ -386,7 +386,9 @@ export const custom_events = {
     const status = answer.s;
     if (status === 1 || status === '1') {
       core.warn_user(target, text_of('reg_successfully_registered'), 0, 5000);
-      framework.go_back();
+      // The step back leaves the registration form; a user who went on from it meanwhile stays
+      // on the screen now shown.
+      if (ui.currentPanel()?.id === 'reg_page') framework.go_back();
       const token = typeof answer.t === 'string' ? answer.t : String(answer.t ?? '');
       user.token = token;
       user.store_user_settings({ t: token }, () => kv.set('token', token));
