@@ -77,7 +77,12 @@ test('rating the app: yes opens the store, no opens the contact screen', async (
   const popup = page.locator('.ui_popup', { hasText: 'هل أعجبك التطبيق ؟' });
   await expect(popup).toBeVisible();
   await expect(popup).toContainText('قم بإعطاء التطبيق خمسة نجوم');
-  await expect(popup.locator('img[src="images/star.png"]')).toHaveCount(1);
+  // The five stars are one picture drawn at its own size (70 by 14), not one star stretched.
+  const stars = popup.locator('img[src="images/star.png"]');
+  await expect(stars).toHaveCount(1);
+  await expect
+    .poll(() => stars.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight, img.width, img.height]))
+    .toEqual([70, 14, 70, 14]);
   await popup.getByText('نعم', { exact: true }).click();
   expect(await hooks(page).opened()).toEqual([STORE_ANDROID]);
   await expect(popup).toBeVisible();

@@ -76,6 +76,17 @@ def star(size, colour_at):
     return png(size, size, pixel)
 
 
+def star_strip(count, size):
+    """Gold stars side by side in one picture (the five-star picture of the rate-the-app popup)."""
+    polygon = star_polygon(size)
+
+    def pixel(x, y):
+        share = coverage(lambda px, py: inside(polygon, px % size, py), x, y)
+        return GOLD + (int(round(255 * share)),)
+
+    return png(count * size, size, pixel)
+
+
 def check(size):
     """A green tick drawn as a thick polyline."""
     a, b, c = (size * 0.18, size * 0.52), (size * 0.42, size * 0.76), (size * 0.84, size * 0.26)
@@ -204,7 +215,7 @@ def write(name, content):
 
 def main():
     write('check.png', check(16))
-    write('star.png', star(16, lambda x: GOLD))
+    write('star.png', star_strip(5, 14))
     write('rate/star-on.png', star(24, lambda x: GOLD))
     write('rate/star-off.png', star(24, lambda x: GREY))
     # A half star fills from the side where counting starts: left for left-to-right strips,
