@@ -331,6 +331,33 @@ test.describe('first screen', () => {
     await expect.poll(() => screens).toContain('news.html');
   });
 
+  // A first screen whose answer is slow says that it is fetching until the answer comes: the
+  // start's own taking down of the loading indicator comes before that screen opens, not after.
+  const slowFirstScreens = [
+    { name: 'the latest news of a first start', op: 'g_n_l', settings: undefined, pending: null },
+    { name: 'the news by category', op: 'g_n_b_c', settings: { l_t: 0 }, pending: null },
+    { name: 'a pending news item', op: 'g_n_d', settings: undefined, pending: 's' },
+  ] as const;
+  for (const c of slowFirstScreens) {
+    test(`a guest's first screen shows the loading indicator while its answer is on its way: ${c.name}`, async ({
+      page,
+      server,
+      openApp,
+    }) => {
+      server.control.set(c.op, { hold: true });
+      if (c.pending) await openWithPendingPush(page, server, openApp, c.pending, { news_id: '500' });
+      else await openApp(page, c.settings ? { settings: c.settings } : {});
+      await waitReady(page);
+      await expect.poll(() => server.control.heldCount(c.op)).toBeGreaterThan(0);
+      const loader = page.locator('#loader');
+      await expect(loader).toBeVisible();
+      if (c.op !== 'g_n_d') await expect(page.locator('#loader_message_span')).toHaveText('جاري إحضار البيانات');
+      server.control.clear(c.op);
+      server.control.release(c.op);
+      await expect(loader).toBeHidden();
+    });
+  }
+
   test('a pending news item opens in full instead of the list', async ({ page, server, openApp }) => {
     const screens = recordScreens(page);
     await openWithPendingPush(page, server, openApp, 's');

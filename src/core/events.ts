@@ -310,8 +310,10 @@ export const framework_events = {
       user.register_for_notifications((result: unknown) => core.log_to_console(result));
       framework.control_aside_as('guest');
       const normal = user.settings.listing_type === 0 ? 'news_by_category.html' : 'news.html';
-      open_first_screen(normal, GUEST_FLAGS);
+      // The loading indicator goes before the first screen opens: the screen's initializer runs
+      // as it loads and shows its own indicator until its answer comes, which must stay.
       framework.stop_loading();
+      open_first_screen(normal, GUEST_FLAGS);
       framework.unblock_ui();
       return;
     }
