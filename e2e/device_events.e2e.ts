@@ -130,7 +130,11 @@ test.describe('network', () => {
     await expect(titles).toHaveCount(5);
 
     await device(page).setOnline(true);
-    await expect(page.locator('#warning_header_span #reconnect_button')).toHaveText('جاري إعادة الإتصال');
+    const notice = page.locator('#warning_header_span #reconnect_button');
+    await expect(notice).toHaveText('جاري إعادة الإتصال');
+    // Only a notice: nothing happens on a tap, so neither the keyboard nor a screen reader meets a button.
+    await expect(page.getByRole('button', { name: 'جاري إعادة الإتصال' })).toHaveCount(0);
+    expect(await notice.evaluate((el) => (el as HTMLElement).tabIndex)).toBe(-1);
     await clock(page).advance(3999);
     await expect(header).toBeVisible();
     await clock(page).advance(1);

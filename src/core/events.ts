@@ -183,12 +183,8 @@ export const system_events = {
   },
 
   on_online(): void {
-    core.warn_user(
-      WARNING,
-      '<span id="reconnect_button" role="button" tabindex="0">جاري إعادة الإتصال</span>',
-      0,
-      4000,
-    );
+    // A notice, not a control: nothing happens on a tap, so it is not offered as a button.
+    core.warn_user(WARNING, '<span id="reconnect_button">جاري إعادة الإتصال</span>', 0, 4000);
   },
 
   /** The device's back button, and back links whose previous page is "back". */
