@@ -283,6 +283,29 @@ describe('the edit form', () => {
     expect($('edit_news_details_area').value).toBe('');
   });
 
+  it.each([
+    ['categories refused', { s: '002' }, null, { c: 'تفاصيل', ca: '' }],
+    ['no categories yet', { s: '001', r: [] }, 'news_sender_choose_category', null],
+    ['the category caption left chosen', { s: '1', r: CATEGORIES.r }, 'news_sender_choose_category', null],
+  ] as const)('%s: the save checks only a category select the form has', async (_name, categories, refusal, sent) => {
+    await open_edit();
+    // An item whose category the list lacks: a select that has the list shows its first row.
+    last().ok({ s: '1', r: { i: '472', t: '', c: 'تفاصيل', ca: '7' } });
+    last().ok(categories);
+    last().ok(AGENCIES);
+    const select = $<HTMLSelectElement>('edit_news_categories_sel');
+    expect(select === null).toBe(categories.s === '002');
+    if (select && categories.s === '1') select.value = '-1';
+    const before = http.requests.length;
+    news_writing.update_news();
+    if (refusal) {
+      expect(warnings().at(-1)).toBe(text_of(refusal));
+      expect(http.requests).toHaveLength(before);
+    } else {
+      expect(last()).toMatchObject({ op: 'e_n', i: sent });
+    }
+  });
+
   it('keeps the uploads of an unsaved edit for the same item only, never for another', async () => {
     await open_edit();
     last().ok({ s: '1', r: { i: '472', t: 'عنوان', c: 'تفاصيل', ca: '2' } });

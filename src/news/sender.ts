@@ -277,18 +277,18 @@ function location_text(): string {
 }
 
 /**
- * The category a form sends: a form whose categories never came has no select, and an item
- * without a category is refused, so the save stops as if none were chosen.
+ * The category the news form sends: a form whose categories never came has no select, and an
+ * item without a category is refused, so the send stops as if none were chosen.
  */
-function category_missing(form: FormName): boolean {
-  const value = value_of(`${form}_categories_sel`);
+function category_missing(): boolean {
+  const value = value_of('news_sender_categories_sel');
   return value === null || value === '-1' || value === '';
 }
 
 /** The first failing check of the news form, as its text; null when all pass. */
 function news_form_refusal(client: WritingClient): string | null {
   if (!core.validate_input('#news_sender_details_area')) return client.text('news_sender_enter_details');
-  if (category_missing('news_sender')) return client.text('news_sender_choose_category');
+  if (category_missing()) return client.text('news_sender_choose_category');
   const agencies = by_id('news_sender_agencies_sel');
   if (client.role() !== 2 && agencies) return client.text('news_sender_not_admin');
   if (agencies && value_of('news_sender_agencies_sel') === '-1') return client.text('news_sender_choose_agency');
@@ -441,7 +441,9 @@ function load_edit_selects(item: JsonRecord, client: WritingClient, round: Round
 function edit_form_refusal(client: WritingClient): string | null {
   if (client.role() !== 2) return client.text('news_sender_not_admin');
   if (!core.validate_input('#edit_news_details_area')) return client.text('news_sender_enter_details');
-  if (category_missing('edit_news')) return client.text('news_sender_choose_category');
+  // The edit form checks only a select it has: one whose categories never came saves the item
+  // as it is, and the site says whether it takes it.
+  if (value_of('edit_news_categories_sel') === '-1') return client.text('news_sender_choose_category');
   if (by_id('edit_news_agencies_sel') && value_of('edit_news_agencies_sel') === '-1')
     return client.text('news_sender_choose_agency');
   return null;
