@@ -234,6 +234,20 @@ describe('routing a message while the app is ready', () => {
     expect(h.refreshes).toHaveLength(0);
   });
 
+  it.each([
+    ['an audit message for a registered user', { mid: '3', data: { e: 1 } }],
+    ['a message of no known kind', { data: { s: 2 } }],
+  ])('%s in front opens nothing but ends the pending code', (_name, payload) => {
+    user.role = 1;
+    app.operation = 'all';
+    deliver(payload, false);
+    expect(app.operation).toBe('all');
+    deliver(payload, true);
+    expect(app.operation).toBe('');
+    expect(h.loads).toHaveLength(0);
+    expect(h.popups).toHaveLength(0);
+  });
+
   it('shows the administration message escaped, in a popup with one button', () => {
     deliver({ data: { m: 1 }, message: '<img src=x onerror=alert(1)>' }, false);
     expect(h.popups).toEqual([['رسالة من الإدارة : ', '&lt;img src=x onerror=alert(1)&gt;', 'OK']]);

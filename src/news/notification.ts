@@ -90,7 +90,6 @@ function show_item_in_place(mid: unknown): void {
 
 function route_when_ready(kind: MessageKind, payload: Record<string, unknown>, foreground: boolean): void {
   const current = core.get_current_page() ?? '';
-  if (foreground) app.operation = '';
   switch (kind) {
     case 'audit':
       if (current === 'audit_news_page') {
@@ -153,6 +152,8 @@ function route_message(event: PushEvent): void {
   const foreground = event.foreground === true;
   const ready = app.is_ready === 1;
   const kind = message_kind(payload, !foreground && !ready);
+  // Any message the running app receives in front ends a pending code, also one it then drops.
+  if (foreground && ready) app.operation = '';
   // A message about news waiting for audit is for administrators only. Before the app is ready
   // the role is not known yet: the start-up's first screen checks it when it routes the code.
   if (kind === 'none' || (kind === 'audit' && ready && user.role !== 2)) return;
