@@ -126,6 +126,18 @@ test("the writer's profile shows the writer and leads to the writer's news", asy
     new RegExp(`^${server.url}uploads/news/pics/writers/21\\.png\\?v=\\d{1,2}$`),
   );
   await expect(page.locator('#reporter_country_txt')).toHaveValue('لبنان');
+  // Each row: the label on the right, its value beside it on the same line, inside the screen.
+  const rows = await page.locator('#reporter_wrapper_div .reporter_row_div:has(.reporter_label)').evaluateAll((all) =>
+    all.map((row) => {
+      const label = row.querySelector('.reporter_label')!.getBoundingClientRect();
+      const value = row.querySelector('.reporter_value')!.getBoundingClientRect();
+      return {
+        beside: value.right <= label.left + 1 && value.top < label.bottom && label.top < value.bottom,
+        inside: value.left >= 0,
+      };
+    }),
+  );
+  expect(rows).toEqual(Array(3).fill({ beside: true, inside: true }));
   await expect(page.locator('#rating_reporter_div')).toBeEmpty();
   const email = page.locator('#reporter_email_txt');
   await expect(email).toHaveText('rania@belmarra.example');
