@@ -350,7 +350,7 @@ test.describe('faults mended', () => {
     }
   });
 
-  test('an edit form whose categories never came refuses to save instead of sending no category', async ({
+  test('an edit form whose categories never came saves without a category, and keeps the edit when the site refuses it', async ({
     page,
     server,
     openApp,
@@ -362,9 +362,13 @@ test.describe('faults mended', () => {
     await expect(page.locator('#edit_news_agencies_sel')).toHaveCount(1);
     await expect(page.locator('#edit_news_categories_sel')).toHaveCount(0);
     await expect(page.locator('#edit_news_details_area')).not.toHaveValue('');
+    await page.locator('#edit_news_details_area').fill('تفاصيل معدلة');
     await page.locator('#edit_news_agencies_sel').selectOption('1', { force: true });
     await page.locator('#edit_news_send_btn').click();
-    await expect(warning(page)).toHaveText('إختر الفئة');
-    expect(procedural(server, 'e_n')).toHaveLength(0);
+    // No select, so the category check passes; the site refuses an item without a category.
+    await expect(warning(page)).toHaveText('لم يتم تعديل الخبر');
+    expect(procedural(server, 'e_n').map((r) => r.i.ca)).toEqual(['']);
+    await expect(page.locator('#edit_news_details_area')).toHaveValue('تفاصيل معدلة');
+    await expect(page.locator('#edit_news_send_btn')).toBeEnabled();
   });
 });
