@@ -140,15 +140,22 @@ test.describe('likes, likers and views', () => {
     await likes.click();
     await expect(likes).toHaveText('1');
     await expect(likes).toHaveClass(/\bliked\b/);
-    // A like waiting for its answer is not sent again, and opens nothing.
+    // A second tap before the like's answer finds the video liked: it likes nothing more and
+    // opens the likers.
     await likes.click();
+    await expect.poll(() => currentPanel(page)).toBe('video_likers_page');
     expect(server.control.heldCount('like_video')).toBe(1);
+    expect(server.requests('get_likers')).toHaveLength(1);
+    await clock(page).advance(500);
+    await expect(page.locator('#video_likers_wrapper_div')).toHaveText('No likers found');
     server.control.clear('like_video');
     server.control.release('like_video');
     await expect.poll(() => server.requests('like_video').length).toBe(1);
-    await expect(likes).toHaveText('1');
-    expect(server.requests('get_likers')).toHaveLength(0);
 
+    // Once the site counted the like, the likers name the user.
+    await page.locator('#video_likers_page .back_button_div').click();
+    await expect.poll(() => currentPanel(page)).toBe('wall_page');
+    await expect(likes).toHaveText('1');
     await likes.click();
     await expect.poll(() => currentPanel(page)).toBe('video_likers_page');
     await clock(page).advance(500);

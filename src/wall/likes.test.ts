@@ -86,19 +86,25 @@ describe('a like', () => {
     expect(requests()).toHaveLength(2);
   });
 
-  it('is sent once while its answer is awaited; a liked video opens its likers instead', () => {
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('is sent once: a second tap %s its answer finds the video liked and opens its likers', (_when, early) => {
     const el = likes_element('7');
+    const shown = vi.spyOn(ui, 'currentPanel').mockReturnValue(document.body);
     like_video(el);
+    if (!early) requests()[0].ok({ s: '1', r: '8' });
     like_video(el);
-    expect(requests()).toHaveLength(1);
-    requests()[0].ok({ s: '1', r: '8' });
-    like_video(el);
-    expect(requests().at(-1)!.env).toEqual({ op: 'get_likers', i: { t: 'tok', v: '12', s: 0 } });
-    requests()
-      .at(-1)!
-      .ok({ s: 1, results: [{ user_id: '9', full_name: 'A' }] });
+    expect(requests().map((r) => r.env.op)).toEqual(['like_video', 'get_likers']);
+    expect(requests()[1].env).toEqual({ op: 'get_likers', i: { t: 'tok', v: '12', s: 0 } });
+    expect(warn).toHaveBeenCalledWith('warning_header', '', 1);
+    requests()[1].ok({ s: 1, results: [{ user_id: '9', full_name: 'A' }] });
     expect(load.mock.calls[0].slice(0, 2)).toEqual(['likers.html', [true, true, 'fade', true]]);
     expect(load.mock.calls[0][3]).toEqual({ results: [{ user_id: '9', full_name: 'A' }], video_id: '12' });
+    if (early) requests()[0].ok({ s: '1', r: '8' });
+    expect(el.textContent).toBe('8');
+    expect(requests()).toHaveLength(2);
+    shown.mockRestore();
   });
 });
 

@@ -27,9 +27,6 @@ export interface LikeBefore {
   liked_attr: string | null;
 }
 
-// Likes elements whose like is on its way: a tap on them waits for the answer.
-const waiting = new WeakSet<Element>();
-
 /**
  * Shows a likes count. The element is named by it with what it counts: the number alone said
  * nothing to a screen reader of what the button was.
@@ -46,9 +43,11 @@ function give_back(element: HTMLElement, before: LikeBefore): void {
   else element.setAttribute('liked', before.liked_attr);
 }
 
-/** The tap on a row's likes: likes an unliked video, or opens the likers of a liked one. */
+/**
+ * The tap on a row's likes: likes an unliked video, or opens the likers of a liked one. A like
+ * marks the row at once, so a second tap before its answer opens the likers and likes nothing.
+ */
 export function like_video(element: HTMLElement): void {
-  if (waiting.has(element)) return;
   if (as_text(element.getAttribute('liked')) === '1') {
     core.warn_user(WARNING, '', 1);
     get_video_likers(element.getAttribute('data-id') ?? '', user.token);
@@ -62,16 +61,11 @@ export function like_video(element: HTMLElement): void {
   element.classList.add('liked');
   element.setAttribute('liked', '1');
   show_likes(element, String((whole_number(before.content) ?? 0) + 1));
-  waiting.add(element);
   post_request(
     { op: 'like_video', i: { video_id: element.getAttribute('data-id') ?? '', t: user.token } },
     null,
-    (answer) => {
-      waiting.delete(element);
-      update_likes_count(answer, element, before);
-    },
+    (answer) => update_likes_count(answer, element, before),
     (failure) => {
-      waiting.delete(element);
       core.log_to_console(failure);
       give_back(element, before);
       warn(LIKE_FAILED, 4000);
