@@ -89,10 +89,14 @@ describe('the upload answer', () => {
 });
 
 describe('an upload', () => {
-  it('keeps a token with query characters inside its own value', () => {
-    user.token = 'a&t=b c';
+  it.each([
+    ['query characters inside its own value', 'a&t=b c', 'a%26t%3Db%20c'],
+    ['a lone surrogate as the replacement character', 'a\ud800b', 'a%EF%BF%BDb'],
+  ])('keeps a token with %s', (_name, token, sent) => {
+    user.token = token;
     upload_user_video('file:///v.mp4');
-    expect(uploads()[0].serverUrl).toBe('https://site.example/up.php?t=a%26t%3Db%20c');
+    expect(uploads()[0].serverUrl).toBe(`https://site.example/up.php?t=${sent}`);
+    expect(states.uploading_video).toBe(1);
   });
 
   it('goes to the upload address with the token, shows its progress, then parsing', () => {

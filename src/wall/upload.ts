@@ -29,6 +29,10 @@ const PROGRESS_BAR =
 
 const PROGRESS_AREA = 'upload_progress_div';
 
+// A lone surrogate cannot be percent-encoded (encoding it throws): in the token it becomes U+FFFD,
+// as the API's requests send it, so that the upload still starts and ends visibly.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /** The progress area beside the warning header, made the first time an upload needs it. */
 function progress_area(): HTMLElement {
   const found = document.getElementById(PROGRESS_AREA);
@@ -152,14 +156,14 @@ export function upload_user_video(
     hide_progress_area();
     return true;
   };
-  const address = `${app.config.upload_video_path ?? ''}?t=${encodeURIComponent(user.token)}`;
+  const address = `${app.config.upload_video_path ?? ''}?t=${encodeURIComponent(user.token.replace(LONE_SURROGATE, '\uFFFD'))}`;
+  const not_sent = (): void => {
+    if (end()) warn('The video could not be read', 4000);
+  };
   media.resolve(
     video_path,
     (entry) => {
-      if (typeof entry?.size !== 'number' || !Number.isFinite(entry.size)) {
-        if (end()) warn('The video could not be read', 4000);
-        return;
-      }
+      if (typeof entry?.size !== 'number' || !Number.isFinite(entry.size)) return not_sent();
       device_media.upload(
         video_path,
         'video',
@@ -175,11 +179,10 @@ export function upload_user_video(
           else if (failure.code !== ABORTED) warn(PARSE_FAILED, 4000);
         },
         (event) => on_progress(event, () => !settled && states.uploading_video === 1),
+        not_sent,
       );
     },
-    () => {
-      if (end()) warn('The video could not be read', 4000);
-    },
+    not_sent,
   );
   return undefined;
 }
