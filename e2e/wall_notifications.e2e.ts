@@ -47,6 +47,12 @@ test.describe('the notifications', () => {
     expect(server.requests('view_video')).toHaveLength(0);
     await page.locator('#ui_modal_close').click();
     await expect(page.locator('#ui_modal')).toBeHidden();
+    // The screen under the closed player is the current one again: the header's refresh asks
+    // for its list anew.
+    const asked = server.requests('get_my_notifications').length;
+    await page.locator('#refresh_link').click();
+    await expect.poll(() => server.requests('get_my_notifications').length).toBe(asked + 1);
+    await expect(rows).toHaveCount(10);
 
     // A liker's name opens that user's wall.
     await rows.first().locator('.notifications_note_owner_name_div').click();

@@ -90,12 +90,21 @@ function on_panel_load(panel: HTMLElement): void {
   if (name) pages.load(name);
 }
 
-/** When the wall shows again without a panel load, it becomes current and its banner returns. */
+/**
+ * When the wall shows again without a panel load (the player or the upload screen closed over
+ * it), it becomes current and its banner returns. Another screen shown again so (the
+ * notifications, the own videos) becomes current too: the closed modal's panel has left the
+ * document with the mark, and the header's refresh and the bar find the screen by it.
+ */
 function restore_wall(): void {
   const wall = document.getElementById('wall_page');
-  if (!is_displayed(wall)) return;
-  ads.showBanner('pos_xy');
-  mark_current(wall as HTMLElement);
+  if (is_displayed(wall)) {
+    ads.showBanner('pos_xy');
+    mark_current(wall as HTMLElement);
+    return;
+  }
+  const shown = ui.currentPanel();
+  if (shown?.isConnected && shown.classList.contains('panel')) mark_current(shown);
 }
 
 function on_upload_video_unload(): void {
