@@ -102,10 +102,13 @@ test.describe('the own videos', () => {
     await expect.poll(() => currentPanel(page)).toBe('my_videos_page');
     const rows = page.locator('#my_videos_div .my_video_div');
     await expect(rows).toHaveCount(8);
-    await expect(rows.first().locator('.my_video_owner_img')).toHaveAttribute(
-      'src',
-      `${server.url}uploads/users/7_64.png`,
-    );
+    const owner = rows.first().locator('.my_video_owner_img');
+    await expect(owner).toHaveAttribute('src', `${server.url}uploads/users/7_64.png`);
+    // The site keeps the picture in that size too: it shows, not a broken picture.
+    await owner.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => owner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
 
     const closer = page.locator('.my_video_closer_div[data-id="20"]');
     await closer.click();
