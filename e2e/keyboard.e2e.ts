@@ -108,6 +108,34 @@ test.describe('the wall by the keyboard', () => {
     await expect(page.locator('#quite_page')).toBeVisible();
     await expect.poll(() => server.requests('update_settings').length).toBe(1);
   });
+
+  test('while quiet, the side menu under the overlay opens no screen by the keyboard; once quiet ends it does', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openWall(page, server, openApp);
+    await press(page, '#quite_page_tab_link', 'Enter');
+    await expect(page.locator('#quite_page_message_span')).toHaveText('Enjoy Your Quiet');
+    // The menu key opens the menu under the overlay: its entries take no focus and no key.
+    await device(page).press('menubutton');
+    await expect(page.locator('#right_aside')).toHaveClass(/ui_menu_open/);
+    const latest = page.locator('.aside_news_link[data-type="1"]');
+    await latest.focus();
+    await expect(latest).not.toBeFocused();
+    await page.keyboard.press('Enter');
+    await clock(page).advance(600);
+    expect(await currentPanel(page)).toBe('wall_page');
+    // The back button closes the menu; the quiet tab ends quiet mode and the menu is reachable again.
+    await device(page).press('backbutton');
+    await expect(page.locator('#right_aside')).not.toHaveClass(/ui_menu_open/);
+    await press(page, '#quite_page_tab_link', 'Enter');
+    await expect(page.locator('#quite_page')).toBeHidden();
+    await press(page, '#menu_button', 'Enter');
+    await expect(page.locator('#right_aside a:visible').first()).toBeFocused();
+    await latest.focus();
+    await expect(latest).toBeFocused();
+  });
 });
 
 test.describe("the wall's navigation bar to a screen reader", () => {

@@ -57,11 +57,12 @@ function overlay(): HTMLElement | null {
 function show_overlay(shown: boolean): void {
   const el = overlay();
   if (el) set_shown(el, shown);
-  // What the overlay covers is out of the keyboard's reach too, as it is out of a finger's.
-  for (const id of ['header', 'content']) {
-    const covered = document.getElementById(id);
-    if (covered) covered.inert = shown && el !== null;
-  }
+  // What the overlay covers is out of the keyboard's reach too, as it is out of a finger's: the
+  // header, the screen and the side menus (the menu key opens one under the overlay, whose
+  // entries would open a screen that quiet mode leaves unfilled).
+  const covered = [document.getElementById('header'), document.getElementById('content')];
+  covered.push(...(Array.from(document.getElementsByClassName('aside')) as HTMLElement[]));
+  for (const part of covered) if (part) part.inert = shown && el !== null;
 }
 
 /** The tab of the screen shown, when quiet mode ends without a tab taken when it began. */
