@@ -71,15 +71,28 @@ describe('the last writers', () => {
       r: [
         { i: '21', f: 'رانيا <b>خوري</b>', n: 'rania', p: 'w/21.png', pt: '340', rate: 3.5 },
         { i: '23', f: 'ليلى', n: 'layla', p: 'w/23.png', pt: 12, rate: 0 },
+        { i: '24', f: 'سامي', n: 'sami', p: '', pt: 0, rate: 1 },
+        { i: '25', f: 'نور', n: 'nour', pt: 0, rate: 1 },
       ],
     });
     const items = [...document.querySelectorAll('#last_reporters_ul > li')];
-    expect(items.map((li) => li.className)).toEqual(['last_reporter_div', 'last_reporter_div']);
+    expect(items.map((li) => li.className)).toEqual([
+      'last_reporter_div',
+      'last_reporter_div',
+      'last_reporter_div',
+      'last_reporter_div',
+    ]);
     // A name is the writer's text, never markup; the points stand in an isolate before their word.
     expect(items[0].querySelector('.reporter_infos_div')!.innerHTML).toBe(
       'رانيا &lt;b&gt;خوري&lt;/b&gt;<br><bdi>340</bdi> نقطة',
     );
-    expect(items[0].querySelector('.reporter_image img')!.getAttribute('src')).toBe('https://site.example/w/21.png');
+    // A writer without a picture path shows the app's own picture, not the site's home address.
+    expect(items.map((li) => li.querySelector('.reporter_image img')!.getAttribute('src'))).toEqual([
+      'https://site.example/w/21.png',
+      'https://site.example/w/23.png',
+      'images/no_picture.svg',
+      'images/no_picture.svg',
+    ]);
     expect(star_pictures(items[0].querySelector('.reporter_rating_div')!)).toEqual([
       'on',
       'on',

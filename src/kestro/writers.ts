@@ -13,6 +13,7 @@ import { kv } from '../platform/kv';
 import { put_markup } from '../platform/shared/trusted_markup';
 import { ownElements } from '../platform/ui/site_markup';
 import { escape_html, markup, replaceArray } from '../resources/fill';
+import { NO_USER_PICTURE } from '../resources/pictures';
 import { tp_last_reporter } from '../resources/templates';
 import { post_to_procedural_api, procedural_log } from './common';
 import { as_number, g } from './state';
@@ -34,11 +35,13 @@ function stars(value: unknown): number {
 /** One writer of the "g_l_r" answer as the list shows it. */
 export function last_reporter_markup(row: unknown): string {
   const r = is_record(row) ? row : {};
+  const picture = as_text(r.p);
   return replaceArray(
     tp_last_reporter,
     ['{r_p}', '{r_f}', '{r_pt}', '{r_n}', '{r_i}', '{r_r}'],
     [
-      g.g_web_link + as_text(r.p),
+      // A writer without a picture shows the app's own, not the site's home address as a broken picture.
+      picture === '' ? NO_USER_PICTURE : g.g_web_link + picture,
       as_text(r.f),
       // The site's number in an isolate of its own: a direction mark in it cannot turn the word after it.
       markup(`<bdi>${escape_html(as_text(r.pt))}</bdi> نقطة`),
