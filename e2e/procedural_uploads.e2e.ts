@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { StandInServer } from '../server/server';
 import { header, PNG, say } from './accounts_helpers';
-import { expect, test } from './fixtures';
-import { currentPanel, kv, openProcedural, procedural, startToNews } from './procedural_helpers';
+import { clock, expect, test } from './fixtures';
+import { currentPanel, kstate, kv, openProcedural, procedural, startToNews } from './procedural_helpers';
 import { menuTo } from './roads';
 
 const spinner = (page: Page) => page.locator('#warning_header_img');
@@ -73,6 +73,19 @@ test('the registration picture goes up under the device, and the registration pa
   expect(registration.i.c).toBe('LB');
   const nour = server.data.users.find((u) => u.nick_name === 'nour');
   expect(nour?.picture).toBe(`uploads/users/nour/${upload.storedName.replace('_256', '_128')}`);
+
+  // Signed in by the registration, this client takes the site's record of the new account (its
+  // id, the picture the site kept), not only what was typed: the account screen shows that picture.
+  await expect.poll(async () => (await kstate(page)).g_user.i).toBe(nour!.id);
+  await expect
+    .poll(async () => {
+      await clock(page).advance(500);
+      return currentPanel(page);
+    })
+    .toBe('news_page');
+  await menuTo(page, 'aside_account_link', 'account_page', true);
+  await expect(page.locator('#account_image')).toHaveAttribute('src', new RegExp(`${nour!.picture}\\?v=\\d{1,2}$`));
+  await expect(page.locator('#account_fullname_txt')).toHaveValue('نور الهدى');
 });
 
 test("the account picture goes up under the login, and the screen shows the site's small copy", async ({

@@ -42,7 +42,13 @@ install_modules([
       g.g_token = token;
       g.g_role = answer.p === '1' ? 2 : 1;
       kv.set('token', token);
-      if (answer.i && typeof answer.i === 'object') store_user_infos(answer.i as UserInfosRecord);
+      if (answer.i && typeof answer.i === 'object') {
+        store_user_infos(answer.i as UserInfosRecord);
+        // A registration's login carries only what was typed (no id, nor the picture the site
+        // kept): the site's own record of the new account follows.
+        const id = (answer.i as UserInfosRecord).i;
+        if (id === '' || id === undefined || id === null) get_user_infos(token, '', 1);
+      }
     },
   },
 ]);
