@@ -253,23 +253,30 @@ test.describe('procedural push routing', () => {
     await expect(page.locator('#loader')).toBeHidden();
   });
 
-  test('before ready: a message from the administration is shown once, and OK opens the news', async ({
-    page,
-    openApp,
-  }) => {
-    await openProcedural(page, openApp);
-    await waitContinued(page);
-    await deliver(page, { event: 'message', foreground: false, payload: { mid: '5', data: { s: 1 } } });
-    await deliver(page, { event: 'message', foreground: false, payload: { message: 'الطريق مقطوع', data: { m: 1 } } });
-    expect((await kstate(page)).g_operation).toBe('m');
-    await clock(page).advance(2000);
-    const popup = page.locator('.ui_popup', { hasText: 'رسالة من الإدارة' });
-    await expect(popup).toContainText('الطريق مقطوع');
-    expect(await kv(page, 'message')).toBeNull();
-    expect(await currentPanel(page)).not.toBe('news_page');
-    await popup.locator('button').click();
-    await expect.poll(() => currentPanel(page)).toBe('news_page');
-  });
+  for (const closing of ['its OK button', "the device's back button"] as const)
+    test(`before ready: a message from the administration is shown once, and closing it by ${closing} opens the news`, async ({
+      page,
+      openApp,
+    }) => {
+      await openProcedural(page, openApp);
+      await waitContinued(page);
+      await deliver(page, { event: 'message', foreground: false, payload: { mid: '5', data: { s: 1 } } });
+      await deliver(page, {
+        event: 'message',
+        foreground: false,
+        payload: { message: 'الطريق مقطوع', data: { m: 1 } },
+      });
+      expect((await kstate(page)).g_operation).toBe('m');
+      await clock(page).advance(2000);
+      const popup = page.locator('.ui_popup', { hasText: 'رسالة من الإدارة' });
+      await expect(popup).toContainText('الطريق مقطوع');
+      expect(await kv(page, 'message')).toBeNull();
+      expect(await currentPanel(page)).not.toBe('news_page');
+      if (closing === 'its OK button') await popup.locator('button').click();
+      else await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+      await expect(popup).toHaveCount(0);
+      await expect.poll(() => currentPanel(page)).toBe('news_page');
+    });
 
   test("a registration id is kept in the row and announced with the device's id for a guest", async ({
     page,

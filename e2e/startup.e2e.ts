@@ -313,23 +313,30 @@ test.describe('first screen', () => {
     expect(screens).not.toContain('news.html');
   });
 
-  test('a push message from the administration that came before the app was ready: its popup, then the news', async ({
-    page,
-    server,
-    openApp,
-  }) => {
-    const screens = recordScreens(page);
-    await openWithPendingPush(page, server, openApp, 'm', { message: '<b>اجتماع</b> المجلس' });
-    const popup = page.locator('.ui_popup', { hasText: 'رسالة من الإدارة' });
-    await expect(popup).toBeVisible();
-    // The pushed text is shown as text.
-    await expect(popup.locator('.ui_popup_message')).toHaveText('<b>اجتماع</b> المجلس');
-    expect(screens).not.toContain('news.html');
-    expect(await page.evaluate(() => localStorage.getItem('belmarra.kv.message'))).toBeNull();
-    expect((await appState(page)).operation).toBe('');
-    await popup.getByRole('button', { name: 'OK' }).click();
-    await expect.poll(() => screens).toContain('news.html');
-  });
+  // However the popup is closed (its button, or the device's back button, which closes popups
+  // only), the news follows, once: closed by the back button it used to leave the splash panel.
+  for (const closing of ['its OK button', "the device's back button"] as const) {
+    test(`a push message from the administration that came before the app was ready: its popup, then the news once it is closed by ${closing}`, async ({
+      page,
+      server,
+      openApp,
+    }) => {
+      const screens = recordScreens(page);
+      await openWithPendingPush(page, server, openApp, 'm', { message: '<b>اجتماع</b> المجلس' });
+      const popup = page.locator('.ui_popup', { hasText: 'رسالة من الإدارة' });
+      await expect(popup).toBeVisible();
+      // The pushed text is shown as text.
+      await expect(popup.locator('.ui_popup_message')).toHaveText('<b>اجتماع</b> المجلس');
+      expect(screens).not.toContain('news.html');
+      expect(await page.evaluate(() => localStorage.getItem('belmarra.kv.message'))).toBeNull();
+      expect((await appState(page)).operation).toBe('');
+      if (closing === 'its OK button') await popup.getByRole('button', { name: 'OK' }).click();
+      else await page.evaluate(() => window.belmarraTest.device.press('backbutton'));
+      await expect(popup).toHaveCount(0);
+      await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
+      expect(screens.filter((s) => s === 'news.html')).toHaveLength(1);
+    });
+  }
 
   // A first screen whose answer is slow says that it is fetching until the answer comes: the
   // start's own taking down of the loading indicator comes before that screen opens, not after.

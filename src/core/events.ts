@@ -65,7 +65,23 @@ function open_first_screen(normal: string, flags: LoadFlags): void {
     app.operation = '';
     const message = kv.get('message') ?? '';
     kv.remove('message');
-    framework.custom_alert('رسالة من الإدارة : ', escape_html(message), 'OK', () => framework.load_page(normal, flags));
+    // The first screen follows the popup however it is closed: closed by the back button, it
+    // would otherwise leave the splash panel on screen for good, with nothing to tap.
+    let opened = false;
+    const open_normal = (): void => {
+      if (opened) return;
+      opened = true;
+      framework.load_page(normal, flags);
+    };
+    framework.custom_alert(
+      'رسالة من الإدارة : ',
+      escape_html(message),
+      'OK',
+      open_normal,
+      undefined,
+      undefined,
+      open_normal,
+    );
     return;
   }
   framework.load_page(normal, flags);

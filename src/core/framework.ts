@@ -336,6 +336,7 @@ export const framework = {
   /**
    * A popup with one button, which runs its callback and closes the popup. Title, message and
    * caption are markup (text-table entries carry pictures): callers escape any text not their own.
+   * `on_close` runs once the popup has closed, by its button or by the device's back button.
    */
   custom_alert(
     title: string,
@@ -344,6 +345,7 @@ export const framework = {
     cancel_callback?: () => void,
     css_class?: string,
     id?: string,
+    on_close?: () => void,
   ): HTMLElement {
     return ui.popup({
       title,
@@ -351,6 +353,7 @@ export const framework = {
       cancelText: cancel_text,
       cancelCallback: () => call_function(cancel_callback),
       cancelOnly: true,
+      ...(on_close ? { onClose: on_close } : {}),
       // It tells something and waits for its one button.
       alert: true,
       ...(css_class ? { addCssClass: css_class } : {}),

@@ -30,6 +30,11 @@ export interface PopupOptions {
   cancelOnly?: boolean;
   /** Close the popup when done is tapped (false: done leaves it open). */
   doneCloses?: boolean;
+  /**
+   * Runs once the popup has closed, however it closed: its button, the device's back button
+   * (which closes every popup), a popup of its id opened over it.
+   */
+  onClose?: () => void;
   addCssClass?: string;
   /**
    * The popup tells something or asks to confirm (an alert dialog); otherwise it offers choices

@@ -56,6 +56,33 @@ describe('popups', () => {
     expect(document.querySelector('.ui_popup_backdrop')).toBeNull();
   });
 
+  it('runs what follows a popup once it has closed, however it closed, and once only', () => {
+    const popups = createPopups();
+    const closed: string[] = [];
+    const open = (id: string) =>
+      popups.popup({
+        id,
+        title: 't',
+        message: 'm',
+        cancelCallback: () => closed.push(`${id} cancel`),
+        onClose: () => closed.push(`${id} closed ${popups.isPopupOpen(id)}`),
+      });
+    open('button');
+    tap('button', 'cancel');
+    open('again');
+    open('again');
+    open('back');
+    popups.closeAllPopups();
+    popups.closeAllPopups();
+    expect(closed).toEqual([
+      'button closed false',
+      'button cancel',
+      'again closed false',
+      'again closed false',
+      'back closed false',
+    ]);
+  });
+
   it('shows the title, the message and the captions as markup', () => {
     const popups = createPopups();
     const el = popups.popup({

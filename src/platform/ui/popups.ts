@@ -26,6 +26,8 @@ export function createPopups(doc: Document = document, fallback?: () => void): P
   const open = new Map<string, HTMLElement>();
   /** The element that had the focus when each popup opened. */
   const openers = new WeakMap<HTMLElement, Element | null>();
+  /** What runs once each popup has closed. */
+  const closers = new WeakMap<HTMLElement, () => void>();
 
   const close = (popup: HTMLElement): void => {
     const id = popup.id;
@@ -40,6 +42,8 @@ export function createPopups(doc: Document = document, fallback?: () => void): P
       if (top) focusOn(tabbables(top)[0] ?? top);
       else fallback?.();
     }
+    const closed = closers.get(popup);
+    if (closed) report(closed);
   };
 
   const button = (kind: 'cancel' | 'done', text: string): HTMLButtonElement => {
@@ -106,6 +110,7 @@ export function createPopups(doc: Document = document, fallback?: () => void): P
       doc.body.append(backdrop);
       open.set(id, popup);
       openers.set(popup, opener && opener !== doc.body ? opener : null);
+      if (options.onClose) closers.set(popup, options.onClose);
       keepTabInside(popup);
       // The first thing to answer: a choice of the message, else its first button. The reader
       // says the dialog's title and message as the focus enters it.

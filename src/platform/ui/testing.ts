@@ -153,14 +153,20 @@ export class RecordingUi implements ScreenFramework {
 
   closePopup(id: string): void {
     this.closedPopups.push(id);
-    const at = this.popups.findIndex((p) => p.options.id === id && p.element.isConnected);
-    if (at >= 0) this.popups[at]?.element.remove();
+    const popup = this.popups.find((p) => p.options.id === id && p.element.isConnected);
+    if (popup) this.close(popup);
   }
 
   closeAllPopups(): number {
     const open = this.popups.filter((p) => p.element.isConnected);
-    for (const p of open) p.element.remove();
+    for (const p of open) this.close(p);
     return open.length;
+  }
+
+  /** Closes as the real popups do: the element goes, then what runs on its closing. */
+  private close(popup: RecordedPopup): void {
+    popup.element.remove();
+    popup.options.onClose?.();
   }
 
   isPopupOpen(id?: string): boolean {
