@@ -109,6 +109,30 @@ test('the back button closes the changer without keeping what it held, then asks
   await expect(page.locator('#close_app_popup_div')).toBeVisible();
 });
 
+test('closed by its save or by the back button, the changer leaves the account screen the current one, which the refresh link draws anew', async ({
+  page,
+  openApp,
+}) => {
+  await accountScreenOfUser(page, openApp);
+  const name = page.locator('#account_fullname_txt');
+  const saved = await name.inputValue();
+  const closings = [
+    () => page.locator('#changer_temp_save_btn').click(),
+    () => page.evaluate(() => window.belmarraTest.device.press('backbutton')),
+  ];
+  for (const close of closings) {
+    await page.locator('.account_changer_link[data-type="email"]').click();
+    await clock(page).advance(500);
+    await expect(page.locator('#changer_email_txt')).toBeVisible();
+    await close();
+    await expect(page.locator('#ui_modal')).toBeHidden();
+    expect(await currentPanel(page)).toBe('account_page');
+    await name.fill('typed before the refresh');
+    await page.locator('#refresh_link').click();
+    await expect(name).toHaveValue(saved);
+  }
+});
+
 test('an account without a picture and with a country the table lacks shows no "undefined" and no broken address', async ({
   page,
   server,

@@ -2,7 +2,7 @@
 // whose result waits in the user record until `update_infos` sends it.
 import { app } from '../core/app';
 import { core } from '../core/core';
-import { framework } from '../core/framework';
+import { framework, mark_screen_under_modal } from '../core/framework';
 import { type PageParams, pages } from '../core/pages';
 import { user } from '../core/user';
 import { scheduler } from '../platform/scheduler';
@@ -39,6 +39,8 @@ export function open_changer(type: string): void {
 
 function end_have_back(): void {
   app.have_back = 0;
+  // The account screen under the changer is the one on view again.
+  mark_screen_under_modal();
 }
 
 function temp_save(): void {

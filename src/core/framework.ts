@@ -72,6 +72,16 @@ function mark_current(panel: HTMLElement): void {
   panel.setAttribute('default_panel', 'qorvi');
 }
 
+/**
+ * Marks the screen shown under a modal that closed as the current one again: the modal's panel
+ * took the mark at its load, and without it the refresh link, the side-menu loaders and the push
+ * routes would find no screen on view.
+ */
+export function mark_screen_under_modal(): void {
+  const shown = ui.currentPanel();
+  if (shown?.isConnected && !ui.isModalOpen()) mark_current(shown);
+}
+
 function is_displayed(el: HTMLElement | null): boolean {
   if (!el?.isConnected || el.hidden) return false;
   return el.getClientRects().length > 0 && getComputedStyle(el).display !== 'none';
