@@ -134,3 +134,52 @@ test.describe('a request that blocks the screen gives up after 20000 ms', () => 
     });
   }
 });
+
+/** The brightest red value drawn inside an element's box, as the screen shows it. */
+async function brightestIn(page: Page, selector: string): Promise<number> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  const shot = await page.screenshot({ clip: box });
+  // Read in a page of its own: the app's page admits no picture from a data address.
+  const probe = await page.context().newPage();
+  try {
+    return await probe.evaluate(async (png) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      let most = 0;
+      for (let n = 0; n < data.length; n += 4) most = Math.max(most, data[n]);
+      return most;
+    }, shot.toString('base64'));
+  } finally {
+    await probe.close();
+  }
+}
+
+test('while an item is on its way the block dims the screen, not the loading message nor the warning header above it', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openApp(page);
+  await waitReady(page);
+  await expect(firstTitle(page)).toBeVisible();
+  server.control.set('g_n_d', { hold: true });
+  await firstTitle(page).click();
+  await expect.poll(() => server.control.heldCount('g_n_d')).toBe(1);
+  await expect(blocked(page)).toBeVisible();
+  await page.context().setOffline(true);
+  await expect(page.locator('#warning_header_span')).toHaveText('أنت غير متصل بالإنترنت حالياً');
+  // White words on black: under the block's 70% of black they came out dark grey (76 of 255).
+  expect(await brightestIn(page, '#warning_header_span')).toBeGreaterThan(240);
+  expect(await brightestIn(page, '#loader_message_span')).toBeGreaterThan(240);
+  // What is under the overlay is out of a finger's reach as before.
+  const hit = await page.evaluate(() => document.elementFromPoint(50, 600)?.id);
+  expect(['loader', 'ui_block']).toContain(hit);
+});

@@ -482,7 +482,10 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
       el.id = id;
       el.hidden = true;
       build(el);
-      document.body.append(el);
+      // In the shell's own layer, under its loading overlay and warning header (which stand above
+      // every mask): laid over the whole page it would cover them too, and dim the loading
+      // message and every warning (the lost connection included) shown while the screen waits.
+      (byId('app_root') ?? document.body).append(el);
     }
     return el;
   };
