@@ -79,7 +79,7 @@ function mark_current(panel: HTMLElement): void {
  */
 export function mark_screen_under_modal(): void {
   const shown = ui.currentPanel();
-  if (shown?.isConnected && !ui.isModalOpen()) mark_current(shown);
+  if (shown?.isConnected && shown.classList.contains('panel') && !ui.isModalOpen()) mark_current(shown);
 }
 
 function is_displayed(el: HTMLElement | null): boolean {
@@ -113,8 +113,7 @@ function restore_wall(): void {
     mark_current(wall as HTMLElement);
     return;
   }
-  const shown = ui.currentPanel();
-  if (shown?.isConnected && shown.classList.contains('panel')) mark_current(shown);
+  mark_screen_under_modal();
 }
 
 function on_upload_video_unload(): void {
