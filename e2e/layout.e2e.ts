@@ -1,4 +1,7 @@
+import type { Page } from '@playwright/test';
+import { firstScreenAfterLogin } from './core_helpers';
 import { clock, expect, test } from './fixtures';
+import { openNewsForm, tapMenuEntry } from './roads';
 
 test('nothing jumps: the first screen keeps its layout, and an item keeps its text in place while its picture arrives', async ({
   page,
@@ -79,4 +82,42 @@ test('the shell names its icon, and nothing a guest opens answers "not found"', 
     expect([icon.src, picture.status(), picture.headers()['content-type']]).toEqual([icon.src, 200, 'image/png']);
   }
   expect(missing).toEqual([]);
+});
+
+/** The boxes of the given controls of the current screen that are less than a finger's 24 by 24 pixels. */
+async function smallControls(page: Page, selectors: string[]): Promise<string[]> {
+  const small: string[] = [];
+  for (const selector of selectors) {
+    const box = await page.locator(selector).boundingBox();
+    if (!box || box.width < 24 || box.height < 24) small.push(`${selector} ${box?.width}x${box?.height}`);
+  }
+  return small;
+}
+
+test("a finger can tap the writer's e-mail and phone and the administrator's urgent boxes", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  // A short number is a narrow line of text: its link still takes a finger's width.
+  server.data.users.find((u) => u.id === '21')!.phone = '1';
+  await openApp(page, { loggedInAs: 'administrator' });
+  await firstScreenAfterLogin(page);
+  await page.locator('#news_page .news_title_span').first().click();
+  await page.locator('.news_details_author_img').click();
+  await expect(page.locator('#reporter_cellnumber_txt')).toHaveText('1');
+  expect(await smallControls(page, ['#reporter_email_txt', '#reporter_cellnumber_txt'])).toEqual([]);
+
+  await openNewsForm(page);
+  expect(await smallControls(page, ['#news_sender_urgent_chk'])).toEqual([]);
+
+  await tapMenuEntry(page, '#aside_auditnews_link');
+  await page.locator('#audit_news_ul .edit_news_div').first().click();
+  await expect(page.locator('#edit_news_agencies_sel')).toBeVisible();
+  expect(await smallControls(page, ['#edit_news_urgent_chk'])).toEqual([]);
+  // The box still ticks, and its label beside it too.
+  await page.locator('#edit_news_urgent_chk').click();
+  await expect(page.locator('#edit_news_urgent_chk')).toBeChecked();
+  await page.locator('label[for="edit_news_urgent_chk"]').click();
+  await expect(page.locator('#edit_news_urgent_chk')).not.toBeChecked();
 });
