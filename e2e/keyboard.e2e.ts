@@ -270,6 +270,41 @@ test.describe('the focus follows the screens', () => {
     expect(await ring()).toBe('solid');
   });
 
+  test('a row reached by Shift+Tab while the lost connection is shown stands below the warning header, not under it', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp(page);
+    const rows = page.locator('#news_page .news_details_link:has(.news_title_span)');
+    for (const count of [10, 15, 20]) {
+      await page.locator('#news_page .news_more_link').click();
+      await expect(rows).toHaveCount(count);
+    }
+    await device(page).setOnline(false);
+    await expect(page.locator('#warning_header')).toBeVisible();
+    const covered: string[] = [];
+    await page.locator('#news_page .news_more_link').focus();
+    // Up the list, each row's picture link and title link in turn, to the first row at the top.
+    for (let step = 0; step < 40; step++) {
+      await page.keyboard.press('Shift+Tab');
+      const where = await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        const panel = document.getElementById('news_page') as HTMLElement;
+        const box = (focused.querySelector('img') ?? focused).getBoundingClientRect();
+        const warning = document.getElementById('warning_header')!.getBoundingClientRect();
+        return {
+          row: panel.contains(focused) && focused !== panel,
+          // The list's first row stands where it stands: above it there is nothing to scroll.
+          under: panel.scrollTop > 0 && box.top < warning.bottom,
+          text: focused.textContent?.trim() || focused.querySelector('img')?.getAttribute('alt') || '',
+        };
+      });
+      if (!where.row) break;
+      if (where.under) covered.push(where.text);
+    }
+    expect(covered).toEqual([]);
+  });
+
   test('a screen without a title puts the focus on its first heading', async ({ page, openApp }) => {
     await openApp(page);
     await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
