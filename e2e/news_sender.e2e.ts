@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { logIn } from './accounts_helpers';
 import { currentPanel, device, firstScreenAfterLogin, waitReady } from './core_helpers';
@@ -311,6 +312,28 @@ test('uploads: one over the limit is refused before anything is sent, a broken a
   await expect(page.locator('#news_sender_images_ul .news_picture')).toHaveCount(1);
   await expect(page.locator('#news_sender_images_hidden')).toHaveValue(second);
   expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+});
+
+test('a thumbnail reached by the keyboard has its ring round the whole picture', async ({ page, openApp }) => {
+  await openApp(page);
+  await waitReady(page);
+  await openNewsForm(page);
+  await chooseFile(page, '#news_sender_add_picture_btn', {
+    name: 'ساحة.png',
+    mimeType: 'image/png',
+    buffer: readFileSync(new URL('../public/images/app-icon-192.png', import.meta.url)),
+  });
+  const button = page.getByRole('button', { name: 'حذف الصورة' });
+  const picture = button.locator('img');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await button.focus();
+  const [ring, shown] = await Promise.all([button.boundingBox(), picture.boundingBox()]);
+  expect(shown!.height).toBeGreaterThan(50);
+  // The focused button's box, which the ring is drawn round, holds the picture.
+  expect(ring!.y).toBeLessThanOrEqual(shown!.y);
+  expect(ring!.y + ring!.height).toBeGreaterThanOrEqual(shown!.y + shown!.height);
+  expect(ring!.x).toBeLessThanOrEqual(shown!.x);
+  expect(ring!.x + ring!.width).toBeGreaterThanOrEqual(shown!.x + shown!.width);
 });
 
 test('a video joins the form as its stored name and goes with the item; the edit form takes pictures and videos of its own', async ({
