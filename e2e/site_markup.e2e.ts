@@ -157,3 +157,29 @@ test('a video of the video service stays in the text, sandboxed and as wide as t
   // (where it can never run); nothing else may be refused.
   expect((await violations()).filter((v) => !v.startsWith('script-src-attr'))).toEqual([]);
 });
+
+test("a block of the full text that its own style makes wider than the screen is read whole, within the screen's width", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const item = server.data.news.find((n) => n.id === '500')!;
+  item.text =
+    '<p>نص الخبر</p><div class="wide" style="width:800px">صندوق بعرض ثمانمئة بكسل فيه نص عربي طويل يقرأه الساكن كاملاً</div>' +
+    '<table class="wide" style="width:1200px"><tr><td>عمود أول</td><td>second column</td></tr></table>';
+  await openApp(page);
+  await page.locator('#news_page .news_title_span', { hasText: item.title }).click();
+  const wide = page.locator('#news_details_wrapper_div .news_details_span .wide');
+  await expect(wide).toHaveCount(2);
+  await expect(page.locator('#content > .panel.ui_leaving')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      wide.evaluateAll((all) =>
+        all.map((block) => {
+          const box = block.getBoundingClientRect();
+          return box.left >= 0 && box.right <= 390;
+        }),
+      ),
+    )
+    .toEqual([true, true]);
+});
