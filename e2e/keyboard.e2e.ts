@@ -305,6 +305,20 @@ test.describe('the focus follows the screens', () => {
     expect(covered).toEqual([]);
   });
 
+  test("a row's picture link reached by Tab is ringed round its picture alone", async ({ page, openApp }) => {
+    await openApp(page);
+    const link = page.locator('#news_page a.news_details_link:has(> img.news_img)').first();
+    await expect(link.locator('img')).toBeVisible();
+    await page.locator('#news_page').focus();
+    await page.keyboard.press('Tab');
+    await expect(link).toBeFocused();
+    const rings = await link.evaluate((a) =>
+      [a, a.querySelector('img')!].map((el) => getComputedStyle(el).outlineStyle),
+    );
+    // The link's own box has no width: a ring of its own would be a stray bracket beside the picture.
+    expect(rings).toEqual(['none', 'solid']);
+  });
+
   test('a screen without a title puts the focus on its first heading', async ({ page, openApp }) => {
     await openApp(page);
     await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
