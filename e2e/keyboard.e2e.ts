@@ -473,6 +473,38 @@ test("the news settings' boxes, the same four in every row, are each in a group 
   await expect(box).toBeChecked({ checked: !before });
 });
 
+test('a control reached by Tab while the offline warning is up is scrolled out from under it', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  for (let i = 5; i < 25; i++) server.data.categories.push({ id: String(i), name_ar: `فئة ${i}`, name_en: `c${i}` });
+  await openApp(page, { loggedInAs: 'user' });
+  await firstScreenAfterLogin(page);
+  await press(page, '#menu_button', 'Enter');
+  await press(page, '#aside_settings_link', 'Enter');
+  await clock(page).advance(500);
+  await expect.poll(() => currentPanel(page)).toBe('settings_page');
+  await press(page, '#customize_settings_div', 'Enter');
+  await expect(page.locator('#settings_page.ui_current #d_s_10')).toBeVisible();
+  await page.context().setOffline(true);
+  const warning = page.locator('#warning_header');
+  await expect(warning).toHaveText('أنت غير متصل بالإنترنت حالياً');
+  // A finger's scroll leaves the next row's first box just under the title bar, where the warning
+  // lies; the focus is on the box before it.
+  await page.evaluate(() => {
+    const panel = document.querySelector<HTMLElement>('#settings_page.ui_current')!;
+    const box = panel.querySelector<HTMLElement>('#d_s_10')!;
+    panel.scrollTop += box.getBoundingClientRect().top - 52;
+    panel.querySelector<HTMLElement>('#n_j_u_9')!.focus({ preventScroll: true });
+  });
+  await page.keyboard.press('Tab');
+  const box = page.locator('#settings_page.ui_current #d_s_10');
+  await expect(box).toBeFocused();
+  const under = (await warning.boundingBox())!;
+  await expect.poll(async () => (await box.boundingBox())!.y).toBeGreaterThanOrEqual(under.y + under.height);
+});
+
 test.describe('popups take the focus and give it back', () => {
   test('the share popup: a dialog named by its title, the focus on its first choice, back on the share link', async ({
     page,
