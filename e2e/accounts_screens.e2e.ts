@@ -347,6 +347,42 @@ test('the about screen shows the site page with its scripts inert and its links 
   await expect(page.locator('#loader')).toBeHidden();
 });
 
+test("the about screen's title is 30 px high on one line and shows a longer one whole, above the page", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  const boxes = () =>
+    page.evaluate(() => {
+      const title = document.getElementById('about_header_div')!;
+      const body = document.getElementById('about_content_wrapper_div')!;
+      const text = title.querySelector('.site_markup')!;
+      return {
+        height: title.getBoundingClientRect().height,
+        textShown: text.getBoundingClientRect().bottom <= title.getBoundingClientRect().bottom + 0.5,
+        textHeight: text.getBoundingClientRect().height,
+        aboveBody: title.getBoundingClientRect().bottom <= body.getBoundingClientRect().top + 0.5,
+      };
+    });
+  server.control.set('get_page', {
+    answer: { s: '1', title: 'حول بلدية بلمارا', content: '<p>نص الصفحة</p>' },
+    times: 1,
+  });
+  await openApp(page);
+  await waitReady(page);
+  await openThroughMenu(page, '#aside_about_link', 'about_page');
+  await expect(page.locator('#about_header_div')).toHaveText('حول بلدية بلمارا');
+  expect((await boxes()).height).toBe(30);
+
+  const long = 'حول بلدية بلمارا: تاريخها ومجلسها البلدي وخدماتها ومشاريعها للأعوام القادمة';
+  server.control.set('get_page', { answer: { s: '1', title: long, content: '<p>نص الصفحة</p>' }, times: 1 });
+  await openThroughMenu(page, '#aside_about_link', 'about_page');
+  await expect(page.locator('#about_header_div')).toHaveText(long);
+  const shown = await boxes();
+  expect(shown.textHeight).toBeGreaterThan(30);
+  expect(shown).toMatchObject({ textShown: true, aboveBody: true });
+});
+
 test("a showing's late answer changes nothing in the about screen or the contact form shown again", async ({
   page,
   server,
