@@ -109,6 +109,36 @@ test('the back button closes the changer without keeping what it held, then asks
   await expect(page.locator('#close_app_popup_div')).toBeVisible();
 });
 
+test('a changer closed within its half second and another opened show only the field of the second, whose save keeps it', async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await accountScreenOfUser(page, openApp);
+  const closings = [
+    () => page.locator('#ui_modal_close').click(),
+    () => page.evaluate(() => window.belmarraTest.device.press('backbutton')),
+  ];
+  for (const close of closings) {
+    await page.locator('.account_changer_link[data-type="email"]').click();
+    await expect(page.locator('#ui_modal')).toBeVisible();
+    await close();
+    await expect(page.locator('#ui_modal')).toBeHidden();
+    await page.locator('.account_changer_link[data-type="password"]').click();
+    await clock(page).advance(500);
+    await expect(page.locator('#changer_password_div')).toBeVisible();
+    await expect(page.locator('#changer_email_div')).toBeHidden();
+    await expect(page.locator('#changer_type_txt')).toHaveValue('password');
+    await page.locator('#changer_password_txt').fill('samir-2');
+    await page.locator('#changer_temp_save_btn').click();
+    await expect(page.locator('#ui_modal')).toBeHidden();
+  }
+  await page.locator('#account_save_changes_link').click();
+  await expect.poll(() => server.requests('s_u_i').length).toBe(1);
+  expect(server.requests('s_u_i')[0].i).toMatchObject({ p: 'samir-2' });
+  expect(server.requests('s_u_i')[0].i).not.toHaveProperty('e');
+});
+
 test('closed by its save or by the back button, the changer leaves the account screen the current one, which the refresh link draws anew', async ({
   page,
   openApp,

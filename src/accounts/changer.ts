@@ -5,7 +5,7 @@ import { core } from '../core/core';
 import { framework, mark_screen_under_modal } from '../core/framework';
 import { type PageParams, pages } from '../core/pages';
 import { user } from '../core/user';
-import { scheduler } from '../platform/scheduler';
+import { scheduler, type TimerId } from '../platform/scheduler';
 import { ui } from '../platform/ui';
 import { country_options } from '../resources/data';
 import { panel_of, show, value_of, within } from './form';
@@ -23,10 +23,17 @@ function changer_type(value: unknown): ChangerType | null {
   return (TYPES as readonly unknown[]).includes(value) ? (value as ChangerType) : null;
 }
 
+/** The initializer of the latest opening, due 500 ms after it (null once it has run). */
+let pending_initializer: TimerId | null = null;
+
 /** Opens the changer for one value: the screen in the modal, then its initializer with the type. */
 export function open_changer(type: string): void {
   const known = changer_type(type);
   if (!known) return;
+  // An opening closed and followed by another within the half second would otherwise run its
+  // initializer on the next one too: the e-mail's field shown in the password's changer, and
+  // what was typed in it never kept.
+  if (pending_initializer !== null) scheduler.cancel(pending_initializer);
   ui.loadModalContent('changer.html', TITLES[known]);
   // A modal screen: the back button closes it, as it closes the video player, rather than
   // asking to leave the app with the changer left open.
@@ -34,7 +41,10 @@ export function open_changer(type: string): void {
   ui.offPanel('unload', end_have_back, 'changer_page');
   ui.onPanel('unload', end_have_back, 'changer_page');
   // The panel has no screen key (its initializer needs the type), so it is run by name here.
-  scheduler.after(500, () => pages.load('changer', { type: known }));
+  pending_initializer = scheduler.after(500, () => {
+    pending_initializer = null;
+    pages.load('changer', { type: known });
+  });
 }
 
 function end_have_back(): void {
