@@ -73,6 +73,48 @@ test.describe('the rows', () => {
     expect(broken).toBe(0);
   });
 
+  test("a long unbroken name, title and time from the site keep the row's flag, counts and the user wall's header word whole", async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    const word = 'بلمارا'.repeat(40);
+    const video = {
+      video_id: '5',
+      youtube_id: 'abc',
+      video_owner: '9',
+      full_name: word,
+      video_title: word,
+      likes: 123456789,
+      views: 987654321,
+      upload_time: word,
+      user_picture: 'FR',
+    };
+    server.control.set('get_user_videos', { answer: { s: '1', r: [video], m: '0', user_full_name: word } });
+    await openUserPage(page, server, openApp, '9');
+    /** How many lines each text of the element takes. */
+    const lines = (selector: string) =>
+      page.locator(selector).evaluate((el) =>
+        [...el.childNodes].map((node) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          return [node.textContent?.slice(0, 6), tops.size];
+        }),
+      );
+    // The word after the owner's name stays one word on one line.
+    expect((await lines('#user_wall_header_div')).at(-1)).toEqual([' Wall', 1]);
+    const shown = page.locator('#user_wall_videos_div .wall_video_div');
+    await expect(shown).toHaveCount(1);
+    expect((await shown.locator('.wall_video_owner_flag_img').boundingBox())?.width).toBe(24);
+    expect(await lines('#user_wall_videos_div .wall_video_likes_div')).toEqual([['123456', 1]]);
+    expect(await lines('#user_wall_videos_div .wall_video_views_div')).toEqual([['987654', 1]]);
+    const info = await shown.locator('.wall_video_info_wrapper_div').boundingBox();
+    const time = await shown.locator('.wall_video_post_time_div').boundingBox();
+    expect(time!.x).toBeGreaterThanOrEqual(info!.x);
+    expect(time!.x + time!.width).toBeLessThanOrEqual(info!.x + info!.width);
+  });
+
   test('a video id the player cannot take says why, and plays nothing', async ({ page, server, openApp }) => {
     await openWall(page, server, openApp);
     const picture = page.locator('#wall_videos_div .wall_video_img').first();
