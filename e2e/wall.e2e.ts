@@ -253,6 +253,14 @@ test.describe('likes, likers and views', () => {
     await expect(frame).toHaveAttribute('width', '390');
     await expect(frame).toHaveAttribute('height', '804');
     await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin allow-presentation');
+    // The frame spans the screen from its left edge, the controls at its sides in view.
+    expect(await frame.boundingBox()).toMatchObject({ x: 0, width: 390 });
+    // Its box, which spans the screen too, shows the keyboard's ring over the frame.
+    const box = page.locator('#video_player_wrapper_div');
+    await page.locator('#ui_modal_close').focus();
+    await page.keyboard.press('Tab');
+    await expect(box).toBeFocused();
+    expect(await box.evaluate((el) => getComputedStyle(el, '::after').borderTopWidth)).toBe('3px');
     await expect(page.locator('#ui_modal_title')).toHaveText('Football final 22');
     await expect(page.frameLocator('#video_player_video_iframe').locator('#stand_in_player')).toHaveAttribute(
       'data-video-id',
