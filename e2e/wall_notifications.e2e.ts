@@ -62,6 +62,23 @@ test.describe('the notifications', () => {
     await expect(page.locator('#user_wall_header_div')).toHaveText('Karim nassar Wall');
   });
 
+  test("a notification's picture the video service does not give keeps its shape beside a long title", async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await page.route('https://img.youtube.com/**', (route) => route.abort());
+    const title = 'بلمارا'.repeat(60);
+    const note = { video_id: '5', youtube_id: 'abc', like_owner: '31', full_name: 'layla haddad', video_title: title };
+    server.control.set('get_my_notifications', { answer: { s: '1', r: [note], m: '0' } });
+    await openWall(page, server, openApp);
+    await page.locator('#nav_notifications a').click();
+    const picture = page.locator('#notifications_notes_wrapper_div .my_video_img');
+    await expect(picture).toHaveAttribute('alt', title);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    expect(await picture.boundingBox()).toMatchObject({ width: 120, height: 90 });
+  });
+
   test('an empty first page says so; a failed further page can be asked again', async ({ page, server, openApp }) => {
     await openWall(page, server, openApp);
     server.control.set('get_my_notifications', { answer: { s: '0' }, times: 1 });
