@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { startServer } from '../server/server';
 import { currentPanel } from './core_helpers';
 import { clock, cutNetworkAfterVersionCheck, expect, test } from './fixtures';
+import { startToNews } from './procedural_helpers';
 import { fromSideMenu, tapMenuEntry } from './roads';
 
 // The app as an installed app: its service worker keeps its own files, and the network is
@@ -140,6 +141,39 @@ test('a later start with no network at all opens the app from its own files and 
   );
   expect(sitePicture).toBe('no network');
 });
+
+for (const shell of [
+  { name: 'app', path: '', start: async () => {} },
+  { name: 'procedural shell', path: 'procedural.html', start: startToNews },
+]) {
+  test(`the ${shell.name}'s back arrow shows on an item opened once the network went, before the worker keeps the files`, async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openApp(page, { path: shell.path });
+    await shell.start(page, server);
+    await expect(page.locator('#news_wrapper_div .news_title_span').first()).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await page.context().setOffline(true);
+    await page.locator('#news_wrapper_div .news_title_span').first().click();
+    await expect.poll(() => currentPanel(page)).toBe('news_details_page');
+    const back = page.locator('#back_button');
+    await expect(back).toBeVisible();
+    // The arrow is the button's only drawing: its picture must come without the network.
+    const drawn = await back.evaluate((button) => {
+      const picture = /url\("?([^")]+)"?\)/.exec(getComputedStyle(button, '::before').backgroundImage)?.[1];
+      if (!picture) return 0;
+      const img = new Image();
+      img.src = picture;
+      return img.decode().then(
+        () => img.naturalWidth,
+        () => 0,
+      );
+    });
+    expect(drawn).toBeGreaterThan(0);
+  });
+}
 
 test("a second build's worker waits while the app is open and takes over at the next start, removing the old files", async ({
   browser,
