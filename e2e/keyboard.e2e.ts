@@ -571,6 +571,34 @@ test.describe('the procedural shell', () => {
   });
 });
 
+/**
+ * How the browser's accessibility tree holds an element (what a screen reader is given): whether
+ * it is left out, why, and the text under it.
+ */
+async function accessibilityNode(
+  page: Page,
+  selector: string,
+): Promise<{ ignored: boolean; reasons: string[]; text: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+    const node = nodes[0];
+    const { nodes: below } = await cdp.send('Accessibility.queryAXTree', { nodeId, role: 'StaticText' });
+    return {
+      ignored: node?.ignored ?? true,
+      reasons: (node?.ignoredReasons ?? []).map((r) => r.name),
+      text: below
+        .filter((n) => !n.ignored)
+        .map((n) => String(n.name?.value ?? ''))
+        .join(''),
+    };
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Where the focus is: in the open menu, on a title of the screen on view, or elsewhere (its id). */
 const focusPlace = (page: Page): Promise<string> =>
   page.evaluate(() => {
@@ -633,6 +661,23 @@ for (const shell of ['app', 'procedural'] as const) {
       await expect(menu).not.toHaveClass(/ui_menu_open/);
       await expect(page.locator('#menu_button')).toBeFocused();
       await expect(page.locator('.ui_popup')).toHaveCount(0);
+    });
+
+    test('while it is open the live regions stay in the accessibility tree: the lost connection is heard', async ({
+      page,
+    }) => {
+      await press(page, '#menu_button', 'Enter');
+      await expect(page.locator('#right_aside')).toHaveClass(/ui_menu_open/);
+      expect(await page.locator('#content').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+      for (const region of ['#warning_header_announcer', '#loader_announcer'])
+        expect(await accessibilityNode(page, region)).toMatchObject({ ignored: false, reasons: [] });
+      await device(page).setOnline(false);
+      await expect(page.locator('#warning_header_announcer')).toHaveText(/غير متصل بالإنترنت/);
+      expect(await accessibilityNode(page, '#warning_header_announcer')).toMatchObject({
+        ignored: false,
+        text: expect.stringMatching(/غير متصل بالإنترنت/),
+      });
+      await device(page).setOnline(true);
     });
 
     test('an entry that opens no screen gives the focus back to the menu button; one that opens a screen gives it to its title', async ({

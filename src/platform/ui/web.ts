@@ -510,8 +510,8 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
 
   /**
    * While a side menu is open it is the only part of the shell the keyboard and a screen reader
-   * reach: everything beside it is inert (the warning header stays readable, the modal and the
-   * popups are above it anyway), its first entry has the focus, and Tab goes round inside it.
+   * reach: everything beside it is inert (the warning header and the live regions stay readable,
+   * the modal and the popups are above it anyway), its first entry has the focus, and Tab goes round inside it.
    */
   interface OpenMenu {
     menu: HTMLElement;
@@ -522,7 +522,9 @@ export function createScreenFramework(screens: ScreenSource = createScreenSource
   }
   let openMenu: OpenMenu | null = null;
   const menusKeepingTab = new WeakSet<HTMLElement>();
-  const STAYS_REACHABLE = '#warning_header, #ui_modal, .ui_popup_backdrop, .ui_mask, .ui_block';
+  // A live region too (the warning header's, the loading overlay's): made inert, it leaves the
+  // accessibility tree, and what it says while the menu is open (the lost connection) is never heard.
+  const STAYS_REACHABLE = '#warning_header, #ui_modal, .ui_popup_backdrop, .ui_mask, .ui_block, [aria-live]';
 
   const menuButton = (): HTMLElement | null => byId('menu_button');
 
