@@ -147,6 +147,27 @@ describe('warn_user', () => {
     core.warn_user('warning_header', '', 3);
     expect(region.textContent).toBe('');
   });
+
+  it('empties the live region when its message is hidden, so that nothing stale stays to be read and the same message comes anew', () => {
+    const h = header();
+    const region = document.createElement('div');
+    region.id = 'warning_header_announcer';
+    h.root.after(region);
+    core.warn_user('warning_header', 'يرجى إدخال البريد الإلكتروني', 0, 4000);
+    clock.advance(4000);
+    expect([visible(h.root), region.textContent]).toEqual([false, '']);
+    core.warn_user('warning_header', 'يرجى إدخال البريد الإلكتروني', 0, 4000);
+    expect(region.textContent).toBe('يرجى إدخال البريد الإلكتروني');
+    // A later message outlives the earlier one's timer, in the region as on screen.
+    core.warn_user('warning_header', 'جاري الإرسال', 1);
+    clock.advance(4000);
+    expect(region.textContent).toBe('جاري الإرسال');
+    // Cleared by the clearing call, and by a message shown for no time at all.
+    core.warn_user('warning_header', '', 0, 0);
+    expect(region.textContent).toBe('');
+    core.warn_user('warning_header', 'x', 0);
+    expect([visible(h.root), region.textContent]).toEqual([false, '']);
+  });
 });
 
 describe('default_error', () => {

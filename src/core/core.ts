@@ -405,12 +405,19 @@ export const core = {
     announce();
     const n = Number(time);
     const ms = Number.isFinite(n) && n > 0 ? n : 0;
+    // The hidden header's words leave the live region too: left there, a reader going through the
+    // page still came upon a message long gone (a form's hint after the field was filled), and the
+    // same message shown again changed nothing there to announce.
+    const end = (): void => {
+      hide(el);
+      if (announcer) announcer.textContent = '';
+    };
     // The clearing call (time 0) leaves the header hidden at once.
-    if (ms === 0) hide(el);
+    if (ms === 0) end();
     // A hide timer ends its own message only: a later message of any mode (a "sending…" waiting
     // for its answer, the offline warning) is hidden by its own timer or replaced, never cut short.
     scheduler.after(ms, () => {
-      if (shown_message.get(el) === serial) hide(el);
+      if (shown_message.get(el) === serial) end();
     });
   },
 };
