@@ -119,6 +119,10 @@ test('a shell page still being read is audited only once it is whole', async ({ 
   }
 });
 
+/** The elements that say which screen is on show (those the focus goes to), and the changer's. */
+const SCREEN_TITLES =
+  ':is(.page_header, .wall_screen_header_div, [data-screen-title], #changer_header_div):not(.site_markup *)';
+
 // Every screen file, shown the way the app's own links show one, to a user and to an
 // administrator (most other tests are a guest's): screens that no other test reaches are audited
 // too, and so is every screen added later.
@@ -156,6 +160,13 @@ for (const who of ['user', 'administrator'] as const) {
       await settled();
       if (screen === 'news_details.html')
         await expect(page.locator('#news_details_page .news_details_span img')).toHaveCount(2);
+      // The title a screen shows is a heading: a reader going from heading to heading finds it.
+      const panel = page.locator('#content > .panel.ui_current');
+      for (const title of await panel.locator(SCREEN_TITLES).filter({ visible: true }).all()) {
+        const words = (await title.innerText()).trim();
+        if (words !== '')
+          await expect(panel.getByRole('heading', { name: words }), `${screen}: ${words}`).toHaveCount(1);
+      }
       await audit.settle();
     }
     await page.locator('#menu_button').click();

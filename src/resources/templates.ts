@@ -41,7 +41,7 @@ export const tp_news_more =
 /** The full view of one news item. */
 export const tp_news_details =
   '<div class="news_details_div fill">' +
-  '<div id="news_details_title_div" class="page_header fill aright">{n_t}</div>' +
+  '<div id="news_details_title_div" class="page_header fill aright" role="heading" aria-level="2">{n_t}</div>' +
   '<div id="news_details_pic_div" class="fill acenter"></div>' +
   '<div id="news_details_div">' +
   '<div class="fill acenter"><img class="news_details_img" src="{n_p}" alt="" /></div>' +
