@@ -190,6 +190,15 @@ export function bind_custom_events(): void {
     event.preventDefault();
     open_picture(target as HTMLElement);
   });
+  // By the keyboard too: Enter or Space on such a picture (the text's markup is not the app's, so
+  // the shared tap binding leaves its keys alone).
+  delegate('kestro_picture_key', 'keydown', '.news_details_span', (text, event) => {
+    const key = (event as KeyboardEvent).key;
+    const target = event.target instanceof HTMLImageElement ? event.target : null;
+    if ((key !== 'Enter' && key !== ' ') || !target || !text.contains(target) || target.tabIndex < 0) return;
+    event.preventDefault();
+    open_picture(target);
+  });
   // The procedural shell's own links, which no screen binds: the header's menu button, and the
   // account entry screen from the side menu (after the two entries above told it what to show).
   delegate('kestro_menu_button', 'click', '#menu_button', () => ev_menu_swipe('toggle'));

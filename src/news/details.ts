@@ -53,6 +53,8 @@ export interface DetailsClient extends ClientContext {
   link_flags: LoadFlags;
   /** Runs once the request is built, with the item's id. */
   report(news_id: string): void;
+  /** Prepares each picture of the full text once its address is complete (a client where a tap opens it). */
+  prepare_picture?(picture: HTMLImageElement): void;
 }
 
 /** The app's own details screen: its configuration and user record. */
@@ -193,6 +195,7 @@ function draw_news_details(r: JsonRecord, wants_back: boolean, client: DetailsCl
         for (const img of text.querySelectorAll('img')) {
           const src = img.getAttribute('src');
           if (src) img.setAttribute('src', complete_picture_address(src, web_link));
+          client.prepare_picture?.(img);
         }
       },
     });
