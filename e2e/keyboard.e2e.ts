@@ -505,6 +505,33 @@ test('a control reached by Tab while the offline warning is up is scrolled out f
   await expect.poll(async () => (await box.boundingBox())!.y).toBeGreaterThanOrEqual(under.y + under.height);
 });
 
+for (const shell of ['app', 'procedural'] as const) {
+  test(`an urgent item, red on screen, says so to a screen reader; the others read as their titles (${shell} shell)`, async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    if (shell === 'app') await openApp(page);
+    else {
+      await openProcedural(page, openApp);
+      await startToNews(page, server);
+    }
+    const list = page.locator('#news_page.ui_current');
+    await expect(list.locator('.news_title_span').first()).toBeVisible();
+    const titles = list.locator('a.news_details_link:has(.news_title_span)');
+    const rows = await titles.evaluateAll((links) =>
+      links.map((link) => ({ urgent: link.classList.contains('urgent'), title: link.textContent?.trim() ?? '' })),
+    );
+    expect(rows.filter((r) => r.urgent).length).toBeGreaterThan(0);
+    expect(rows.filter((r) => !r.urgent).length).toBeGreaterThan(0);
+    for (const [n, row] of rows.entries()) {
+      await expect(titles.nth(n)).toHaveAccessibleName(row.urgent ? `عاجل: ${row.title}` : row.title);
+      // Nothing of it is on screen: the title shows as it was.
+      expect(await titles.nth(n).innerText()).toBe(row.title);
+    }
+  });
+}
+
 test.describe('popups take the focus and give it back', () => {
   test('the share popup: a dialog named by its title, the focus on its first choice, back on the share link', async ({
     page,
