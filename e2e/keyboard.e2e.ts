@@ -390,7 +390,10 @@ for (const shell of ['app', 'procedural'] as const) {
     await form.locator('#contactus_name_txt').fill('سمير الحاج');
     await form.locator('#contactus_email_txt').fill('samir@example.org');
     await form.locator('#contactus_departments_sel').selectOption({ index: 1 });
-    await form.locator('#suggest_radio').check();
+    // The reason's three choices are one group, which says what it asks.
+    const reasons = form.getByRole('radiogroup', { name: 'طبيعة الإتّصال' });
+    await expect(reasons.getByRole('radio')).toHaveCount(3);
+    await reasons.getByRole('radio', { name: 'اقتراح' }).check();
     await form.locator('#contactus_message_area').fill('الإنارة معطلة في الشارع');
     await press(page, '#contactus_page.ui_current #contactus_send_btn', 'Enter');
     await expect(form.locator('#contactus_hidden_div')).toBeVisible();
