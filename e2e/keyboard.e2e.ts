@@ -319,6 +319,22 @@ test.describe('the focus follows the screens', () => {
     expect(rings).toEqual(['none', 'solid']);
   });
 
+  test('the no-connection screen: its message is its title, a heading that takes the focus', async ({
+    page,
+    openApp,
+  }) => {
+    // The device reports no connection at start.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+    });
+    await openApp(page);
+    await expect.poll(() => currentPanel(page)).toBe('no_connection_page');
+    const message = page.locator('#no_connection_page #no_connection_message_div');
+    await expect(message).toHaveRole('heading');
+    await expect(message).toHaveAccessibleName('أنت غير متصل بالإنترنت حالياً');
+    await expect(message).toBeFocused();
+  });
+
   test('a screen without a title puts the focus on its first heading', async ({ page, openApp }) => {
     await openApp(page);
     await expect(page.locator('#news_page .news_title_span').first()).toBeVisible();
