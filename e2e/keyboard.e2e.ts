@@ -138,6 +138,20 @@ test.describe('the wall by the keyboard', () => {
   });
 });
 
+test("a wall row's count of views is read as views, not as the name of its play mark", async ({
+  page,
+  server,
+  openApp,
+}) => {
+  await openWall(page, server, openApp);
+  const views = page.locator('#wall_videos_div .wall_video_views_div').first();
+  const count = (await views.innerText()).trim();
+  expect(count).toMatch(/^\d+$/);
+  const row = page.locator('#wall_videos_div .wall_video_div').first();
+  expect(await row.ariaSnapshot()).toContain(`${count} views`);
+  expect(await row.ariaSnapshot()).not.toContain('▶');
+});
+
 test.describe("the wall's navigation bar to a screen reader", () => {
   test("the tab of the screen on show is the current one; the quiet tab says whether it is on, and its overlay's words are announced", async ({
     page,
