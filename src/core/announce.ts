@@ -4,7 +4,8 @@
 // `warn_user`, so the choice is made here once rather than at each of its many callers.
 import { languages, type TextKey } from '../resources/language';
 
-export type Urgency = 'polite' | 'assertive';
+/** `off`: the region takes the new text without saying it (a progress that goes on, already told). */
+export type Urgency = 'polite' | 'assertive' | 'off';
 
 /** The text table's entries that say something went wrong (not a form's hint to the user). */
 export const ERROR_TEXT_KEYS: readonly TextKey[] = [
@@ -39,7 +40,7 @@ function errors(): Set<string> {
 }
 
 /** How a message is announced when its caller does not say: errors interrupt, the rest waits. */
-export function urgency_of(message: string): Urgency {
+export function urgency_of(message: string): 'polite' | 'assertive' {
   return errors().has(message.trim()) ? 'assertive' : 'polite';
 }
 

@@ -188,6 +188,31 @@ describe('an upload answer', () => {
     big.succeed({ s: '1', r: 'big1.png' });
     expect(last_warning()).toBe(text_of('news_sender_image_uploaded'));
   });
+
+  it("is announced once: the first percentage is said, the next ones only written, then the upload's outcome is said", () => {
+    vi.stubGlobal('CSS', { escape: (id: string) => id });
+    document.body.insertAdjacentHTML(
+      'afterbegin',
+      '<div id="warning_header"><img id="warning_header_img" alt=""><span id="warning_header_span"></span></div>' +
+        '<div id="warning_header_announcer" aria-live="polite"></div>',
+    );
+    const region = document.getElementById('warning_header_announcer')!;
+    const said = () => [region.textContent, region.getAttribute('aria-live')];
+    upload('picture', 'file:///picked/1/big.png');
+    const [big] = media.transfers;
+    big.progress(10, 100);
+    expect(said()).toEqual(['10%', 'polite']);
+    for (const sent of [35, 60, 99]) {
+      big.progress(sent, 100);
+      expect(said()).toEqual([`${sent}%`, 'off']);
+    }
+    big.succeed({ s: '1', r: 'big1.png' });
+    expect(said()).toEqual(['تم رفع الملف بنجاح', 'polite']);
+    // A next upload's progress is told once again.
+    upload('picture', 'file:///picked/2/next.png');
+    media.transfers[1].progress(50, 100);
+    expect(said()).toEqual(['50%', 'polite']);
+  });
 });
 
 describe('the picker', () => {

@@ -96,6 +96,8 @@ export function video_entry(name: string): HTMLElement {
 
 /** The header message the uploads last wrote (a spinner at a start, a percentage). */
 let upload_message = -1;
+/** The header message that is the uploads' latest percentage (-1: none on show). */
+let percent_message = -1;
 
 /**
  * Writes an upload's spinner or percentage while the header shows the uploads' own message or
@@ -107,8 +109,18 @@ function show_progress(event: UploadProgress): void {
   const header = document.getElementById('warning_header');
   if (core.latest_message('warning_header') !== upload_message && header !== null && !header.hidden) return;
   const percent = Math.min(100, Math.floor((event.loaded / event.total) * 100));
-  core.warn_user('warning_header', `<span class="news_upload_progress">${percent}%</span>`, 1);
+  // A screen reader is told the first percentage, that an upload is under way, not every step of
+  // it after: each one read out queued dozens of numbers before the upload's outcome.
+  const goes_on = core.latest_message('warning_header') === percent_message;
+  core.warn_user(
+    'warning_header',
+    `<span class="news_upload_progress">${percent}%</span>`,
+    1,
+    undefined,
+    goes_on ? 'off' : undefined,
+  );
   upload_message = core.latest_message('warning_header');
+  percent_message = upload_message;
 }
 
 type Kind = 'picture' | 'video';
