@@ -63,21 +63,30 @@ test('account screen: a save answered without a known status or without changes 
   await expect(page.locator('#account_fullname_txt')).toHaveValue('سمير <i>الحاج</i>');
 });
 
+/** A guest's registration form, its fields filled and its terms accepted. */
+async function openRegistrationFilled(
+  page: Page,
+  openApp: (page: Page) => Promise<void>,
+  fields: [string, string][],
+): Promise<void> {
+  await startAsGuest(page, openApp);
+  await openEntryChoice(page, 'حساب جديد', 'reg_page');
+  for (const [field, value] of fields) await page.locator(field).fill(value);
+  await page.locator('#accept_terms_check').check();
+}
+
 test('registration: a refusal naming no field ends the notice; a success without a token leaves a guest', async ({
   page,
   server,
   openApp,
 }) => {
-  await startAsGuest(page, openApp);
-  await openEntryChoice(page, 'حساب جديد', 'reg_page');
   const fields: [string, string][] = [
     ['#reg_phone_txt', '70123456'],
     ['#reg_fullname_txt', 'ليلى <img src=x>'],
     ['#reg_nickname_txt', 'layla'],
     ['#reg_email_txt', 'layla@example.org'],
   ];
-  for (const [field, value] of fields) await page.locator(field).fill(value);
-  await page.locator('#accept_terms_check').check();
+  await openRegistrationFilled(page, openApp, fields);
   for (const answer of [{ s: '001' }, { s: '001', v: { n: '0', p: 1 } }]) {
     server.control.set('s', { answer, times: 1 });
     await page.locator('#reg_password_txt').fill('secret-1');
@@ -101,17 +110,13 @@ test('a registration success without a token that comes after the form was left 
   server,
   openApp,
 }) => {
-  await startAsGuest(page, openApp);
-  await openEntryChoice(page, 'حساب جديد', 'reg_page');
-  const fields: [string, string][] = [
+  await openRegistrationFilled(page, openApp, [
     ['#reg_phone_txt', '70123456'],
     ['#reg_fullname_txt', 'ليلى'],
     ['#reg_nickname_txt', 'layla'],
     ['#reg_password_txt', 'secret-1'],
     ['#reg_email_txt', 'layla@example.org'],
-  ];
-  for (const [field, value] of fields) await page.locator(field).fill(value);
-  await page.locator('#accept_terms_check').check();
+  ]);
   server.control.set('s', { answer: { s: '1' }, hold: true, times: 1 });
   await page.locator('#reg_btn').click();
   await expect.poll(() => server.control.heldCount('s')).toBe(1);
