@@ -65,22 +65,10 @@ function open_first_screen(normal: string, flags: LoadFlags): void {
     app.operation = '';
     const message = kv.get('message') ?? '';
     kv.remove('message');
-    // The first screen follows the popup however it is closed: closed by the back button, it
-    // would otherwise leave the splash panel on screen for good, with nothing to tap.
-    let opened = false;
-    const open_normal = (): void => {
-      if (opened) return;
-      opened = true;
-      framework.load_page(normal, flags);
-    };
-    framework.custom_alert(
-      'رسالة من الإدارة : ',
-      escape_html(message),
-      'OK',
-      open_normal,
-      undefined,
-      undefined,
-      open_normal,
+    // The first screen follows the popup however it is closed (its OK closes it too): closed by
+    // the back button, it would otherwise leave the splash panel on screen for good.
+    framework.custom_alert('رسالة من الإدارة : ', escape_html(message), 'OK', undefined, undefined, undefined, () =>
+      framework.load_page(normal, flags),
     );
     return;
   }

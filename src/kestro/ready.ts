@@ -221,15 +221,11 @@ export function ev_framework_ready(): void {
   else if (pending === 's') framework.load_page('news_details.html', BACKWARD);
   else if (pending === 'm') {
     const message = kv.get('message') ?? '';
-    // The news follows the popup however it is closed: closed by the back button, it would
-    // otherwise leave the start's page on screen for good, with nothing to tap.
-    let opened = false;
-    const open_news = (): void => {
-      if (opened) return;
-      opened = true;
-      framework.load_page('news.html', BACKWARD);
-    };
-    framework.custom_alert('رسالة من الإدارة', escape_html(message), 'OK', open_news, undefined, undefined, open_news);
+    // The news follows the popup however it is closed (its OK closes it too): closed by the back
+    // button, it would otherwise leave the start's page on screen for good.
+    framework.custom_alert('رسالة من الإدارة', escape_html(message), 'OK', undefined, undefined, undefined, () =>
+      framework.load_page('news.html', BACKWARD),
+    );
     kv.remove('message');
   } else load_news_later();
   framework.stop_loading();

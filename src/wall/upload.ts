@@ -9,6 +9,7 @@ import { device_media, type UploadRefusal } from '../core/media';
 import { states } from '../core/states';
 import { text_of } from '../core/texts';
 import { user } from '../core/user';
+import { well_formed } from '../platform/http/encode';
 import type { CapturedClip, UploadError, UploadProgress, UploadResult } from '../platform/media';
 import { media } from '../platform/media';
 import { scheduler } from '../platform/scheduler';
@@ -28,10 +29,6 @@ const PROGRESS_BAR =
   '<span id="upload_percent"></span>';
 
 const PROGRESS_AREA = 'upload_progress_div';
-
-// A lone surrogate cannot be percent-encoded (encoding it throws): in the token it becomes U+FFFD,
-// as the API's requests send it, so that the upload still starts and ends visibly.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** The progress area beside the warning header, made the first time an upload needs it. */
 function progress_area(): HTMLElement {
@@ -156,7 +153,9 @@ export function upload_user_video(
     hide_progress_area();
     return true;
   };
-  const address = `${app.config.upload_video_path ?? ''}?t=${encodeURIComponent(user.token.replace(LONE_SURROGATE, '\uFFFD'))}`;
+  // A lone surrogate in the token cannot be percent-encoded (encoding it throws): it goes as U+FFFD,
+  // as the API's requests send it, so that the upload still starts and ends visibly.
+  const address = `${app.config.upload_video_path ?? ''}?t=${encodeURIComponent(well_formed(user.token))}`;
   const not_sent = (): void => {
     if (end()) warn('The video could not be read', 4000);
   };

@@ -7,8 +7,13 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF
 // as a browser's own form submission does.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+/** `text` with each lone surrogate made U+FFFD: what can be percent-encoded, as the requests send it. */
+export function well_formed(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD');
+}
+
 function encodePart(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD')).replace(/%20/g, '+');
+  return encodeURIComponent(well_formed(text)).replace(/%20/g, '+');
 }
 
 function isScalar(value: FormValue): value is string | number | boolean | null {
