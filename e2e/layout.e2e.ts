@@ -88,8 +88,12 @@ test('the shell names its icon, and nothing a guest opens answers "not found"', 
 async function smallControls(page: Page, selectors: string[]): Promise<string[]> {
   const small: string[] = [];
   for (const selector of selectors) {
-    const box = await page.locator(selector).boundingBox();
-    if (!box || box.width < 24 || box.height < 24) small.push(`${selector} ${box?.width}x${box?.height}`);
+    // The laid-out size, not the box on screen: measured while a screen slides in, a transition's
+    // transform made a box of 24 pixels a fraction of a pixel narrower.
+    const box = await page
+      .locator(selector)
+      .evaluate((el) => ({ width: (el as HTMLElement).offsetWidth, height: (el as HTMLElement).offsetHeight }));
+    if (box.width < 24 || box.height < 24) small.push(`${selector} ${box.width}x${box.height}`);
   }
   return small;
 }
